@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS, resolveSettings } from './settings';
+
+describe('settings', () => {
+  it('uses the defaults when nothing is set', () => {
+    expect(resolveSettings({})).toEqual(DEFAULT_SETTINGS);
+  });
+
+  it('takes DORAVORA_ variables over the defaults', () => {
+    const s = resolveSettings({
+      DORAVORA_API_BASE_URL: 'https://scales.example.com/scalesCenter/',
+      DORAVORA_SIM_PORT: '9000',
+      DORAVORA_MANAGE_ACCESS_CODE: 'abcd123',
+      API_BASE_URL: 'https://ignored/scalesCenter/',
+    });
+    expect(s.API_BASE_URL).toBe('https://scales.example.com/scalesCenter/');
+    expect(s.SIM_PORT).toBe(9000);
+    expect(s.MANAGE_ACCESS_CODE).toBe('abcd123');
+  });
+
+  it.each([
+    ['DORAVORA_API_BASE_URL', 'http://scales.example.com/scalesCenter/'],
+    ['DORAVORA_API_BASE_URL', 'https://scales.example.com/scalesCenter'],
+    ['DORAVORA_MANAGE_ACCESS_CODE', 'abc1234'],
+    ['DORAVORA_CRASH_REPORT_APP_ID', '5A1B9C3E7F'],
+    ['DORAVORA_SIM_PORT', '80a'],
+    ['DORAVORA_TERMINAL', 'android'],
+  ])('refuses %s=%s', (key, value) => {
+    expect(() => resolveSettings({ [key]: value })).toThrow(key);
+  });
+});

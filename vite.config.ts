@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { resolveSettings } from './src/settings';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+export default defineConfig(({ mode }) => {
+  const settings = resolveSettings({ DORAVORA_APP_VERSION: pkg.version, ...process.env });
+  // The simulated terminal and its control hooks exist in development and test builds only.
+  const simTerminal = mode !== 'production' && settings.TERMINAL === 'sim';
+  return {
+    plugins: [react()],
+    define: {
+      __DORAVORA_SETTINGS__: JSON.stringify(settings),
+      __SIM_TERMINAL__: JSON.stringify(simTerminal),
+    },
+    server: { host: settings.HOST, port: settings.APP_PORT, strictPort: true },
+    preview: { host: settings.HOST },
+    build: {
+      // The terminals' system WebView is Chromium 69 or later.
+      target: ['es2017', 'chrome69'],
+      cssTarget: 'chrome69',
+      sourcemap: false,
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.tsx'],
+          },
+        },
+      ],
+    },
+  };
+});
