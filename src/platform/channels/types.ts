@@ -23,7 +23,10 @@ export interface MethodChannel {
 /** A named event channel ("serial_port/event"): a broadcast stream of values from the native half. */
 export interface EventChannel {
   readonly name: string;
-  receiveBroadcastStream(listener: (event: unknown) => void, onError?: (error: unknown) => void): Subscription;
+  receiveBroadcastStream(
+    listener: (event: unknown) => void,
+    onError?: (error: unknown) => void,
+  ): Subscription;
 }
 
 export interface Channels {

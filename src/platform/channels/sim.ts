@@ -1,0 +1,100 @@
+import { Listeners, type Subscription } from '../subscription';
+import {
+  PlatformChannelError,
+  type ChannelArguments,
+  type Channels,
+  type EventChannel,
+  type MethodChannel,
+} from './types';
+
+/** The native half of one method channel: answers a method call or throws. */
+export type MethodHandler = (method: string, args: ChannelArguments) => Promise<unknown> | unknown;
+
+export interface ChannelCall {
+  channel: string;
+  method: string;
+  /** The argument map exactly as the caller passed it (same object, key order intact). */
+  args: ChannelArguments;
+}
+
+type ChannelEvent = { kind: 'event'; value: unknown } | { kind: 'error'; error: unknown };
+
+export function missingPlugin(channel: string, method: string): PlatformChannelError {
+  return new PlatformChannelError(
+    'MissingPluginException',
+    `No implementation found for method ${method} on channel ${channel}`,
+  );
+}
+
+/** Plugin channels whose native halves are handlers set by the simulated terminal or a test. */
+export class SimChannels implements Channels {
+  readonly calls: ChannelCall[] = [];
+  private readonly _handlers = new Map<string, MethodHandler>();
+  private readonly _streams = new Map<string, Listeners<ChannelEvent>>();
+
+  /** Sets (or with undefined removes) the native half of a method channel. */
+  setMethodHandler(channel: string, handler: MethodHandler | undefined): void {
+    if (handler) this._handlers.set(channel, handler);
+    else this._handlers.delete(channel);
+  }
+
+  /** Sends one event to the current listeners of an event channel ("serial_port/event" …). */
+  emit(channel: string, event: unknown): void {
+    this._streams.get(channel)?.emit({ kind: 'event', value: event });
+  }
+
+  emitError(channel: string, error: unknown): void {
+    this._streams.get(channel)?.emit({ kind: 'error', error });
+  }
+
+  /** How many listeners an event channel has, so a test can check that a screen let go of it. */
+  listenerCount(channel: string): number {
+    return this._streams.get(channel)?.size ?? 0;
+  }
+
+  methodChannel(name: string): MethodChannel {
+    return {
+      name,
+      invokeMethod: <T>(method: string, args?: ChannelArguments) =>
+        this._invoke(name, method, args) as Promise<T>,
+    };
+  }
+
+  eventChannel(name: string): EventChannel {
+    return {
+      name,
+      receiveBroadcastStream: (listener, onError) => this._listen(name, listener, onError),
+    };
+  }
+
+  private async _invoke(channel: string, method: string, args: ChannelArguments): Promise<unknown> {
+    this.calls.push({ channel, method, args });
+    const handler = this._handlers.get(channel);
+    if (!handler) throw missingPlugin(channel, method);
+    try {
+      return await handler(method, args);
+    } catch (error) {
+      if (error instanceof PlatformChannelError) throw error;
+      throw new PlatformChannelError(
+        'PlatformException',
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+  }
+
+  private _listen(
+    channel: string,
+    listener: (event: unknown) => void,
+    onError?: (error: unknown) => void,
+  ): Subscription {
+    let stream = this._streams.get(channel);
+    if (!stream) {
+      stream = new Listeners<ChannelEvent>();
+      this._streams.set(channel, stream);
+    }
+    return stream.add((event) => {
+      if (event.kind === 'event') listener(event.value);
+      else onError?.(event.error);
+    });
+  }
+}

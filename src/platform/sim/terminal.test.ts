@@ -1,0 +1,106 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage } from '../kv/memory';
+import { SocketError } from '../connectivity/types';
+import {
+  createSimTerminal,
+  DEFAULT_SIM_TERMINAL_OPTIONS,
+  readSimTerminalOptions,
+  SIM_TERMINAL_OPTIONS_KEY,
+} from './terminal';
+
+beforeEach(() => {
+  vi.stubGlobal('localStorage', new MemoryStorage());
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('the simulated terminal', () => {
+  it('writes the captured console to the path the device-log plugin is given', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 1, 10, 0, 0, 123));
+    const { platform, control } = createSimTerminal();
+    console.log('[Test] hello', 3);
+    console.warn('[Test] careful');
+    const savePath = '/data/user/0/app/files/logs/20240301-sim-terminal-0001.txt';
+
+    const answer = await platform.channels
+      .methodChannel('tqface')
+      .invokeMethod('getAndroidLogcat', { savePath });
+
+    expect(answer).toBe(true);
+    const lines = (await platform.files.readText(savePath))!.split('\n');
+    expect(lines.slice(-2)).toEqual([
+      '2024-03-01 10:00:00.123 I [Test] hello 3',
+      '2024-03-01 10:00:00.123 W [Test] careful',
+    ]);
+    expect(control.systemLog().slice(-2)).toEqual(lines.slice(-2));
+    expect(control.channelCalls()).toEqual([
+      { channel: 'tqface', method: 'getAndroidLogcat', args: { savePath } },
+    ]);
+  });
+
+  it('captures the console once, however many terminals are made', () => {
+    const { control } = createSimTerminal();
+    createSimTerminal();
+    console.info('[Test] once');
+    expect(control.systemLog().filter((line) => line.endsWith('[Test] once'))).toHaveLength(1);
+  });
+
+  it('answers other device-log methods as not implemented', async () => {
+    const { platform } = createSimTerminal();
+    await expect(platform.channels.methodChannel('tqface').invokeMethod('clear')).rejects.toMatchObject({
+      code: 'MissingPluginException',
+    });
+  });
+
+  it('follows its options and control hooks', async () => {
+    const { platform, control } = createSimTerminal({
+      deviceIdFails: true,
+      model: 'MT6739',
+      connected: false,
+    });
+    await expect(platform.device.getUniqueId()).rejects.toThrow();
+    expect((await platform.device.getDeviceProperties()).model).toBe('MT6739');
+    await expect(platform.connectivity.lookupHost('www.baidu.com')).rejects.toBeInstanceOf(SocketError);
+
+    const changes: boolean[] = [];
+    platform.connectivity.onStatusChange((connected) => changes.push(connected));
+    control.setConnected(true);
+    expect(changes).toEqual([true]);
+    await expect(platform.connectivity.lookupHost('www.baidu.com')).resolves.toEqual(['127.0.0.1']);
+
+    await platform.screen.setLandscape();
+    await platform.screen.setFullScreen();
+    platform.crash.report('scale absent', 'detail');
+    control.attachUsb({ vendorId: 0x0403, productId: 0x6001, deviceName: 'rail' });
+    expect(control.screenCalls()).toEqual(['landscape', 'fullScreen']);
+    expect(control.crashReports()).toEqual([{ message: 'scale absent', detail: 'detail' }]);
+    expect(await platform.usb.listDevices()).toHaveLength(1);
+  });
+});
+
+describe('readSimTerminalOptions', () => {
+  it.each([
+    ['nothing stored', undefined, DEFAULT_SIM_TERMINAL_OPTIONS],
+    ['not JSON', '{oops', DEFAULT_SIM_TERMINAL_OPTIONS],
+    ['not an object', '7', DEFAULT_SIM_TERMINAL_OPTIONS],
+    [
+      'some fields',
+      '{"deviceId":"T-2","hostReachable":false}',
+      { ...DEFAULT_SIM_TERMINAL_OPTIONS, deviceId: 'T-2', hostReachable: false },
+    ],
+    ['fields of the wrong type', '{"deviceId":12,"connected":"no"}', DEFAULT_SIM_TERMINAL_OPTIONS],
+  ])('%s', (_what, text, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storage = new MemoryStorage(text === undefined ? {} : { [SIM_TERMINAL_OPTIONS_KEY]: text });
+    expect(readSimTerminalOptions(storage)).toEqual(expected);
+  });
+
+  it('reads nothing where there is no session storage', () => {
+    expect(readSimTerminalOptions()).toEqual(DEFAULT_SIM_TERMINAL_OPTIONS);
+  });
+});
