@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { resolveSettings } from './src/settings';
+import { resolveSettings } from './src/settings.ts';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig(({ mode }) => {
   const settings = resolveSettings({ DORAVORA_APP_VERSION: pkg.version, ...process.env });
@@ -24,6 +26,8 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
     },
     test: {
+      // Console output of the code under test is shown only for failing tests.
+      silent: 'passed-only',
       projects: [
         {
           extends: true,

@@ -62,7 +62,8 @@ export function resolveSettings(env: Record<string, string | undefined>): Settin
     const raw = env[SETTINGS_ENV_PREFIX + key];
     if (raw === undefined || raw === '') continue;
     if (typeof DEFAULT_SETTINGS[key] === 'number') {
-      if (!/^\d+$/.test(raw)) throw new Error(`${SETTINGS_ENV_PREFIX}${key} must be a whole number, got "${raw}"`);
+      if (!/^\d+$/.test(raw))
+        throw new Error(`${SETTINGS_ENV_PREFIX}${key} must be a whole number, got "${raw}"`);
       out[key] = parseInt(raw, 10);
     } else {
       out[key] = raw;

@@ -1,0 +1,84 @@
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import { startSimServer, type SimServer } from '../sim/server';
+import { launchChromium } from './chromium';
+import { E2E_OUT_DIR, E2E_SIM_PORT } from './config';
+
+export interface Stack {
+  sim: SimServer;
+  appUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** The simulator, the built application and a browser. */
+export async function startStack(): Promise<Stack> {
+  const sim = await startSimServer({ host: '127.0.0.1', port: E2E_SIM_PORT });
+  const server: PreviewServer = await preview({
+    configFile: 'vite.config.ts',
+    mode: 'test',
+    logLevel: 'warn',
+    build: { outDir: E2E_OUT_DIR },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const port = (server.httpServer.address() as AddressInfo).port;
+  const browser = await launchChromium();
+  return {
+    sim,
+    appUrl: `http://127.0.0.1:${port}/`,
+    browser,
+    async close() {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await sim.close();
+    },
+  };
+}
+
+export interface SimTerminalChoice {
+  deviceId?: string;
+  model?: string;
+  hostReachable?: boolean;
+  connected?: boolean;
+  deviceIdFails?: boolean;
+}
+
+export interface Terminal {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines the application printed. */
+  logs: string[];
+  /** Starts (or restarts) the application. */
+  start(): Promise<void>;
+}
+
+/** A terminal: one browser context (its own storage), the simulated terminal chosen before start. */
+export async function newTerminal(stack: Stack, choice: SimTerminalChoice = {}): Promise<Terminal> {
+  const context = await stack.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+  await context.addInitScript((value) => {
+    sessionStorage.setItem('doravora.simTerminal', value);
+  }, JSON.stringify(choice));
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  return {
+    context,
+    page,
+    logs,
+    async start() {
+      await page.goto(stack.appUrl);
+    },
+  };
+}
+
+/** Waits until the simulator has seen a request whose raw address starts with the given text. */
+export async function waitForRequest(sim: SimServer, rawUrlPrefix: string, timeoutMs = 10000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const found = sim.requests.find((r) => r.rawUrl.startsWith(rawUrlPrefix));
+    if (found) return found;
+    if (Date.now() > until) throw new Error(`no request to ${rawUrlPrefix}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -1,0 +1,75 @@
+// `npm run bench`: figures, not pass/fail.
+// - the production bundle's JavaScript, gzipped;
+// - navigation to first screen in headless Chromium at 6x CPU throttling (a low-end terminal), median of runs.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { build, preview } from 'vite';
+import { launchChromium } from '../e2e/chromium';
+import { startSimServer } from '../sim/server';
+
+const BENCH_SIM_PORT = 18687;
+const OUT_DIR = '.tmp/bench-dist';
+const RUNS = 7;
+
+process.env.DORAVORA_API_BASE_URL = `http://127.0.0.1:${BENCH_SIM_PORT}/scalesCenter/`;
+process.env.DORAVORA_LOG_UPLOAD_URL = `http://127.0.0.1:${BENCH_SIM_PORT}/logService`;
+await build({
+  configFile: 'vite.config.ts',
+  mode: 'production',
+  logLevel: 'warn',
+  build: { outDir: OUT_DIR, emptyOutDir: true },
+});
+
+const assets = join(OUT_DIR, 'assets');
+let raw = 0;
+let gzipped = 0;
+for (const name of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
+  const bytes = readFileSync(join(assets, name));
+  raw += bytes.length;
+  gzipped += gzipSync(bytes, { level: 9 }).length;
+}
+console.log(
+  `bundle JavaScript: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzipped / 1024).toFixed(1)} KiB gzipped`,
+);
+
+const sim = await startSimServer({ host: '127.0.0.1', port: BENCH_SIM_PORT });
+const server = await preview({
+  configFile: 'vite.config.ts',
+  mode: 'production',
+  logLevel: 'warn',
+  build: { outDir: OUT_DIR },
+  preview: { host: '127.0.0.1', port: 0, strictPort: false },
+});
+const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+const browser = await launchChromium();
+const times: number[] = [];
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => performance.getEntriesByName('doravora-first-screen').length > 0,
+      undefined,
+      {
+        timeout: 60000,
+      },
+    );
+    times.push(await page.evaluate(() => performance.getEntriesByName('doravora-first-screen')[0].startTime));
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await sim.close();
+}
+times.sort((a, b) => a - b);
+const median = times[Math.floor(times.length / 2)];
+console.log(
+  `navigation to first screen (6x CPU throttling, ${RUNS} runs): median ${median.toFixed(0)} ms ` +
+    `(min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`,
+);

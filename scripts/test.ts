@@ -1,0 +1,22 @@
+// `npm test`: type check, lint, unit and component tests, the production build and its ES2017 check,
+// then the browser tests. Stops at the first step that fails.
+import { spawnSync } from 'node:child_process';
+
+const steps: [string, string[]][] = [
+  ['type check', ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', ['npx', 'eslint', '.']],
+  ['unit and component tests', ['npx', 'vitest', 'run']],
+  ['production build', ['npx', 'vite', 'build']],
+  ['ES2017 check of the production bundle', ['npx', 'es-check', 'es2017', 'dist/**/*.js', '--module']],
+  ['browser tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+];
+
+for (const [name, command] of steps) {
+  console.log(`\n▶ ${name}: ${command.join(' ')}`);
+  const result = spawnSync(command[0], command.slice(1), { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n✖ ${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+console.log('\n✔ all checks passed');

@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppUtils } from '../../utils/appUtils';
+import { feedback, OVERLAY_GREEN, OVERLAY_RED, TOAST_COLORS } from './feedbackStore';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  feedback.reset();
+});
+afterEach(() => {
+  feedback.reset();
+  vi.useRealTimers();
+});
+
+describe('toasts', () => {
+  it.each([
+    ['error', TOAST_COLORS.error],
+    ['warn', TOAST_COLORS.warn],
+    ['Error', TOAST_COLORS.neutral],
+    ['', TOAST_COLORS.neutral],
+  ])('type %j shows background %s', (type, background) => {
+    AppUtils.toast('文本', { type });
+    expect(feedback.toast.value).toMatchObject({ text: '文本', background });
+  });
+
+  it('leaves after its time and can be cancelled', async () => {
+    AppUtils.toastError('失败');
+    vi.advanceTimersByTime(999);
+    expect(feedback.toast.value?.text).toBe('失败');
+    vi.advanceTimersByTime(1);
+    expect(feedback.toast.value).toBeUndefined();
+    AppUtils.toast('再来', { time: 5 });
+    await expect(AppUtils.cancelToast()).resolves.toBe(true);
+    expect(feedback.toast.value).toBeUndefined();
+  });
+});
+
+describe('loading overlay', () => {
+  it('an error state followed by a plain show is green again', () => {
+    AppUtils.easyLoadingShowError('刷新失败');
+    expect(feedback.overlay.value).toMatchObject({ kind: 'error', background: OVERLAY_RED });
+    AppUtils.easyLoadingShow();
+    expect(feedback.overlay.value).toMatchObject({
+      kind: 'loading',
+      message: '加载中...',
+      background: OVERLAY_GREEN,
+    });
+  });
+
+  it('success and error states leave after 2 s; the loading state stays until dismissed', () => {
+    AppUtils.easyLoadingShowSuccess();
+    expect(feedback.overlay.value?.message).toBe('刷新成功，重启应用生效');
+    vi.advanceTimersByTime(2000);
+    expect(feedback.overlay.value).toBeUndefined();
+    AppUtils.easyLoadingShow({ message: '数据获取中' });
+    vi.advanceTimersByTime(60000);
+    expect(feedback.overlay.value?.message).toBe('数据获取中');
+    AppUtils.easyLoadingDismiss();
+    expect(feedback.overlay.value).toBeUndefined();
+  });
+
+  it("an earlier success state's timer does not hide a later loading state", () => {
+    AppUtils.easyLoadingShowSuccess();
+    vi.advanceTimersByTime(1500);
+    AppUtils.easyLoadingShow({ message: '刷新中' });
+    vi.advanceTimersByTime(1000);
+    expect(feedback.overlay.value?.message).toBe('刷新中');
+  });
+});
+
+describe('banners', () => {
+  it('show in their style and leave by themselves', () => {
+    AppUtils.showTopErrorMsg('解锁失败');
+    AppUtils.showTopSuccessMsg('解锁成功');
+    expect(feedback.banners.value.map((b) => [b.kind, b.text])).toEqual([
+      ['error', '解锁失败'],
+      ['success', '解锁成功'],
+    ]);
+    vi.advanceTimersByTime(10000);
+    expect(feedback.banners.value).toEqual([]);
+  });
+});
+
+describe('isNumber', () => {
+  it.each([
+    ['12', true],
+    ['-0.25', true],
+    ['1e3', true],
+    [' 3.5 ', true],
+    ['', false],
+    ['1,5', false],
+    ['abc', false],
+    [undefined, false],
+  ])('%j → %s', (text, expected) => {
+    expect(AppUtils.isNumber(text)).toBe(expected);
+  });
+});

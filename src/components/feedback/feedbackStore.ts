@@ -1,0 +1,109 @@
+import { Store } from '../../utils/store';
+
+export const TOAST_COLORS = {
+  error: '#F44336',
+  warn: '#FFD740',
+  neutral: 'rgba(0, 0, 0, 0.45)',
+} as const;
+
+export interface ToastState {
+  id: number;
+  text: string;
+  background: string;
+  timeSeconds: number;
+}
+
+export interface BannerState {
+  id: number;
+  text: string;
+  kind: 'error' | 'success';
+}
+
+export const OVERLAY_GREEN = '#4CAF50';
+export const OVERLAY_RED = '#F44336';
+/** Success and error states of the loading overlay leave by themselves after this. */
+export const OVERLAY_RESULT_MS = 2000;
+export const BANNER_DISPLAY_MS = 3000;
+
+export interface OverlayState {
+  id: number;
+  kind: 'loading' | 'success' | 'error';
+  message: string;
+  background: string;
+}
+
+let nextId = 1;
+const timers = new Map<string, ReturnType<typeof setTimeout>>();
+
+function later(slot: string, ms: number, run: () => void): void {
+  const old = timers.get(slot);
+  if (old !== undefined) clearTimeout(old);
+  timers.set(
+    slot,
+    setTimeout(() => {
+      timers.delete(slot);
+      run();
+    }, ms),
+  );
+}
+
+function cancelLater(slot: string): void {
+  const old = timers.get(slot);
+  if (old !== undefined) clearTimeout(old);
+  timers.delete(slot);
+}
+
+/** What the feedback layer above all screens shows: one toast, top banners, the loading overlay. */
+export const feedback = {
+  toast: new Store<ToastState | undefined>(undefined),
+  banners: new Store<readonly BannerState[]>([]),
+  overlay: new Store<OverlayState | undefined>(undefined),
+
+  showToast(text: string, background: string, timeSeconds: number): void {
+    const id = nextId++;
+    this.toast.set({ id, text, background, timeSeconds });
+    later('toast', timeSeconds * 1000, () => {
+      if (this.toast.value?.id === id) this.toast.set(undefined);
+    });
+  },
+
+  cancelToast(): boolean {
+    cancelLater('toast');
+    this.toast.set(undefined);
+    return true;
+  },
+
+  showBanner(text: string, kind: BannerState['kind']): void {
+    const id = nextId++;
+    this.banners.update((list) => [...list, { id, text, kind }]);
+    later(`banner-${id}`, BANNER_DISPLAY_MS, () =>
+      this.banners.update((list) => list.filter((b) => b.id !== id)),
+    );
+  },
+
+  showOverlay(kind: OverlayState['kind'], message: string, background: string): void {
+    const id = nextId++;
+    this.overlay.set({ id, kind, message, background });
+    if (kind === 'loading') {
+      cancelLater('overlay');
+    } else {
+      later('overlay', OVERLAY_RESULT_MS, () => {
+        if (this.overlay.value?.id === id) this.overlay.set(undefined);
+      });
+    }
+  },
+
+  dismissOverlay(): void {
+    cancelLater('overlay');
+    this.overlay.set(undefined);
+  },
+
+  /** Clears everything (tests). */
+  reset(): void {
+    for (const timer of timers.values()) clearTimeout(timer);
+    timers.clear();
+    this.toast.set(undefined);
+    this.banners.set([]);
+    this.overlay.set(undefined);
+  },
+};

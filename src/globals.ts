@@ -1,0 +1,37 @@
+import type { AppParams } from './model/appParams';
+import type { HttpClient } from './utils/http';
+
+export const HEARTBEAT_PERIOD_MS = 1000;
+export const HEARTBEAT_COUNTDOWN_MS = 900000;
+
+/** Process-wide state; created once at start-up and never released. */
+export const appState = {
+  appParams: undefined as AppParams | undefined,
+  loopActionDioMillSecond: HEARTBEAT_PERIOD_MS,
+  misDioMillSecond: HEARTBEAT_COUNTDOWN_MS,
+  /** Time of the last token-client request, or of start-up, in ms since the epoch as decimal digits. */
+  beginTime: String(Date.now()),
+  checkDioTimer: undefined as ReturnType<typeof setInterval> | undefined,
+  heartbeatClient: undefined as HttpClient | undefined,
+  heartbeatDeviceId: '',
+  /** The top bar's production-date switch. */
+  isOpen: false,
+  _selectMainDate: undefined as Date | undefined,
+  /** Network printers found by the last search. */
+  searchIpList: [] as string[],
+
+  /** The top bar's production date; the moment of first use until the top bar sets it. */
+  get selectMainDate(): Date {
+    if (!this._selectMainDate) this._selectMainDate = new Date();
+    return this._selectMainDate;
+  },
+  set selectMainDate(value: Date) {
+    this._selectMainDate = value;
+  },
+};
+
+/** The terminal parameters; start-up builds them before any screen exists. */
+export function appParams(): AppParams {
+  if (!appState.appParams) throw new Error('terminal parameters are read before start-up built them');
+  return appState.appParams;
+}

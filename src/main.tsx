@@ -1,0 +1,69 @@
+import { createRoot } from 'react-dom/client';
+import { appState } from './globals';
+import { AppParamsService } from './model/appParams';
+import { chooseFirstScreen, MyApp } from './myApp';
+import { bindPlatform, platform, type Platform } from './platform';
+import { createBrowserPlatform } from './platform/browserPlatform';
+import { createSimTerminal, readSimTerminalOptions } from './platform/sim/terminal';
+import { SETTINGS } from './settings';
+import { AppUtils } from './utils/appUtils';
+import { nowText } from './utils/dates';
+import { startHeartbeat } from './utils/heartbeat';
+import './styles.css';
+
+// Static imports only: the bundle stays free of dynamic import(), and a production build, where
+// __SIM_TERMINAL__ is false, drops the simulated terminal as unused code.
+function createPlatform(): Platform {
+  if (__SIM_TERMINAL__) {
+    const terminal = createSimTerminal(readSimTerminalOptions());
+    (window as unknown as { __doravoraTerminal: unknown }).__doravoraTerminal = terminal.control;
+    return terminal.platform;
+  }
+  return createBrowserPlatform();
+}
+
+function errorDetail(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+/** Hands every uncaught error of the process and of the UI to the crash-report service. */
+function installErrorZone(): void {
+  window.addEventListener('error', (event) => {
+    platform().crash.report(String(event.message), errorDetail(event.error));
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    platform().crash.report('unhandled rejection', errorDetail(event.reason));
+  });
+}
+
+/** The start-up sequence; each step that is waited for completes before the next begins. */
+export async function main(): Promise<void> {
+  // 1. Bind to the platform before any channel, query or store is used.
+  bindPlatform(createPlatform());
+  const { kv, protectedStore, crash } = platform();
+  // 2. Open the key-value store (and the protected entries, decrypted into memory).
+  await kv.open();
+  await protectedStore.open();
+  // 4. Terminal parameters, the day's log file and the device configuration.
+  const params = await AppParamsService.appParams();
+  appState.appParams = params;
+  // 5.
+  console.log(`[${nowText()}][程序入口main appParams]：${params.toString()}`);
+  // 6. Landscape only; not waited for.
+  void AppUtils.settingAppHorizontalScreen();
+  // 8.–10. Heartbeat counters, client and timer.
+  startHeartbeat(params.deviceId);
+  // 11. The application element inside the error zone, then the crash-report service.
+  installErrorZone();
+  chooseFirstScreen();
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error) => crash.report('uncaught UI error', errorDetail(error)),
+    onCaughtError: (error) => crash.report('UI error', errorDetail(error)),
+  });
+  root.render(<MyApp />);
+  void crash.init(SETTINGS.CRASH_REPORT_APP_ID);
+  // 12. Hide the system bars; not waited for.
+  void AppUtils.settingFullScreen();
+}
+
+void main();

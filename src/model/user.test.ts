@@ -1,0 +1,151 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimServer } from '../../sim/server';
+import { confirmLogout } from '../components/loginOutDialog';
+import { feedback } from '../components/feedback/feedbackStore';
+import { navigatorKey } from '../navigation/navigator';
+import type { Platform } from '../platform';
+import { bindTestTerminal, realDelay, startBackend, until } from '../testing/backend';
+import { PermissionModule, User, UserService, isGranted } from './user';
+
+let sim: SimServer;
+let platform: Platform;
+
+beforeAll(async () => {
+  sim = await startBackend();
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(() => {
+  sim.reset();
+  platform = bindTestTerminal();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('User record', () => {
+  const json = {
+    userName: '管理员',
+    orgId: 'o1',
+    orgName: 'Tarnel食品有限公司',
+    userId: 'u1',
+    userNo: 'admin',
+    easBossName: null,
+    token: 'secret-token',
+    permissionModule: { permissionProcessing: '1', permissionStockout: '0', permissionProduce: 1 },
+  };
+
+  it('reads missing or null texts as empty, keeps the token, and never prints it', () => {
+    const user = User.fromJson(json);
+    expect(user.easBossName).toBe('');
+    expect(user.token).toBe('secret-token');
+    expect(user.permissionModule.permissionStockin).toBeUndefined();
+    expect(user.toString()).toBe(
+      'User:{userName: 管理员, orgId: o1, orgName: Tarnel食品有限公司, userId: u1, userNo: admin, permissionModule: ' +
+        'PermissionModule:{permissionProcessing: 1, permissionStockout: 0, permissionStockin: undefined, permissionProduce: undefined}}',
+    );
+    expect(Object.keys(user.toJson())).toEqual([
+      'userName',
+      'orgId',
+      'orgName',
+      'easBossName',
+      'userId',
+      'userNo',
+      'token',
+      'permissionModule',
+    ]);
+    expect(User.fromJson(user.toJson())).toEqual(user);
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    [' 1', false],
+    [undefined, false],
+  ])('permission %j granted: %s', (flag, granted) => {
+    expect(isGranted(new PermissionModule(flag).permissionProcessing)).toBe(granted);
+  });
+});
+
+describe('login', () => {
+  it('stores the user in protected storage and moves the account to the end of the name history', async () => {
+    await UserService.setUserNameCacheList(['admin', 'zhangsan']);
+    expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
+    expect(UserService.loginUser).toMatchObject({ userName: '管理员', userNo: 'admin' });
+    expect(UserService.loginUser?.permissionModule.permissionProduce).toBe('1');
+    expect(UserService.getUserNameCacheList()).toEqual(['zhangsan', 'admin']);
+    expect(platform.kv.getString('currentLoginUser')).toBeUndefined();
+    const request = sim.requests.find((r) => r.path.endsWith('/eapi/login'))!;
+    expect(request.rawUrl).toBe('/scalesCenter//eapi/login');
+    expect(request.body).toEqual({ username: 'admin', password: '123456', androidId: 'sim-terminal-0001' });
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it('sends the password exactly as given', async () => {
+    expect(await UserService.postLogin('admin', '123456 ')).toBe('用户名或密码错误');
+    expect(sim.requests[0].body).toMatchObject({ password: '123456 ' });
+  });
+
+  it.each([
+    ['a refusal with msg', { kind: 'code', code: 500, msg: '账号已停用' }, '账号已停用'],
+    ['code 200 without data', { kind: 'noData' }, 'success'],
+    ['code 200 without data or msg', { kind: 'code', code: 200 }, '未知错误'],
+    ['code 200 whose data lacks the user', { kind: 'data', data: { token: 't' } }, 'success'],
+    ['a refusal without msg', { kind: 'code', code: 500 }, '未知错误'],
+    ['a body that is not an object', { kind: 'nonObject', body: 'ok' }, '未知错误'],
+    ['an HTTP error status', { kind: 'status', status: 502 }, '服务异常'],
+  ])('%s gives %j and stores nothing', async (_name, fault, text) => {
+    sim.setFault('/eapi/login', fault as never);
+    expect(await UserService.postLogin('admin', '123456')).toBe(text);
+    expect(UserService.loginUser).toBeUndefined();
+    expect(UserService.getUserNameCacheList()).toEqual([]);
+  });
+});
+
+describe('logout', () => {
+  beforeEach(async () => {
+    expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
+    void navigatorKey.pushNamed('/home');
+    sim.clearRequests();
+  });
+
+  it('confirmed and accepted: the login goes and the login screen is the only screen', async () => {
+    await confirmLogout();
+    const request = sim.requests[0];
+    expect(request.rawUrl).toBe('/scalesCenter//logout');
+    expect(request.method).toBe('POST');
+    expect(request.headers.authorization).toBeTruthy();
+    expect(UserService.loginUser).toBeUndefined();
+    expect(navigatorKey.entries.map((e) => e.name)).toEqual(['/login']);
+    expect(UserService.getUserNameCacheList()).toEqual(['admin']);
+  });
+
+  it('a code 401 answer is a failed logout: banner, still logged in on the same screen', async () => {
+    sim.setFault('/logout', { kind: 'code', code: 401 });
+    await confirmLogout();
+    expect(UserService.loginUser).toBeDefined();
+    expect(navigatorKey.entries.map((e) => e.name)).toEqual(['/', '/home']);
+    expect(feedback.banners.value).toEqual([
+      expect.objectContaining({ kind: 'error', text: '退出登录失败' }),
+    ]);
+  });
+
+  it('a logout call that times out after 5000 ms is false', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    sim.setFault('/logout', { kind: 'stallHeaders' });
+    const result = UserService.postLoginOut();
+    await until(() => sim.requests.length === 1, 'the logout request');
+    await realDelay(50);
+    vi.advanceTimersByTime(5000);
+    expect(await result).toBe(false);
+  });
+
+  it('while it runs the blocking loading dialog "退出登录中" is shown, and closed after', async () => {
+    sim.setFault('/logout', { kind: 'stallHeaders', ms: 300 });
+    const done = confirmLogout();
+    expect(navigatorKey.top).toMatchObject({ kind: 'dialog', name: 'loading', barrierDismissible: false });
+    await done;
+    expect(navigatorKey.entries.some((e) => e.kind === 'dialog')).toBe(false);
+  });
+});

@@ -1,0 +1,74 @@
+import { createContext, useContext, useEffect } from 'react';
+import { FeedbackHost } from './components/feedback/FeedbackHost';
+import { UserService } from './model/user';
+import { navigatorKey, type RouteEntry } from './navigation/navigator';
+import { ROUTES } from './routes';
+import { useStore } from './utils/store';
+
+export const APP_TITLE = 'Doravora';
+
+/** The route entry a screen stands in; the home screen reads its argument. */
+export const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+export function useRoute(): RouteEntry | undefined {
+  return useContext(RouteContext);
+}
+
+function renderEntry(entry: RouteEntry) {
+  if (entry.build) return entry.build(entry);
+  const Screen = ROUTES[entry.name];
+  return Screen ? <Screen /> : null;
+}
+
+/** Sets the first route: the home screen when a logged-in user is stored, else the login screen. */
+export function chooseFirstScreen(): void {
+  navigatorKey.routeNames = new Set(Object.keys(ROUTES));
+  const First = UserService.loginUser ? ROUTES['/home'] : ROUTES['/login'];
+  navigatorKey.setInitial(() => <First />);
+}
+
+function NavigatorView() {
+  const entries = useStore(navigatorKey.stack);
+  const topPageIndex = entries.reduce((at, e, i) => (e.kind === 'page' ? i : at), -1);
+  return (
+    <>
+      {entries.map((entry, index) => {
+        if (entry.kind === 'page') {
+          // Pages below the top stay mounted (their state lives on) but are hidden.
+          return (
+            <section key={entry.id} className="route" hidden={index !== topPageIndex} data-route={entry.name}>
+              <RouteContext.Provider value={entry}>{renderEntry(entry)}</RouteContext.Provider>
+            </section>
+          );
+        }
+        return (
+          <div
+            key={entry.id}
+            className="dialog-barrier"
+            onClick={(event) => {
+              if (event.target === event.currentTarget && entry.barrierDismissible)
+                navigatorKey.remove(entry.id);
+            }}
+          >
+            <RouteContext.Provider value={entry}>{renderEntry(entry)}</RouteContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** The application element: the one navigator with its routes, and the feedback layer above it. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    // Read by the start-up benchmark.
+    performance.mark('doravora-first-screen');
+  }, []);
+  return (
+    <div className="app" lang="zh-CN">
+      <NavigatorView />
+      <FeedbackHost />
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator } from './navigator';
+
+function names(nav: AppNavigator): string[] {
+  return nav.entries.map((e) => e.name);
+}
+
+function fresh(): AppNavigator {
+  const nav = new AppNavigator();
+  nav.setInitial(() => null);
+  return nav;
+}
+
+describe('AppNavigator', () => {
+  it('starts with the first route named "/" and never pops it', () => {
+    const nav = fresh();
+    expect(names(nav)).toEqual(['/']);
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('pushing "/login" with removal down to a route named "/login" leaves only the login screen', () => {
+    const nav = fresh();
+    void nav.pushNamed('/home');
+    void nav.pushNamed('/processingMenus');
+    void nav.showDialog(() => null);
+    nav.pushNamedAndRemoveUntil('/login', (e) => e.name === '/login');
+    expect(names(nav)).toEqual(['/login']);
+  });
+
+  it('removal down to "/home" keeps the nearest home and what lies below it', () => {
+    const nav = fresh();
+    void nav.pushNamed('/home');
+    void nav.pushNamed('/otherMenus');
+    void nav.pushNamed('/home');
+    void nav.pushNamed('/materOut');
+    nav.pushNamedAndRemoveUntil('/home', (e) => e.name === '/home');
+    expect(names(nav)).toEqual(['/', '/home', '/otherMenus', '/home', '/home']);
+  });
+
+  it('closing twice after one dialog removes the dialog, then the screen below it', () => {
+    const nav = fresh();
+    void nav.pushNamed('/setting');
+    void nav.showDialog(() => null);
+    expect(nav.top?.kind).toBe('dialog');
+    nav.pop();
+    expect(names(nav)).toEqual(['/', '/setting']);
+    nav.pop();
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('a push resolves with the result its route is closed with', async () => {
+    const nav = fresh();
+    const result = nav.showDialog<string>(() => null);
+    nav.pop('chosen');
+    await expect(result).resolves.toBe('chosen');
+  });
+
+  it('replaces the topmost route and keeps the argument for the new one', () => {
+    const nav = fresh();
+    nav.pushReplacementNamed('/home', { version: 'checkUpdateVersion' });
+    expect(names(nav)).toEqual(['/home']);
+    expect(nav.top?.args).toEqual({ version: 'checkUpdateVersion' });
+  });
+
+  it('refuses a route name that is not in the table', () => {
+    const nav = fresh();
+    nav.routeNames = new Set(['/home']);
+    expect(() => nav.pushNamed('/nowhere')).toThrow('/nowhere');
+  });
+
+  it('a dialog can close itself wherever it stands, once', () => {
+    const nav = fresh();
+    void nav.showDialog(() => null);
+    const dialog = nav.top!;
+    void nav.pushNamed('/manage');
+    expect(nav.remove(dialog.id)).toBe(true);
+    expect(nav.remove(dialog.id)).toBe(false);
+    expect(names(nav)).toEqual(['/', '/manage']);
+  });
+});

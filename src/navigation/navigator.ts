@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react';
+import { Store } from '../utils/store';
+
+/**
+ * The application's one navigator, kept in memory: the address bar never selects a screen.
+ * Pages are named routes (or pages built directly, like the other-business material screen);
+ * dialogs are entries on the same stack, so closing the topmost entry closes a dialog first.
+ */
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly args?: unknown;
+  readonly kind: 'page' | 'dialog';
+  /** Builds a page that is not in the route table, or a dialog's content. */
+  readonly build?: (entry: RouteEntry) => ReactNode;
+  /** Whether a tap on the dialog's barrier closes it. */
+  readonly barrierDismissible?: boolean;
+}
+
+interface Pending {
+  resolve: (result: unknown) => void;
+}
+
+export class AppNavigator {
+  readonly stack = new Store<readonly RouteEntry[]>([]);
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+  /** Route names that have a page; set by the application element. */
+  routeNames: ReadonlySet<string> | undefined;
+
+  get entries(): readonly RouteEntry[] {
+    return this.stack.value;
+  }
+
+  get top(): RouteEntry | undefined {
+    const entries = this.entries;
+    return entries[entries.length - 1];
+  }
+
+  /** The topmost page (dialogs skipped). */
+  get topPage(): RouteEntry | undefined {
+    return [...this.entries].reverse().find((e) => e.kind === 'page');
+  }
+
+  /** Sets the first route, named "/". */
+  setInitial(build: (entry: RouteEntry) => ReactNode): void {
+    this._settleAll();
+    this.stack.set([this._entry('/', 'page', undefined, build)]);
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    this._checkName(name);
+    return this._push(this._entry(name, 'page', args));
+  }
+
+  pushPage<T = unknown>(name: string, build: (entry: RouteEntry) => ReactNode): Promise<T | undefined> {
+    return this._push(this._entry(name, 'page', undefined, build));
+  }
+
+  showDialog<T = unknown>(
+    build: (entry: RouteEntry) => ReactNode,
+    options: { name?: string; barrierDismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    const entry = { ...this._entry(options.name ?? 'dialog', 'dialog', undefined, build) };
+    return this._push({ ...entry, barrierDismissible: options.barrierDismissible ?? true });
+  }
+
+  /** Replaces the topmost entry by a named route. */
+  pushReplacementNamed(name: string, args?: unknown): void {
+    this._checkName(name);
+    const entries = this.entries;
+    const removed = entries[entries.length - 1];
+    this.stack.set([...entries.slice(0, -1), this._entry(name, 'page', args)]);
+    if (removed) this._settle(removed.id, undefined);
+  }
+
+  /**
+   * Pushes a named route and removes the entries beneath it down to the first one, from the top,
+   * for which `keep` is true; all of them when none is.
+   */
+  pushNamedAndRemoveUntil(name: string, keep: (entry: RouteEntry) => boolean, args?: unknown): void {
+    this._checkName(name);
+    const entries = [...this.entries];
+    const removed: RouteEntry[] = [];
+    while (entries.length && !keep(entries[entries.length - 1])) removed.push(entries.pop()!);
+    this.stack.set([...entries, this._entry(name, 'page', args)]);
+    for (const entry of removed) this._settle(entry.id, undefined);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Removes the topmost entry when there is one above the first; answers whether it did. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const entries = this.entries;
+    const removed = entries[entries.length - 1];
+    this.stack.set(entries.slice(0, -1));
+    this._settle(removed.id, result);
+    return true;
+  }
+
+  /** Removes a given entry wherever it stands (a dialog closing itself). */
+  remove(id: number, result?: unknown): boolean {
+    const entries = this.entries;
+    if (!entries.some((e) => e.id === id) || entries.length <= 1) return false;
+    this.stack.set(entries.filter((e) => e.id !== id));
+    this._settle(id, result);
+    return true;
+  }
+
+  contains(id: number): boolean {
+    return this.entries.some((e) => e.id === id);
+  }
+
+  private _push<T>(entry: RouteEntry): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this._pending.set(entry.id, { resolve: resolve as (result: unknown) => void });
+      this.stack.set([...this.entries, entry]);
+    });
+  }
+
+  private _entry(
+    name: string,
+    kind: RouteEntry['kind'],
+    args?: unknown,
+    build?: (entry: RouteEntry) => ReactNode,
+  ): RouteEntry {
+    return { id: this._nextId++, name, args, kind, build };
+  }
+
+  private _checkName(name: string): void {
+    if (this.routeNames && !this.routeNames.has(name)) throw new Error(`no route named ${name}`);
+  }
+
+  private _settle(id: number, result: unknown): void {
+    const pending = this._pending.get(id);
+    this._pending.delete(id);
+    pending?.resolve(result);
+  }
+
+  private _settleAll(): void {
+    for (const [id] of this._pending) this._settle(id, undefined);
+  }
+}
+
+/** The process-wide navigator key. */
+export const navigatorKey = new AppNavigator();

@@ -1,0 +1,50 @@
+import { API } from '../api/api';
+import { feedback } from '../components/feedback/feedbackStore';
+import { appState } from '../globals';
+import { AppParams } from '../model/appParams';
+import { navigatorKey } from '../navigation/navigator';
+import { bindPlatform, type Platform } from '../platform';
+import { createTestPlatform } from '../platform/memoryPlatform';
+import { startSimServer, type SimServer } from '../../sim/server';
+import { SETTINGS } from '../settings';
+
+/** A fresh test platform with terminal parameters, bound for the application code. */
+export function bindTestTerminal(
+  overrides: Partial<Platform> = {},
+  deviceId = 'sim-terminal-0001',
+): Platform {
+  const platform = createTestPlatform(overrides);
+  bindPlatform(platform);
+  appState.appParams = new AppParams(deviceId, '1.0.0', true, '', '/data/app/files', {
+    model: 'rk3288',
+    brand: 'sim',
+    device: 'sim',
+  });
+  navigatorKey.routeNames = undefined;
+  navigatorKey.setInitial(() => null);
+  feedback.reset();
+  return platform;
+}
+
+/** Starts the business-server simulator on a free loopback port and points the app's addresses at it. */
+export async function startBackend(): Promise<SimServer> {
+  const sim = await startSimServer({ host: '127.0.0.1', port: 0 });
+  API.BASE_URL = sim.baseUrl;
+  (SETTINGS as { LOG_UPLOAD_URL: string }).LOG_UPLOAD_URL = sim.logUploadUrl;
+  return sim;
+}
+
+/** Waits on the real event loop (works while timers are faked) until the check holds. */
+export async function until(check: () => boolean, what = 'condition', maxMs = 5000): Promise<void> {
+  const start = performance.now();
+  while (!check()) {
+    if (performance.now() - start > maxMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Lets real I/O run for a while without touching faked timers. */
+export async function realDelay(ms: number): Promise<void> {
+  const start = performance.now();
+  while (performance.now() - start < ms) await new Promise((resolve) => setImmediate(resolve));
+}

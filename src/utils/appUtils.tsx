@@ -1,0 +1,178 @@
+import { feedback, OVERLAY_GREEN, OVERLAY_RED, TOAST_COLORS } from '../components/feedback/feedbackStore';
+import { AweDialog, LoadingDialog } from '../components/feedback/dialogs';
+import { showLoginOutDialog } from '../components/loginOutDialog';
+import { showUploadLogDialog } from '../components/uploadLogDialog';
+import { navigatorKey } from '../navigation/navigator';
+import { platform, type Subscription } from '../platform';
+import { SocketError } from '../platform/connectivity/types';
+import { SETTINGS } from '../settings';
+import { nowText } from './dates';
+import type { HttpFailureKind } from './http';
+import { parseDouble } from './numbers';
+
+let overlayBackground = OVERLAY_GREEN;
+
+const FAILURE_EXPLANATIONS: Record<HttpFailureKind, string> = {
+  connectTimeout: '连接超时：在规定时间内未能打开地址',
+  sendTimeout: '发送超时：在规定时间内未能发出请求',
+  receiveTimeout: '接收超时：在规定时间内未能收到数据',
+  response: '响应异常：服务器返回了错误的状态码，例如404或503',
+  cancel: '请求取消：请求已被取消',
+  other: '其他异常：发生了未知错误',
+};
+
+/** The small operations through which screens talk to the operator and the device. */
+export const AppUtils = {
+  toast(text: string, options: { time?: number; type?: string } = {}): void {
+    const type = options.type ?? '';
+    const background =
+      type === 'error' ? TOAST_COLORS.error : type === 'warn' ? TOAST_COLORS.warn : TOAST_COLORS.neutral;
+    feedback.showToast(text, background, options.time ?? 1);
+  },
+
+  toastError(text: string): void {
+    AppUtils.toast(text, { type: 'error' });
+  },
+
+  async cancelToast(): Promise<boolean> {
+    return feedback.cancelToast();
+  },
+
+  showTopErrorMsg(text: string): void {
+    feedback.showBanner(text, 'error');
+  },
+
+  showTopSuccessMsg(text: string): void {
+    feedback.showBanner(text, 'success');
+  },
+
+  initEasyLoading(options: { backgroundColor?: string } = {}): void {
+    overlayBackground = options.backgroundColor ?? OVERLAY_GREEN;
+  },
+
+  easyLoadingShow(options: { message?: string } = {}): void {
+    AppUtils.initEasyLoading();
+    feedback.showOverlay('loading', options.message ?? '加载中...', overlayBackground);
+  },
+
+  easyLoadingShowSuccess(): void {
+    AppUtils.initEasyLoading();
+    feedback.showOverlay('success', '刷新成功，重启应用生效', overlayBackground);
+  },
+
+  easyLoadingShowError(text: string): void {
+    AppUtils.initEasyLoading({ backgroundColor: OVERLAY_RED });
+    feedback.showOverlay('error', text, overlayBackground);
+  },
+
+  easyLoadingDismiss(): void {
+    feedback.dismissOverlay();
+  },
+
+  /** The blocking loading dialog; a tap outside does not close it. */
+  showLoading(options: { content?: string } = {}): void {
+    const content = options.content ?? '加载中';
+    void navigatorKey.showDialog(() => <LoadingDialog content={content} />, {
+      name: 'loading',
+      barrierDismissible: false,
+    });
+  },
+
+  /** Removes the topmost route when there is one above the first. */
+  closeDialog(): void {
+    navigatorKey.pop();
+  },
+
+  showAweInfoDialog(action: () => void, body: string): void {
+    void navigatorKey.showDialog(
+      (entry) => (
+        <AweDialog
+          title="连接异常"
+          description=""
+          body={body}
+          button={{
+            text: '详情信息',
+            color: '#9E9E9E',
+            onPress: () => {
+              navigatorKey.remove(entry.id);
+              action();
+            },
+          }}
+          width={500}
+        />
+      ),
+      { name: 'aweInfo' },
+    );
+  },
+
+  showNotButtonAweDialog(
+    title: string,
+    description: string,
+    options: { dialogType?: 'info' | 'error' | 'success' | 'warning' } = {},
+  ): void {
+    void navigatorKey.showDialog(
+      () => <AweDialog title={title} description={description} dialogType={options.dialogType ?? 'info'} />,
+      { name: 'aweNoButton' },
+    );
+  },
+
+  /** Looks up the configured public host; false when the network is not usable. */
+  async ableNetwork(): Promise<boolean> {
+    try {
+      const addresses = await platform().connectivity.lookupHost(SETTINGS.NETWORK_TEST_HOST);
+      return addresses.length > 0 && addresses[0] !== '';
+    } catch (error) {
+      if (error instanceof SocketError) {
+        console.log(`[${nowText()}]not connected:${error.message}`);
+        return false;
+      }
+      throw error;
+    }
+  },
+
+  dataConnectChangeLister(listener: (connected: boolean) => void): Subscription {
+    return platform().connectivity.onStatusChange((connected) => {
+      console.log(connected ? 'Data connection is available.' : 'You are disconnected from the internet.');
+      listener(connected);
+    });
+  },
+
+  isNumber(text: string | null | undefined): boolean {
+    return parseDouble(text) !== undefined;
+  },
+
+  async settingFullScreen(): Promise<void> {
+    await platform().screen.setFullScreen();
+  },
+
+  async settingAppHorizontalScreen(): Promise<void> {
+    await platform().screen.setLandscape();
+  },
+
+  async getUDID(): Promise<string> {
+    try {
+      return await platform().device.getUniqueId();
+    } catch {
+      return '';
+    }
+  },
+
+  /** The logout confirmation of the top bar. */
+  showLoginOutDialog,
+
+  /** The log-upload dialog of the settings screen. */
+  showUploadLogDialog,
+
+  /** Reports one transport failure; the actions are for a connect, a receive and a send time-out. */
+  dioErrorHandle(
+    kind: HttpFailureKind,
+    onConnectTimeout?: () => void,
+    onReceiveTimeout?: () => void,
+    onSendTimeout?: () => void,
+  ): void {
+    console.log(`[dioErrorHandle] ${kind}: ${FAILURE_EXPLANATIONS[kind]}`);
+    if (kind === 'connectTimeout') onConnectTimeout?.();
+    else if (kind === 'receiveTimeout') onReceiveTimeout?.();
+    else if (kind === 'sendTimeout') onSendTimeout?.();
+  },
+};

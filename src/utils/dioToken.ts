@@ -1,0 +1,90 @@
+import { appState, HEARTBEAT_COUNTDOWN_MS } from '../globals';
+import { UserService } from '../model/user';
+import { AppUtils } from './appUtils';
+import { HttpClient, HttpFailure, type QueryParameters } from './http';
+import { isJsonObject, textOf, type JsonObject } from './json';
+
+/** The business server's answer to every operation. */
+export interface ResponseEnvelope extends JsonObject {
+  code?: unknown;
+  data?: unknown;
+  error?: unknown;
+  msg?: unknown;
+}
+
+/** The envelope's `error` text, else its `msg`, else the fallback. */
+export function envelopeText(envelope: ResponseEnvelope | undefined, fallback: string): string {
+  return textOf(envelope?.error) || textOf(envelope?.msg) || fallback;
+}
+
+function postponeHeartbeat(): void {
+  appState.beginTime = String(Date.now());
+  appState.misDioMillSecond = HEARTBEAT_COUNTDOWN_MS;
+}
+
+function authorization(): Record<string, string> {
+  return { Authorization: UserService.loginUser?.token ?? '' };
+}
+
+function loginExpired(): void {
+  UserService.clearSPAndReLogin();
+  AppUtils.toast('登录状态失效', { type: 'error' });
+}
+
+function transportFailure(label: string, error: unknown): void {
+  console.log(`[${label}]异常:${String(error)}`);
+  const kind = error instanceof HttpFailure ? error.kind : 'other';
+  AppUtils.dioErrorHandle(
+    kind,
+    () => AppUtils.toastError('连接超时'),
+    () => AppUtils.toastError('接收超时'),
+    () => AppUtils.toastError('发送超时'),
+  );
+}
+
+/** The client of every business-server operation that needs a logged-in operator. */
+export const DioToken = {
+  /** Answers the envelope when its `code` is 200; nothing otherwise. */
+  async get(url: string, query: QueryParameters = {}): Promise<ResponseEnvelope | undefined> {
+    postponeHeartbeat();
+    const client = new HttpClient({ connectTimeoutMs: 25000, receiveTimeoutMs: 25000 });
+    const label = `DioToken-get:${url}`;
+    let body: unknown;
+    try {
+      body = (await client.get(url, query, authorization())).data;
+    } catch (error) {
+      transportFailure(label, error);
+      return undefined;
+    }
+    console.log(`[[${label}]-response]=>${JSON.stringify(body)}`);
+    if (!isJsonObject(body)) return undefined;
+    if (body.code === 200) return body;
+    if (body.code === 401) {
+      loginExpired();
+    } else if (body.code === 500) {
+      AppUtils.toastError(textOf(body.error) ?? '');
+    }
+    return undefined;
+  },
+
+  /** Answers the envelope whatever its `code`, except 401; nothing without an answer. */
+  async post(url: string, data: JsonObject = {}): Promise<ResponseEnvelope | undefined> {
+    postponeHeartbeat();
+    const client = new HttpClient({ connectTimeoutMs: 10000, receiveTimeoutMs: 10000, sendTimeoutMs: 10000 });
+    const label = `DioToken-post:${url}`;
+    let body: unknown;
+    try {
+      body = (await client.postJson(url, data, authorization())).data;
+    } catch (error) {
+      transportFailure(label, error);
+      return undefined;
+    }
+    console.log(`[[${label}]-response]=>${JSON.stringify(body)}`);
+    if (!isJsonObject(body)) return undefined;
+    if (body.code === 401) {
+      loginExpired();
+      return undefined;
+    }
+    return body;
+  },
+};

@@ -1,0 +1,15 @@
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text member, or undefined when it is missing, null or not a text. */
+export function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** "Name:{a: 1, b: x}" — the text form of records. */
+export function recordText(name: string, fields: [string, unknown][]): string {
+  return `${name}:{${fields.map(([k, v]) => `${k}: ${v === undefined ? 'null' : String(v)}`).join(', ')}}`;
+}
