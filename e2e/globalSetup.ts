@@ -1,15 +1,21 @@
+import { rm } from 'node:fs/promises';
 import { build } from 'vite';
-import { E2E_OUT_DIR, E2E_SIM_PORT } from './config';
 
-/** Builds the application once in test mode (simulated terminal), pointed at the test simulator. */
-export default async function setup(): Promise<void> {
-  process.env.DORAVORA_API_BASE_URL = `http://127.0.0.1:${E2E_SIM_PORT}/scalesCenter/`;
-  process.env.DORAVORA_LOG_UPLOAD_URL = `http://127.0.0.1:${E2E_SIM_PORT}/logService`;
+/**
+ * Builds the application once per run in test mode (simulated terminal) into a folder of its own,
+ * so runs side by side do not share a build; the simulator's address is given to each page.
+ */
+export default async function setup(): Promise<() => Promise<void>> {
+  const outDir = `.tmp/e2e-dist-${process.pid}`;
+  process.env.DORAVORA_E2E_OUT_DIR = outDir;
   process.env.DORAVORA_TERMINAL = 'sim';
   await build({
     configFile: 'vite.config.ts',
     mode: 'test',
     logLevel: 'warn',
-    build: { outDir: E2E_OUT_DIR, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true },
   });
+  return async () => {
+    await rm(outDir, { recursive: true, force: true });
+  };
 }

@@ -3,7 +3,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { startSimServer, type SimServer } from '../sim/server';
 import { launchChromium } from './chromium';
-import { E2E_OUT_DIR, E2E_SIM_PORT } from './config';
 
 export interface Stack {
   sim: SimServer;
@@ -14,12 +13,12 @@ export interface Stack {
 
 /** The simulator, the built application and a browser. */
 export async function startStack(): Promise<Stack> {
-  const sim = await startSimServer({ host: '127.0.0.1', port: E2E_SIM_PORT });
+  const sim = await startSimServer({ host: '127.0.0.1', port: 0 });
   const server: PreviewServer = await preview({
     configFile: 'vite.config.ts',
     mode: 'test',
     logLevel: 'warn',
-    build: { outDir: E2E_OUT_DIR },
+    build: { outDir: process.env.DORAVORA_E2E_OUT_DIR },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   const port = (server.httpServer.address() as AddressInfo).port;
@@ -56,9 +55,16 @@ export interface Terminal {
 /** A terminal: one browser context (its own storage), the simulated terminal chosen before start. */
 export async function newTerminal(stack: Stack, choice: SimTerminalChoice = {}): Promise<Terminal> {
   const context = await stack.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
-  await context.addInitScript((value) => {
-    sessionStorage.setItem('doravora.simTerminal', value);
-  }, JSON.stringify(choice));
+  await context.addInitScript(
+    ([terminal, server]) => {
+      sessionStorage.setItem('doravora.simTerminal', terminal);
+      sessionStorage.setItem('doravora.simServer', server);
+    },
+    [
+      JSON.stringify(choice),
+      JSON.stringify({ apiBaseUrl: stack.sim.baseUrl, logUploadUrl: stack.sim.logUploadUrl }),
+    ],
+  );
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { appState } from './globals';
+import { API } from './api/api';
 import { AppParamsService } from './model/appParams';
 import { chooseFirstScreen, MyApp } from './myApp';
 import { bindPlatform, platform, type Platform } from './platform';
@@ -15,11 +16,30 @@ import './styles.css';
 // __SIM_TERMINAL__ is false, drops the simulated terminal as unused code.
 function createPlatform(): Platform {
   if (__SIM_TERMINAL__) {
+    pointAtTestServer();
     const terminal = createSimTerminal(readSimTerminalOptions());
     (window as unknown as { __doravoraTerminal: unknown }).__doravoraTerminal = terminal.control;
     return terminal.platform;
   }
   return createBrowserPlatform();
+}
+
+/**
+ * Development and test builds only: a browser test may point the app at its own simulator
+ * (`sessionStorage['doravora.simServer']` = {"apiBaseUrl", "logUploadUrl"}) before start.
+ */
+function pointAtTestServer(): void {
+  const text = sessionStorage.getItem('doravora.simServer');
+  if (!text) return;
+  try {
+    const given = JSON.parse(text) as { apiBaseUrl?: unknown; logUploadUrl?: unknown };
+    if (typeof given.apiBaseUrl === 'string') API.BASE_URL = given.apiBaseUrl;
+    if (typeof given.logUploadUrl === 'string') {
+      (SETTINGS as { LOG_UPLOAD_URL: string }).LOG_UPLOAD_URL = given.logUploadUrl;
+    }
+  } catch {
+    console.warn('[main] doravora.simServer is not JSON; using the built-in addresses');
+  }
 }
 
 function errorDetail(error: unknown): string {
