@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import { LOG_UPLOAD_PATH } from './faults';
 import type { MasterData, SimModel } from './model';
 import { isMultipartBody, type RecordedRequest } from './requests';
+import { SYNC_OPERATIONS } from './sync';
 
 /** A complete HTTP answer. */
 export interface Answer {
@@ -79,6 +80,7 @@ export const OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, Operat
   ['/eapi/base/warehouse/list', masterList('warehouseInfoVO')],
   ['/eapi/base/productionPlanType/list', masterList('productionPlanTypeInfoVO')],
   [LOG_UPLOAD_PATH, { method: 'POST', style: 'statusCode', tokenChecked: false, handle: logUpload }],
+  ...SYNC_OPERATIONS,
 ]);
 
 /**
