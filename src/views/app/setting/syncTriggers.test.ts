@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SimServer } from '../../../../sim/server';
+import { feedback, TOAST_COLORS } from '../../../components/feedback/feedbackStore';
+import { UserService } from '../../../model/user';
+import type { Platform } from '../../../platform';
+import { bindTestTerminal, startBackend } from '../../../testing/backend';
+import {
+  actionSync,
+  BUSINESS_SYNC_TRIGGERS,
+  MASTER_DATA_SYNC_TRIGGERS,
+  type SyncTrigger,
+} from './syncTriggers';
+
+let sim: SimServer;
+let platform: Platform;
+
+beforeAll(async () => {
+  sim = await startBackend();
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(async () => {
+  sim.reset();
+  platform = bindTestTerminal();
+  expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
+  sim.clearRequests();
+});
+
+const all: SyncTrigger[] = [...BUSINESS_SYNC_TRIGGERS, ...MASTER_DATA_SYNC_TRIGGERS];
+
+describe('synchronisation triggers', () => {
+  it.each(all.map((t) => [t.title, t] as const))(
+    '%s posts {} with the token and shows the answer',
+    async (_title, trigger) => {
+      await actionSync(trigger, 7);
+      const request = sim.requests[0];
+      const expectedUrl = '/scalesCenter/' + trigger.path + (trigger.byDays ? '?offDay=7' : '');
+      expect([request.method, request.rawUrl]).toEqual(['POST', expectedUrl]);
+      expect(request.body).toEqual({});
+      expect(request.headers.authorization).toBe(UserService.loginUser?.token);
+      expect(feedback.toast.value?.background).toBe(TOAST_COLORS.neutral);
+      expect(feedback.toast.value?.text).toContain('数据同步成功');
+      expect(feedback.overlay.value).toBeUndefined();
+    },
+  );
+
+  it.each([0, 30])('offDay %d is sent as written', async (days) => {
+    await actionSync(BUSINESS_SYNC_TRIGGERS[0], days);
+    expect(sim.requests[0].query).toEqual({ offDay: String(days) });
+  });
+
+  it.each([
+    [
+      'code 500 with an error text',
+      { kind: 'code', code: 500, error: '同步任务执行中', msg: 'x' },
+      '同步任务执行中',
+    ],
+    [
+      'code 500 with an empty error and a msg',
+      { kind: 'code', code: 500, error: '', msg: 'EAS连接失败' },
+      'EAS连接失败',
+    ],
+    ['code 500 without texts', { kind: 'code', code: 500 }, '同步失败'],
+    ['no answer', { kind: 'status', status: 502 }, '同步失败'],
+    ['code 401', { kind: 'code', code: 401 }, '同步失败'],
+  ])('%s shows the error toast %j and hides the overlay', async (_name, fault, text) => {
+    sim.setFault(MASTER_DATA_SYNC_TRIGGERS[0].path, fault as never);
+    await actionSync(MASTER_DATA_SYNC_TRIGGERS[0], 3);
+    expect(feedback.toast.value).toMatchObject({ text, background: TOAST_COLORS.error });
+    expect(feedback.overlay.value).toBeUndefined();
+  });
+
+  it('changes nothing on the terminal', async () => {
+    await platform.kv.setStringList('materialList', ['{"id":1}']);
+    const before = platform.kv.keys().map((k) => [k, platform.kv.getString(k)]);
+    await actionSync(MASTER_DATA_SYNC_TRIGGERS[0], 3);
+    expect(platform.kv.keys().map((k) => [k, platform.kv.getString(k)])).toEqual(before);
+  });
+
+  it('a second tap on the same item while it runs sends nothing more', async () => {
+    sim.setFault(BUSINESS_SYNC_TRIGGERS[1].path, { kind: 'stallHeaders', ms: 200 });
+    const first = actionSync(BUSINESS_SYNC_TRIGGERS[1], 1);
+    await actionSync(BUSINESS_SYNC_TRIGGERS[1], 1);
+    await first;
+    expect(sim.requests).toHaveLength(1);
+  });
+});
