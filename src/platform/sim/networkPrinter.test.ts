@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { SimChannels } from '../channels/sim';
+import { MemoryFiles } from '../files/memory';
+import { registerSimNetworkPrinter } from './networkPrinter';
+
+function setUp() {
+  const channels = new SimChannels();
+  const files = new MemoryFiles();
+  const printer = registerSimNetworkPrinter(channels, files, { addresses: ['10.0.0.5', '10.0.0.6'] });
+  const call = (method: string, args?: Record<string, unknown>) =>
+    channels.methodChannel('kp_print_plugin').invokeMethod(method, args);
+  return { files, printer, call };
+}
+
+describe('the simulated network printer', () => {
+  it('reports its printers to a search, one map per address', async () => {
+    const { call } = setUp();
+    expect(await call('search')).toMatchObject([{ address: '10.0.0.5' }, { address: '10.0.0.6' }]);
+  });
+
+  it('prints an image that exists at a printer’s address and records it', async () => {
+    const { files, printer, call } = setUp();
+    await files.writeBytes('/img/a.png', new Uint8Array(12));
+    expect(await call('printImage', { imagePath: '/img/a.png', ip: '10.0.0.6' })).toEqual({ state: true });
+    expect(printer.images()).toEqual([{ imagePath: '/img/a.png', ip: '10.0.0.6', size: 12 }]);
+  });
+
+  it.each([
+    ['no printer at the address', '', '/img/a.png'],
+    ['no image at the path', '10.0.0.5', '/img/missing.png'],
+  ])('answers "state" false for %s and records nothing', async (_what, ip, imagePath) => {
+    const { files, printer, call } = setUp();
+    await files.writeBytes('/img/a.png', new Uint8Array(1));
+    expect(await call('printImage', { imagePath, ip })).toMatchObject({ state: false });
+    expect(printer.images()).toEqual([]);
+  });
+
+  it('answers "state" false for as many prints as it was told to fail, then prints again', async () => {
+    const { files, printer, call } = setUp();
+    await files.writeBytes('/a.png', new Uint8Array(1));
+    printer.failNext(2);
+    const states = [];
+    for (let i = 0; i < 3; i++)
+      states.push(
+        ((await call('printImage', { imagePath: '/a.png', ip: '10.0.0.5' })) as { state: boolean }).state,
+      );
+    expect(states).toEqual([false, false, true]);
+  });
+});
