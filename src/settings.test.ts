@@ -25,6 +25,7 @@ describe('settings', () => {
     ['DORAVORA_CRASH_REPORT_APP_ID', '5A1B9C3E7F'],
     ['DORAVORA_SIM_PORT', '80a'],
     ['DORAVORA_TERMINAL', 'android'],
+    ['DORAVORA_APP_CERT_SHA256', 'ab'.repeat(31)],
   ])('refuses %s=%s', (key, value) => {
     expect(() => resolveSettings({ [key]: value })).toThrow(key);
   });

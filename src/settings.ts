@@ -18,6 +18,8 @@ export interface Settings {
   APP_ID: string;
   /** Version name of this build. */
   APP_VERSION: string;
+  /** SHA-256 fingerprint of the certificate the application is signed with (64 hexadecimal digits). */
+  APP_CERT_SHA256: string;
   /** "sim": the simulated terminal (development and tests); "browser": the terminal's own services. */
   TERMINAL: 'sim' | 'browser';
   /** Address and ports used by `npm start`. */
@@ -36,6 +38,7 @@ export const DEFAULT_SETTINGS: Settings = {
   MANAGE_ACCESS_CODE: 'tqsc246',
   APP_ID: 'com.doravora.tq_picking',
   APP_VERSION: '1.0.0',
+  APP_CERT_SHA256: '0dc44ee78b2f62d4f75e18537aeaedd7da7d456ccc786a1b0fd38b9e147ebc95',
   TERMINAL: 'sim',
   HOST: '127.0.0.1',
   APP_PORT: 5173,
@@ -52,6 +55,10 @@ const CHECKS: Partial<Record<keyof Settings, [RegExp, string]>> = {
   ],
   CRASH_REPORT_APP_ID: [/^[0-9a-f]{10}$/, '10 lower-case hexadecimal characters'],
   MANAGE_ACCESS_CODE: [/^[a-z]{4}\d{3}$/, '4 lower-case letters followed by 3 digits'],
+  APP_CERT_SHA256: [
+    /^[0-9a-fA-F]{2}(:?[0-9a-fA-F]{2}){31}$/,
+    '64 hexadecimal digits (pairs may be joined by ":")',
+  ],
   TERMINAL: [/^(sim|browser)$/, '"sim" or "browser"'],
 };
 

@@ -4,6 +4,7 @@ import { BrowserConnectivity } from './connectivity/browser';
 import { ConsoleCrashReport } from './crash/browser';
 import { BrowserDeviceInfo } from './device/browser';
 import { IndexedDbFiles } from './files/browser';
+import { BrowserInstaller } from './installer/browser';
 import { LocalStorageKeyValueStore } from './kv/browser';
 import { WebCryptoProtectedStore } from './protected/browser';
 import { BrowserScreen } from './screen/browser';
@@ -21,5 +22,6 @@ export function createBrowserPlatform(): Platform {
     files: new IndexedDbFiles(),
     crash: new ConsoleCrashReport(),
     usb: new BrowserUsb(),
+    installer: new BrowserInstaller(),
   };
 }

@@ -3,6 +3,7 @@ import type { Connectivity } from './connectivity/types';
 import type { CrashReport } from './crash/types';
 import type { DeviceInfo } from './device/types';
 import type { Files } from './files/types';
+import type { Installer } from './installer/types';
 import type { KeyValueStore } from './kv/types';
 import type { ProtectedStore } from './protected/types';
 import type { ScreenMode } from './screen/types';
@@ -21,6 +22,8 @@ export interface Platform {
   files: Files;
   crash: CrashReport;
   usb: Usb;
+  /** The system package installer; a platform without one leaves it out. */
+  installer?: Installer;
 }
 
 let current: Platform | undefined;

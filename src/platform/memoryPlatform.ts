@@ -4,6 +4,7 @@ import { SimConnectivity } from './connectivity/sim';
 import { SimCrash } from './crash/sim';
 import { SimDeviceInfo } from './device/sim';
 import { MemoryFiles } from './files/memory';
+import { SimInstaller } from './installer/sim';
 import { LocalStorageKeyValueStore } from './kv/browser';
 import { MemoryStorage } from './kv/memory';
 import { MemoryProtectedStore } from './protected/memory';
@@ -21,6 +22,7 @@ export interface TestPlatform extends Platform {
   files: MemoryFiles;
   crash: SimCrash;
   usb: SimUsb;
+  installer: SimInstaller;
 }
 
 type WithOverrides<O extends Partial<Platform>> = Omit<TestPlatform, keyof O> & {
@@ -36,6 +38,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
 ): WithOverrides<O> {
   const kv = new LocalStorageKeyValueStore(new MemoryStorage());
   kv.load();
+  const files = new MemoryFiles();
   const services: TestPlatform = {
     channels: new SimChannels(),
     kv,
@@ -43,9 +46,11 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     device: new SimDeviceInfo(),
     screen: new SimScreen(),
     connectivity: new SimConnectivity(),
-    files: new MemoryFiles(),
+    files,
     crash: new SimCrash(),
     usb: new SimUsb(),
+    // Installs read the files the platform really has, the overriding service included.
+    installer: new SimInstaller(overrides?.files ?? files),
   };
   for (const [name, service] of Object.entries(overrides ?? {})) {
     if (service !== undefined) (services as unknown as Record<string, unknown>)[name] = service;
