@@ -20,6 +20,7 @@ import {
   splitTarget,
   type RecordedRequest,
 } from './requests';
+import { SimVersions } from './version';
 
 export type { Fault, FaultKind } from './faults';
 export type { SimModel } from './model';
@@ -52,6 +53,8 @@ export interface SimServer {
   /** State back to the seed; faults and recorded requests cleared. */
   reset(): void;
   readonly model: SimModel;
+  /** The newest version of the application, its packages and the versions reported after updates. */
+  readonly versions: SimVersions;
   /** Stops listening and destroys every open socket, stalled ones included. */
   close(): Promise<void>;
 }
@@ -65,6 +68,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
   const log = options.log;
   const model = new SimModel();
   const faults = new FaultTable();
+  const versions = new SimVersions();
   const requests: RecordedRequest[] = [];
   const preflights: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
@@ -76,6 +80,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
   };
   const reset = () => {
     model.reset();
+    versions.reset();
     faults.clear();
     clearRequests();
   };
@@ -97,7 +102,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     });
 
   const answerOperation = async (key: string | undefined, request: RecordedRequest): Promise<Answer> => {
-    const operation = key === undefined ? undefined : OPERATIONS.get(key);
+    const operation = key === undefined ? undefined : (OPERATIONS.get(key) ?? versions.operation(key));
     if (!operation) return frameworkError(404, request.path);
     if (operation.method !== request.method) return frameworkError(405, request.path);
     if (operation.tokenChecked && !model.session(request.headers.authorization))
@@ -136,7 +141,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
         reset();
         return json({ ok: true });
       default:
-        return frameworkError(404, path);
+        return versions.control(route, body) ?? frameworkError(404, path);
     }
   };
 
@@ -244,6 +249,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     clearFaults: () => faults.clear(),
     reset,
     model,
+    versions,
     close() {
       closing ??= new Promise<void>((resolve) => {
         server.close(() => resolve());
