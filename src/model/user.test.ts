@@ -5,6 +5,12 @@ import { feedback } from '../components/feedback/feedbackStore';
 import { navigatorKey } from '../navigation/navigator';
 import type { Platform } from '../platform';
 import { bindTestTerminal, realDelay, startBackend, until } from '../testing/backend';
+import { MASTER_DATA_CACHE_KEYS } from './base/masterDataKeys';
+import { Customer, CustomerService } from './base/customer';
+import { MaterService } from './base/mater';
+import { TareService } from './base/tare';
+import { WarehouseService } from './base/warehouse';
+import { UserSelectCustomerService } from './base/userSelect';
 import { PermissionModule, User, UserService, isGranted } from './user';
 
 let sim: SimServer;
@@ -147,5 +153,128 @@ describe('logout', () => {
     expect(navigatorKey.top).toMatchObject({ kind: 'dialog', name: 'loading', barrierDismissible: false });
     await done;
     expect(navigatorKey.entries.some((e) => e.kind === 'dialog')).toBe(false);
+  });
+});
+
+describe('master-data fetch after login', () => {
+  const OP = '/eapi/base/getBaseInfo';
+  const cacheTexts = () => MASTER_DATA_CACHE_KEYS.map((key) => platform.kv.getStringList(key) ?? []);
+
+  beforeEach(async () => {
+    expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
+    await CustomerService.setCustomerListCache([new Customer({ easId: 'OLD', name: '旧客户' })]);
+    sim.clearRequests();
+  });
+
+  it('replaces all eight caches from one authenticated request', async () => {
+    expect(await UserService.getBaseInfo()).toBe(true);
+    expect(sim.requests.map((r) => r.rawUrl)).toEqual(['/scalesCenter//eapi/base/getBaseInfo']);
+    expect(sim.requests[0].headers.authorization).toBe(UserService.loginUser!.token);
+    expect(cacheTexts().map((texts) => texts.length)).toEqual([6, 7, 14, 4, 4, 4, 4, 5]);
+    expect(MaterService.getMaterialListCache()[0]).toMatchObject({
+      materialId: 'M1001',
+      materialNamePY: 'zqtr',
+    });
+    expect(TareService.getTareListCache()[2].showName).toBe('不锈钢托盘-3.0斤');
+    expect(WarehouseService.getWarehouseById('WH107')?.warehouseTypeNum).toBeUndefined();
+    expect(CustomerService.getCustomerListCache().map((c) => c.easId)).not.toContain('OLD');
+  });
+
+  it('eight empty lists give true and leave every cache empty', async () => {
+    const empty = Object.fromEntries(
+      Object.keys(sim.model.masterData).map((member) => [member, [] as unknown[]]),
+    );
+    sim.setFault(OP, { kind: 'data', data: empty });
+    expect(await UserService.getBaseInfo()).toBe(true);
+    expect(cacheTexts()).toEqual(MASTER_DATA_CACHE_KEYS.map(() => []));
+  });
+
+  it.each([
+    ['a malformed last member', (d: Record<string, unknown[]>) => d.customerInfoVO.push({ name: 5 })],
+    ['a member that is not a list', (d: Record<string, unknown>) => (d.tareWeightInfoVO = { tareId: 'T1' })],
+    ['a missing member', (d: Record<string, unknown>) => delete d.otherOutBizTypeInfoVO],
+    ['a list holding a text', (d: Record<string, unknown[]>) => d.materialInfoVO.push('M9')],
+  ])('%s gives false and leaves every cache as it was', async (_name, spoil) => {
+    const before = cacheTexts();
+    const data = structuredClone(sim.model.masterData) as unknown as Record<string, unknown[]>;
+    spoil(data);
+    sim.setFault(OP, { kind: 'data', data });
+    expect(await UserService.getBaseInfo()).toBe(false);
+    expect(cacheTexts()).toEqual(before);
+  });
+
+  it.each([
+    ['code 200 without data', { kind: 'noData' }],
+    ['data that is not an object', { kind: 'data', data: 'ok' }],
+    ['code 500', { kind: 'code', code: 500, error: '服务器内部错误' }],
+    ['an HTTP error status', { kind: 'status', status: 502 }],
+  ])('%s gives false and keeps the caches', async (_name, fault) => {
+    const before = cacheTexts();
+    sim.setFault(OP, fault as never);
+    expect(await UserService.getBaseInfo()).toBe(false);
+    expect(cacheTexts()).toEqual(before);
+  });
+
+  it('code 401 gives false and ends on the login screen with empty caches', async () => {
+    sim.setFault(OP, { kind: 'code', code: 401 });
+    expect(await UserService.getBaseInfo()).toBe(false);
+    expect(UserService.loginUser).toBeUndefined();
+    expect(cacheTexts()).toEqual(MASTER_DATA_CACHE_KEYS.map(() => []));
+    expect(navigatorKey.entries.map((e) => e.name)).toEqual(['/login']);
+  });
+
+  it('answers only once every cache write is confirmed, and false when one is refused', async () => {
+    const pending: (() => void)[] = [];
+    let refuse = '';
+    const setStringList = platform.kv.setStringList.bind(platform.kv);
+    platform.kv.setStringList = (key, value) => {
+      const result = setStringList(key, value);
+      return new Promise((resolve) =>
+        pending.push(() => void result.then((ok) => resolve(ok && key !== refuse))),
+      );
+    };
+    let answered: boolean | undefined;
+    const fetched = UserService.getBaseInfo().then((ok) => (answered = ok));
+    await until(() => pending.length === 8, 'the eight writes');
+    await realDelay(20);
+    expect(answered).toBeUndefined();
+    pending.splice(0).forEach((confirm) => confirm());
+    await fetched;
+    expect(answered).toBe(true);
+
+    refuse = 'warehouseList';
+    const second = UserService.getBaseInfo();
+    await until(() => pending.length === 8, 'the eight writes');
+    pending.splice(0).forEach((confirm) => confirm());
+    expect(await second).toBe(false);
+  });
+});
+
+describe('forced re-login', () => {
+  it('empties the eight caches in their order and keeps the remembered choices', async () => {
+    expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
+    expect(await UserService.getBaseInfo()).toBe(true);
+    await UserSelectCustomerService.setUserSelectCustomerCache(new Customer({ easId: 'CU001' }));
+    const written: string[] = [];
+    const setStringList = platform.kv.setStringList.bind(platform.kv);
+    platform.kv.setStringList = (key, value) => {
+      written.push(key);
+      return setStringList(key, value);
+    };
+    UserService.clearSPAndReLogin();
+    expect(written).toEqual([
+      'tareList',
+      'warehouseList',
+      'materialList',
+      'productionPlanTypeList',
+      'stockOrgList',
+      'OtherOutTypeList',
+      'OtherBizTypeList',
+      'customerList',
+    ]);
+    for (const key of MASTER_DATA_CACHE_KEYS) expect(platform.kv.getStringList(key)).toEqual([]);
+    expect(platform.kv.getStringList('userSelectCustomer')).toHaveLength(1);
+    expect(UserService.getUserNameCacheList()).toEqual(['admin']);
+    expect(navigatorKey.entries.map((e) => e.name)).toEqual(['/login']);
   });
 });

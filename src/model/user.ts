@@ -4,7 +4,21 @@ import { navigatorKey } from '../navigation/navigator';
 import { platform } from '../platform';
 import { HttpClient } from '../utils/http';
 import { isJsonObject, textOf, type JsonObject } from '../utils/json';
-import { MASTER_DATA_CACHE_KEYS } from './base/masterDataKeys';
+import { CustomerService, Customer } from './base/customer';
+import {
+  OtherBizType,
+  OtherBizTypeService,
+  OtherOutType,
+  OtherOutTypeService,
+  ProductionPlanType,
+} from './base/easTypes';
+import { readArray } from './base/jsonFields';
+import { Mater, MaterService } from './base/mater';
+import { ProductionPlanTypeService } from './base/productionPlanType';
+import { StockOrg, StockOrgService } from './base/stockOrg';
+import { Tare, TareService } from './base/tare';
+import { Warehouse, WarehouseService } from './base/warehouse';
+import { DioToken } from '../utils/dioToken';
 
 export const CURRENT_LOGIN_USER_KEY = 'currentLoginUser';
 export const LOGIN_USER_NAME_LIST_KEY = 'loginUserNameList';
@@ -154,9 +168,58 @@ export const UserService = {
   clearSPAndReLogin(): void {
     console.log('clearSPAndReLogin');
     void UserService.setLoginUser(undefined);
-    const { kv } = platform();
-    for (const key of MASTER_DATA_CACHE_KEYS) void kv.setStringList(key, []);
+    void TareService.setTareListCache([]);
+    void WarehouseService.setWarehouseListCache([]);
+    void MaterService.setMaterialListCache([]);
+    void ProductionPlanTypeService.setProductionPlanTypeListCache([]);
+    void StockOrgService.setStockOrgListCache([]);
+    void OtherOutTypeService.setOtherOutTypeListCache([]);
+    void OtherBizTypeService.setOtherBizTypeListCache([]);
+    void CustomerService.setCustomerListCache([]);
     navigatorKey.pushNamedAndRemoveUntil('/login', (entry) => entry.name === '/login');
+  },
+
+  /**
+   * Fetches all master data at once and replaces the eight caches. Every list is read before any cache
+   * is written, so an answer with one unreadable member changes nothing; true once all eight writes
+   * have been confirmed.
+   */
+  async getBaseInfo(): Promise<boolean> {
+    const answer = await DioToken.get(API.BASE_URL + '/eapi/base/getBaseInfo');
+    const data = answer?.data;
+    if (data === undefined || data === null) return false;
+    let lists;
+    try {
+      if (!isJsonObject(data)) throw new Error('data is not an object');
+      lists = {
+        materials: readArray(data.materialInfoVO, 'materialInfoVO', Mater.fromJson),
+        tares: readArray(data.tareWeightInfoVO, 'tareWeightInfoVO', Tare.fromJson),
+        warehouses: readArray(data.warehouseInfoVO, 'warehouseInfoVO', Warehouse.fromJson),
+        planTypes: readArray(
+          data.productionPlanTypeInfoVO,
+          'productionPlanTypeInfoVO',
+          ProductionPlanType.fromJson,
+        ),
+        stockOrgs: readArray(data.stockOrgInfoVO, 'stockOrgInfoVO', StockOrg.fromJson),
+        lossTypes: readArray(data.otherOutTypeInfoVO, 'otherOutTypeInfoVO', OtherOutType.fromJson),
+        bizTypes: readArray(data.otherOutBizTypeInfoVO, 'otherOutBizTypeInfoVO', OtherBizType.fromJson),
+        customers: readArray(data.customerInfoVO, 'customerInfoVO', Customer.fromJson),
+      };
+    } catch (error) {
+      console.log('[UserService.getBaseInfo]基础资料无法读取:' + String(error));
+      return false;
+    }
+    const written = await Promise.all([
+      MaterService.setMaterialListCache(lists.materials),
+      TareService.setTareListCache(lists.tares),
+      WarehouseService.setWarehouseListCache(lists.warehouses),
+      ProductionPlanTypeService.setProductionPlanTypeListCache(lists.planTypes),
+      StockOrgService.setStockOrgListCache(lists.stockOrgs),
+      OtherOutTypeService.setOtherOutTypeListCache(lists.lossTypes),
+      OtherBizTypeService.setOtherBizTypeListCache(lists.bizTypes),
+      CustomerService.setCustomerListCache(lists.customers),
+    ]);
+    return written.every(Boolean);
   },
 
   get loginUser(): User | undefined {

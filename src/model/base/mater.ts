@@ -1,0 +1,215 @@
+import { API } from '../../api/api';
+import { DioToken } from '../../utils/dioToken';
+import type { JsonObject } from '../../utils/json';
+import { textOf } from '../../utils/json';
+import { pinyinInitials } from '../../utils/pinyin';
+import { optBool, optReal, optText, readArray, realText } from './jsonFields';
+import { firstById, readRecordList, writeRecordList } from './recordList';
+import { TareCount } from './tare';
+
+export const MATERIAL_LIST_KEY = 'materialList';
+
+/** ARGB colours of the status codes "1" to "4". */
+export const PICK_STATUS_COLORS: ReadonlyMap<string, number> = new Map([
+  ['1', 0xfff87879],
+  ['2', 0xfffaad13],
+  ['3', 0xff72bc37],
+  ['4', 0xff9e9e9e],
+]);
+const BLACK = 0xff000000;
+
+/** The fields of a material; every one is optional. */
+export type MaterFields = Partial<
+  Omit<
+    Mater,
+    | 'materialNamePY'
+    | 'toJson'
+    | 'toString'
+    | 'actualWeightTransform'
+    | 'actualQtyTransform'
+    | 'baseStatusColor'
+  >
+>;
+
+/**
+ * A material of the master data, and the subject of a weighing without a bill: the other-business
+ * screens keep the weighed record's id, quantities, status and tare in the same record.
+ */
+export class Mater {
+  materialId?: string;
+  materialNum?: string;
+  baseStatus?: string;
+  entityBizDate?: string;
+  /** 斤. */
+  tareWeight?: number;
+  tareWeightList?: TareCount[];
+  materialType?: string;
+  materialName?: string;
+  /** Pinyin initials of the name, made whenever the record is read; never read back. */
+  materialNamePY: string;
+  /** Read only: the writer leaves it out, so a material read back from the cache has "". */
+  specifications: string;
+  otherOutBizTypeId?: string;
+  otherInTypeId?: string;
+  outWarehouseId?: string;
+  inWarehouseId?: string;
+  customerId?: string;
+  isTrust: boolean;
+  baseUnitId?: string;
+  baseUnitName?: string;
+  /** Weight of one piece. */
+  standardWeight?: number;
+  assistUnitId?: string;
+  assistUnitName: string;
+  actualQty: number;
+  actualWeight: number;
+  /** The server's id of the weighed record; absent until the first accumulation. */
+  sid?: string;
+
+  constructor(fields: MaterFields = {}) {
+    this.materialId = fields.materialId;
+    this.materialNum = fields.materialNum;
+    this.baseStatus = fields.baseStatus;
+    this.entityBizDate = fields.entityBizDate;
+    this.tareWeight = fields.tareWeight;
+    this.tareWeightList = fields.tareWeightList;
+    this.materialType = fields.materialType;
+    this.materialName = fields.materialName;
+    this.materialNamePY = pinyinInitials(fields.materialName);
+    this.specifications = fields.specifications ?? '';
+    this.otherOutBizTypeId = fields.otherOutBizTypeId;
+    this.otherInTypeId = fields.otherInTypeId;
+    this.outWarehouseId = fields.outWarehouseId;
+    this.inWarehouseId = fields.inWarehouseId;
+    this.customerId = fields.customerId;
+    this.isTrust = fields.isTrust ?? false;
+    this.baseUnitId = fields.baseUnitId;
+    this.baseUnitName = fields.baseUnitName;
+    this.standardWeight = fields.standardWeight;
+    this.assistUnitId = fields.assistUnitId;
+    this.assistUnitName = fields.assistUnitName ?? '';
+    this.actualQty = fields.actualQty ?? 0;
+    this.actualWeight = fields.actualWeight ?? 0;
+    this.sid = fields.sid;
+  }
+
+  static fromJson(json: JsonObject): Mater {
+    const list = json.tareWeightList;
+    return new Mater({
+      materialId: optText(json, 'materialId'),
+      materialNum: optText(json, 'materialNum'),
+      baseStatus: optText(json, 'baseStatus'),
+      entityBizDate: optText(json, 'entityBizDate'),
+      tareWeight: optReal(json, 'tareWeight'),
+      tareWeightList:
+        list === undefined || list === null
+          ? undefined
+          : readArray(list, 'tareWeightList', TareCount.fromJson),
+      materialType: optText(json, 'materialType'),
+      materialName: optText(json, 'materialName'),
+      specifications: optText(json, 'specifications'),
+      otherOutBizTypeId: optText(json, 'otherOutBizTypeId'),
+      otherInTypeId: optText(json, 'otherInTypeId'),
+      outWarehouseId: optText(json, 'outWarehouseId'),
+      inWarehouseId: optText(json, 'inWarehouseId'),
+      customerId: optText(json, 'customerId'),
+      isTrust: optBool(json, 'isTrust'),
+      baseUnitId: optText(json, 'baseUnitId'),
+      baseUnitName: optText(json, 'baseUnitName'),
+      standardWeight: optReal(json, 'standardWeight'),
+      assistUnitId: optText(json, 'assistUnitId'),
+      assistUnitName: optText(json, 'assistUnitName'),
+      actualQty: optReal(json, 'actualQty'),
+      actualWeight: optReal(json, 'actualWeight'),
+      sid: optText(json, 'sid'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      materialId: this.materialId ?? null,
+      materialNum: this.materialNum ?? null,
+      entityBizDate: this.entityBizDate ?? null,
+      otherOutBizTypeId: this.otherOutBizTypeId ?? null,
+      materialName: this.materialName ?? null,
+      materialNamePY: this.materialNamePY,
+      tareWeightList: this.tareWeightList ? this.tareWeightList.map((t) => t.toJson()) : null,
+      baseUnitId: this.baseUnitId ?? null,
+      otherInTypeId: this.otherInTypeId ?? null,
+      inWarehouseId: this.inWarehouseId ?? null,
+      outWarehouseId: this.outWarehouseId ?? null,
+      customerId: this.customerId ?? null,
+      baseStatus: this.baseStatus ?? null,
+      tareWeight: this.tareWeight ?? null,
+      baseUnitName: this.baseUnitName ?? null,
+      standardWeight: this.standardWeight ?? null,
+      assistUnitId: this.assistUnitId ?? null,
+      assistUnitName: this.assistUnitName,
+      actualQty: this.actualQty,
+      materialType: this.materialType ?? null,
+      actualWeight: this.actualWeight,
+      sid: this.sid ?? null,
+      isTrust: this.isTrust,
+    };
+  }
+
+  toString(): string {
+    const value = (v: string | number | undefined) =>
+      v === undefined ? 'null' : typeof v === 'number' ? realText(v) : v;
+    return (
+      `Mater:{materialId: ${value(this.materialId)}, materialNum: ${value(this.materialNum)}, ` +
+      `materialName: ${value(this.materialName)}, materialNamePY: ${value(this.materialNamePY)}, ` +
+      `baseUnitId: ${value(this.baseUnitId)}, baseUnitName: ${value(this.baseUnitName)}, ` +
+      `standardWeight: ${value(this.standardWeight)}, assistUnitId: ${value(this.assistUnitId)}, ` +
+      `assistUnitName:${value(this.assistUnitName)}, actualQty: ${value(this.actualQty)}, ` +
+      `actualWeight: ${value(this.actualWeight)}, sid: ${value(this.sid)}, materialType: ${value(this.materialType)}}`
+    );
+  }
+
+  /** `actualWeight` with one decimal; `toFixed` rounds the exact stored value, a tie away from zero. */
+  get actualWeightTransform(): string {
+    return this.actualWeight.toFixed(1);
+  }
+
+  get actualQtyTransform(): string {
+    return this.actualQty.toFixed(1);
+  }
+
+  /** ARGB colour of the status; black for any other status. */
+  get baseStatusColor(): number {
+    return (this.baseStatus !== undefined && PICK_STATUS_COLORS.get(this.baseStatus)) || BLACK;
+  }
+}
+
+export const MaterService = {
+  getMaterialListCache(): Mater[] {
+    return readRecordList(MATERIAL_LIST_KEY, Mater.fromJson);
+  },
+
+  setMaterialListCache(list: readonly Mater[]): Promise<boolean> {
+    return writeRecordList(MATERIAL_LIST_KEY, list);
+  },
+
+  getMaterByMaterialId(materialId: string | undefined): Mater | undefined {
+    if (!materialId) return undefined;
+    return firstById(MaterService.getMaterialListCache(), materialId, (m) => m.materialId);
+  },
+
+  /** Fetches the materials and replaces the cache; nothing without an answer or its data. */
+  async getMaterialList(): Promise<Mater[] | undefined> {
+    const answer = await DioToken.get(API.BASE_URL + '/eapi/base/material/list');
+    if (answer?.data === undefined || answer.data === null) return undefined;
+    const list = readArray(answer.data, 'data', Mater.fromJson);
+    void MaterService.setMaterialListCache(list);
+    return list;
+  },
+
+  /** Starts a weighed record over; nothing on success, else the text to show. */
+  async postWeightAgain(mater: Mater): Promise<string | undefined> {
+    const id = mater.sid ?? null;
+    console.log(`[MaterService-postWeightAgain][params:{id: ${id}}]`);
+    const answer = await DioToken.post(API.BASE_URL + '/eapi/biz/weightAgain', { id });
+    if (answer && answer.code === 200) return undefined;
+    return textOf(answer?.error) || '提交失败';
+  },
+};
