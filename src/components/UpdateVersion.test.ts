@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SimServer } from '../../sim/server';
+import { navigatorKey } from '../navigation/navigator';
+import { bindTestTerminal, startBackend } from '../testing/backend';
+import { feedback, TOAST_COLORS } from './feedback/feedbackStore';
+import { checkUpdateApp } from './UpdateVersion';
+
+let sim: SimServer;
+
+beforeAll(async () => {
+  sim = await startBackend();
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(() => {
+  sim.reset();
+  bindTestTerminal();
+});
+
+const dialogs = () => navigatorKey.entries.filter((e) => e.kind === 'dialog');
+
+describe('explicit version check (running 1.0.0)', () => {
+  it('a newer version opens the update dialog, which a tap beside it does not close', async () => {
+    sim.versions.setNewest({ version: '1.2.10', updateContent: '修复称重' });
+    await checkUpdateApp();
+    expect(dialogs()).toMatchObject([{ name: 'updateVersion', barrierDismissible: false }]);
+    expect(feedback.toast.value).toBeUndefined();
+  });
+
+  it('two checks that both find a newer version open two dialogs', async () => {
+    sim.versions.setNewest({ version: '1.2.10' });
+    await Promise.all([checkUpdateApp(), checkUpdateApp()]);
+    expect(dialogs()).toHaveLength(2);
+  });
+
+  it.each(['1.0.0', '0.9.99', '1.00.0'])('version %s shows "应用已是最新"', async (version) => {
+    sim.versions.setNewest({ version });
+    await checkUpdateApp();
+    expect(feedback.toast.value).toMatchObject({ text: '应用已是最新', background: TOAST_COLORS.neutral });
+    expect(dialogs()).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    ['no data', () => sim.versions.setRecord(undefined)],
+    ['an empty version', () => sim.versions.setRecord({ version: '', downloadLink: '/a.apk' })],
+    ['a version of two pieces', () => sim.versions.setRecord({ version: '1.2', downloadLink: '/a.apk' })],
+    [
+      'a version of four pieces',
+      () => sim.versions.setRecord({ version: '1.2.3.4', downloadLink: '/a.apk' }),
+    ],
+    [
+      'a version with a suffix',
+      () => sim.versions.setRecord({ version: '1.0.1-beta', downloadLink: '/a.apk' }),
+    ],
+    ['no download link', () => sim.versions.setRecord({ version: '1.2.10' })],
+    ['data that is a text', () => sim.versions.setRecord('1.2.10')],
+    ['a refusal', () => sim.setFault('/software/getNewVersion', { kind: 'code', code: 500, error: '异常' })],
+    ['a body that is not JSON', () => sim.setFault('/software/getNewVersion', { kind: 'nonJson' })],
+    ['an HTTP error status', () => sim.setFault('/software/getNewVersion', { kind: 'status', status: 502 })],
+  ])('a record with %s shows the error toast "服务异常", never "应用已是最新"', async (_what, arrange) => {
+    arrange();
+    await checkUpdateApp();
+    expect(feedback.toast.value).toMatchObject({ text: '服务异常', background: TOAST_COLORS.error });
+    expect(dialogs()).toEqual([]);
+  });
+});
