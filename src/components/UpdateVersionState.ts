@@ -128,7 +128,9 @@ export class UpdateVersionDialogState {
     const target = `${directory}${APK_FILE_PREFIX}${version}.apk`;
     const before = this.progress.value;
     try {
-      const { bytes } = await new HttpClient().download(url, (progress) => this.reportProgress(progress));
+      const { bytes } = await new HttpClient({ followRedirects: false }).download(url, (progress) =>
+        this.reportProgress(progress),
+      );
       if (bytes.length === 0) return undefined;
       await platform().files.writeBytes(target, bytes);
       return target;

@@ -38,6 +38,14 @@ beforeAll(async () => {
           res.statusCode = 503;
           res.end('{"code":503}');
           return;
+        case '/redirect':
+          res.writeHead(302, { location: '/echo' });
+          res.end();
+          return;
+        case '/missing-package':
+          res.writeHead(404, { 'content-length': '9' });
+          res.end('not found');
+          return;
         case '/no-headers':
           return; // never answers
         case '/stall-body':
@@ -116,6 +124,22 @@ describe('HttpClient', () => {
     const result = await new HttpClient().download(base + '/chunks', (p) => seen.push([p.received, p.total]));
     expect(new TextDecoder().decode(result.bytes)).toBe('abcdef');
     expect(seen[seen.length - 1]).toEqual([6, 6]);
+  });
+
+  it('reports no progress for the body of an error page', async () => {
+    const seen: number[] = [];
+    const failure = await failureOf(
+      new HttpClient().download(base + '/missing-package', (p) => seen.push(p.received)),
+    );
+    expect(failure.status).toBe(404);
+    expect(seen).toEqual([]);
+  });
+
+  it('follows a redirect unless told not to', async () => {
+    expect((await new HttpClient().get(base + '/redirect')).data).toMatchObject({ method: 'GET' });
+    expect((await failureOf(new HttpClient({ followRedirects: false }).get(base + '/redirect'))).kind).toBe(
+      'other',
+    );
   });
 
   it('appends a query to an address that has one', () => {

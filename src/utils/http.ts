@@ -31,6 +31,8 @@ export interface HttpClientOptions {
   receiveTimeoutMs?: number;
   sendTimeoutMs?: number;
   headers?: Record<string, string>;
+  /** When false, a redirect is a failure instead of being followed (downloads checked by address). */
+  followRedirects?: boolean;
 }
 
 export interface HttpResponse {
@@ -125,6 +127,7 @@ export class HttpClient {
         headers: { ...this.options.headers, ...headers },
         signal: controller.signal,
         cache: 'no-store',
+        redirect: this.options.followRedirects === false ? 'error' : 'follow',
       });
     } catch (error) {
       clear();
@@ -145,7 +148,8 @@ export class HttpClient {
           const { done, value } = await reader.read();
           if (done) break;
           chunks.push(value);
-          onChunk?.(value, Number.isFinite(total) ? total : -1);
+          // Progress is only that of a wanted body, never of an error page.
+          if (response.ok) onChunk?.(value, Number.isFinite(total) ? total : -1);
           armReceive();
         }
       }
