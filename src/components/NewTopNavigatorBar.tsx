@@ -1,0 +1,66 @@
+import { useStore } from '../utils/store';
+import { useScreenState } from '../utils/useScreenState';
+import { NewTopNavigatorBarState, type NewTopNavigatorBarProps } from './NewTopNavigatorBarState';
+import './newTopNavigatorBar.css';
+
+/** The green band across the top of the home, menu and business screens. */
+export function NewTopNavigatorBar(props: NewTopNavigatorBarProps) {
+  const state = useScreenState(() => new NewTopNavigatorBarState(props));
+  state.props = props;
+  useStore(state.version);
+  const view = state.view();
+  return (
+    <header className="top-bar">
+      <h1 className="top-bar-title">{props.title}</h1>
+      <div className="top-bar-left">
+        {props.isShowHome && (
+          <button type="button" className="top-bar-button" onClick={() => state.actionHome()}>
+            <img src="/assets/images/ui2.0/home.png" alt="" />
+            首页
+          </button>
+        )}
+        <button type="button" className="top-bar-button" onClick={() => state.actionBack()}>
+          <img src="/assets/images/ui2.0/left_arror.png" alt="" />
+          {props.isReturnPage ? '返回' : '退出登录'}
+        </button>
+      </div>
+      <div className="top-bar-right">
+        <button
+          type="button"
+          className={view.isOpen ? 'top-bar-switch on' : 'top-bar-switch off'}
+          onClick={() => state.actionToggleProductionDate()}
+        >
+          {view.isOpen ? '已启用' : '已禁用'}
+        </button>
+        <button
+          type="button"
+          className={view.isOpen ? 'top-bar-date on' : 'top-bar-date off'}
+          onClick={() => void state.actionPickProductionDate()}
+        >
+          {view.dateText}(生产日期)
+        </button>
+        <button
+          type="button"
+          className={view.hadPrintIp ? 'top-bar-printer found' : 'top-bar-printer missing'}
+          aria-label={view.hadPrintIp ? '打印机已连接' : '打印机未连接'}
+          onClick={() => state.actionShowPrintDialog()}
+        >
+          <span className="top-bar-printer-icon" />
+        </button>
+        <span className="top-bar-ip">{view.printIp}</span>
+        <img className="top-bar-avatar" src="/assets/images/default_avatar.png" alt="" />
+        <span className="top-bar-user">{view.userName}</span>
+        {props.isShowSetting && (
+          <button
+            type="button"
+            className="top-bar-tool"
+            aria-label="设置"
+            onClick={() => state.actionOpenSetting()}
+          >
+            <img src="/assets/images/tool.png" alt="" />
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}
