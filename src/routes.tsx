@@ -1,25 +1,33 @@
 import type { ComponentType } from 'react';
+import { HomePage } from './views/home/HomePage';
+import { LoginPage } from './views/login/LoginPage';
+import { MoveInMenus } from './views/movein/moveInMenus';
+import { OtherOutMenu } from './views/pickOut/otherOutMenu';
+import { PickOutMenus } from './views/pickOut/pickOutMenus';
+import { TranOutMenus } from './views/pickOut/tranOutMenus';
 import * as screens from './views/placeholders';
+import { ProcessingMenus } from './views/processing/processingMenus';
+import { ProduceMenus } from './views/produceIn/produceMenus';
 
 /** The named routes; each builds its screen with no arguments. */
 export const ROUTES: Record<string, ComponentType> = {
-  '/login': screens.LoginPage,
-  '/home': screens.HomePage,
+  '/login': LoginPage,
+  '/home': HomePage,
   '/setting': screens.SettingPage,
   '/manage': screens.ManagePage,
   '/zqScalesCalibration': screens.ZqScalesCalibrationPage,
   '/moveIn': screens.MoveInPage,
-  '/moveInMenus': screens.MoveInMenus,
-  '/processingMenus': screens.ProcessingMenus,
+  '/moveInMenus': MoveInMenus,
+  '/processingMenus': ProcessingMenus,
   '/materOut': screens.MaterOutPage,
   '/materReturn': screens.MaterReturnPage,
   '/produceIn': screens.ProduceInPage,
   '/produceReturn': screens.ProduceReturnPage,
-  '/produceMenus': screens.ProduceMenus,
-  '/pickOutMenus': screens.PickOutMenus,
-  '/tranOutMenus': screens.TranOutMenus,
+  '/produceMenus': ProduceMenus,
+  '/pickOutMenus': PickOutMenus,
+  '/tranOutMenus': TranOutMenus,
   '/selectWarehouse': screens.SaleOutWarehouse,
-  '/otherMenus': screens.OtherOutMenu,
+  '/otherMenus': OtherOutMenu,
   '/tranOutNormal': screens.TranOutNormalPage,
   '/tranOutCold': screens.TranOutColdPage,
   '/tranOutPrepare': screens.TranOutPreparePage,

@@ -22,6 +22,11 @@ import { DioToken } from '../utils/dioToken';
 
 export const CURRENT_LOGIN_USER_KEY = 'currentLoginUser';
 export const LOGIN_USER_NAME_LIST_KEY = 'loginUserNameList';
+/**
+ * The argument of the login route that the forced re-login pushes: the login screen then leaves the
+ * toast that tells why (the caller's "登录状态失效") on screen instead of cancelling it.
+ */
+export const RELOGIN_ROUTE_ARGS = { clearSPAndReLogin: true } as const;
 
 /** The operator's business permissions; a permission is granted when its text is exactly "1". */
 export class PermissionModule {
@@ -176,7 +181,7 @@ export const UserService = {
     void OtherOutTypeService.setOtherOutTypeListCache([]);
     void OtherBizTypeService.setOtherBizTypeListCache([]);
     void CustomerService.setCustomerListCache([]);
-    navigatorKey.pushNamedAndRemoveUntil('/login', (entry) => entry.name === '/login');
+    navigatorKey.pushNamedAndRemoveUntil('/login', (entry) => entry.name === '/login', RELOGIN_ROUTE_ARGS);
   },
 
   /**

@@ -1,0 +1,70 @@
+import type { Page } from 'playwright-core';
+import type { Terminal } from './helpers';
+
+export const PASSWORD = '123456';
+
+/** The login screen's fields and button. */
+export function loginForm(page: Page) {
+  return {
+    account: page.getByPlaceholder('请输入账号'),
+    password: page.getByPlaceholder('请输入密码'),
+    button: page.getByRole('button', { name: '登录', exact: true }),
+  };
+}
+
+/** Types account and password on the login screen and taps "登录". */
+export async function submitLogin(terminal: Terminal, account: string, password = PASSWORD): Promise<void> {
+  const form = loginForm(terminal.page);
+  await form.account.fill(account);
+  await form.password.fill(password);
+  await form.button.click();
+}
+
+/** Logs in as one of the simulator's accounts and waits for the home screen. */
+export async function loginAs(terminal: Terminal, account: string, password = PASSWORD): Promise<void> {
+  await submitLogin(terminal, account, password);
+  await homeScreen(terminal.page).waitFor();
+}
+
+/** The home screen is the one whose top bar offers "退出登录". */
+export function homeScreen(page: Page) {
+  return page.getByRole('button', { name: '退出登录' });
+}
+
+export function loginScreen(page: Page) {
+  return page.getByRole('heading', { name: 'Tarnel称重系统' });
+}
+
+/** The tiles of the screen in front, in their order. */
+export async function tilesShown(page: Page): Promise<string[]> {
+  const tiles = page.getByRole('main').getByRole('button');
+  return (await tiles.allTextContents()).map((text) => text.trim());
+}
+
+/** Opens a tile of the screen in front by its text. */
+export async function openTile(page: Page, title: string): Promise<void> {
+  await page.getByRole('main').getByRole('button', { name: title, exact: true }).click();
+}
+
+/** "返回" of the screen in front. */
+export async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回', exact: true }).click();
+}
+
+/** Logs out through the confirmation and waits for the login screen. */
+export async function logout(terminal: Terminal): Promise<void> {
+  const page = terminal.page;
+  await homeScreen(page).click();
+  const question = page.getByRole('dialog', { name: '提示' });
+  await question.getByText('确定要退出该账号？').waitFor();
+  await question.getByRole('button', { name: '确定' }).click();
+  await loginScreen(page).waitFor();
+}
+
+/** The key-value store entries as the terminal's storage holds them. */
+export function storedList(page: Page, key: string): Promise<string[] | null> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    return text === null ? null : (JSON.parse(text) as string[]);
+  }, key);
+}

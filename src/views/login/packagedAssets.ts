@@ -1,0 +1,50 @@
+/**
+ * The application's packaged assets (everything under public/), as the login screen reads them for its
+ * skin list. A test holds this list and the folder to each other.
+ */
+export const PACKAGED_ASSETS: readonly string[] = [
+  'assets/images/In_allocating_outbound.jpg',
+  'assets/images/acquisition_of_warehouse.jpg',
+  'assets/images/button_logo_four.png',
+  'assets/images/button_logo_one.png',
+  'assets/images/button_logo_three.png',
+  'assets/images/button_logo_two.png',
+  'assets/images/conventional_outbound.jpg',
+  'assets/images/default_avatar.png',
+  'assets/images/dialog_bg.png',
+  'assets/images/error.png',
+  'assets/images/fresh_frozen_turn.jpg',
+  'assets/images/fresh_transfer_frozen.jpg',
+  'assets/images/login_background1.jpg',
+  'assets/images/login_background2.jpg',
+  'assets/images/login_background3.jpg',
+  'assets/images/logolong.png',
+  'assets/images/lose_warehouse.jpg',
+  'assets/images/nolink_big.png',
+  'assets/images/picking_warehouse.jpg',
+  'assets/images/ready_for_outbound.jpg',
+  'assets/images/sale_out_page.jpg',
+  'assets/images/sales_of_outbound.jpg',
+  'assets/images/select_icon.png',
+  'assets/images/tool.png',
+  'assets/images/ui2.0/home.png',
+  'assets/images/ui2.0/left_arror.png',
+  'assets/images/wifi_green.png',
+  'assets/images/wifi_red.png',
+  'assets/images/打印.png',
+];
+
+/** The manifest of packaged assets; asynchronous, as reading a manifest is on the terminal. */
+export function readPackagedAssets(): Promise<readonly string[]> {
+  return Promise.resolve(PACKAGED_ASSETS);
+}
+
+/** The background pictures: the assets whose path contains both "images/" and "background". */
+export function skinPaths(assets: readonly string[]): string[] {
+  return assets.filter((path) => path.includes('images/') && path.includes('background'));
+}
+
+/** The address of a packaged asset in the running application. */
+export function assetUrl(path: string): string {
+  return '/' + path;
+}
