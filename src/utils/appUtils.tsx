@@ -2,6 +2,7 @@ import { feedback, OVERLAY_GREEN, OVERLAY_RED, TOAST_COLORS } from '../component
 import { AweDialog, LoadingDialog } from '../components/feedback/dialogs';
 import { showLoginOutDialog } from '../components/loginOutDialog';
 import { showUploadLogDialog } from '../components/uploadLogDialog';
+import { hexToBytes } from '../devices/hex';
 import { navigatorKey } from '../navigation/navigator';
 import { platform, type Subscription } from '../platform';
 import { SocketError } from '../platform/connectivity/types';
@@ -155,6 +156,11 @@ export const AppUtils = {
     } catch {
       return '';
     }
+  },
+
+  /** Hexadecimal text (blanks allowed) to bytes; an odd digit count or a non-digit is a format error. */
+  getUint8ListData(text: string): Uint8Array {
+    return hexToBytes(text);
   },
 
   /** The logout confirmation of the top bar. */
