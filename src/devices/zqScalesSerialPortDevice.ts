@@ -1,0 +1,157 @@
+import { appParams } from '../globals';
+import { platform, type Subscription } from '../platform';
+import { Device, type SerialPort } from '../plugins/serialPort';
+import { checkLink, sendBytes, sendCommand } from './boardIo';
+import { nowText } from '../utils/dates';
+import { FrameCollector } from './frameBuffer';
+import { bytesText, bytesToHex, hexToBytes, hexToInt } from './hex';
+import {
+  getCmdBCCAllString,
+  makeCheckBCC,
+  parseZqWeightFrame,
+  ZQ_PEEL_CMD,
+  ZQ_READ_WEIGHT_CMD,
+  ZQ_WEIGHT_FRAME_BYTES,
+  zqGrams,
+} from './zqScalesProtocol';
+
+/** Grams per board count, kept in the key-value store; written by the calibration. */
+export const ZQ_SCALES_RESOLUTION_KEY = 'zqScalesResolution';
+export const DEFAULT_ZQ_SCALES_RESOLUTION = 20;
+
+export const ZQ_DEFAULT_REPLY_TIMEOUT_MS = 3500;
+export const ZQ_ONCE_WEIGHT_TIMEOUT_MS = 1000;
+export const REPLY_POLL_MS = 10;
+
+export const ZQ_DEVICE_NAME = 'zq_scales_serial_port';
+
+/** The first board's device file: "/dev/ttyS3" on an rk3288 terminal, "/dev/ttyS0" on any other. */
+export function zqSerialPortPath(isRk3288: boolean): string {
+  return isRk3288 ? '/dev/ttyS3' : '/dev/ttyS0';
+}
+
+export type ZqReadingHandler = (status: string, grams: number) => void;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The serial weighing board of the "zorven" kit: weights in grams, commands with a check byte. */
+export class ZqScalesSerialPortDevice {
+  private static _serialPortPath: string | undefined;
+
+  /** Worked out at its first use and fixed for the process. */
+  static get serialPortPath(): string {
+    if (this._serialPortPath === undefined) this._serialPortPath = zqSerialPortPath(appParams().isRk3288);
+    return this._serialPortPath;
+  }
+
+  static get masterDevice(): Device {
+    return new Device(ZQ_DEVICE_NAME, this.serialPortPath);
+  }
+
+  static makeCheckBCC(text: string): string {
+    return makeCheckBCC(text);
+  }
+
+  static getCmdBCCAllString(text: string): string {
+    return getCmdBCCAllString(text);
+  }
+
+  /** The stored resolution, or 20 when none is stored or the store is not open. */
+  static getResolution(): number {
+    const { kv } = platform();
+    if (!kv.isOpen) return DEFAULT_ZQ_SCALES_RESOLUTION;
+    return kv.getInt(ZQ_SCALES_RESOLUTION_KEY) ?? DEFAULT_ZQ_SCALES_RESOLUTION;
+  }
+
+  static actionReadWeight(port: SerialPort): void {
+    sendCommand(port, ZQ_READ_WEIGHT_CMD, 'ZqScalesSerialPortDevice-actionReadWeight');
+  }
+
+  static actionPeeled(port: SerialPort): void {
+    sendCommand(port, ZQ_PEEL_CMD, 'ZqScalesSerialPortDevice-actionPeeled');
+  }
+
+  /**
+   * Subscribes to the port's chunks and calls `onReading` with the status and the grams of every
+   * 10-byte weight frame. The resolution is read once, now; a later calibration reaches only new
+   * subscriptions.
+   */
+  static getWeightResultListener(
+    port: SerialPort,
+    buffer: number[] = [],
+    onReading?: ZqReadingHandler,
+  ): Subscription {
+    const resolution = this.getResolution();
+    const frames = new FrameCollector(ZQ_WEIGHT_FRAME_BYTES, buffer);
+    return port.receiveStream.listen((chunk) => {
+      const step = frames.push(chunk, Date.now());
+      if (step.stale) {
+        console.log(`[ZqScalesSerialPortDevice] dropped a stale partial frame ${bytesToHex(step.stale)}`);
+      }
+      if (step.kind === 'overflow') {
+        console.log(
+          `[ZqScalesSerialPortDevice] dropped ${step.dropped.length} bytes that are no 10-byte frame: ${bytesToHex(step.dropped)}`,
+        );
+      } else if (step.kind === 'frame') {
+        const { status, count } = parseZqWeightFrame(step.frame);
+        onReading?.(status, zqGrams(count, resolution));
+      }
+    });
+  }
+
+  /**
+   * Writes a command and gives the first chunk received after it as upper-case hexadecimal text, or
+   * undefined when none came within the time-out. Looks for the reply every 10 ms. The reply is not
+   * checked against the command: the caller checks its length and content.
+   */
+  static async handleStreamListenAsy(
+    port: SerialPort,
+    command: string,
+    { timeOutMilliseconds = ZQ_DEFAULT_REPLY_TIMEOUT_MS }: { timeOutMilliseconds?: number } = {},
+  ): Promise<string | undefined> {
+    const bytes = hexToBytes(command);
+    let reply: string | undefined;
+    const subscription = port.receiveStream.listen((chunk) => {
+      if (reply !== undefined) return;
+      reply = bytesToHex(chunk, true);
+      console.log(
+        `handleStreamListenAsy ---Receive: ${bytesText(chunk)}====resultString:${bytesToHex(chunk)}}`,
+      );
+      subscription.cancel();
+    });
+    sendBytes(port, bytes, 'ZqScalesSerialPortDevice-handleStreamListenAsy');
+    const steps = Math.floor(timeOutMilliseconds / REPLY_POLL_MS);
+    for (let i = 1; i <= steps; i++) {
+      if (reply !== undefined) {
+        console.log(`${i * REPLY_POLL_MS}ms : 获取到回应`);
+        break;
+      }
+      await delay(REPLY_POLL_MS);
+      if (i === steps) console.log(`达到次数${steps}`);
+    }
+    subscription.cancel();
+    return reply;
+  }
+
+  /** One read: the grams of a 10-byte reply in one chunk within 1000 ms, with the resolution stored now. */
+  static async getOnceWeight(port: SerialPort): Promise<number | undefined> {
+    const reply = await this.handleStreamListenAsy(port, ZQ_READ_WEIGHT_CMD, {
+      timeOutMilliseconds: ZQ_ONCE_WEIGHT_TIMEOUT_MS,
+    });
+    if (reply === undefined || reply.length !== ZQ_WEIGHT_FRAME_BYTES * 2) {
+      console.log(`!!!!getOnceWeight返回数据异常：${reply ?? 'null'}`);
+      return undefined;
+    }
+    console.log(`[${nowText()}]getOnceWeight: ${reply}`);
+    const sign = reply.substr(6, 2) === '00' ? 1 : -1;
+    const count = hexToInt(reply.substr(8, 6));
+    return zqGrams(count * sign, this.getResolution());
+  }
+
+  /** Sends the read command; true when any chunk comes back within 2000 ms. */
+  static checkIsConnect(port: SerialPort): Promise<boolean> {
+    return checkLink(port, 'ZqScalesSerialPortDevice', ZQ_READ_WEIGHT_CMD);
+  }
+}
