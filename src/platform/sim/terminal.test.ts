@@ -62,6 +62,7 @@ describe('the simulated terminal', () => {
       deviceIdFails: true,
       model: 'MT6739',
       connected: false,
+      usbDevices: [],
     });
     await expect(platform.device.getUniqueId()).rejects.toThrow();
     expect((await platform.device.getDeviceProperties()).model).toBe('MT6739');
@@ -94,6 +95,24 @@ describe('readSimTerminalOptions', () => {
       { ...DEFAULT_SIM_TERMINAL_OPTIONS, deviceId: 'T-2', hostReachable: false },
     ],
     ['fields of the wrong type', '{"deviceId":12,"connected":"no"}', DEFAULT_SIM_TERMINAL_OPTIONS],
+    [
+      'the devices',
+      '{"usbDevices":["gprinter"],"deviceFaults":{"zqBoard":"silent","railScale":"split"},"failOpen":["shBoard"],"scaleLoadGrams":1500}',
+      {
+        ...DEFAULT_SIM_TERMINAL_OPTIONS,
+        usbDevices: ['gprinter'],
+        deviceFaults: { zqBoard: 'silent', railScale: 'split' },
+        failOpen: ['shBoard'],
+        scaleLoadGrams: 1500,
+      },
+    ],
+    ['no USB device at all', '{"usbDevices":[]}', { ...DEFAULT_SIM_TERMINAL_OPTIONS, usbDevices: [] }],
+    [
+      'unknown devices and modes',
+      '{"usbDevices":["scanner"],"deviceFaults":{"zqBoard":"loud"},"failOpen":"zqBoard","scaleLoadGrams":"5"}',
+      DEFAULT_SIM_TERMINAL_OPTIONS,
+    ],
+    ['a fault of an unknown device', '{"deviceFaults":{"toaster":"silent"}}', DEFAULT_SIM_TERMINAL_OPTIONS],
   ])('%s', (_what, text, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const storage = new MemoryStorage(text === undefined ? {} : { [SIM_TERMINAL_OPTIONS_KEY]: text });
@@ -102,5 +121,72 @@ describe('readSimTerminalOptions', () => {
 
   it('reads nothing where there is no session storage', () => {
     expect(readSimTerminalOptions()).toEqual(DEFAULT_SIM_TERMINAL_OPTIONS);
+  });
+});
+
+describe('the simulated terminal’s devices', () => {
+  it('starts with the chosen USB devices, faults and load, and reports its changes', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { platform, control } = createSimTerminal({
+      usbDevices: ['railScale'],
+      deviceFaults: { shBoard: 'merge' },
+      failOpen: ['zqBoard'],
+      scaleLoadGrams: 700,
+    });
+    expect((await platform.usb.listDevices()).map((device) => device.vendorId)).toEqual([0x0403]);
+    expect([control.deviceFault('shBoard'), control.deviceFault('zqBoard')]).toEqual(['merge', 'normal']);
+    expect([control.failsOpen('zqBoard'), control.scaleLoad('railScale')]).toEqual([true, 700]);
+    const serial = platform.channels.methodChannel('serial_port');
+    expect(await serial.invokeMethod('open', { devicePath: '/dev/ttyS3', baudrate: 9600 })).toBe(false);
+
+    const changes: number[] = [];
+    const subscription = control.onChange(() => changes.push(changes.length));
+    control.attachUsbDevice('shprinter');
+    control.detachUsbDevice('railScale');
+    control.setScaleLoad(10, 'zqBoard');
+    subscription.cancel();
+    control.setScaleLoad(20);
+    expect(changes).toHaveLength(3);
+    expect([control.usbDeviceAttached('shprinter'), control.usbDeviceAttached('railScale')]).toEqual([
+      true,
+      false,
+    ]);
+    expect([control.scaleLoad('zqBoard'), control.scaleLoad('shBoard')]).toEqual([20, 20]);
+    expect(await serial.invokeMethod('open', { devicePath: '/dev/ttyS1', baudrate: 9600 })).toBe(true);
+    expect(control.openSerialPath()).toBe('/dev/ttyS1');
+  });
+
+  it('a printer plugged in through the plain USB hook prints too', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { platform, control } = createSimTerminal({ usbDevices: [] });
+    const print = () =>
+      platform.channels
+        .methodChannel('shprinter')
+        .invokeMethod('printSaleMarketName', { name: 'A', produceDate: '' });
+    expect(await print()).toBe(false);
+    control.attachUsb({ vendorId: 0x20d1, productId: 0x7008, deviceName: '/dev/bus/usb/002/009' });
+    expect([await print(), control.usbDeviceAttached('shprinter')]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['rk3288', '/dev/ttyS3', '/dev/ttyS1'],
+    ['MT6739', '/dev/ttyS0', '/dev/ttyS4'],
+  ])('on a %s terminal the boards answer on %s and %s', async (model, zqPath, shPath) => {
+    vi.useFakeTimers();
+    const { platform } = createSimTerminal({ model });
+    const serial = platform.channels.methodChannel('serial_port');
+    const chunks: Uint8Array[] = [];
+    platform.channels
+      .eventChannel('serial_port/event')
+      .receiveBroadcastStream((chunk) => chunks.push(chunk as Uint8Array));
+    for (const [path, read] of [
+      [zqPath, [0xa3, 0x00, 0xa2, 0xa4, 0xa5]],
+      [shPath, [0x02, 0x41, 0x4e, 0x03]],
+    ] as const) {
+      await serial.invokeMethod('open', { devicePath: path, baudrate: 9600 });
+      await serial.invokeMethod('write', { data: Uint8Array.from(read) });
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect(chunks.map((chunk) => chunk.length)).toEqual([10, 13]);
   });
 });

@@ -11,7 +11,45 @@ import { WebCryptoProtectedStore } from '../protected/browser';
 import { SimScreen } from '../screen/sim';
 import { SimUsb, type SimUsbPeer, type SimUsbSerialPort } from '../usb/sim';
 import type { UsbDevice } from '../usb/types';
+import { Listeners, type Subscription } from '../subscription';
+import {
+  SIM_GPRINTER_DEVICE,
+  SIM_SHPRINTER_DEVICE,
+  SimLabelPrinter,
+  type SimPrinterCall,
+} from './devices/labelPrinters';
+import { isSimFaultMode, SimLine, type SimFaultMode } from './devices/line';
+import { SIM_RAIL_SCALE_DEVICE, SimRailScale } from './devices/railScale';
+import { SimSerialPortNative } from './devices/serialPortNative';
+import { SimShBoard } from './devices/shBoard';
+import { SimZqBoard } from './devices/zqBoard';
 import { captureConsole, type SystemLog } from './systemLog';
+
+/** The simulated devices: the two serial boards, the rail scale and the two kits' label printers. */
+export type SimDeviceName = 'zqBoard' | 'shBoard' | 'railScale' | 'gprinter' | 'shprinter';
+export const SIM_DEVICE_NAMES: readonly SimDeviceName[] = [
+  'zqBoard',
+  'shBoard',
+  'railScale',
+  'gprinter',
+  'shprinter',
+];
+
+/** The devices that hang on USB. */
+export type SimUsbKind = 'railScale' | 'gprinter' | 'shprinter';
+export const SIM_USB_KINDS: readonly SimUsbKind[] = ['railScale', 'gprinter', 'shprinter'];
+
+export const SIM_USB_DEVICES: Record<SimUsbKind, UsbDevice> = {
+  railScale: SIM_RAIL_SCALE_DEVICE,
+  gprinter: SIM_GPRINTER_DEVICE,
+  shprinter: SIM_SHPRINTER_DEVICE,
+};
+
+/** The scales a load can be put on. */
+export type SimScale = 'zqBoard' | 'shBoard' | 'railScale';
+export const SIM_SCALES: readonly SimScale[] = ['zqBoard', 'shBoard', 'railScale'];
+
+export type { SimFaultMode, SimPrinterCall };
 
 /** Which terminal to simulate; a browser test sets them before start-up (see `readSimTerminalOptions`). */
 export interface SimTerminalOptions {
@@ -21,6 +59,14 @@ export interface SimTerminalOptions {
   connected: boolean;
   /** Reading the device id fails, as on a terminal whose id service is broken. */
   deviceIdFails: boolean;
+  /** USB devices attached at start. */
+  usbDevices: SimUsbKind[];
+  /** How each device misbehaves from the start; a device left out behaves. */
+  deviceFaults: Partial<Record<SimDeviceName, SimFaultMode>>;
+  /** Devices whose port cannot be opened. */
+  failOpen: SimDeviceName[];
+  /** The load on every scale at start, in grams. */
+  scaleLoadGrams: number;
 }
 
 export const SIM_TERMINAL_OPTIONS_KEY = 'doravora.simTerminal';
@@ -31,6 +77,10 @@ export const DEFAULT_SIM_TERMINAL_OPTIONS: SimTerminalOptions = {
   hostReachable: true,
   connected: true,
   deviceIdFails: false,
+  usbDevices: ['railScale', 'gprinter', 'shprinter'],
+  deviceFaults: {},
+  failOpen: [],
+  scaleLoadGrams: 0,
 };
 
 /** The hooks a developer or a browser test uses to act on the simulated terminal. */
@@ -49,6 +99,24 @@ export interface SimTerminalControl {
   channelCalls(): ChannelCall[];
   screenCalls(): ('landscape' | 'fullScreen')[];
   systemLog(): string[];
+  /** Puts a load (grams) on one scale, or on all three. */
+  setScaleLoad(grams: number, scale?: SimScale): void;
+  scaleLoad(scale: SimScale): number;
+  /** Makes a device behave, stay silent, split or merge its frames, or send garbage. */
+  setDeviceFault(device: SimDeviceName, mode: SimFaultMode): void;
+  deviceFault(device: SimDeviceName): SimFaultMode;
+  /** While on, the device's port does not open (a board's "open" answers false, a USB open fails). */
+  setFailOpen(device: SimDeviceName, on: boolean): void;
+  failsOpen(device: SimDeviceName): boolean;
+  attachUsbDevice(kind: SimUsbKind): void;
+  detachUsbDevice(kind: SimUsbKind): void;
+  usbDeviceAttached(kind: SimUsbKind): boolean;
+  /** Every call of the label-printer plugins, oldest first; `printed` tells whether a label came out. */
+  printedLabels(): SimPrinterCall[];
+  /** The device file the serial-port plugin has open. */
+  openSerialPath(): string | undefined;
+  /** Called after every change of the devices' state (for the panel). */
+  onChange(listener: () => void): Subscription;
 }
 
 function sessionStorageOrNone(): StorageLike | undefined {
@@ -76,10 +144,29 @@ export function readSimTerminalOptions(
   }
   if (typeof given !== 'object' || given === null) return options;
   const fields = given as Record<string, unknown>;
-  for (const key of Object.keys(options) as (keyof SimTerminalOptions)[]) {
+  for (const key of [
+    'deviceId',
+    'model',
+    'hostReachable',
+    'connected',
+    'deviceIdFails',
+    'scaleLoadGrams',
+  ] as const) {
     const value = fields[key];
     if (typeof value === typeof options[key])
       (options as Record<keyof SimTerminalOptions, unknown>)[key] = value;
+  }
+  const names = (value: unknown, known: readonly string[]) =>
+    Array.isArray(value) && value.every((item) => known.includes(item as string)) ? value : undefined;
+  options.usbDevices = (names(fields.usbDevices, SIM_USB_KINDS) as SimUsbKind[]) ?? options.usbDevices;
+  options.failOpen = (names(fields.failOpen, SIM_DEVICE_NAMES) as SimDeviceName[]) ?? options.failOpen;
+  const faults = fields.deviceFaults;
+  if (
+    typeof faults === 'object' &&
+    faults !== null &&
+    Object.entries(faults).every(([name, mode]) => names([name], SIM_DEVICE_NAMES) && isSimFaultMode(mode))
+  ) {
+    options.deviceFaults = { ...(faults as SimTerminalOptions['deviceFaults']) };
   }
   return options;
 }
@@ -119,6 +206,7 @@ export function createSimTerminal(given: Partial<SimTerminalOptions> = {}): {
     model: options.model,
   });
   channels.setMethodHandler('tqface', tqfaceHandler(log, files));
+  const devices = createSimDevices(channels, usb, options);
 
   const platform: Platform = {
     channels,
@@ -143,6 +231,126 @@ export function createSimTerminal(given: Partial<SimTerminalOptions> = {}): {
     channelCalls: () => channels.calls.slice(),
     screenCalls: () => screen.calls.slice(),
     systemLog: () => log.lines(),
+    ...devices.control,
   };
   return { platform, control };
+}
+
+/** The device hooks of the terminal. */
+export type SimDevicesControl = Pick<
+  SimTerminalControl,
+  | 'setScaleLoad'
+  | 'scaleLoad'
+  | 'setDeviceFault'
+  | 'deviceFault'
+  | 'setFailOpen'
+  | 'failsOpen'
+  | 'attachUsbDevice'
+  | 'detachUsbDevice'
+  | 'usbDeviceAttached'
+  | 'printedLabels'
+  | 'openSerialPath'
+  | 'onChange'
+>;
+
+/**
+ * The terminal's devices: both serial boards behind the "serial_port" plugin, each on its device file
+ * for the terminal's model (a terminal uses the one its kit names), the rail scale on USB, and the
+ * label printers behind "gprinter" and "shprinter", which print only while their USB device is attached.
+ */
+export function createSimDevices(
+  channels: SimChannels,
+  usb: SimUsb,
+  options: Pick<SimTerminalOptions, 'model' | 'usbDevices' | 'deviceFaults' | 'failOpen' | 'scaleLoadGrams'>,
+  random: () => number = Math.random,
+): { control: SimDevicesControl } {
+  const changes = new Listeners<void>();
+  const changed = () => changes.emit(undefined);
+  const serial = new SimSerialPortNative(channels);
+  const rk3288 = options.model === 'rk3288';
+  const zqPath = rk3288 ? '/dev/ttyS3' : '/dev/ttyS0';
+  const shPath = rk3288 ? '/dev/ttyS1' : '/dev/ttyS4';
+  const zqBoard = new SimZqBoard(new SimLine((chunk) => serial.deliverFrom(zqPath, chunk), random));
+  const shBoard = new SimShBoard(new SimLine((chunk) => serial.deliverFrom(shPath, chunk), random));
+  serial.install(zqPath, zqBoard);
+  serial.install(shPath, shBoard);
+  channels.setMethodHandler('serial_port', serial.handler);
+
+  const railScale = new SimRailScale(random);
+  // Follows the USB events, so a device plugged through `attachUsb` counts as well.
+  const attached = new Set<SimUsbKind>();
+  usb.onAttachChange(({ type, device }) => {
+    for (const kind of SIM_USB_KINDS) {
+      const known = SIM_USB_DEVICES[kind];
+      if (known.vendorId !== device.vendorId || known.productId !== device.productId) continue;
+      if (type === 'attached') attached.add(kind);
+      else attached.delete(kind);
+    }
+    changed();
+  });
+  const printerCalls: SimPrinterCall[] = [];
+  const recordCall = (call: SimPrinterCall) => {
+    printerCalls.push(call);
+    changed();
+  };
+  const printers = {
+    gprinter: new SimLabelPrinter('gprinter', () => attached.has('gprinter'), recordCall),
+    shprinter: new SimLabelPrinter('shprinter', () => attached.has('shprinter'), recordCall),
+  };
+  channels.setMethodHandler('gprinter', printers.gprinter.handler);
+  channels.setMethodHandler('shprinter', printers.shprinter.handler);
+
+  const faults: Record<SimDeviceName, { mode: SimFaultMode; failOpen: boolean }> = {
+    zqBoard: { mode: 'normal', failOpen: false },
+    shBoard: { mode: 'normal', failOpen: false },
+    railScale: { mode: 'normal', failOpen: false },
+    gprinter: { mode: 'normal', failOpen: false },
+    shprinter: { mode: 'normal', failOpen: false },
+  };
+  const applyFaults = (device: SimDeviceName) => {
+    const { mode, failOpen } = faults[device];
+    if (device === 'zqBoard') Object.assign(zqBoard, { failOpen }).line.mode = mode;
+    else if (device === 'shBoard') Object.assign(shBoard, { failOpen }).line.mode = mode;
+    else if (device === 'railScale') {
+      railScale.mode = mode;
+      usb.failOpen(SIM_RAIL_SCALE_DEVICE.vendorId, SIM_RAIL_SCALE_DEVICE.productId, failOpen);
+    } else Object.assign(printers[device], { mode, failOpen });
+  };
+  const scales = { zqBoard, shBoard, railScale };
+  const control: SimDevicesControl = {
+    setScaleLoad(grams, scale) {
+      for (const name of scale ? [scale] : SIM_SCALES) scales[name].loadGrams = grams;
+      changed();
+    },
+    scaleLoad: (scale) => scales[scale].loadGrams,
+    setDeviceFault(device, mode) {
+      faults[device].mode = mode;
+      applyFaults(device);
+      changed();
+    },
+    deviceFault: (device) => faults[device].mode,
+    setFailOpen(device, on) {
+      faults[device].failOpen = on;
+      applyFaults(device);
+      changed();
+    },
+    failsOpen: (device) => faults[device].failOpen,
+    attachUsbDevice: (kind) =>
+      usb.attach(SIM_USB_DEVICES[kind], kind === 'railScale' ? railScale : undefined),
+    detachUsbDevice: (kind) => usb.detach(SIM_USB_DEVICES[kind]),
+    usbDeviceAttached: (kind) => attached.has(kind),
+    printedLabels: () => printerCalls.slice(),
+    openSerialPath: () => serial.openPath,
+    onChange: (listener) => changes.add(listener),
+  };
+  for (const device of SIM_DEVICE_NAMES) {
+    faults[device] = {
+      mode: options.deviceFaults[device] ?? 'normal',
+      failOpen: options.failOpen.includes(device),
+    };
+    applyFaults(device);
+  }
+  control.setScaleLoad(options.scaleLoadGrams);
+  for (const kind of options.usbDevices) control.attachUsbDevice(kind);
+  return { control };
 }
