@@ -5,12 +5,15 @@ import { AppParamsService } from './model/appParams';
 import { chooseFirstScreen, MyApp } from './myApp';
 import { bindPlatform, platform, type Platform } from './platform';
 import { createBrowserPlatform } from './platform/browserPlatform';
-import { createSimTerminal, readSimTerminalOptions } from './platform/sim/terminal';
+import { mountSimTerminalPanel } from './platform/sim/SimTerminalPanel';
+import { createSimTerminal, readSimTerminalOptions, type SimTerminalControl } from './platform/sim/terminal';
 import { SETTINGS } from './settings';
 import { AppUtils } from './utils/appUtils';
 import { nowText } from './utils/dates';
 import { startHeartbeat } from './utils/heartbeat';
 import './styles.css';
+
+let simControl: SimTerminalControl | undefined;
 
 // Static imports only: the bundle stays free of dynamic import(), and a production build, where
 // __SIM_TERMINAL__ is false, drops the simulated terminal as unused code.
@@ -18,6 +21,7 @@ function createPlatform(): Platform {
   if (__SIM_TERMINAL__) {
     pointAtTestServer();
     const terminal = createSimTerminal(readSimTerminalOptions());
+    simControl = terminal.control;
     (window as unknown as { __doravoraTerminal: unknown }).__doravoraTerminal = terminal.control;
     return terminal.platform;
   }
@@ -81,6 +85,7 @@ export async function main(): Promise<void> {
     onCaughtError: (error) => crash.report('UI error', errorDetail(error)),
   });
   root.render(<MyApp />);
+  if (__SIM_TERMINAL__ && simControl) mountSimTerminalPanel(simControl);
   void crash.init(SETTINGS.CRASH_REPORT_APP_ID);
   // 12. Hide the system bars; not waited for.
   void AppUtils.settingFullScreen();

@@ -1,0 +1,186 @@
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { createRoot } from 'react-dom/client';
+import { SIM_FAULT_MODES, type SimFaultMode } from './devices/line';
+import type { SimDeviceName, SimDevicesControl, SimUsbKind } from './terminal';
+
+const DEVICES: { name: SimDeviceName; label: string; usb?: SimUsbKind }[] = [
+  { name: 'zqBoard', label: 'First board (zorven)' },
+  { name: 'shBoard', label: 'Second board (zedoravo)' },
+  { name: 'railScale', label: 'Rail scale 0403:6001', usb: 'railScale' },
+  { name: 'gprinter', label: 'Label printer 0471:0055', usb: 'gprinter' },
+  { name: 'shprinter', label: 'Label printer 20D1:7008', usb: 'shprinter' },
+];
+
+const LOAD_PRESETS_GRAMS = [0, 500, 2500, 12350, 50000];
+const SHOWN_LABELS = 8;
+
+const styles: Record<string, CSSProperties> = {
+  dock: {
+    position: 'fixed',
+    right: 0,
+    bottom: 0,
+    zIndex: 100000,
+    font: '12px/1.4 sans-serif',
+    color: '#212121',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-end',
+  },
+  tab: {
+    border: '1px solid #90a4ae',
+    borderBottom: 'none',
+    borderRadius: '6px 0 0 0',
+    background: '#eceff1',
+    padding: '3px 10px',
+    font: 'inherit',
+    cursor: 'pointer',
+    opacity: 0.85,
+  },
+  panel: {
+    width: 360,
+    maxHeight: 520,
+    overflowY: 'auto',
+    background: '#fafafa',
+    border: '1px solid #90a4ae',
+    borderRight: 'none',
+    padding: 8,
+    boxShadow: '0 0 8px rgba(0,0,0,0.2)',
+  },
+  row: { display: 'flex', alignItems: 'center', gap: 6, margin: '3px 0' },
+  heading: { fontWeight: 'bold', margin: '8px 0 2px' },
+  small: { font: 'inherit', padding: '1px 4px' },
+  label: { margin: '2px 0', padding: '2px 4px', background: '#fff', border: '1px solid #e0e0e0' },
+};
+
+function useTerminalVersion(control: SimDevicesControl): number {
+  const [counter] = useState(() => ({ value: 0 }));
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = control.onChange(() => {
+        counter.value++;
+        onChange();
+      });
+      return () => subscription.cancel();
+    },
+    () => counter.value,
+  );
+}
+
+/** The simulated terminal's controls, as a tab at the bottom-right edge that opens a small panel. */
+export function SimTerminalPanel({ control }: { control: SimDevicesControl }) {
+  useTerminalVersion(control);
+  const [open, setOpen] = useState(false);
+  const [loadText, setLoadText] = useState(String(control.scaleLoad('zqBoard')));
+  const labels = control.printedLabels().slice(-SHOWN_LABELS).reverse();
+
+  const setLoad = (grams: number) => {
+    setLoadText(String(grams));
+    control.setScaleLoad(grams);
+  };
+
+  return (
+    <div style={styles.dock} data-sim-terminal-panel="">
+      <button type="button" style={styles.tab} aria-expanded={open} onClick={() => setOpen(!open)}>
+        Simulated terminal
+      </button>
+      {open && (
+        <section style={styles.panel} aria-label="Simulated terminal">
+          <div style={styles.heading}>Load on the scales</div>
+          <form
+            style={styles.row}
+            onSubmit={(event) => {
+              event.preventDefault();
+              const grams = Number(loadText.trim());
+              if (loadText.trim() !== '' && Number.isFinite(grams)) setLoad(Math.round(grams));
+            }}
+          >
+            <input
+              aria-label="Load in grams"
+              style={{ ...styles.small, width: 90 }}
+              inputMode="numeric"
+              value={loadText}
+              onChange={(event) => setLoadText(event.target.value)}
+            />
+            <span>g</span>
+            <button type="submit" style={styles.small}>
+              Set load
+            </button>
+          </form>
+          <div style={styles.row}>
+            {LOAD_PRESETS_GRAMS.map((grams) => (
+              <button key={grams} type="button" style={styles.small} onClick={() => setLoad(grams)}>
+                {grams / 1000} kg
+              </button>
+            ))}
+          </div>
+
+          <div style={styles.heading}>Devices</div>
+          {DEVICES.map((device) => (
+            <div key={device.name} style={styles.row}>
+              {device.usb ? (
+                <label style={{ flex: 1 }}>
+                  <input
+                    type="checkbox"
+                    aria-label={`${device.label} attached`}
+                    checked={control.usbDeviceAttached(device.usb)}
+                    onChange={(event) =>
+                      event.target.checked
+                        ? control.attachUsbDevice(device.usb!)
+                        : control.detachUsbDevice(device.usb!)
+                    }
+                  />{' '}
+                  {device.label}
+                </label>
+              ) : (
+                <span style={{ flex: 1, paddingLeft: 18 }}>{device.label}</span>
+              )}
+              <select
+                aria-label={`${device.label} behaviour`}
+                style={styles.small}
+                value={control.deviceFault(device.name)}
+                onChange={(event) => control.setDeviceFault(device.name, event.target.value as SimFaultMode)}
+              >
+                {SIM_FAULT_MODES.map((mode) => (
+                  <option key={mode} value={mode}>
+                    {mode}
+                  </option>
+                ))}
+              </select>
+              <label title="the port does not open">
+                <input
+                  type="checkbox"
+                  aria-label={`${device.label} fails to open`}
+                  checked={control.failsOpen(device.name)}
+                  onChange={(event) => control.setFailOpen(device.name, event.target.checked)}
+                />
+                no open
+              </label>
+            </div>
+          ))}
+          <div style={styles.row}>Serial port open: {control.openSerialPath() ?? 'none'}</div>
+
+          <div style={styles.heading}>Printed labels</div>
+          {labels.length === 0 && <div>none yet</div>}
+          {labels.map((call, index) => (
+            <div key={index} style={styles.label}>
+              {call.time} {call.kit}.{call.method}{' '}
+              {call.printed ? 'printed' : `not printed (${String(call.answer)})`}
+              <br />
+              {Object.entries(call.args)
+                .map(([key, value]) => `${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
+                .join(' · ')}
+            </div>
+          ))}
+        </section>
+      )}
+    </div>
+  );
+}
+
+/** Mounts the panel in a root of its own, beside the application. */
+export function mountSimTerminalPanel(control: SimDevicesControl): void {
+  const host = document.createElement('div');
+  host.id = 'sim-terminal-panel';
+  document.body.appendChild(host);
+  createRoot(host).render(<SimTerminalPanel control={control} />);
+}
