@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { appState } from './globals';
 import { API } from './api/api';
+import { openWeightSerialPorts } from './devices/weightSerialPorts';
 import { AppParamsService } from './model/appParams';
 import { chooseFirstScreen, MyApp } from './myApp';
 import { bindPlatform, platform, type Platform } from './platform';
@@ -75,6 +76,12 @@ export async function main(): Promise<void> {
   console.log(`[${nowText()}][程序入口main appParams]：${params.toString()}`);
   // 6. Landscape only; not waited for.
   void AppUtils.settingAppHorizontalScreen();
+  // 7. The serial weighing board of the configured kit; a board that does not open or answer stays absent.
+  try {
+    await openWeightSerialPorts();
+  } catch (error) {
+    console.warn(`[程序入口main] opening the weighing board failed: ${errorDetail(error)}`);
+  }
   // 8.–10. Heartbeat counters, client and timer.
   startHeartbeat(params.deviceId);
   // 11. The application element inside the error zone, then the crash-report service.
