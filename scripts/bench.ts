@@ -1,4 +1,5 @@
 // `npm run bench`: figures, not pass/fail.
+// - frame-parsing throughput of the scale drivers beside the 9600-baud line's own limit;
 // - the production bundle's JavaScript, gzipped;
 // - navigation to first screen in headless Chromium at 6x CPU throttling (a low-end terminal), median of runs.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -8,10 +9,13 @@ import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/chromium';
 import { startSimServer } from '../sim/server';
+import { benchFrames } from './benchFrames';
 
 const BENCH_SIM_PORT = 18687;
 const OUT_DIR = '.tmp/bench-dist';
 const RUNS = 7;
+
+await benchFrames();
 
 process.env.DORAVORA_API_BASE_URL = `http://127.0.0.1:${BENCH_SIM_PORT}/scalesCenter/`;
 process.env.DORAVORA_LOG_UPLOAD_URL = `http://127.0.0.1:${BENCH_SIM_PORT}/logService`;
