@@ -12,6 +12,7 @@ import { SETTINGS } from './settings';
 import { AppUtils } from './utils/appUtils';
 import { nowText } from './utils/dates';
 import { startHeartbeat } from './utils/heartbeat';
+import { startPrintQueue } from './utils/printUtil';
 import './styles.css';
 
 let simControl: SimTerminalControl | undefined;
@@ -69,6 +70,8 @@ export async function main(): Promise<void> {
   // 2. Open the key-value store (and the protected entries, decrypted into memory).
   await kv.open();
   await protectedStore.open();
+  // 3. The network printer's print-queue loop, for the life of the process; not waited for.
+  startPrintQueue();
   // 4. Terminal parameters, the day's log file and the device configuration.
   const params = await AppParamsService.appParams();
   appState.appParams = params;

@@ -22,8 +22,8 @@ export interface Platform {
   files: Files;
   crash: CrashReport;
   usb: Usb;
-  /** The system package installer; a platform without one leaves it out. */
-  installer?: Installer;
+  /** The system package installer. */
+  installer: Installer;
 }
 
 let current: Platform | undefined;

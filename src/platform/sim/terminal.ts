@@ -5,6 +5,8 @@ import type { CrashReportEntry } from '../crash/browser';
 import { SimCrash } from '../crash/sim';
 import { SimDeviceInfo } from '../device/sim';
 import { IndexedDbFiles } from '../files/browser';
+import { SimInstaller, type SimInstall } from '../installer/sim';
+import { registerSimNetworkPrinter, type SimPrintedImage } from './networkPrinter';
 import type { Files } from '../files/types';
 import { LocalStorageKeyValueStore, type StorageLike } from '../kv/browser';
 import { WebCryptoProtectedStore } from '../protected/browser';
@@ -99,6 +101,10 @@ export interface SimTerminalControl {
   channelCalls(): ChannelCall[];
   screenCalls(): ('landscape' | 'fullScreen')[];
   systemLog(): string[];
+  /** Delivery-bill images the network printer printed. */
+  networkPrinterImages(): SimPrintedImage[];
+  /** Packages the system installer installed. */
+  installs(): SimInstall[];
   /** Puts a load (grams) on one scale, or on all three. */
   setScaleLoad(grams: number, scale?: SimScale): void;
   scaleLoad(scale: SimScale): number;
@@ -207,6 +213,8 @@ export function createSimTerminal(given: Partial<SimTerminalOptions> = {}): {
   });
   channels.setMethodHandler('tqface', tqfaceHandler(log, files));
   const devices = createSimDevices(channels, usb, options);
+  const installer = new SimInstaller(files);
+  const networkPrinter = registerSimNetworkPrinter(channels, files);
 
   const platform: Platform = {
     channels,
@@ -218,6 +226,7 @@ export function createSimTerminal(given: Partial<SimTerminalOptions> = {}): {
     files,
     crash,
     usb,
+    installer,
   };
   const control: SimTerminalControl = {
     setConnected: (connected) => connectivity.setConnected(connected),
@@ -231,6 +240,8 @@ export function createSimTerminal(given: Partial<SimTerminalOptions> = {}): {
     channelCalls: () => channels.calls.slice(),
     screenCalls: () => screen.calls.slice(),
     systemLog: () => log.lines(),
+    networkPrinterImages: () => networkPrinter.images(),
+    installs: () => installer.installs.slice(),
     ...devices.control,
   };
   return { platform, control };
