@@ -81,10 +81,6 @@ export class UpdateVersionDialogState {
       return;
     }
     const { installer, files } = platform();
-    if (!installer) {
-      console.log('[UpdateVersionDialog] 此设备没有安装程序');
-      return;
-    }
     const verdict = await installer.verify(path, {
       applicationId: this.appId,
       certificateSha256: SETTINGS.APP_CERT_SHA256,
