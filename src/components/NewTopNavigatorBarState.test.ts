@@ -5,9 +5,7 @@ import { navigatorKey } from '../navigation/navigator';
 import type { TestPlatform } from '../platform/memoryPlatform';
 import { bindTestTerminal } from '../testing/backend';
 import { NewTopNavigatorBarState, type NewTopNavigatorBarProps } from './NewTopNavigatorBarState';
-import { clearPrintQueue } from './printQueue';
-
-vi.mock('./printQueue', () => ({ clearPrintQueue: vi.fn() }));
+import { PrintUtil } from '../utils/printUtil';
 
 let platform: TestPlatform;
 
@@ -69,11 +67,12 @@ describe('left button', () => {
   });
 
   it('"退出登录" empties the print queue, then asks, and a cancelled question keeps the queue emptied', () => {
+    PrintUtil.instance.add(['/data/bills/a.png', '/data/bills/b.png']);
     bar({ isReturnPage: false }).actionBack();
-    expect(clearPrintQueue).toHaveBeenCalledOnce();
+    expect(PrintUtil.instance.printPathList).toEqual([]);
     expect(navigatorKey.top).toMatchObject({ kind: 'dialog', name: 'loginOut' });
     navigatorKey.pop();
-    expect(clearPrintQueue).toHaveBeenCalledOnce();
+    expect(PrintUtil.instance.printPathList).toEqual([]);
   });
 });
 

@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { AppUtils } from '../utils/appUtils';
 import { Store } from '../utils/store';
 import { showDatePicker } from './DatePickerDialog';
-import { clearPrintQueue } from './printQueue';
+import { PrintUtil } from '../utils/printUtil';
 
 export const PRINT_IP_KEY = 'print_ip';
 /** The first day the production-date picker offers. */
@@ -89,7 +89,7 @@ export class NewTopNavigatorBarState {
 
   /** Empties the print queue whatever the operator then answers, and asks whether to log out. */
   actionLogout(): void {
-    clearPrintQueue();
+    void PrintUtil.instance.clearPrint();
     AppUtils.showLoginOutDialog();
   }
 

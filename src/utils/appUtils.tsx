@@ -2,6 +2,7 @@ import { feedback, OVERLAY_GREEN, OVERLAY_RED, TOAST_COLORS } from '../component
 import { AweDialog, LoadingDialog } from '../components/feedback/dialogs';
 import { showLoginOutDialog } from '../components/loginOutDialog';
 import { showUploadLogDialog } from '../components/uploadLogDialog';
+import { checkUpdateApp } from '../components/UpdateVersion';
 import { hexToBytes } from '../devices/hex';
 import { navigatorKey } from '../navigation/navigator';
 import { platform, type Subscription } from '../platform';
@@ -168,6 +169,9 @@ export const AppUtils = {
 
   /** The log-upload dialog of the settings screen. */
   showUploadLogDialog,
+
+  /** The explicit update check: a toast, or the update dialog over the current screen. */
+  checkUpdateApp,
 
   /** Reports one transport failure; the actions are for a connect, a receive and a send time-out. */
   dioErrorHandle(

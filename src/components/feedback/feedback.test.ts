@@ -34,6 +34,34 @@ describe('toasts', () => {
   });
 });
 
+describe('toast queue', () => {
+  it('a toast that arrives while another shows waits its turn', () => {
+    AppUtils.toastError('登录状态失效');
+    AppUtils.toast('应用已是最新');
+    expect(feedback.toast.value?.text).toBe('登录状态失效');
+    vi.advanceTimersByTime(1000);
+    expect(feedback.toast.value?.text).toBe('应用已是最新');
+    vi.advanceTimersByTime(1000);
+    expect(feedback.toast.value).toBeUndefined();
+  });
+
+  it('keeps at most three waiting, dropping the oldest, and cancelling removes them all', () => {
+    AppUtils.toast('1');
+    for (const text of ['2', '3', '4', '5']) AppUtils.toast(text);
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      seen.push(feedback.toast.value?.text ?? '-');
+      vi.advanceTimersByTime(1000);
+    }
+    expect(seen).toEqual(['1', '3', '4', '5', '-']);
+    AppUtils.toast('a');
+    AppUtils.toast('b');
+    void AppUtils.cancelToast();
+    vi.advanceTimersByTime(5000);
+    expect(feedback.toast.value).toBeUndefined();
+  });
+});
+
 describe('loading overlay', () => {
   it('an error state followed by a plain show is green again', () => {
     AppUtils.easyLoadingShowError('刷新失败');

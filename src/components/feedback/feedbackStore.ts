@@ -33,6 +33,9 @@ export interface OverlayState {
 }
 
 let nextId = 1;
+/** Toasts waiting for the one on screen; the oldest goes when too many wait. */
+const pendingToasts: ToastState[] = [];
+const MAX_PENDING_TOASTS = 3;
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 
 function later(slot: string, ms: number, run: () => void): void {
@@ -59,16 +62,34 @@ export const feedback = {
   banners: new Store<readonly BannerState[]>([]),
   overlay: new Store<OverlayState | undefined>(undefined),
 
+  /**
+   * Shows a toast; one that arrives while another shows waits its turn, as the terminal's toasts do,
+   * so a later note cannot wipe out an earlier one ("登录状态失效" followed by "应用已是最新").
+   */
   showToast(text: string, background: string, timeSeconds: number): void {
-    const id = nextId++;
-    this.toast.set({ id, text, background, timeSeconds });
-    later('toast', timeSeconds * 1000, () => {
-      if (this.toast.value?.id === id) this.toast.set(undefined);
+    const toast = { id: nextId++, text, background, timeSeconds };
+    if (this.toast.value) {
+      pendingToasts.push(toast);
+      if (pendingToasts.length > MAX_PENDING_TOASTS) pendingToasts.shift();
+      return;
+    }
+    this._showNow(toast);
+  },
+
+  _showNow(toast: ToastState): void {
+    this.toast.set(toast);
+    later('toast', toast.timeSeconds * 1000, () => {
+      if (this.toast.value?.id !== toast.id) return;
+      const next = pendingToasts.shift();
+      if (next) this._showNow(next);
+      else this.toast.set(undefined);
     });
   },
 
+  /** Removes the toast on screen and those waiting. */
   cancelToast(): boolean {
     cancelLater('toast');
+    pendingToasts.length = 0;
     this.toast.set(undefined);
     return true;
   },
@@ -102,6 +123,7 @@ export const feedback = {
   reset(): void {
     for (const timer of timers.values()) clearTimeout(timer);
     timers.clear();
+    pendingToasts.length = 0;
     this.toast.set(undefined);
     this.banners.set([]);
     this.overlay.set(undefined);

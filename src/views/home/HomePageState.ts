@@ -1,3 +1,4 @@
+import { AppUtils } from '../../utils/appUtils';
 import { isGranted, UserService, type PermissionModule, type User } from '../../model/user';
 
 export interface HomeTile {
@@ -71,10 +72,7 @@ export class HomePageState {
   }
 }
 
-/**
- * The update check that follows a login (the version check and its update dialog, built with the
- * version upgrade, are called from here).
- */
+/** The update check that follows a login; not waited for. */
 export function runUpdateCheckAfterLogin(): void {
-  console.log('[HomePage] 版本检查');
+  void AppUtils.checkUpdateApp();
 }

@@ -5,7 +5,7 @@ import { MASTER_DATA_CACHE_KEYS } from '../../model/base/masterDataKeys';
 import { UserService } from '../../model/user';
 import { navigatorKey } from '../../navigation/navigator';
 import type { TestPlatform } from '../../platform/memoryPlatform';
-import { bindTestTerminal, realDelay, startBackend, until } from '../../testing/backend';
+import { bindTestTerminal, startBackend, until } from '../../testing/backend';
 import { DEFAULT_BACKGROUND, LoginPageState } from './LoginPageState';
 import { PACKAGED_ASSETS } from './packagedAssets';
 
@@ -220,8 +220,8 @@ describe('login', () => {
     state.actionPasswordChanged('123456');
     await state.actionLogin();
     await until(() => navigatorKey.entries[0]?.name === '/login', 'the login screen');
-    await realDelay(30);
-    expect(toast()?.text).toBe('登录状态失效');
+    // "登录成功" shows first; the reason follows it and is not wiped out by the login screen.
+    await until(() => toast()?.text === '登录状态失效', 'the reason', 3000);
     expect(navigatorKey.entries.map((e) => e.name)).toEqual(['/login']);
     for (const key of MASTER_DATA_CACHE_KEYS) expect(platform.kv.getStringList(key)).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimServer } from '../../../../sim/server';
 import { feedback, TOAST_COLORS } from '../../../components/feedback/feedbackStore';
 import { UserService } from '../../../model/user';
@@ -63,11 +63,19 @@ describe('synchronisation triggers', () => {
     ],
     ['code 500 without texts', { kind: 'code', code: 500 }, '同步失败'],
     ['no answer', { kind: 'status', status: 502 }, '同步失败'],
-    ['code 401', { kind: 'code', code: 401 }, '同步失败'],
   ])('%s shows the error toast %j and hides the overlay', async (_name, fault, text) => {
     sim.setFault(MASTER_DATA_SYNC_TRIGGERS[0].path, fault as never);
     await actionSync(MASTER_DATA_SYNC_TRIGGERS[0], 3);
     expect(feedback.toast.value).toMatchObject({ text, background: TOAST_COLORS.error });
+    expect(feedback.overlay.value).toBeUndefined();
+  });
+
+  it('code 401: the login goes ("登录状态失效"), then "同步失败"', async () => {
+    const shown = vi.spyOn(feedback, 'showToast');
+    sim.setFault(MASTER_DATA_SYNC_TRIGGERS[0].path, { kind: 'code', code: 401 });
+    await actionSync(MASTER_DATA_SYNC_TRIGGERS[0], 3);
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(['登录状态失效', '同步失败']);
+    expect(UserService.loginUser).toBeUndefined();
     expect(feedback.overlay.value).toBeUndefined();
   });
 
