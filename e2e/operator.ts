@@ -68,3 +68,12 @@ export function storedList(page: Page, key: string): Promise<string[] | null> {
     return text === null ? null : (JSON.parse(text) as string[]);
   }, key);
 }
+
+/** The hidden way to the management screen: a double tap at the top left, then the access code. */
+export async function openManagement(page: Page, accessCode = 'tqsc246'): Promise<void> {
+  await page.mouse.click(60, 60);
+  await page.mouse.click(60, 60);
+  await page.getByPlaceholder('请输入管理密码').fill(accessCode);
+  await page.getByRole('dialog', { name: '管理密码' }).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('heading', { name: '后台管理' }).waitFor();
+}

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { HomePage } from './views/home/HomePage';
+import { ManagePage } from './views/app/manage/ManagePage';
 import { LoginPage } from './views/login/LoginPage';
 import { MoveInMenus } from './views/movein/moveInMenus';
 import { OtherOutMenu } from './views/pickOut/otherOutMenu';
@@ -14,7 +15,7 @@ export const ROUTES: Record<string, ComponentType> = {
   '/login': LoginPage,
   '/home': HomePage,
   '/setting': screens.SettingPage,
-  '/manage': screens.ManagePage,
+  '/manage': ManagePage,
   '/zqScalesCalibration': screens.ZqScalesCalibrationPage,
   '/moveIn': screens.MoveInPage,
   '/moveInMenus': MoveInMenus,

@@ -3,6 +3,7 @@ import { AweDialog, LoadingDialog } from '../components/feedback/dialogs';
 import { showLoginOutDialog } from '../components/loginOutDialog';
 import { showUploadLogDialog } from '../components/uploadLogDialog';
 import { checkUpdateApp } from '../components/UpdateVersion';
+import { showDeviceIdDialog } from '../components/deviceIdDialog';
 import { hexToBytes } from '../devices/hex';
 import { navigatorKey } from '../navigation/navigator';
 import { platform, type Subscription } from '../platform';
@@ -172,6 +173,9 @@ export const AppUtils = {
 
   /** The explicit update check: a toast, or the update dialog over the current screen. */
   checkUpdateApp,
+
+  /** The device id as text and QR code. */
+  showDeviceIdDialog,
 
   /** Reports one transport failure; the actions are for a connect, a receive and a send time-out. */
   dioErrorHandle(

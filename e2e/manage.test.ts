@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { newTerminal, startStack, type Stack, type Terminal } from './helpers';
+import { loginScreen, openManagement } from './operator';
+
+let stack: Stack;
+let terminal: Terminal | undefined;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await terminal?.context.close();
+  terminal = undefined;
+  stack.sim.reset();
+});
+
+async function managementScreen() {
+  terminal = await newTerminal(stack, { deviceId: 'sim-terminal-0001' });
+  await terminal.start();
+  await loginScreen(terminal.page).waitFor();
+  await openManagement(terminal.page);
+  return terminal.page;
+}
+
+describe('management screen', () => {
+  it('shows the device id as text and QR code, and a tap closes the dialog', async () => {
+    const page = await managementScreen();
+    await page.getByRole('button', { name: '设备ID' }).click();
+    const dialog = page.getByRole('dialog', { name: '设备ID[sim-terminal-0001]' });
+    await dialog.getByText('设备ID[sim-terminal-0001]').waitFor();
+    await dialog.locator('img[data-qr-text="sim-terminal-0001"]').waitFor();
+    await dialog.click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('refreshes the configuration from the server and says so', async () => {
+    const page = await managementScreen();
+    stack.sim.model.deviceConfigs.get('sim-terminal-0001')!.type = 'zedoravo';
+    await page.getByRole('button', { name: '刷新配置' }).click();
+    await page.getByText('刷新成功，重启应用生效').waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('appConfig'));
+    expect(JSON.parse(stored!)).toMatchObject({ type: 'zedoravo' });
+  });
+
+  it('marks the update tile when the server has a newer version, and its tap opens the update dialog', async () => {
+    stack.sim.versions.setNewest({ version: '1.0.1', updateContent: '修复称重显示' });
+    const page = await managementScreen();
+    await page.getByRole('img', { name: '有新版本' }).waitFor();
+    await page.getByRole('button', { name: /检测更新/ }).click();
+    await page.getByText('修复称重显示').waitFor();
+  });
+
+  it('the back arrow returns to the login screen', async () => {
+    const page = await managementScreen();
+    await page.getByRole('button', { name: '返回' }).click();
+    await loginScreen(page).waitFor();
+  });
+});

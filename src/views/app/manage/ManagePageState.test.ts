@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SimServer } from '../../../../sim/server';
+import { feedback } from '../../../components/feedback/feedbackStore';
+import { navigatorKey } from '../../../navigation/navigator';
+import { bindTestTerminal, realDelay, startBackend, until } from '../../../testing/backend';
+import { ManagePageState } from './ManagePageState';
+
+let sim: SimServer;
+
+beforeAll(async () => {
+  sim = await startBackend();
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(() => {
+  sim.reset();
+  bindTestTerminal({}, '1a2b3c');
+});
+
+const tile = (state: ManagePageState, title: string) => state.tiles().find((t) => t.title === title)!;
+
+describe('management screen', () => {
+  it('shows its five tiles in order, the update tile without a red point at first', () => {
+    const state = new ManagePageState();
+    expect(state.tiles().map((t) => [t.title, t.image])).toEqual([
+      ['传感秤设置', 'scale.png'],
+      ['上传日志', 'upload_log.png'],
+      ['检测更新', 'update_app.png'],
+      ['刷新配置', 'refresh.png'],
+      ['设备ID', 'device_id.png'],
+    ]);
+    expect(tile(state, '检测更新').showRedPoint).toBe(false);
+  });
+
+  it('a newer version on the server adds the red point shortly after opening', async () => {
+    sim.versions.setNewest({ version: '1.0.1' });
+    const state = new ManagePageState();
+    state.open();
+    await until(() => state.hasNewVersion.value, 'the red point');
+    expect(tile(state, '检测更新').showRedPoint).toBe(true);
+    state.close();
+  });
+
+  it.each([
+    ['the running version is the newest', () => sim.versions.setNewest({ version: '1.0.0' })],
+    ['the server fails', () => sim.setFault('/software/getNewVersion', { kind: 'status', status: 500 })],
+  ])('no red point and no message when %s', async (_name, arrange) => {
+    arrange();
+    const state = new ManagePageState();
+    state.open();
+    await until(() => sim.requests.some((r) => r.path.endsWith('/getNewVersion')), 'the check');
+    await realDelay(50);
+    expect(state.hasNewVersion.value).toBe(false);
+    expect(feedback.toast.value).toBeUndefined();
+  });
+
+  it('an answer after the screen closed changes nothing', async () => {
+    sim.versions.setNewest({ version: '2.0.0' });
+    sim.setFault('/software/getNewVersion', { kind: 'stallHeaders', ms: 100 });
+    const state = new ManagePageState();
+    state.open();
+    state.close();
+    await realDelay(250);
+    expect(state.hasNewVersion.value).toBe(false);
+  });
+
+  it('"设备ID" shows the id as caption and QR text; "传感秤设置" opens the calibration screen', () => {
+    const state = new ManagePageState();
+    state.actionTile(tile(state, '设备ID'));
+    expect(navigatorKey.top).toMatchObject({ kind: 'dialog', name: 'deviceId' });
+    navigatorKey.pop();
+    state.actionTile(tile(state, '传感秤设置'));
+    expect(navigatorKey.top?.name).toBe('/zqScalesCalibration');
+  });
+
+  it('"刷新配置" fetches and stores the configuration with its messages, without a login', async () => {
+    bindTestTerminal({}, 'sim-terminal-0002');
+    const state = new ManagePageState();
+    state.actionTile(tile(state, '刷新配置'));
+    expect(feedback.overlay.value).toMatchObject({ kind: 'loading', message: '刷新中' });
+    await until(() => feedback.overlay.value?.kind === 'success', 'the result');
+    expect(sim.requests.find((r) => r.path.endsWith('getMachineInfoByUDID'))?.query).toEqual({
+      machineId: 'sim-terminal-0002',
+    });
+  });
+});
