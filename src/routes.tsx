@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { HomePage } from './views/home/HomePage';
 import { ManagePage } from './views/app/manage/ManagePage';
+import { SettingPage } from './views/app/setting/SettingPage';
 import { LoginPage } from './views/login/LoginPage';
 import { MoveInMenus } from './views/movein/moveInMenus';
 import { OtherOutMenu } from './views/pickOut/otherOutMenu';
@@ -14,7 +15,7 @@ import { ProduceMenus } from './views/produceIn/produceMenus';
 export const ROUTES: Record<string, ComponentType> = {
   '/login': LoginPage,
   '/home': HomePage,
-  '/setting': screens.SettingPage,
+  '/setting': SettingPage,
   '/manage': ManagePage,
   '/zqScalesCalibration': screens.ZqScalesCalibrationPage,
   '/moveIn': screens.MoveInPage,

@@ -29,9 +29,13 @@ function StringPicker({
   useLayoutEffect(() => {
     if (wheel.current) wheel.current.scrollTop = clampIndex(selectedIndex, entries.length) * PICKER_ROW_PX;
   }, [selectedIndex, entries.length]);
+  // While the wheel glides to a tapped row, the rows it passes are not choices.
+  const gliding = useRef<number | undefined>(undefined);
   const choose = (index: number) => {
     setSelected(index);
-    wheel.current?.scrollTo?.({ top: index * PICKER_ROW_PX, behavior: 'smooth' });
+    if (!wheel.current || wheel.current.scrollTop === index * PICKER_ROW_PX) return;
+    gliding.current = index;
+    wheel.current.scrollTo?.({ top: index * PICKER_ROW_PX, behavior: 'smooth' });
   };
   return (
     <div className="picker-sheet" role="dialog" aria-label={title}>
@@ -56,6 +60,11 @@ function StringPicker({
               Math.round(event.currentTarget.scrollTop / PICKER_ROW_PX),
               entries.length,
             );
+            if (gliding.current !== undefined) {
+              if (event.currentTarget.scrollTop === gliding.current * PICKER_ROW_PX)
+                gliding.current = undefined;
+              return;
+            }
             if (index !== selected) setSelected(index);
           }}
         >

@@ -1,0 +1,96 @@
+import { Fragment, useState } from 'react';
+import { ArrowBackIcon } from '../../../components/icons';
+import { navigatorKey } from '../../../navigation/navigator';
+import { useStore } from '../../../utils/store';
+import { useScreenState } from '../../../utils/useScreenState';
+import { assetUrl } from '../../login/packagedAssets';
+import { SettingPageState } from './SettingPageState';
+import './settingPage.css';
+
+function DayDialog({ state, entryId }: { state: SettingPageState; entryId: number }) {
+  const [text, setText] = useState('');
+  return (
+    <div
+      className="day-dialog"
+      role="dialog"
+      aria-label="往前同步天数"
+      onClick={(event) => {
+        if (!(event.target instanceof HTMLInputElement))
+          (document.activeElement as HTMLElement | null)?.blur();
+      }}
+    >
+      <input
+        autoFocus
+        inputMode="numeric"
+        maxLength={2}
+        placeholder="请输入需要往前同步的天数"
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          state.actionOffDayTyped(event.target.value);
+        }}
+      />
+      <div className="day-dialog-buttons">
+        <button
+          type="button"
+          className="day-confirm"
+          onClick={() => {
+            if (state.confirmButton()) navigatorKey.remove(entryId);
+          }}
+        >
+          确认
+        </button>
+        <button type="button" className="day-return" onClick={() => navigatorKey.remove(entryId)}>
+          返回
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function showDayDialog(state: SettingPageState): void {
+  void navigatorKey.showDialog((entry) => <DayDialog state={state} entryId={entry.id} />, {
+    name: 'selectDay',
+    barrierDismissible: false,
+  });
+}
+
+/** The terminal's service page. */
+export function SettingPage() {
+  const state = useScreenState(() => new SettingPageState(showDayDialog));
+  useStore(state.view);
+  const items = state.items();
+  return (
+    <div className="page setting-page">
+      <header className="setting-bar">
+        <button
+          type="button"
+          aria-label="返回"
+          className="setting-back"
+          onClick={() => {
+            if (navigatorKey.canPop()) navigatorKey.pop();
+          }}
+        >
+          <ArrowBackIcon size={36} />
+        </button>
+        <h1>设置</h1>
+      </header>
+      <div className="setting-list">
+        {items.map((item, index) => (
+          <Fragment key={item.title}>
+            {index > 0 && <div className="setting-divider" role="separator" />}
+            <button type="button" className="setting-item" onClick={item.action}>
+              <img src={assetUrl('assets/images/ui2.0/' + item.image)} width={44} height={44} alt="" />
+              <span className="setting-title">{item.title}</span>
+              {item.newBadge && (
+                <img src={assetUrl('assets/images/ui2.0/new.png')} height={24} alt="新版本" />
+              )}
+              <span className="setting-trailing">{item.trailing}</span>
+              {item.arrow && <span className="setting-arrow">›</span>}
+            </button>
+          </Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}
