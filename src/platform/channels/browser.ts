@@ -1,11 +1,6 @@
 import type { Subscription } from '../subscription';
-import {
-  PlatformChannelError,
-  type ChannelArguments,
-  type Channels,
-  type EventChannel,
-  type MethodChannel,
-} from './types';
+import { ChannelsBase } from './base';
+import { PlatformChannelError, type ChannelArguments } from './types';
 
 /**
  * The object a native WebView host puts on `window.DoravoraNative`. Values cross as JSON; byte arrays
@@ -81,26 +76,13 @@ function nativeBridge(): DoravoraNativeBridge | undefined {
  * Plugin channels over the native bridge of the WebView host. Without the bridge every call rejects
  * with MissingPluginException and event channels stay silent, as a plugin without its native half does.
  */
-export class BridgeChannels implements Channels {
+export class BridgeChannels extends ChannelsBase {
   /** The bridge is looked up at each use: a host may inject it after the page loaded. */
-  constructor(private readonly _bridge: () => DoravoraNativeBridge | undefined = nativeBridge) {}
-
-  methodChannel(name: string): MethodChannel {
-    return {
-      name,
-      invokeMethod: <T>(method: string, args?: ChannelArguments) =>
-        this._invoke(name, method, args) as Promise<T>,
-    };
+  constructor(private readonly _bridge: () => DoravoraNativeBridge | undefined = nativeBridge) {
+    super();
   }
 
-  eventChannel(name: string): EventChannel {
-    return {
-      name,
-      receiveBroadcastStream: (listener, onError) => this._listen(name, listener, onError),
-    };
-  }
-
-  private async _invoke(channel: string, method: string, args: ChannelArguments): Promise<unknown> {
+  protected async _invoke(channel: string, method: string, args: ChannelArguments): Promise<unknown> {
     const bridge = this._bridge();
     if (!bridge) {
       throw new PlatformChannelError(
@@ -117,7 +99,7 @@ export class BridgeChannels implements Channels {
     return decodeChannelValue(answer);
   }
 
-  private _listen(
+  protected _listen(
     channel: string,
     listener: (event: unknown) => void,
     onError?: (error: unknown) => void,

@@ -1,11 +1,6 @@
 import { Listeners, type Subscription } from '../subscription';
-import {
-  PlatformChannelError,
-  type ChannelArguments,
-  type Channels,
-  type EventChannel,
-  type MethodChannel,
-} from './types';
+import { ChannelsBase } from './base';
+import { PlatformChannelError, type ChannelArguments } from './types';
 
 /** The native half of one method channel: answers a method call or throws. */
 export type MethodHandler = (method: string, args: ChannelArguments) => Promise<unknown> | unknown;
@@ -27,7 +22,7 @@ export function missingPlugin(channel: string, method: string): PlatformChannelE
 }
 
 /** Plugin channels whose native halves are handlers set by the simulated terminal or a test. */
-export class SimChannels implements Channels {
+export class SimChannels extends ChannelsBase {
   readonly calls: ChannelCall[] = [];
   private readonly _handlers = new Map<string, MethodHandler>();
   private readonly _streams = new Map<string, Listeners<ChannelEvent>>();
@@ -52,22 +47,7 @@ export class SimChannels implements Channels {
     return this._streams.get(channel)?.size ?? 0;
   }
 
-  methodChannel(name: string): MethodChannel {
-    return {
-      name,
-      invokeMethod: <T>(method: string, args?: ChannelArguments) =>
-        this._invoke(name, method, args) as Promise<T>,
-    };
-  }
-
-  eventChannel(name: string): EventChannel {
-    return {
-      name,
-      receiveBroadcastStream: (listener, onError) => this._listen(name, listener, onError),
-    };
-  }
-
-  private async _invoke(channel: string, method: string, args: ChannelArguments): Promise<unknown> {
+  protected async _invoke(channel: string, method: string, args: ChannelArguments): Promise<unknown> {
     this.calls.push({ channel, method, args });
     const handler = this._handlers.get(channel);
     if (!handler) throw missingPlugin(channel, method);
@@ -82,7 +62,7 @@ export class SimChannels implements Channels {
     }
   }
 
-  private _listen(
+  protected _listen(
     channel: string,
     listener: (event: unknown) => void,
     onError?: (error: unknown) => void,
