@@ -77,3 +77,20 @@ export async function checkLink(port: SerialPort, who: string, readCommand: stri
   if (!answered) console.log(`[${time}]${who}-checkIsConnect 超时${LINK_CHECK_TIMEOUT_MS} 毫秒`);
   return answered;
 }
+
+/** Waits `ms`, or less when the signal aborts first; the timer goes either way. */
+export function abortableDelay(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done);
+  });
+}

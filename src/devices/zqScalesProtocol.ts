@@ -41,3 +41,37 @@ export function zqGrams(count: number, resolution: number): number {
   const grams = count * resolution;
   return grams === 0 ? 0 : grams;
 }
+
+/** Asks for the whole parameter block; answered with a 20-byte parameter reply. */
+export const ZQ_QUERY_PARAMS_CMD = getCmdBCCAllString('F200F1F3');
+/** Puts the factory parameters back; answered with the new block, as the query is. */
+export const ZQ_FACTORY_RESET_CMD = getCmdBCCAllString('51005052');
+/** The present load becomes the board's permanent zero (kept over a restart, unlike peel). */
+export const ZQ_ZERO_CALIBRATION_CMD = 'AA00A9ABA8';
+
+/** The count a weight calibration may ask the board to report: 0x0014 to 0xFFFF. */
+export const ZQ_CALIBRATION_COUNT_MIN = 20;
+export const ZQ_CALIBRATION_COUNT_MAX = 65535;
+
+/** Lower-case hexadecimal, filled on the left with "0" to four digits. */
+export function intToFormatHex(value: number): string {
+  const hexString = value.toString(16);
+  const formatHexString = hexString.padStart(4, '0');
+  console.log(`hexString=${hexString}`);
+  console.log(`formatHexString=${formatHexString}`);
+  return formatHexString;
+}
+
+/**
+ * The weight calibration command: the present load is to read as `count` (AD 00, the count in 16
+ * bits, check byte). Undefined for a count outside 20 to 65535.
+ */
+export function getCalibrationCmd(count: number): string | undefined {
+  if (!Number.isInteger(count) || count < ZQ_CALIBRATION_COUNT_MIN || count > ZQ_CALIBRATION_COUNT_MAX) {
+    console.log(
+      `getCalibrationCmd targetWeight:${count}参数错误;取值范围0x0014-0xFFFF (十进制就是 20-65535)`,
+    );
+    return undefined;
+  }
+  return getCmdBCCAllString('AD00' + intToFormatHex(count));
+}
