@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SimServer } from '../../sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { feedback } from '../components/feedback/feedbackStore';
 import { AppParamsService } from '../model/appParams';
 import type { Platform } from '../platform';
 import { SimDeviceInfo } from '../platform/device/sim';
-import { bindTestTerminal, startBackend } from '../testing/backend';
+import { bindTestTerminal, suiteBackend } from '../testing/backend';
 import { AppConfig, AppConfigService } from './appConfig';
 
-let sim: SimServer;
+const sim = suiteBackend();
 let platform: Platform;
 const fetches = () => sim.requests.filter((r) => r.path.endsWith('/softwareAuth/getMachineInfoByUDID'));
 
-beforeAll(async () => {
-  sim = await startBackend();
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(() => {
-  sim.reset();
   platform = bindTestTerminal({
     device: new SimDeviceInfo({ uniqueId: 'sim-terminal-0001', model: 'rk3288' }),
   });

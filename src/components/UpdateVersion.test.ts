@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SimServer } from '../../sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { navigatorKey } from '../navigation/navigator';
-import { bindTestTerminal, startBackend } from '../testing/backend';
+import { bindTestTerminal, suiteBackend } from '../testing/backend';
 import { feedback, TOAST_COLORS } from './feedback/feedbackStore';
 import { checkUpdateApp } from './UpdateVersion';
 
-let sim: SimServer;
+const sim = suiteBackend();
 
-beforeAll(async () => {
-  sim = await startBackend();
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(() => {
-  sim.reset();
   bindTestTerminal();
 });
 

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault, SimServer } from '../../sim/server';
 import { API } from '../api/api';
 import { UserService } from '../model/user';
 import { SimDeviceInfo } from '../platform/device/sim';
 import type { TestPlatform } from '../platform/memoryPlatform';
-import { bindTestTerminal, startBackend } from '../testing/backend';
+import { bindTestTerminal, suiteBackend } from '../testing/backend';
 import { UpdateVersion } from '../utils/versionUpgrade';
 import { buttonText, progressPercent, UpdateVersionDialogState } from './UpdateVersionState';
 
@@ -35,17 +35,10 @@ describe('main button label', () => {
 });
 
 describe('download, verification, install and report', () => {
-  let sim: SimServer;
+  const sim = suiteBackend();
   let platform: TestPlatform;
 
-  beforeAll(async () => {
-    sim = await startBackend();
-  });
-  afterAll(async () => {
-    await sim.close();
-  });
   beforeEach(async () => {
-    sim.reset();
     platform = bindTestTerminal() as TestPlatform;
     expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
   });

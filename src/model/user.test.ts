@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimServer } from '../../sim/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmLogout } from '../components/loginOutDialog';
 import { feedback } from '../components/feedback/feedbackStore';
 import { navigatorKey } from '../navigation/navigator';
 import type { Platform } from '../platform';
-import { bindTestTerminal, realDelay, startBackend, until } from '../testing/backend';
+import { bindTestTerminal, realDelay, suiteBackend, until } from '../testing/backend';
 import { MASTER_DATA_CACHE_KEYS } from './base/masterDataKeys';
 import { Customer, CustomerService } from './base/customer';
 import { MaterService } from './base/mater';
@@ -13,17 +12,10 @@ import { WarehouseService } from './base/warehouse';
 import { UserSelectCustomerService } from './base/userSelect';
 import { PermissionModule, User, UserService, isGranted } from './user';
 
-let sim: SimServer;
+const sim = suiteBackend();
 let platform: Platform;
 
-beforeAll(async () => {
-  sim = await startBackend();
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(() => {
-  sim.reset();
   platform = bindTestTerminal();
 });
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { API } from '../api/api';
 import { feedback } from '../components/feedback/feedbackStore';
 import { appState } from '../globals';
@@ -47,4 +48,27 @@ export async function until(check: () => boolean, what = 'condition', maxMs = 50
 export async function realDelay(ms: number): Promise<void> {
   const start = performance.now();
   while (performance.now() - start < ms) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * The simulator for the enclosing suite: started on a free port before its tests, reset before each,
+ * closed after them. The answer stands for the running server.
+ */
+export function suiteBackend(): SimServer {
+  let current: SimServer | undefined;
+  beforeAll(async () => {
+    current = await startBackend();
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  beforeEach(() => current?.reset());
+  return new Proxy({} as SimServer, {
+    get(_target, key) {
+      if (!current) throw new Error('the simulator runs only inside the suite');
+      const value: unknown = Reflect.get(current, key);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current) : value;
+    },
+  });
 }

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimServer } from '../../sim/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api/api';
 import { feedback, TOAST_COLORS } from '../components/feedback/feedbackStore';
 import { appState } from '../globals';
@@ -7,22 +6,15 @@ import { UserService } from '../model/user';
 import { MASTER_DATA_CACHE_KEYS } from '../model/base/masterDataKeys';
 import { navigatorKey } from '../navigation/navigator';
 import type { Platform } from '../platform';
-import { bindTestTerminal, realDelay, startBackend, until } from '../testing/backend';
+import { bindTestTerminal, realDelay, suiteBackend, until } from '../testing/backend';
 import { DioToken } from './dioToken';
 
-let sim: SimServer;
+const sim = suiteBackend();
 let platform: Platform;
 const OP = '/eapi/base/getBaseInfo';
 const url = () => API.BASE_URL + OP;
 
-beforeAll(async () => {
-  sim = await startBackend();
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(async () => {
-  sim.reset();
   platform = bindTestTerminal();
   expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
   await platform.kv.setStringList('materialList', ['{"id":1}']);

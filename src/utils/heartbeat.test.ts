@@ -1,22 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimServer } from '../../sim/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api/api';
 import { appState } from '../globals';
-import { bindTestTerminal, realDelay, startBackend, until } from '../testing/backend';
+import { bindTestTerminal, realDelay, suiteBackend, until } from '../testing/backend';
 import { DioToken } from './dioToken';
 import { startHeartbeat } from './heartbeat';
 
-let sim: SimServer;
+const sim = suiteBackend();
 const beats = () => sim.requests.filter((r) => r.path.endsWith('/heart/record'));
 
-beforeAll(async () => {
-  sim = await startBackend();
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(() => {
-  sim.reset();
   bindTestTerminal();
   // Only the interval and the clock are faked, so real sockets keep working.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });

@@ -1,27 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimServer } from '../../sim/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadLogDialogState } from '../components/uploadLogDialog';
 import { appState } from '../globals';
 import { AppParams } from '../model/appParams';
 import { navigatorKey } from '../navigation/navigator';
 import type { Platform } from '../platform';
 import type { SimChannels } from '../platform/channels/sim';
-import { bindTestTerminal, startBackend, until } from '../testing/backend';
+import { bindTestTerminal, suiteBackend, until } from '../testing/backend';
 import { LogUtil, safeFileNamePart } from './logUtil';
 
-let sim: SimServer;
+const sim = suiteBackend();
 let platform: Platform;
 const ROOT = '/data/app/files';
 const uploads = () => sim.requests.filter((r) => r.path.endsWith('/uploadDeviceLog'));
 
-beforeAll(async () => {
-  sim = await startBackend();
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(() => {
-  sim.reset();
   platform = bindTestTerminal();
   // The device-log plugin's native half writes what it has of the system log.
   (platform.channels as SimChannels).setMethodHandler('tqface', async (_method, args) => {

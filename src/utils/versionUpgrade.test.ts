@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Fault, SimServer } from '../../sim/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '../../sim/server';
 import { appState } from '../globals';
 import { UserService } from '../model/user';
 import type { TestPlatform } from '../platform/memoryPlatform';
-import { bindTestTerminal, realDelay, startBackend, until } from '../testing/backend';
+import { bindTestTerminal, realDelay, suiteBackend, until } from '../testing/backend';
 import {
   isInt,
   isNewAppVersion,
@@ -142,17 +142,10 @@ describe('package address', () => {
 });
 
 describe('against the business server', () => {
-  let sim: SimServer;
+  const sim = suiteBackend();
   let platform: TestPlatform;
 
-  beforeAll(async () => {
-    sim = await startBackend();
-  });
-  afterAll(async () => {
-    await sim.close();
-  });
   beforeEach(() => {
-    sim.reset();
     platform = bindTestTerminal() as TestPlatform;
   });
   afterEach(() => {

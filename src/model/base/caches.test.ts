@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SimServer } from '../../../sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { feedback } from '../../components/feedback/feedbackStore';
 import { createTestPlatform } from '../../platform/memoryPlatform';
 import { bindPlatform } from '../../platform';
 import type { TestPlatform } from '../../platform/memoryPlatform';
-import { bindTestTerminal, startBackend } from '../../testing/backend';
+import { bindTestTerminal, suiteBackend } from '../../testing/backend';
 import { UserService } from '../user';
 import { Customer, CustomerService } from './customer';
 import {
@@ -222,15 +221,8 @@ describe('reporting lookups', () => {
 });
 
 describe('list requests', () => {
-  let sim: SimServer;
-  beforeAll(async () => {
-    sim = await startBackend();
-  });
-  afterAll(async () => {
-    await sim.close();
-  });
+  const sim = suiteBackend();
   beforeEach(async () => {
-    sim.reset();
     expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
     sim.clearRequests();
   });

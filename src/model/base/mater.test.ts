@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SimServer } from '../../../sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { feedback } from '../../components/feedback/feedbackStore';
-import { bindTestTerminal, startBackend } from '../../testing/backend';
+import { bindTestTerminal, suiteBackend } from '../../testing/backend';
 import { UserService } from '../user';
 import { RecordReadError } from './jsonFields';
 import { Mater, MaterService } from './mater';
@@ -136,15 +135,8 @@ describe('material record', () => {
 });
 
 describe('weigh again', () => {
-  let sim: SimServer;
-  beforeAll(async () => {
-    sim = await startBackend();
-  });
-  afterAll(async () => {
-    await sim.close();
-  });
+  const sim = suiteBackend();
   beforeEach(async () => {
-    sim.reset();
     bindTestTerminal();
     expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
     sim.clearRequests();

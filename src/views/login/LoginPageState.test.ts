@@ -1,25 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimServer } from '../../../sim/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { feedback } from '../../components/feedback/feedbackStore';
 import { MASTER_DATA_CACHE_KEYS } from '../../model/base/masterDataKeys';
 import { UserService } from '../../model/user';
 import { navigatorKey } from '../../navigation/navigator';
 import type { TestPlatform } from '../../platform/memoryPlatform';
-import { bindTestTerminal, startBackend, until } from '../../testing/backend';
+import { bindTestTerminal, suiteBackend, until } from '../../testing/backend';
 import { DEFAULT_BACKGROUND, LoginPageState } from './LoginPageState';
 import { PACKAGED_ASSETS } from './packagedAssets';
 
-let sim: SimServer;
+const sim = suiteBackend();
 let platform: TestPlatform;
 
-beforeAll(async () => {
-  sim = await startBackend();
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(() => {
-  sim.reset();
   platform = bindTestTerminal() as TestPlatform;
 });
 afterEach(() => {

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SimServer } from '../../../../sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { feedback } from '../../../components/feedback/feedbackStore';
 import { navigatorKey } from '../../../navigation/navigator';
-import { bindTestTerminal, realDelay, startBackend, until } from '../../../testing/backend';
+import { bindTestTerminal, realDelay, suiteBackend, until } from '../../../testing/backend';
 import { ManagePageState } from './ManagePageState';
 
-let sim: SimServer;
+const sim = suiteBackend();
 
-beforeAll(async () => {
-  sim = await startBackend();
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(() => {
-  sim.reset();
   bindTestTerminal({}, '1a2b3c');
 });
 

@@ -1,26 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimServer } from '../../../../sim/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { feedback, TOAST_COLORS } from '../../../components/feedback/feedbackStore';
 import { ScalesService } from '../../../model/base/userSelect';
 import { UserService } from '../../../model/user';
 import { navigatorKey } from '../../../navigation/navigator';
 import type { TestPlatform } from '../../../platform/memoryPlatform';
 import { createSimDevices, SIM_USB_DEVICES, type SimDevicesControl } from '../../../platform/sim/terminal';
-import { bindTestTerminal, realDelay, startBackend, until } from '../../../testing/backend';
+import { bindTestTerminal, realDelay, suiteBackend, until } from '../../../testing/backend';
 import { SettingPageState } from './SettingPageState';
 
-let sim: SimServer;
+const sim = suiteBackend();
 let platform: TestPlatform;
 let devices: SimDevicesControl;
 
-beforeAll(async () => {
-  sim = await startBackend();
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(() => {
-  sim.reset();
   platform = bindTestTerminal({}, 'sim-terminal-0001') as TestPlatform;
   devices = createSimDevices(platform.channels, platform.usb, {
     model: 'rk3288',

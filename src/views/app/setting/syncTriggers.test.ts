@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimServer } from '../../../../sim/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { feedback, TOAST_COLORS } from '../../../components/feedback/feedbackStore';
 import { UserService } from '../../../model/user';
 import type { Platform } from '../../../platform';
-import { bindTestTerminal, startBackend } from '../../../testing/backend';
+import { bindTestTerminal, suiteBackend } from '../../../testing/backend';
 import {
   actionSync,
   BUSINESS_SYNC_TRIGGERS,
@@ -11,17 +10,10 @@ import {
   type SyncTrigger,
 } from './syncTriggers';
 
-let sim: SimServer;
+const sim = suiteBackend();
 let platform: Platform;
 
-beforeAll(async () => {
-  sim = await startBackend();
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(async () => {
-  sim.reset();
   platform = bindTestTerminal();
   expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
   sim.clearRequests();
