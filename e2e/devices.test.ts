@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { suiteStack } from './helpers';
 import { newDeviceTerminal, serialPortCalls, usbDeviceAttached } from './terminal';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(() => {
-  stack.sim.reset();
-});
+const stack = suiteStack();
 
 const LOGIN_TITLE = 'Tarnel称重系统';
 

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { startSimServer, type SimServer } from '../sim/server';
@@ -65,6 +66,8 @@ export async function newTerminal(stack: Stack, choice: SimTerminalChoice = {}):
       JSON.stringify({ apiBaseUrl: stack.sim.baseUrl, logUploadUrl: stack.sim.logUploadUrl }),
     ],
   );
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
@@ -87,4 +90,33 @@ export async function waitForRequest(sim: SimServer, rawUrlPrefix: string, timeo
     if (Date.now() > until) throw new Error(`no request to ${rawUrlPrefix}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+const openContexts = new Set<BrowserContext>();
+
+/**
+ * The stack for the enclosing suite: started before its tests, the simulator reset before each, the
+ * terminals a test opened closed after it, all of it closed after the suite. The answer stands for
+ * the running stack.
+ */
+export function suiteStack(): Stack {
+  let current: Stack | undefined;
+  beforeAll(async () => {
+    current = await startStack();
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  beforeEach(() => current?.sim.reset());
+  afterEach(async () => {
+    await Promise.all([...openContexts].map((context) => context.close()));
+  });
+  return new Proxy({} as Stack, {
+    get(_target, key) {
+      if (!current) throw new Error('the stack runs only inside the suite');
+      const value: unknown = Reflect.get(current, key);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current) : value;
+    },
+  });
 }

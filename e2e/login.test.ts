@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newTerminal, startStack, waitForRequest, type Stack, type Terminal } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { newTerminal, suiteStack, waitForRequest, type Terminal } from './helpers';
 import {
   goBack,
   homeScreen,
@@ -13,7 +13,7 @@ import {
   tilesShown,
 } from './operator';
 
-let stack: Stack;
+const stack = suiteStack();
 let terminal: Terminal | undefined;
 
 const MASTER_DATA_KEYS = [
@@ -27,16 +27,8 @@ const MASTER_DATA_KEYS = [
   'customerList',
 ];
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await terminal?.context.close();
+beforeEach(() => {
   terminal = undefined;
-  stack.sim.reset();
 });
 
 async function startTerminal(choice: Parameters<typeof newTerminal>[1] = {}): Promise<Terminal> {

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newTerminal, startStack, type Stack, type Terminal } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { newTerminal, suiteStack, type Terminal } from './helpers';
 import { loginScreen, openManagement } from './operator';
 
-let stack: Stack;
+const stack = suiteStack();
 let terminal: Terminal | undefined;
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await terminal?.context.close();
+beforeEach(() => {
   terminal = undefined;
-  stack.sim.reset();
 });
 
 async function managementScreen() {

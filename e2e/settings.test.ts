@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newTerminal, startStack, type Stack, type Terminal } from './helpers';
+import { newTerminal, suiteStack, type Terminal } from './helpers';
 import { homeScreen, loginAs, loginScreen } from './operator';
 
-let stack: Stack;
+const stack = suiteStack();
 let terminal: Terminal | undefined;
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(async () => {
-  await terminal?.context.close();
+beforeEach(() => {
   terminal = undefined;
-  stack.sim.reset();
 });
 
 type UsbKind = 'railScale' | 'gprinter' | 'shprinter';

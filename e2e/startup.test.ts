@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newTerminal, startStack, waitForRequest, type Stack } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { newTerminal, suiteStack, waitForRequest } from './helpers';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(() => {
-  stack.sim.reset();
-});
+const stack = suiteStack();
 
 describe('start-up in the browser', () => {
   it('fetches and stores the device configuration, then shows the login screen', async () => {
