@@ -1,11 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { hexToBytes } from './hex';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bytesToHex, hexToBytes } from './hex';
 import {
+  getCalibrationCmd,
   getCmdBCCAllString,
+  intToFormatHex,
   makeCheckBCC,
   parseZqWeightFrame,
+  ZQ_FACTORY_RESET_CMD,
   ZQ_PEEL_CMD,
+  ZQ_QUERY_PARAMS_CMD,
   ZQ_READ_WEIGHT_CMD,
+  ZQ_ZERO_CALIBRATION_CMD,
   zqGrams,
 } from './zqScalesProtocol';
 
@@ -36,6 +41,9 @@ describe('check byte of the first board', () => {
   it.each([
     ['read weight', ZQ_READ_WEIGHT_CMD, [0xa3, 0x00, 0xa2, 0xa4, 0xa5]],
     ['peel', ZQ_PEEL_CMD, [0xab, 0x00, 0xaa, 0xac, 0xad]],
+    ['parameter query', ZQ_QUERY_PARAMS_CMD, [0xf2, 0x00, 0xf1, 0xf3, 0xf0]],
+    ['factory reset', ZQ_FACTORY_RESET_CMD, [0x51, 0x00, 0x50, 0x52, 0x53]],
+    ['zero calibration', ZQ_ZERO_CALIBRATION_CMD, [0xaa, 0x00, 0xa9, 0xab, 0xa8]],
   ])('the %s command is its bytes with a good check byte', (_what, command, bytes) => {
     const sent = hexToBytes(command);
     expect(sent).toEqual(Uint8Array.from(bytes));
@@ -63,5 +71,34 @@ describe('weight frame of the first board', () => {
     expect(zqGrams(1000, 20)).toBe(20000);
     expect(zqGrams(-1000, 20)).toBe(-20000);
     expect(Object.is(zqGrams(-5, 0), 0)).toBe(true);
+  });
+});
+
+describe('weight calibration command', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it.each([
+    [20, 'AD000014B9', 'AD 00 00 14 B9'],
+    [1000, 'AD0003e846', 'AD 00 03 E8 46'],
+    [65535, 'AD00ffffAD', 'AD 00 FF FF AD'],
+  ])('a count of %i gives %s, the bytes %s', (count, text, bytes) => {
+    const command = getCalibrationCmd(count);
+    expect(command).toBe(text);
+    expect(bytesToHex(hexToBytes(command!), true)).toBe(bytes.split(' ').join(''));
+  });
+
+  it.each([19, 0, -20, 65536, 20.5, NaN])('a count of %s gives none', (count) => {
+    expect(getCalibrationCmd(count)).toBeUndefined();
+  });
+
+  it.each([
+    [0, '0000'],
+    [20, '0014'],
+    [1000, '03e8'],
+    [65535, 'ffff'],
+  ])('%i is written as four lower-case digits: %s', (value, text) => {
+    expect(intToFormatHex(value)).toBe(text);
   });
 });

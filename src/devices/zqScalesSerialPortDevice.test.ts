@@ -6,7 +6,8 @@ import { MemoryStorage } from '../platform/kv/memory';
 import { createTestPlatform, type TestPlatform } from '../platform/memoryPlatform';
 import { Device, SerialPortPlugin, type SerialPort } from '../plugins/serialPort';
 import { FRAME_GAP_MS } from './frameBuffer';
-import { bytesToHex } from './hex';
+import { bytesToHex, hexToBytes } from './hex';
+import { ZqScalesParams } from './zqScalesParams';
 import {
   ZQ_SCALES_RESOLUTION_KEY,
   ZqScalesSerialPortDevice,
@@ -316,5 +317,155 @@ describe('checkIsConnect', () => {
     const connected = ZqScalesSerialPortDevice.checkIsConnect(port);
     await vi.advanceTimersByTimeAsync(2000);
     expect(await connected).toBe(false);
+  });
+});
+
+/** The factory block as the board reports it. */
+const FACTORY_REPLY = 'AA00010A0103010150010100000100000000' + '00FF';
+
+function answerWith(text: string | undefined): void {
+  if (text !== undefined) emit(hexToBytes(text));
+}
+
+describe('parameter query, write and factory reset', () => {
+  it('the query sends F2 00 F1 F3 F0 and reads the block of the reply', async () => {
+    const params = ZqScalesSerialPortDevice.getZqScalesParams(port);
+    answerWith(FACTORY_REPLY);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(writes()).toEqual(['F200F1F3F0']);
+    expect((await params)?.fields()).toMatchObject({
+      adWorkFrequency: 10,
+      baudRateIndex: 3,
+      isStableWeightOutput: true,
+    });
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^参数结果==》\[地址位：1, AD工作频率：10, /),
+    );
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['a weight frame', bytesToHex(frame(1), true)],
+    ['a reply of 42 characters', FACTORY_REPLY.slice(0, 38) + '00FF'],
+  ])('the query gives none for %s', async (_what, reply) => {
+    const params = ZqScalesSerialPortDevice.getZqScalesParams(port);
+    answerWith(reply);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(await params).toBeUndefined();
+  });
+
+  it.each([
+    ['a parameter reply', FACTORY_REPLY, true],
+    ['any other reply', 'AB', true],
+    ['no reply', undefined, false],
+  ])('the write sends the whole block and is true for %s', async (_what, reply, ok) => {
+    const block = ZqScalesParams.fromReply(FACTORY_REPLY)!;
+    const written = ZqScalesSerialPortDevice.setZqScalesParams(port, block);
+    answerWith(reply);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(await written).toBe(ok);
+    expect(writes()).toEqual(['FB010A0103010150010100000100A3']);
+  });
+
+  it('the write logs each byte, the baud rate of its index and an index outside the table', async () => {
+    const block = ZqScalesParams.fromReply(FACTORY_REPLY)!;
+    const datLines = async (params: ZqScalesParams) => {
+      vi.mocked(console.log).mockClear();
+      void ZqScalesSerialPortDevice.setZqScalesParams(port, params);
+      await vi.advanceTimersByTimeAsync(3500);
+      return vi
+        .mocked(console.log)
+        .mock.calls.map(([line]) => String(line))
+        .filter((line) => line.startsWith('dat'));
+    };
+    expect(await datLines(block)).toEqual([
+      'dat1 地址位：01',
+      'dat2 AD工作频率：0a',
+      'dat3 分度值：01',
+      'dat4 波特率：03  => 9600',
+      'dat5 追零范围：01',
+      'dat6 追零使能：01',
+      'dat7 固定码0x50',
+      'dat8 中值滤波：01',
+      'dat9 平均滤波：01',
+      'dat10 动态跟踪范围：00',
+      'dat11 蠕变跟踪范围：00',
+      'dat12 稳定重量输出开关：01',
+      'dat13 预留：00',
+    ]);
+    expect(await datLines(block.with({ baudRateIndex: 9 }))).toContain(
+      'dat4 波特率：09  => 非法波特率参数:9',
+    );
+  });
+
+  it('a block with a field above 255 is not sent: false at once', async () => {
+    const block = ZqScalesParams.fromReply(FACTORY_REPLY)!.with({ pjlb: 300 });
+    expect(await ZqScalesSerialPortDevice.setZqScalesParams(port, block)).toBe(false);
+    expect(writes()).toEqual([]);
+  });
+
+  it.each([
+    ['a parameter reply', FACTORY_REPLY, true],
+    ['a reply of 38 characters', FACTORY_REPLY.slice(0, 36) + 'FF', false],
+    ['a reply that begins "AB"', 'AB' + FACTORY_REPLY.slice(2), false],
+    ['no reply', undefined, false],
+  ])('the factory reset sends 51 00 50 52 53 and is %s → %s', async (_what, reply, ok) => {
+    const reset = ZqScalesSerialPortDevice.setResetSetting(port);
+    answerWith(reply);
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(await reset).toBe(ok);
+    expect(writes()).toEqual(['5100505253']);
+  });
+});
+
+describe('an exchange whose owner has gone', () => {
+  it('ends at the abort, lets go of the port and leaves no timer', async () => {
+    const abort = new AbortController();
+    const reply = ZqScalesSerialPortDevice.handleStreamListenAsy(port, 'F200F1F3F0', {
+      signal: abort.signal,
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    abort.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await reply).toBeUndefined();
+    expect(channels.listenerCount(EVENTS)).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('passes the abort through the single read and the parameter operations', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    const block = ZqScalesParams.fromReply(FACTORY_REPLY)!;
+    const results = Promise.all([
+      ZqScalesSerialPortDevice.getOnceWeight(port, { signal: abort.signal }),
+      ZqScalesSerialPortDevice.getZqScalesParams(port, { signal: abort.signal }),
+      ZqScalesSerialPortDevice.setZqScalesParams(port, block, { signal: abort.signal }),
+      ZqScalesSerialPortDevice.setResetSetting(port, { signal: abort.signal }),
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await results).toEqual([undefined, undefined, false, false]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('setResolution', () => {
+  it('stores the grams per count, which the next single read uses', async () => {
+    expect(await ZqScalesSerialPortDevice.setResolution(5)).toBe(true);
+    expect(test.kv.getInt(ZQ_SCALES_RESOLUTION_KEY)).toBe(5);
+    const weight = ZqScalesSerialPortDevice.getOnceWeight(port);
+    emit(frame(100));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await weight).toBe(500);
+  });
+
+  it('is false while the store is not open', async () => {
+    bindPlatform(createTestPlatform({ kv: new LocalStorageKeyValueStore(new MemoryStorage()) }));
+    expect(await ZqScalesSerialPortDevice.setResolution(5)).toBe(false);
+  });
+
+  it.each([0, -5, 2.5])('refuses %s, which would make every reading of the board wrong', async (value) => {
+    await test.kv.setInt(ZQ_SCALES_RESOLUTION_KEY, 7);
+    expect(await ZqScalesSerialPortDevice.setResolution(value)).toBe(false);
+    expect(ZqScalesSerialPortDevice.getResolution()).toBe(7);
   });
 });

@@ -149,7 +149,10 @@ export class ZqScalesSerialPortDevice {
   }
 
   /** One read: the grams of a 10-byte reply in one chunk within 1000 ms, with the resolution stored now. */
-  static async getOnceWeight(port: SerialPort, { signal }: ZqExchangeOptions = {}): Promise<number | undefined> {
+  static async getOnceWeight(
+    port: SerialPort,
+    { signal }: ZqExchangeOptions = {},
+  ): Promise<number | undefined> {
     const reply = await this.handleStreamListenAsy(port, ZQ_READ_WEIGHT_CMD, {
       timeOutMilliseconds: ZQ_ONCE_WEIGHT_TIMEOUT_MS,
       signal,
@@ -192,7 +195,9 @@ export class ZqScalesSerialPortDevice {
   ): Promise<boolean> {
     const command = params.toWriteCmd();
     if (command === undefined) {
-      console.log(`setZqScalesParams-参数超出一个字节(0-255)，不发送：${params.fieldsOutOfByte().join(', ')}`);
+      console.log(
+        `setZqScalesParams-参数超出一个字节(0-255)，不发送：${params.fieldsOutOfByte().join(', ')}`,
+      );
       return false;
     }
     const bytes = params.toWriteBytes();
