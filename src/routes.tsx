@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { HomePage } from './views/home/HomePage';
+import { ZqScalesCalibrationPage } from './views/app/calibration/ZqScalesCalibrationPage';
 import { ManagePage } from './views/app/manage/ManagePage';
 import { SettingPage } from './views/app/setting/SettingPage';
 import { LoginPage } from './views/login/LoginPage';
@@ -17,7 +18,7 @@ export const ROUTES: Record<string, ComponentType> = {
   '/home': HomePage,
   '/setting': SettingPage,
   '/manage': ManagePage,
-  '/zqScalesCalibration': screens.ZqScalesCalibrationPage,
+  '/zqScalesCalibration': ZqScalesCalibrationPage,
   '/moveIn': screens.MoveInPage,
   '/moveInMenus': MoveInMenus,
   '/processingMenus': ProcessingMenus,

@@ -48,7 +48,6 @@ export function OtherOutPage({ mode }: { mode: string }) {
   return <PlaceholderPage title={otherOutTitle(mode)} />;
 }
 
-export const ZqScalesCalibrationPage = placeholder('称重校准');
 export const MoveInPage = placeholder('调拨入库');
 export const MaterOutPage = placeholder('领料出库');
 export const MaterReturnPage = placeholder('领料退库');

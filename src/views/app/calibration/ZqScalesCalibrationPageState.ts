@@ -1,0 +1,294 @@
+import { abortableDelay } from '../../../devices/boardIo';
+import { weightSerialPorts } from '../../../devices/weightSerialPorts';
+import { ZQ_ZERO_CALIBRATION_CMD } from '../../../devices/zqScalesProtocol';
+import { ZqScalesSerialPortDevice } from '../../../devices/zqScalesSerialPortDevice';
+import type { Subscription } from '../../../platform';
+import type { SerialPort } from '../../../plugins/serialPort';
+import { AppUtils } from '../../../utils/appUtils';
+import { Store } from '../../../utils/store';
+import { closeLoadingBox } from './loadingBox';
+import { ScalesParamsDialogState } from './ScalesParamsDialogState';
+import { showScalesParamsDialog, showWeightCalibrationDialog } from './calibrationDialogs';
+import { WeightCalibrationDialogState } from './WeightCalibrationDialogState';
+
+/** The read command goes out this long after each reading: one request, one frame. */
+export const NEXT_READ_DELAY_MS = 105;
+/** No reading this long after a read command (a frame lost, split wrongly or merged): ask again. */
+export const READING_WATCHDOG_MS = 1000;
+export const ZERO_CALIBRATION_TIMEOUT_MS = 500;
+export const WEIGHT_CALIBRATION_TIMEOUT_MS = 3000;
+/** Between storing the new resolution and the check read. */
+export const CHECK_READ_DELAY_MS = 88;
+/**
+ * An exchange takes the first chunk after its command as the reply, so the answer to a read command
+ * already on the line must have come (or be lost) before it starts; a board answers well within this.
+ */
+export const READ_ANSWER_WINDOW_MS = 150;
+
+export const NO_BOARD_TEXT = '传感秤未连接,请检查后重启应用';
+
+/**
+ * The read-next step of the first board: writes its read command to the board's port. It is armed
+ * only after a reading came from that port, which stays open for the process once it is open.
+ */
+export function requestNextReading(): void {
+  const port = weightSerialPorts.zqWeightSerialPort;
+  if (port) ZqScalesSerialPortDevice.actionReadWeight(port);
+}
+
+export interface CalibrationView {
+  /** The reading shown, in grams. */
+  currentWeight: number;
+  /** Continuous reading runs and a reading has come since it started. */
+  isReading: boolean;
+  /** An exchange with the board runs; nothing else may talk to the board meanwhile. */
+  busy: boolean;
+  /** The zero calibration runs. */
+  zeroing: boolean;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * The calibration screen of the first board: live reading, zero calibration, weight calibration and
+ * the board parameter dialog. Every exchange runs alone, with continuous reading stopped first.
+ */
+export class ZqScalesCalibrationPageState {
+  readonly view = new Store<CalibrationView>({
+    currentWeight: 0,
+    isReading: false,
+    busy: false,
+    zeroing: false,
+  });
+  /** The dialogs opened last, for their owner's tests. */
+  calibrationDialog: WeightCalibrationDialogState | undefined;
+  paramsDialog: ScalesParamsDialogState | undefined;
+
+  private _weightSubscription: Subscription | undefined;
+  private _nextReadTimer: Timer | undefined;
+  private _watchdog: Timer | undefined;
+  /** When the last read command went out, while its reading has not come. */
+  private _readSentAtMs: number | undefined;
+  private _abort = new AbortController();
+  private _closed = false;
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  open(): void {
+    this._closed = false;
+    this._abort = new AbortController();
+    void this._init();
+  }
+
+  close(): void {
+    this._closed = true;
+    this._stopReading();
+    this._abort.abort();
+  }
+
+  /** The probe read when the screen opens; its value is only logged. */
+  async _init(): Promise<void> {
+    const port = weightSerialPorts.zqWeightSerialPort;
+    if (!port) return;
+    const result = await this.runExchange(port, (p, signal) =>
+      ZqScalesSerialPortDevice.getOnceWeight(p, { signal }),
+    );
+    if (result) console.log(`获取一次重量数值:${result.value ?? 'null'}`);
+  }
+
+  /** "开始持续读值": a fresh listener and one read command; each reading asks for the next. */
+  actionStartContinuedReadWeight(): void {
+    if (this._closed || this.view.value.busy) return;
+    this._stopReading();
+    this._update({ isReading: false, currentWeight: 0 });
+    const port = weightSerialPorts.zqWeightSerialPort;
+    if (!port) return;
+    const subscription = ZqScalesSerialPortDevice.getWeightResultListener(port, [], (_status, grams) => {
+      if (subscription === this._weightSubscription) this._onReading(grams);
+    });
+    this._weightSubscription = subscription;
+    ZqScalesSerialPortDevice.actionReadWeight(port);
+    this._readSent();
+  }
+
+  /** "停止持续读值", and the first step of every exchange. */
+  actionStopContinuedReadWeight(): void {
+    this._stopReading();
+    this._update({ isReading: false, currentWeight: 0 });
+  }
+
+  /** "执行": the present load becomes the board's permanent zero. */
+  async actionZeroCalibration(): Promise<void> {
+    if (this._closed || this.view.value.busy) return;
+    const port = this._boardPort();
+    if (!port) return;
+    this.actionStopContinuedReadWeight();
+    this._update({ zeroing: true });
+    const result = await this.runExchange(port, (p, signal) =>
+      ZqScalesSerialPortDevice.handleStreamListenAsy(p, ZQ_ZERO_CALIBRATION_CMD, {
+        timeOutMilliseconds: ZERO_CALIBRATION_TIMEOUT_MS,
+        signal,
+      }),
+    );
+    this._update({ zeroing: false });
+    if (!result) return;
+    console.log(`执行零点校准返回:${result.value ?? 'null'}`);
+    // Whatever the board answers counts; no answer shows nothing.
+    if (result.value) AppUtils.showTopSuccessMsg('零点校准执行成功');
+  }
+
+  /** "设置" of "砝码校准": a fresh weight calibration dialog. */
+  _showScalesCalibrationSettingDialog(): void {
+    console.log('点击称重设置');
+    if (this._closed || this.view.value.busy) return;
+    if (!this._boardPort()) return;
+    this.actionStopContinuedReadWeight();
+    this.calibrationDialog = new WeightCalibrationDialogState(this);
+    showWeightCalibrationDialog(this.calibrationDialog);
+  }
+
+  /** "设置" of "修改其他参数": reads the block under the loading box, then shows it. */
+  async _showScalesParamsSettingDialog(): Promise<void> {
+    if (this._closed || this.view.value.busy) return;
+    const port = this._boardPort();
+    if (!port) return;
+    this.actionStopContinuedReadWeight();
+    AppUtils.showLoading();
+    const result = await this.runExchange(port, (p, signal) =>
+      ZqScalesSerialPortDevice.getZqScalesParams(p, { signal }),
+    );
+    closeLoadingBox();
+    if (!result) return;
+    console.log(`获取到当前所有参数:${result.value?.toString() ?? 'null'}`);
+    if (!result.value) {
+      AppUtils.toast('获取参数异常,请重试', { type: 'error' });
+      return;
+    }
+    this.paramsDialog = new ScalesParamsDialogState(this, result.value);
+    showScalesParamsDialog(this.paramsDialog, this);
+  }
+
+  /**
+   * Runs one exchange with the board: continuous reading stopped, no other exchange at the same
+   * time, the answer to a read command still on the line let by. Undefined when it cannot run now
+   * or the screen closed meanwhile; the signal aborts when the screen closes.
+   */
+  async runExchange<T>(
+    port: SerialPort,
+    run: (port: SerialPort, signal: AbortSignal) => Promise<T>,
+  ): Promise<{ value: T } | undefined> {
+    if (this._closed || this.view.value.busy) return undefined;
+    const signal = this._abort.signal;
+    this._update({ busy: true });
+    try {
+      if (this._weightSubscription) this.actionStopContinuedReadWeight();
+      const sentAt = this._readSentAtMs;
+      this._readSentAtMs = undefined;
+      if (sentAt !== undefined) {
+        const left = sentAt + READ_ANSWER_WINDOW_MS - Date.now();
+        if (left > 0) await abortableDelay(left, signal);
+      }
+      if (signal.aborted) return undefined;
+      const value = await run(port, signal);
+      return signal.aborted ? undefined : { value };
+    } finally {
+      this._update({ busy: false });
+    }
+  }
+
+  /**
+   * The board part of a weight calibration: the command, the new resolution stored, the check read.
+   * A failed check puts the previous resolution back.
+   */
+  async weightCalibration(count: number, resolution: number): Promise<WeightCalibrationOutcome | undefined> {
+    const port = this._boardPort();
+    const command = ZqScalesSerialPortDevice.getCalibrationCmd(count);
+    if (!port || command === undefined) return undefined;
+    const result = await this.runExchange(port, async (p, signal): Promise<WeightCalibrationOutcome> => {
+      const answer = await ZqScalesSerialPortDevice.handleStreamListenAsy(p, command, {
+        timeOutMilliseconds: WEIGHT_CALIBRATION_TIMEOUT_MS,
+        signal,
+      });
+      console.log(`执行砝码校准返回:${answer ?? 'null'}`);
+      if (!answer) return { kind: 'noAnswer' };
+      const previous = ZqScalesSerialPortDevice.getResolution();
+      // The store is synchronous for reads, so the check read below already sees the new value.
+      void ZqScalesSerialPortDevice.setResolution(resolution).then((stored) => {
+        if (!stored) console.log(`[ZqScalesCalibrationPage] 分辨率${resolution}未能保存`);
+      });
+      console.log(`延迟执行获取重量数值:${CHECK_READ_DELAY_MS}ms`);
+      await abortableDelay(CHECK_READ_DELAY_MS, signal);
+      // Closed before the check: the board took the calibration, so its resolution stays.
+      if (signal.aborted) return { kind: 'noAnswer' };
+      const weight = await ZqScalesSerialPortDevice.getOnceWeight(p, { signal });
+      if (signal.aborted) return { kind: 'noAnswer' };
+      console.log(`本次校准之后返回重量值:${weight ?? 'null'}`);
+      const passed = weight !== undefined && weight === count * resolution;
+      if (!passed) {
+        console.log(`[ZqScalesCalibrationPage] 校准检查未通过，恢复分辨率:${previous}`);
+        void ZqScalesSerialPortDevice.setResolution(previous);
+      }
+      return { kind: 'checked', weight, passed, previousResolution: previous };
+    });
+    return result?.value;
+  }
+
+  private _onReading(grams: number): void {
+    this._readSentAtMs = undefined;
+    this._clearWatchdog();
+    const view = this.view.value;
+    if (!view.isReading || grams !== view.currentWeight)
+      this._update({ isReading: true, currentWeight: grams });
+    if (this._nextReadTimer !== undefined) clearTimeout(this._nextReadTimer);
+    this._nextReadTimer = setTimeout(() => {
+      this._nextReadTimer = undefined;
+      requestNextReading();
+      this._readSent();
+    }, NEXT_READ_DELAY_MS);
+  }
+
+  /** A read command went out: its answer is awaited, and the watchdog asks again if none comes. */
+  private _readSent(): void {
+    this._readSentAtMs = Date.now();
+    this._clearWatchdog();
+    this._watchdog = setTimeout(() => {
+      this._watchdog = undefined;
+      if (!this._weightSubscription) return;
+      console.log(`[ZqScalesCalibrationPage] ${READING_WATCHDOG_MS}ms 没有收到重量，重新发送读值指令`);
+      requestNextReading();
+      this._readSent();
+    }, READING_WATCHDOG_MS);
+  }
+
+  private _clearWatchdog(): void {
+    if (this._watchdog !== undefined) clearTimeout(this._watchdog);
+    this._watchdog = undefined;
+  }
+
+  /** Ends continuous reading, including a read command that is scheduled but not yet sent. */
+  private _stopReading(): void {
+    this._weightSubscription?.cancel();
+    this._weightSubscription = undefined;
+    if (this._nextReadTimer !== undefined) clearTimeout(this._nextReadTimer);
+    this._nextReadTimer = undefined;
+    this._clearWatchdog();
+  }
+
+  /** The first board's port, or a message that there is none. */
+  private _boardPort(): SerialPort | undefined {
+    const port = weightSerialPorts.zqWeightSerialPort;
+    if (!port) AppUtils.toast(NO_BOARD_TEXT, { type: 'error' });
+    return port;
+  }
+
+  private _update(change: Partial<CalibrationView>): void {
+    this.view.set({ ...this.view.value, ...change });
+  }
+}
+
+export type WeightCalibrationOutcome =
+  /** The board did not answer the calibration command (or the screen closed). */
+  | { kind: 'noAnswer' }
+  | { kind: 'checked'; weight: number | undefined; passed: boolean; previousResolution: number };
