@@ -252,7 +252,7 @@ describe('list requests', () => {
   it.each(requests)('%s fills its cache and gives the list', async (path, request, read, count) => {
     const list = await request();
     expect(list).toHaveLength(count);
-    // Compared in written form: a material read back has lost its specification.
+    // Compared in written form: a material read back has lost its specifications text.
     expect(read().map((r) => r.toJson())).toEqual(list!.map((r) => r.toJson()));
     expect(sim.requests[0]).toMatchObject({ method: 'GET', rawUrl: `/scalesCenter/${path}` });
   });

@@ -33,7 +33,7 @@ describe('material record', () => {
     expect(mater.sid).toBeUndefined();
   });
 
-  it('writes its 23 keys in order and leaves out the specification', () => {
+  it('writes its 23 keys in order and leaves out the specifications text', () => {
     const json = Mater.fromJson(MATERIAL).toJson();
     expect(Object.keys(json)).toEqual([
       'materialId',
@@ -68,7 +68,7 @@ describe('material record', () => {
     });
   });
 
-  it('read back from its written form has an empty specification and initials made again', () => {
+  it('read back from its written form has empty specifications and initials made again', () => {
     const stored = JSON.parse(JSON.stringify(Mater.fromJson(MATERIAL).toJson()));
     stored.materialNamePY = 'wrong';
     const again = Mater.fromJson(stored);
