@@ -142,9 +142,9 @@ export class LoginPageState {
       return;
     }
     AppUtils.toast('登录成功');
+    // Toasts wait their turn, so after a code 401 this follows "登录状态失效" over the login screen.
     void UserService.getBaseInfo().then((ok) => {
-      // A fetch that ended the login (code 401) has shown "登录状态失效"; that reason stays on screen.
-      if (!ok && UserService.loginUser) AppUtils.toastError('获取基础信息失败');
+      if (!ok) AppUtils.toastError('获取基础信息失败');
     });
     navigatorKey.pushReplacementNamed('/home', { version: 'checkUpdateVersion' });
   }
