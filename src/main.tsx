@@ -101,4 +101,15 @@ export async function main(): Promise<void> {
   void AppUtils.settingFullScreen();
 }
 
-void main();
+main().catch((error: unknown) => {
+  // Nothing can run without the store and the terminal parameters; say so rather than show a blank screen.
+  console.error('[程序入口main] 启动失败: ' + errorDetail(error));
+  const root = document.getElementById('root');
+  if (root) {
+    root.textContent = '';
+    const message = document.createElement('p');
+    message.className = 'startup-failure';
+    message.textContent = '应用启动失败，请重启应用或联系管理员';
+    root.appendChild(message);
+  }
+});
