@@ -19,32 +19,43 @@ function DialogTitle({ title, onClose }: { title: string; onClose: () => void })
   );
 }
 
+function NumberField(props: {
+  label: string;
+  value: string;
+  suffix?: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <label className="calibration-field">
+      <span className="calibration-field-label">{props.label}</span>
+      <input
+        inputMode="numeric"
+        autoComplete="off"
+        aria-label={props.label}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+      />
+      {props.suffix && <span className="calibration-field-suffix">{props.suffix}</span>}
+    </label>
+  );
+}
+
 function WeightCalibrationDialog({ state }: { state: WeightCalibrationDialogState }) {
   const view = useStore(state.view);
   return (
     <div className="dialog-box calibration-dialog" role="dialog" aria-label="砝码校准">
       <DialogTitle title="砝码校准" onClose={() => state.actionClose()} />
-      <label className="calibration-field">
-        <span className="calibration-field-label">砝码重量</span>
-        <input
-          inputMode="numeric"
-          autoComplete="off"
-          aria-label="砝码重量"
-          value={view.weightText}
-          onChange={(event) => state.actionWeightChanged(event.target.value)}
-        />
-        <span className="calibration-field-suffix">克</span>
-      </label>
-      <label className="calibration-field">
-        <span className="calibration-field-label">砝码数值</span>
-        <input
-          inputMode="numeric"
-          autoComplete="off"
-          aria-label="砝码数值"
-          value={view.countText}
-          onChange={(event) => state.actionCountChanged(event.target.value)}
-        />
-      </label>
+      <NumberField
+        label="砝码重量"
+        value={view.weightText}
+        suffix="克"
+        onChange={(text) => state.actionWeightChanged(text)}
+      />
+      <NumberField
+        label="砝码数值"
+        value={view.countText}
+        onChange={(text) => state.actionCountChanged(text)}
+      />
       <div className="dialog-actions">
         <button type="button" onClick={() => state.actionClose()}>
           取消
