@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { startSimServer, type SimServer } from '../sim/server';
+import { forwardTo } from '../src/testing/forward';
 import { launchChromium } from './chromium';
 
 export interface Stack {
@@ -112,11 +113,5 @@ export function suiteStack(): Stack {
   afterEach(async () => {
     await Promise.all([...openContexts].map((context) => context.close()));
   });
-  return new Proxy({} as Stack, {
-    get(_target, key) {
-      if (!current) throw new Error('the stack runs only inside the suite');
-      const value: unknown = Reflect.get(current, key);
-      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current) : value;
-    },
-  });
+  return forwardTo(() => current, 'the stack');
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { forwardTo } from './forward';
 import { API } from '../api/api';
 import { feedback } from '../components/feedback/feedbackStore';
 import { appState } from '../globals';
@@ -64,11 +65,5 @@ export function suiteBackend(): SimServer {
     current = undefined;
   });
   beforeEach(() => current?.reset());
-  return new Proxy({} as SimServer, {
-    get(_target, key) {
-      if (!current) throw new Error('the simulator runs only inside the suite');
-      const value: unknown = Reflect.get(current, key);
-      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current) : value;
-    },
-  });
+  return forwardTo(() => current, 'the simulator');
 }
