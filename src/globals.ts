@@ -14,20 +14,8 @@ export const appState = {
   checkDioTimer: undefined as ReturnType<typeof setInterval> | undefined,
   heartbeatClient: undefined as HttpClient | undefined,
   heartbeatDeviceId: '',
-  /** The top bar's production-date switch. */
-  isOpen: false,
-  _selectMainDate: undefined as Date | undefined,
   /** Network printers found by the last search. */
   searchIpList: [] as string[],
-
-  /** The top bar's production date; the moment of first use until the top bar sets it. */
-  get selectMainDate(): Date {
-    if (!this._selectMainDate) this._selectMainDate = new Date();
-    return this._selectMainDate;
-  },
-  set selectMainDate(value: Date) {
-    this._selectMainDate = value;
-  },
 };
 
 /** The terminal parameters; start-up builds them before any screen exists. */

@@ -7,7 +7,7 @@ import './datePicker.css';
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
-interface DatePickerOptions {
+export interface DatePickerOptions {
   initialDate: Date;
   firstDate: Date;
   lastDate: Date;

@@ -1,14 +1,22 @@
 import { useStore } from '../utils/store';
 import { useScreenState } from '../utils/useScreenState';
-import { NewTopNavigatorBarState, type NewTopNavigatorBarProps } from './NewTopNavigatorBarState';
+import { showDatePicker } from './DatePickerDialog';
+import { showLoginOutDialog } from './loginOutDialog';
+import {
+  NewTopNavigatorBarState,
+  type NewTopNavigatorBarProps,
+  type TopBarOpeners,
+} from './NewTopNavigatorBarState';
 import './newTopNavigatorBar.css';
+
+const OPENERS: TopBarOpeners = { pickDate: showDatePicker, askLogout: showLoginOutDialog };
 
 /** The green band across the top of the home, menu and business screens. */
 export function NewTopNavigatorBar(props: NewTopNavigatorBarProps) {
-  const state = useScreenState(() => new NewTopNavigatorBarState(props));
+  const state = useScreenState(() => new NewTopNavigatorBarState(props, OPENERS));
   state.props = props;
-  useStore(state.version);
-  const view = state.view();
+  useStore(state.view);
+  const view = state.shown();
   return (
     <header className="top-bar">
       <h1 className="top-bar-title">{props.title}</h1>

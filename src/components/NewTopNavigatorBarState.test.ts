@@ -4,25 +4,30 @@ import { PermissionModule, User, UserService } from '../model/user';
 import { navigatorKey } from '../navigation/navigator';
 import type { TestPlatform } from '../platform/memoryPlatform';
 import { bindTestTerminal } from '../testing/backend';
+import { productionDate } from '../model/productionDate';
+import { showDatePicker } from './DatePickerDialog';
+import { showLoginOutDialog } from './loginOutDialog';
 import { NewTopNavigatorBarState, type NewTopNavigatorBarProps } from './NewTopNavigatorBarState';
 import { PrintUtil } from '../utils/printUtil';
 
 let platform: TestPlatform;
 
 const bar = (props: Partial<NewTopNavigatorBarProps> = {}) =>
-  new NewTopNavigatorBarState({
-    title: '原料领料',
-    isReturnPage: true,
-    isShowSetting: true,
-    isShowHome: true,
-    ...props,
-  });
+  new NewTopNavigatorBarState(
+    {
+      title: '原料领料',
+      isReturnPage: true,
+      isShowSetting: true,
+      isShowHome: true,
+      ...props,
+    },
+    { pickDate: showDatePicker, askLogout: showLoginOutDialog },
+  );
 const names = () => navigatorKey.entries.map((e) => e.name);
 
 beforeEach(() => {
   platform = bindTestTerminal() as TestPlatform;
-  appState.isOpen = false;
-  appState._selectMainDate = undefined;
+  productionDate.reset();
   appState.searchIpList = [];
 });
 afterEach(() => {
@@ -77,15 +82,30 @@ describe('left button', () => {
 });
 
 describe('production date', () => {
-  it('the switch flips on and off and rebuilds the bar; the date stays', () => {
+  it('the switch flips on and off and rebuilds the open bar; the date stays', () => {
     const state = bar();
-    const date = appState.selectMainDate;
+    state.open();
+    const date = productionDate.selectMainDate;
     state.actionToggleProductionDate();
-    expect(state.view()).toMatchObject({ isOpen: true });
-    expect(state.version.value).toBe(1);
+    expect(state.view.value).toMatchObject({ isOpen: true });
+    expect(state.shown()).toMatchObject({ isOpen: true });
     state.actionToggleProductionDate();
-    expect(appState.isOpen).toBe(false);
-    expect(appState.selectMainDate).toBe(date);
+    expect(state.view.value.isOpen).toBe(false);
+    expect(productionDate.isOpen).toBe(false);
+    expect(productionDate.selectMainDate).toBe(date);
+    state.close();
+  });
+
+  it('a bar lower in the stack shows the change made by another', () => {
+    const below = bar();
+    const above = bar();
+    below.open();
+    above.open();
+    above.actionToggleProductionDate();
+    expect(below.view.value.isOpen).toBe(true);
+    below.close();
+    above.close();
+    expect(productionDate.listenerCount).toBe(0);
   });
 
   async function pick(state: NewTopNavigatorBarState, day: Date | undefined) {
@@ -98,25 +118,42 @@ describe('production date', () => {
   it('a first choice of today moves the date to today at 00:00; the same day again changes nothing', async () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 1, 15, 30) });
     const state = bar();
-    expect(state.view().dateText).toBe('2024-03-01');
+    state.open();
+    const changes = vi.fn();
+    const watching = state.view.subscribe(changes);
+    expect(state.shown().dateText).toBe('2024-03-01');
     await pick(state, new Date(2024, 2, 1));
-    expect(appState.selectMainDate).toEqual(new Date(2024, 2, 1, 0, 0, 0));
-    expect(state.version.value).toBe(1);
+    expect(productionDate.selectMainDate).toEqual(new Date(2024, 2, 1, 0, 0, 0));
+    expect(changes).toHaveBeenCalledOnce();
     await pick(state, new Date(2024, 2, 1));
-    expect(state.version.value).toBe(1);
+    expect(changes).toHaveBeenCalledOnce();
+    watching.cancel();
+    state.close();
+  });
+
+  it('a second tap while the picker is open opens no second picker', async () => {
+    const state = bar();
+    const first = state.actionPickProductionDate();
+    await state.actionPickProductionDate();
+    expect(navigatorKey.entries.filter((e) => e.name === 'datePicker')).toHaveLength(1);
+    navigatorKey.remove(navigatorKey.top!.id, undefined);
+    await first;
   });
 
   it('a cancelled picker changes nothing', async () => {
     const state = bar();
-    const before = appState.selectMainDate;
+    const before = productionDate.selectMainDate;
+    const changes = vi.fn();
+    const watching = productionDate.subscribe(changes);
     await pick(state, undefined);
-    expect(appState.selectMainDate).toBe(before);
-    expect(state.version.value).toBe(0);
+    expect(productionDate.selectMainDate).toBe(before);
+    expect(changes).not.toHaveBeenCalled();
+    watching.cancel();
   });
 
   it('a date after 21:00 is still shown as that calendar day', () => {
-    appState.selectMainDate = new Date(2024, 11, 31, 23, 59);
-    expect(bar().view().dateText).toBe('2024-12-31');
+    productionDate.choose(new Date(2024, 11, 31, 23, 59));
+    expect(bar().shown().dateText).toBe('2024-12-31');
   });
 });
 
@@ -124,7 +161,7 @@ describe('shown values', () => {
   it('the printer is red after a start, even with a stored address, until a search finds it', async () => {
     await platform.kv.setString('print_ip', '192.168.1.50');
     const state = bar();
-    expect(state.view()).toMatchObject({ hadPrintIp: false, printIp: '192.168.1.50' });
+    expect(state.shown()).toMatchObject({ hadPrintIp: false, printIp: '192.168.1.50' });
     appState.searchIpList = ['192.168.1.49'];
     expect(state.hadPrintIp).toBe(false);
     appState.searchIpList = ['192.168.1.49', '192.168.1.50'];
@@ -133,14 +170,14 @@ describe('shown values', () => {
 
   it('without a stored address the address is empty and the printer red', () => {
     appState.searchIpList = ['192.168.1.50'];
-    expect(bar().view()).toMatchObject({ printIp: '', hadPrintIp: false });
+    expect(bar().shown()).toMatchObject({ printIp: '', hadPrintIp: false });
   });
 
   it('shows the operator name, or "未登录"', async () => {
-    expect(bar().view().userName).toBe('未登录');
+    expect(bar().shown().userName).toBe('未登录');
     await UserService.setLoginUser(
       new User('李四', 'o', 'org', 'u', 'lisi', '', 't', new PermissionModule()),
     );
-    expect(bar().view().userName).toBe('李四');
+    expect(bar().shown().userName).toBe('李四');
   });
 });

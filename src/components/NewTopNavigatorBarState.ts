@@ -1,12 +1,14 @@
 import dayjs from 'dayjs';
 import { appState } from '../globals';
+import { productionDate } from '../model/productionDate';
 import { UserService } from '../model/user';
 import { navigatorKey } from '../navigation/navigator';
 import { platform } from '../platform';
 import { AppUtils } from '../utils/appUtils';
-import { Store } from '../utils/store';
-import { showDatePicker } from './DatePickerDialog';
+import { formatDate } from '../utils/dates';
+import { Pending } from '../utils/pending';
 import { PrintUtil } from '../utils/printUtil';
+import { ScreenState } from '../utils/screenState';
 
 export const PRINT_IP_KEY = 'print_ip';
 /** The first day the production-date picker offers. */
@@ -21,25 +23,47 @@ export interface NewTopNavigatorBarProps {
   isShowHome: boolean;
 }
 
-/** What the bar shows; read afresh at every rebuild. */
-export interface TopBarView {
+/** The dialogs the bar opens; the bar's element hands over the real ones. */
+export interface TopBarOpeners {
+  /** The date picker; answers the chosen day at 00:00, or nothing when cancelled. */
+  pickDate(options: { initialDate: Date; firstDate: Date; lastDate: Date }): Promise<Date | undefined>;
+  /** The logout confirmation. */
+  askLogout(): void;
+}
+
+/** The production-date switch and date as the bar shows them. */
+export interface TopBarDateView {
   isOpen: boolean;
   dateText: string;
+}
+
+/** What the bar shows; read afresh at every rebuild. */
+export interface TopBarView extends TopBarDateView {
   hadPrintIp: boolean;
   printIp: string;
   userName: string;
 }
 
-/**
- * The top bar's actions. The bar holds nothing of its own: the production-date switch and date are
- * process-wide (`appState.isOpen`, `appState.selectMainDate`) and every shown value is read at rebuild.
- */
-export class NewTopNavigatorBarState {
-  /** Bumped to make the bar rebuild after a change it made itself. */
-  readonly version = new Store(0);
-  private _picking = false;
+function dateView(): TopBarDateView {
+  const { isOpen, selectMainDate } = productionDate.value;
+  return { isOpen, dateText: formatDate(selectMainDate) };
+}
 
-  constructor(private _props: NewTopNavigatorBarProps) {}
+/**
+ * The top bar's actions. The production-date switch and date belong to the process-wide
+ * `productionDate` store, which the bar follows while it is open (so every bar shows a change at
+ * once); the other values it shows are read afresh at every rebuild.
+ */
+export class NewTopNavigatorBarState extends ScreenState<TopBarDateView> {
+  /** The date picker is open: a second tap opens no second one. */
+  readonly picking = new Pending();
+
+  constructor(
+    private _props: NewTopNavigatorBarProps,
+    private readonly _openers: TopBarOpeners,
+  ) {
+    super(dateView());
+  }
 
   set props(props: NewTopNavigatorBarProps) {
     this._props = props;
@@ -53,19 +77,19 @@ export class NewTopNavigatorBarState {
     return this._props.isReturnPage;
   }
 
-  open(): void {}
-
-  close(): void {}
+  protected onOpen(): void {
+    this.update(dateView());
+    this.own(productionDate.subscribe(() => this.update(dateView())));
+  }
 
   /** True when the last printer search found the stored printer address. */
   get hadPrintIp(): boolean {
     return appState.searchIpList.some((ip) => ip === readPrintIp());
   }
 
-  view(): TopBarView {
+  shown(): TopBarView {
     return {
-      isOpen: appState.isOpen,
-      dateText: dayjs(appState.selectMainDate).format('YYYY-MM-DD'),
+      ...dateView(),
       hadPrintIp: this.hadPrintIp,
       printIp: readPrintIp(),
       userName: UserService.loginUser?.userName ?? '未登录',
@@ -90,31 +114,23 @@ export class NewTopNavigatorBarState {
   /** Empties the print queue whatever the operator then answers, and asks whether to log out. */
   actionLogout(): void {
     void PrintUtil.instance.clearPrint();
-    AppUtils.showLoginOutDialog();
+    this._openers.askLogout();
   }
 
   actionToggleProductionDate(): void {
-    appState.isOpen = !appState.isOpen;
-    this._rebuild();
+    productionDate.toggle();
   }
 
   /** The production-date picker; a chosen day other than the current moment becomes the date. */
   async actionPickProductionDate(): Promise<void> {
-    if (this._picking) return;
-    this._picking = true;
-    try {
-      const chosen = await showDatePicker({
-        initialDate: appState.selectMainDate,
+    await this.picking.run(async () => {
+      const chosen = await this._openers.pickDate({
+        initialDate: productionDate.selectMainDate,
         firstDate: FIRST_PRODUCTION_DATE,
         lastDate: dayjs().add(PRODUCTION_DATE_DAYS_AHEAD, 'day').toDate(),
       });
-      if (chosen && chosen.getTime() !== appState.selectMainDate.getTime()) {
-        appState.selectMainDate = chosen;
-        this._rebuild();
-      }
-    } finally {
-      this._picking = false;
-    }
+      if (chosen) productionDate.choose(chosen);
+    });
   }
 
   actionOpenSetting(): void {
@@ -124,10 +140,6 @@ export class NewTopNavigatorBarState {
   /** The printer icon: the printer dialog, which the printer subsystem adds, opens from here. */
   actionShowPrintDialog(): void {
     console.log('[NewTopNavigatorBar] showPrintDialog');
-  }
-
-  private _rebuild(): void {
-    this.version.update((v) => v + 1);
   }
 }
 

@@ -1,16 +1,11 @@
-import dayjs from 'dayjs';
-
-/** After this hour of the local day, a label's default production date is the next day. */
-export const ROLL_OVER_HOUR = 21;
+import { toBusinessDate } from '../utils/dates';
 
 /**
- * The production date a label carries when none is given: the local calendar date of `now`, or the
- * next day when `now` is strictly later than 21:00:00 (21:00:00 itself is still today), "YYYY-MM-DD".
+ * The production date a label carries when none is given: the business date of `now` (the local
+ * calendar date, or the next day after 21:00:00), "YYYY-MM-DD".
  */
 export function defaultProductionDate(now: Date = new Date()): string {
-  const moment = dayjs(now);
-  const rollOver = moment.hour(ROLL_OVER_HOUR).minute(0).second(0).millisecond(0);
-  return (moment.isAfter(rollOver) ? moment.add(1, 'day') : moment).format('YYYY-MM-DD');
+  return toBusinessDate(now);
 }
 
 /** The given date text unchanged, or the default date when it is absent or empty. */

@@ -1,5 +1,12 @@
 import dayjs from 'dayjs';
 
+/**
+ * The hour that ends a working day: a moment strictly later than 21:00:00.000 of its local day counts
+ * as the next day (21:00:00.000 itself is still today). The label date, the bill lists' business date
+ * and the weighing screens' production date all follow this one rule.
+ */
+export const ROLL_OVER_HOUR = 21;
+
 /** Local date and time as the log lines show it. */
 export function nowText(): string {
   return dayjs().format('YYYY-MM-DD HH:mm:ss.SSS');
@@ -8,4 +15,25 @@ export function nowText(): string {
 /** Local calendar date as "yyyyMMdd". */
 export function compactDate(date: Date = new Date()): string {
   return dayjs(date).format('YYYYMMDD');
+}
+
+/** Local calendar date as "yyyy-MM-dd". */
+export function formatDate(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DD');
+}
+
+/** Whether `moment` is strictly later than 21:00:00.000 of its own local day. */
+export function isAfterRollOver(moment: Date): boolean {
+  const rollOver = dayjs(moment).hour(ROLL_OVER_HOUR).minute(0).second(0).millisecond(0);
+  return dayjs(moment).isAfter(rollOver);
+}
+
+/**
+ * The business date of `moment` under the 21:00 rule, "yyyy-MM-dd": its local calendar date, or the
+ * next day when it is later than 21:00:00 (23:30 on 31 December gives 1 January of the next year).
+ * A day chosen in a picker is that day at midnight, so it stays itself.
+ */
+export function toBusinessDate(moment: Date = new Date()): string {
+  const day = dayjs(moment);
+  return (isAfterRollOver(moment) ? day.add(1, 'day') : day).format('YYYY-MM-DD');
 }

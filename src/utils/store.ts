@@ -1,8 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { Listeners, type Subscription } from '../platform/subscription';
 
+/** What a view can subscribe to: a current value and its changes. */
+export interface ReadableStore<T> {
+  readonly value: T;
+  subscribe(listener: (value: T) => void): Subscription;
+}
+
 /** A value that views subscribe to; state classes publish changes through it. */
-export class Store<T> {
+export class Store<T> implements ReadableStore<T> {
   private readonly _listeners = new Listeners<T>();
 
   constructor(private _value: T) {}
@@ -23,9 +29,14 @@ export class Store<T> {
   subscribe(listener: (value: T) => void): Subscription {
     return this._listeners.add(listener);
   }
+
+  /** Listeners still subscribed; a closed screen leaves none on the stores it watched. */
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
 }
 
-export function useStore<T>(store: Store<T>): T {
+export function useStore<T>(store: ReadableStore<T>): T {
   return useSyncExternalStore(
     (onChange) => {
       const subscription = store.subscribe(onChange);

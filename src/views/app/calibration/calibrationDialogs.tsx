@@ -1,3 +1,4 @@
+import { showConfirmDialog } from '../../../components/ConfirmDialog';
 import { Spinner } from '../../../components/feedback/dialogs';
 import { CancelIcon } from '../../../components/icons';
 import { navigatorKey } from '../../../navigation/navigator';
@@ -164,27 +165,5 @@ export function showScalesParamsDialog(
 
 /** "确定要恢复出厂参数？": "取消" only closes it, "确定" closes it and runs `onConfirm`. */
 export function showResetConfirmDialog(onConfirm: () => void): void {
-  void navigatorKey.showDialog(
-    (entry) => (
-      <div className="dialog-box confirm-dialog" role="dialog" aria-label="提示">
-        <h2>提示</h2>
-        <p style={{ color: '#F44336', fontWeight: 700 }}>确定要恢复出厂参数？</p>
-        <div className="dialog-actions">
-          <button type="button" onClick={() => navigatorKey.remove(entry.id)}>
-            取消
-          </button>
-          <button
-            type="button"
-            onClick={() => {
-              navigatorKey.remove(entry.id);
-              onConfirm();
-            }}
-          >
-            确定
-          </button>
-        </div>
-      </div>
-    ),
-    { name: 'resetConfirm' },
-  );
+  void showConfirmDialog({ message: '确定要恢复出厂参数？', name: 'resetConfirm', onConfirm });
 }

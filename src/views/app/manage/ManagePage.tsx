@@ -1,22 +1,28 @@
 import { AppTitleBar } from '../../../components/AppTitleBar';
+import { showDeviceIdDialog } from '../../../components/deviceIdDialog';
+import { PendingButton } from '../../../components/PendingButton';
+import { checkUpdateApp } from '../../../components/UpdateVersion';
+import { showUploadLogDialog } from '../../../components/uploadLogDialog';
 import { useStore } from '../../../utils/store';
 import { useScreenState } from '../../../utils/useScreenState';
 import { assetUrl } from '../../login/packagedAssets';
-import { ManagePageState } from './ManagePageState';
+import { ManagePageState, type ManageOpeners } from './ManagePageState';
 import './managePage.css';
+
+export const MANAGE_OPENERS: ManageOpeners = { checkUpdateApp, showUploadLogDialog, showDeviceIdDialog };
 
 /** The hidden service screen, reached from the login screen with the management access code. */
 export function ManagePage() {
-  const state = useScreenState(() => new ManagePageState());
-  useStore(state.hasNewVersion);
+  const state = useScreenState(() => new ManagePageState(MANAGE_OPENERS));
+  useStore(state.view);
   return (
     <div className="page manage-page">
       <AppTitleBar title="后台管理" />
       <div className="manage-grid">
         {state.tiles().map((tile) => (
-          <button
+          <PendingButton
             key={tile.title}
-            type="button"
+            pending={tile.pending}
             className="manage-tile"
             onClick={() => state.actionTile(tile)}
           >
@@ -31,7 +37,7 @@ export function ManagePage() {
                 alt="有新版本"
               />
             )}
-          </button>
+          </PendingButton>
         ))}
       </div>
     </div>

@@ -1,8 +1,7 @@
 import { AppConfigService } from '../../../api/appConfig';
 import { navigatorKey } from '../../../navigation/navigator';
-import { AppUtils } from '../../../utils/appUtils';
-import { LogUtil } from '../../../utils/logUtil';
-import { Store } from '../../../utils/store';
+import { Pending } from '../../../utils/pending';
+import { ScreenState } from '../../../utils/screenState';
 import { VersionUpgradeUtil } from '../../../utils/versionUpgrade';
 
 export interface ManageTile {
@@ -10,24 +9,37 @@ export interface ManageTile {
   image: string;
   action: () => void;
   showRedPoint?: boolean;
+  /** The guard of a tile that sends a request; the tile shows it. */
+  pending?: Pending;
+}
+
+/** The dialogs and checks the screen opens; the page hands over the real ones. */
+export interface ManageOpeners {
+  /** The explicit update check: a toast, or the update dialog. */
+  checkUpdateApp(): Promise<void>;
+  showUploadLogDialog(): void;
+  showDeviceIdDialog(): void;
+}
+
+export interface ManageView {
+  /** A newer version exists: the update tile carries the red point. */
+  hasNewVersion: boolean;
 }
 
 /** The hidden service screen: calibration, log upload, update check, configuration refresh, device id. */
-export class ManagePageState {
-  /** A newer version exists: the update tile carries the red point. */
-  readonly hasNewVersion = new Store(false);
-  private _open = false;
+export class ManagePageState extends ScreenState<ManageView> {
+  readonly checkUpdate = new Pending();
+  readonly refreshConfig = new Pending();
 
-  open(): void {
-    this._open = true;
-    void VersionUpgradeUtil.checkAppNewVersionHandle(() => {
-      console.log('[ManagePage initState]检测应用版本获取到新的版本提示');
-      if (this._open) this.hasNewVersion.set(true);
-    });
+  constructor(private readonly _openers: ManageOpeners) {
+    super({ hasNewVersion: false });
   }
 
-  close(): void {
-    this._open = false;
+  protected onOpen(): void {
+    void VersionUpgradeUtil.checkAppNewVersionHandle(() => {
+      console.log('[ManagePage initState]检测应用版本获取到新的版本提示');
+      this.update({ hasNewVersion: true });
+    });
   }
 
   tiles(): ManageTile[] {
@@ -40,24 +52,35 @@ export class ManagePageState {
           void navigatorKey.pushNamed('/zqScalesCalibration');
         },
       },
-      { title: '上传日志', image: 'upload_log.png', action: () => LogUtil.showActionUploadDialog() },
+      { title: '上传日志', image: 'upload_log.png', action: () => this._openers.showUploadLogDialog() },
       {
         title: '检测更新',
         image: 'update_app.png',
-        action: () => void AppUtils.checkUpdateApp(),
-        showRedPoint: this.hasNewVersion.value,
+        action: () => void this.actionCheckUpdate(),
+        showRedPoint: this.view.value.hasNewVersion,
+        pending: this.checkUpdate,
       },
       {
         title: '刷新配置',
         image: 'refresh.png',
-        action: () => void AppConfigService.refreshAppConfig({ isShowLoading: true }),
+        action: () => void this.actionRefreshConfig(),
+        pending: this.refreshConfig,
       },
-      { title: '设备ID', image: 'device_id.png', action: () => AppUtils.showDeviceIdDialog() },
+      { title: '设备ID', image: 'device_id.png', action: () => this._openers.showDeviceIdDialog() },
     ];
   }
 
   actionTile(tile: ManageTile): void {
     console.log('点击了菜单');
     tile.action();
+  }
+
+  /** One check at a time: a second tap while the answer is awaited sends nothing. */
+  async actionCheckUpdate(): Promise<void> {
+    await this.checkUpdate.run(() => this._openers.checkUpdateApp());
+  }
+
+  async actionRefreshConfig(): Promise<void> {
+    await this.refreshConfig.run(() => AppConfigService.refreshAppConfig({ isShowLoading: true }));
   }
 }

@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from '../myApp';
+import { navigatorKey } from '../navigation/navigator';
+import { bindTestTerminal } from '../testing/backend';
+import { showConfirmDialog } from './ConfirmDialog';
+
+const names = () => navigatorKey.entries.map((e) => e.name);
+
+beforeEach(() => {
+  bindTestTerminal();
+  navigatorKey.setInitial(() => null);
+  render(<MyApp />);
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the confirmation dialog', () => {
+  it.each([
+    ['"确定"', () => fireEvent.click(screen.getByRole('button', { name: '确定' })), true],
+    ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' })), false],
+    [
+      'a tap beside the box',
+      () => fireEvent.click(document.querySelector('.dialog-barrier') as HTMLElement),
+      false,
+    ],
+  ])('%s closes it and answers %s', async (_what, tap, answer) => {
+    const onConfirm = vi.fn();
+    let asked!: Promise<boolean>;
+    act(() => {
+      asked = showConfirmDialog({ message: '确定要退出该账号？', name: 'loginOut', onConfirm });
+    });
+    expect(screen.getByRole('dialog', { name: '提示' }).textContent).toContain('确定要退出该账号？');
+    expect(names()).toEqual(['/', 'loginOut']);
+    act(() => tap());
+    expect(names()).toEqual(['/']);
+    expect(onConfirm).toHaveBeenCalledTimes(answer ? 1 : 0);
+    expect(await asked).toBe(answer);
+  });
+
+  it('takes its own title and button texts, and can refuse a tap beside it', () => {
+    act(() => {
+      void showConfirmDialog({
+        title: '警告',
+        message: '有未拣货的分录，确定结束拣货？',
+        cancelText: '返回',
+        confirmText: '结束',
+        barrierDismissible: false,
+      });
+    });
+    fireEvent.click(document.querySelector('.dialog-barrier') as HTMLElement);
+    expect(screen.getByRole('dialog', { name: '警告' })).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['返回', '结束']);
+  });
+});

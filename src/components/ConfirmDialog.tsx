@@ -1,0 +1,75 @@
+import { navigatorKey } from '../navigation/navigator';
+
+export interface ConfirmOptions {
+  /** The question, shown in bold red. */
+  message: string;
+  /** Default "提示". */
+  title?: string;
+  /** Default "取消". */
+  cancelText?: string;
+  /** Default "确定". */
+  confirmText?: string;
+  /** The dialog's route name on the navigator stack (tests and logs find it by it). */
+  name?: string;
+  /** Whether a tap beside the box closes it like the cancel button; default true. */
+  barrierDismissible?: boolean;
+  /**
+   * Runs in the same tap as the confirm button, right after the dialog closed (the answer's promise
+   * resolves a moment later): for work that must follow the tap at once, such as a loading dialog.
+   */
+  onConfirm?: () => void;
+}
+
+/** The confirmation box: a title, the question, and the cancel and confirm buttons. */
+export function ConfirmDialog({
+  title = '提示',
+  message,
+  cancelText = '取消',
+  confirmText = '确定',
+  onCancel,
+  onConfirm,
+}: Pick<ConfirmOptions, 'title' | 'message' | 'cancelText' | 'confirmText'> & {
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <div className="dialog-box confirm-dialog" role="dialog" aria-label={title}>
+      <h2>{title}</h2>
+      <p className="confirm-message">{message}</p>
+      <div className="dialog-actions">
+        <button type="button" onClick={onCancel}>
+          {cancelText}
+        </button>
+        <button type="button" onClick={onConfirm}>
+          {confirmText}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Asks a question over the current screen; answers true for the confirm button, false for the cancel
+ * button or a tap beside the box. The one confirmation dialog of the application: a state class
+ * receives it as an opener (`confirm: (options: ConfirmOptions) => Promise<boolean>`).
+ */
+export function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
+  return navigatorKey
+    .showDialog<boolean>(
+      (entry) => (
+        <ConfirmDialog
+          title={options.title}
+          message={options.message}
+          cancelText={options.cancelText}
+          confirmText={options.confirmText}
+          onCancel={() => navigatorKey.remove(entry.id, false)}
+          onConfirm={() => {
+            navigatorKey.remove(entry.id, true);
+            options.onConfirm?.();
+          }}
+        />
+      ),
+      { name: options.name ?? 'confirm', barrierDismissible: options.barrierDismissible ?? true },
+    )
+    .then((answer) => answer === true);
+}
