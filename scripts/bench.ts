@@ -11,14 +11,15 @@ import { launchChromium } from '../e2e/chromium';
 import { startSimServer } from '../sim/server';
 import { benchFrames } from './benchFrames';
 
-const BENCH_SIM_PORT = 18687;
 const OUT_DIR = '.tmp/bench-dist';
 const RUNS = 7;
 
 await benchFrames();
 
-process.env.DORAVORA_API_BASE_URL = `http://127.0.0.1:${BENCH_SIM_PORT}/scalesCenter/`;
-process.env.DORAVORA_LOG_UPLOAD_URL = `http://127.0.0.1:${BENCH_SIM_PORT}/logService`;
+// A free port for the simulator; the build calls it there.
+const sim = await startSimServer({ host: '127.0.0.1', port: 0 });
+process.env.DORAVORA_API_BASE_URL = sim.baseUrl;
+process.env.DORAVORA_LOG_UPLOAD_URL = sim.logUploadUrl;
 await build({
   configFile: 'vite.config.ts',
   mode: 'production',
@@ -38,7 +39,6 @@ console.log(
   `bundle JavaScript: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzipped / 1024).toFixed(1)} KiB gzipped`,
 );
 
-const sim = await startSimServer({ host: '127.0.0.1', port: BENCH_SIM_PORT });
 const server = await preview({
   configFile: 'vite.config.ts',
   mode: 'production',

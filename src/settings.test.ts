@@ -19,6 +19,46 @@ describe('settings', () => {
   });
 
   it.each([
+    [
+      'the simulator port',
+      { DORAVORA_SIM_PORT: '8791' },
+      'http://127.0.0.1:8791/scalesCenter/',
+      'http://127.0.0.1:8791/logService',
+    ],
+    [
+      'the host and port',
+      { DORAVORA_HOST: 'localhost', DORAVORA_SIM_PORT: '9100' },
+      'http://localhost:9100/scalesCenter/',
+      'http://localhost:9100/logService',
+    ],
+    [
+      'an IPv6 host',
+      { DORAVORA_HOST: '::1', DORAVORA_SIM_PORT: '9100' },
+      'http://[::1]:9100/scalesCenter/',
+      'http://[::1]:9100/logService',
+    ],
+    [
+      'every interface, called on loopback',
+      { DORAVORA_HOST: '0.0.0.0' },
+      'http://127.0.0.1:8686/scalesCenter/',
+      'http://127.0.0.1:8686/logService',
+    ],
+    [
+      'the port, with explicit addresses that win',
+      {
+        DORAVORA_SIM_PORT: '8791',
+        DORAVORA_API_BASE_URL: 'https://scales.example.com/scalesCenter/',
+        DORAVORA_LOG_UPLOAD_URL: 'https://logs.example.com/logService',
+      },
+      'https://scales.example.com/scalesCenter/',
+      'https://logs.example.com/logService',
+    ],
+  ])('the server addresses follow %s', (_what, env, apiBaseUrl, logUploadUrl) => {
+    const s = resolveSettings(env);
+    expect([s.API_BASE_URL, s.LOG_UPLOAD_URL]).toEqual([apiBaseUrl, logUploadUrl]);
+  });
+
+  it.each([
     ['DORAVORA_API_BASE_URL', 'http://scales.example.com/scalesCenter/'],
     ['DORAVORA_API_BASE_URL', 'https://scales.example.com/scalesCenter'],
     ['DORAVORA_MANAGE_ACCESS_CODE', 'abc1234'],

@@ -4,9 +4,12 @@
  * `npm start` resolve them once; the app reads the resolved values through `SETTINGS`.
  */
 export interface Settings {
-  /** Business server; ends in "/scalesCenter/" and every operation path starts with "/". */
+  /**
+   * Business server; ends in "/scalesCenter/" and every operation path starts with "/". When not set,
+   * the simulator that `npm start` runs on HOST and SIM_PORT.
+   */
   API_BASE_URL: string;
-  /** Log-upload service (not the business server). */
+  /** Log-upload service (not the business server); when not set, the same simulator's. */
   LOG_UPLOAD_URL: string;
   /** Host looked up to decide whether the network is usable. */
   NETWORK_TEST_HOST: string;
@@ -62,12 +65,23 @@ const CHECKS: Partial<Record<keyof Settings, [RegExp, string]>> = {
   TERMINAL: [/^(sim|browser)$/, '"sim" or "browser"'],
 };
 
+/**
+ * The simulator's address on a host and port: a server listening on every interface is called on
+ * loopback, and an IPv6 address goes in brackets.
+ */
+function simOrigin(host: string, port: number): string {
+  const callable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${callable.includes(':') ? `[${callable}]` : callable}:${port}`;
+}
+
 /** Resolves the settings from environment variables; throws with a readable message on a bad value. */
 export function resolveSettings(env: Record<string, string | undefined>): Settings {
   const out: Record<string, string | number> = { ...DEFAULT_SETTINGS };
+  const given = new Set<keyof Settings>();
   for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
     const raw = env[SETTINGS_ENV_PREFIX + key];
     if (raw === undefined || raw === '') continue;
+    given.add(key);
     if (typeof DEFAULT_SETTINGS[key] === 'number') {
       if (!/^\d+$/.test(raw))
         throw new Error(`${SETTINGS_ENV_PREFIX}${key} must be a whole number, got "${raw}"`);
@@ -76,6 +90,10 @@ export function resolveSettings(env: Record<string, string | undefined>): Settin
       out[key] = raw;
     }
   }
+  // The server addresses not given follow the simulator that `npm start` runs; a given one wins.
+  const origin = simOrigin(String(out.HOST), Number(out.SIM_PORT));
+  if (!given.has('API_BASE_URL')) out.API_BASE_URL = `${origin}/scalesCenter/`;
+  if (!given.has('LOG_UPLOAD_URL')) out.LOG_UPLOAD_URL = `${origin}/logService`;
   for (const [key, [pattern, what]] of Object.entries(CHECKS) as [keyof Settings, [RegExp, string]][]) {
     if (!pattern.test(String(out[key]))) {
       throw new Error(`${SETTINGS_ENV_PREFIX}${key} must be ${what}`);
