@@ -4,12 +4,12 @@
  * no delimiter the driver can trust, so the buffer start is taken as a frame start: exactly the
  * frame's length is a frame, more than that is dropped whole and the next frame starts afresh.
  *
- * A device sends a frame as one burst (10 bytes at 9600 baud take about 10 ms). A partial frame that
- * has waited longer than `FRAME_GAP_MS` for its next chunk is stale (a lost byte, line noise) and is
- * dropped before the new chunk is added; otherwise the leftover would shift every later frame.
+ * A frame belongs to an exchange, not to a moment: a board answers each command once, so a partial
+ * frame waits for its next chunk however long that takes, and is dropped (stale) only when a new
+ * command has gone out since its first byte came, because a frame that begins then is the answer to
+ * that command. A device that streams without being asked gives no exchange and keeps to the length
+ * rule (and its own `accepts` rule) alone.
  */
-export const FRAME_GAP_MS = 50;
-
 export type FrameStep =
   /** The buffer held exactly one frame; the buffer is empty again. */
   | { kind: 'frame'; frame: Uint8Array; stale?: Uint8Array }
@@ -19,7 +19,8 @@ export type FrameStep =
   | { kind: 'partial'; stale?: Uint8Array };
 
 export class FrameCollector {
-  private _lastChunkAtMs = 0;
+  /** The exchange in which the buffer's first byte came. */
+  private _exchange: number | undefined;
 
   /**
    * @param buffer the byte buffer the owner handed in (normally empty); it is filled and emptied here.
@@ -30,13 +31,16 @@ export class FrameCollector {
     readonly frameLength: number,
     readonly buffer: number[] = [],
     private readonly _accepts: (bytes: readonly number[]) => boolean = () => true,
-    readonly gapMs: number = FRAME_GAP_MS,
   ) {}
 
-  push(chunk: ArrayLike<number>, atMs: number): FrameStep {
+  /**
+   * @param exchange the number of the command exchange the chunk came in (it grows with every command
+   *   written to the device); absent for a device that streams.
+   */
+  push(chunk: ArrayLike<number>, exchange?: number): FrameStep {
     let stale: Uint8Array | undefined;
-    if (this.buffer.length > 0 && atMs - this._lastChunkAtMs > this.gapMs) stale = this._take();
-    this._lastChunkAtMs = atMs;
+    if (this.buffer.length > 0 && exchange !== this._exchange) stale = this._take();
+    if (this.buffer.length === 0) this._exchange = exchange;
     for (let i = 0; i < chunk.length; i++) this.buffer.push(chunk[i]);
     const length = this.buffer.length;
     if (length === this.frameLength && this._accepts(this.buffer)) {

@@ -3,7 +3,6 @@ import { bindPlatform } from '../platform';
 import { createTestPlatform, type TestPlatform } from '../platform/memoryPlatform';
 import type { SimUsbSerialPort } from '../platform/usb/sim';
 import type { UsbDevice } from '../platform/usb/types';
-import { FRAME_GAP_MS } from './frameBuffer';
 import { LiguScalesUsbDevice } from './liguScalesUsbDevice';
 
 const ADAPTER: UsbDevice = { vendorId: 0x0403, productId: 0x6001, deviceName: '/dev/bus/usb/001/002' };
@@ -108,13 +107,26 @@ describe('LiguScalesUsbDevice reading listener', () => {
     expect([readings, errorLogs()]).toEqual([[], 1]);
   });
 
-  it('12 bytes without STX "#" are dropped as stale when the next frame comes after a pause', async () => {
+  it('12 bytes without STX "#" go with the next chunk even after a pause, and the frame after it is read', async () => {
     const { port, readings } = await listening();
     port.inject(Uint8Array.from([0x0d, ...FRAME.slice(0, 11)]));
-    vi.advanceTimersByTime(FRAME_GAP_MS + 1);
+    vi.advanceTimersByTime(500);
+    port.inject(FRAME);
+    expect([readings, errorLogs()]).toEqual([[], 1]);
     port.inject(FRAME);
     expect(readings).toEqual([[true, 12.3]]);
   });
+
+  it.each([60, 500])(
+    'a frame split 7 + 5 with %i ms between the chunks gives one reading',
+    async (waitMs) => {
+      const { port, readings } = await listening();
+      port.inject(FRAME.slice(0, 7));
+      vi.advanceTimersByTime(waitMs);
+      port.inject(FRAME.slice(7));
+      expect(readings).toEqual([[true, 12.3]]);
+    },
+  );
 
   it('a frame whose number is not whole gives no reading, and the next frame is read', async () => {
     const { port, readings } = await listening();

@@ -57,10 +57,7 @@ export class LiguScalesUsbDevice {
     if (!port) return undefined;
     const frames = new FrameCollector(LIGU_FRAME_BYTES, [], isLiguFrame);
     return port.onData((chunk) => {
-      const step = frames.push(chunk, Date.now());
-      if (step.stale) {
-        console.log(`[LiguScalesUsbDevice] dropped a stale partial frame ${bytesText(step.stale)}`);
-      }
+      const step = frames.push(chunk);
       if (step.kind === 'overflow') {
         console.log(
           `error[接收到力固秤信息] ${bytesText(chunk)}【${chunk.length}】${bytesAsText(chunk)}===fullData[${bytesText(step.dropped)}][${bytesAsText(step.dropped)}]`,

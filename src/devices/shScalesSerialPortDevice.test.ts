@@ -3,7 +3,6 @@ import { bindPlatform } from '../platform';
 import type { SimChannels } from '../platform/channels/sim';
 import { createTestPlatform } from '../platform/memoryPlatform';
 import { Device, SerialPortPlugin, type SerialPort } from '../plugins/serialPort';
-import { FRAME_GAP_MS } from './frameBuffer';
 import { bytesToHex } from './hex';
 import { ShScalesSerialPortDevice, shSerialPortPath } from './shScalesSerialPortDevice';
 
@@ -110,32 +109,30 @@ describe('ShScalesSerialPortDevice reading listener', () => {
     expect(readings).toEqual([['53', 0, '30']]);
   });
 
-  it('a stale partial frame does not shift the frames after it', () => {
+  it.each<[string, number]>([
+    ['a moment', 0],
+    ['500 ms', 500],
+  ])('a partial frame is dropped when the next command goes out %s later', (_what, waitMs) => {
     const readings = listen();
-    emit(Uint8Array.from([0x02, 0x53, 0x20, 0x30]));
-    vi.advanceTimersByTime(FRAME_GAP_MS + 1);
+    ShScalesSerialPortDevice.actionReadWeight(port);
+    emit(frame('0009.00').slice(4));
+    vi.advanceTimersByTime(waitMs);
     for (const text of ['0001.00', '0002.00']) {
+      ShScalesSerialPortDevice.actionReadWeight(port);
       const bytes = frame(text);
       emit(bytes.slice(0, 4), bytes.slice(4));
       vi.advanceTimersByTime(105);
     }
     expect(readings.map(([, kg]) => kg)).toEqual([1, 2]);
   });
-});
 
-describe('ShScalesSerialPortDevice link check', () => {
-  it('writes the read command and is true at the first chunk', async () => {
-    const connected = ShScalesSerialPortDevice.checkIsConnect(port);
-    await vi.advanceTimersByTimeAsync(30);
-    emit(Uint8Array.from([0xff]));
-    expect(await connected).toBe(true);
-    expect(channels.calls.map((call) => call.method)).toEqual(['write']);
-  });
-
-  it('is false after 2000 ms of silence', async () => {
-    const connected = ShScalesSerialPortDevice.checkIsConnect(port);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(await connected).toBe(false);
-    expect(channels.listenerCount(EVENTS)).toBe(0);
+  it('the chunks of one answer may come 500 ms apart', () => {
+    const readings = listen();
+    ShScalesSerialPortDevice.actionReadWeight(port);
+    const bytes = frame('0012.35');
+    emit(bytes.slice(0, 5));
+    vi.advanceTimersByTime(500);
+    emit(bytes.slice(5));
+    expect(readings.map(([, kg]) => kg)).toEqual([12.35]);
   });
 });

@@ -63,9 +63,9 @@ export class ShScalesSerialPortDevice {
   ): Subscription {
     const frames = new FrameCollector(SH_WEIGHT_FRAME_BYTES, buffer);
     return port.receiveStream.listen((chunk) => {
-      const step = frames.push(chunk, Date.now());
+      const step = frames.push(chunk, port.exchange);
       if (step.stale) {
-        console.log(`[ShScalesSerialPortDevice] dropped a stale partial frame ${bytesToHex(step.stale)}`);
+        console.log(`[ShScalesSerialPortDevice] dropped a partial frame of an earlier command ${bytesToHex(step.stale)}`);
       }
       if (step.kind === 'overflow') {
         console.log(

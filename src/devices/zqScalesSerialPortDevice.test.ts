@@ -5,7 +5,6 @@ import { LocalStorageKeyValueStore } from '../platform/kv/browser';
 import { MemoryStorage } from '../platform/kv/memory';
 import { createTestPlatform, type TestPlatform } from '../platform/memoryPlatform';
 import { Device, SerialPortPlugin, type SerialPort } from '../plugins/serialPort';
-import { FRAME_GAP_MS } from './frameBuffer';
 import { bytesToHex, hexToBytes } from './hex';
 import { ZqScalesParams } from './zqScalesParams';
 import {
@@ -105,6 +104,52 @@ describe('ZqScalesSerialPortDevice commands', () => {
   });
 });
 
+/** What happens on the line: a read command written, a chunk received, or time passing. */
+type LineStep = 'command' | Uint8Array | { waitMs: number };
+
+function play(steps: LineStep[]): void {
+  for (const step of steps) {
+    if (step === 'command') ZqScalesSerialPortDevice.actionReadWeight(port);
+    else if (step instanceof Uint8Array) emit(step);
+    else vi.advanceTimersByTime(step.waitMs);
+  }
+}
+
+describe('a frame belongs to the exchange of its read command, not to a moment', () => {
+  const [head, tail] = pieces(frame(1000), [4, 6]);
+  const lostHeadTail = frame(50).slice(4);
+  const noise = Uint8Array.from([0xde, 0xad, 0xbe, 0xef, 0x00, 0x13, 0x37]);
+  it.each<[string, LineStep[]]>([
+    ['split 4 + 6, 60 ms apart', ['command', head, { waitMs: 60 }, tail]],
+    ['split 4 + 6, 500 ms apart', ['command', head, { waitMs: 500 }, tail]],
+    ['split 4 + 6, 5 s apart', ['command', head, { waitMs: 5000 }, tail]],
+    [
+      'after a partial answer, with the next command answered at once',
+      ['command', head, 'command', frame(1000)],
+    ],
+    [
+      'after the tail of an answer whose head was lost, with the next answer split 4 + 6 at once',
+      ['command', lostHeadTail, 'command', head, tail],
+    ],
+    ['after noise before the command', [noise.slice(0, 5), 'command', ...pieces(frame(1000), [5, 5])]],
+    [
+      'after a burst of noise in place of an answer',
+      ['command', noise, { waitMs: 1000 }, 'command', frame(1000)],
+    ],
+  ])('the answer %s gives exactly one reading', (_what, steps) => {
+    const readings = listen();
+    play(steps);
+    expect(readings).toEqual([['01', 20000]]);
+  });
+
+  it('a chain of commands whose answers come split 5 + 5 reads every one after noise', () => {
+    const readings = listen();
+    play([noise.slice(0, 5)]);
+    for (const count of [10, 20, 30]) play(['command', ...pieces(frame(count), [5, 5]), { waitMs: 105 }]);
+    expect(readings.map(([, grams]) => grams)).toEqual([200, 400, 600]);
+  });
+});
+
 describe('ZqScalesSerialPortDevice reading listener', () => {
   it.each([
     ['one chunk', [10]],
@@ -144,26 +189,6 @@ describe('ZqScalesSerialPortDevice reading listener', () => {
     expect(readings).toEqual([]);
     emit(frame(50));
     expect(readings).toEqual([['01', 1000]]);
-  });
-
-  it('a stale partial frame is dropped, so later frames split 5 + 5 are not shifted', () => {
-    const readings = listen();
-    emit(Uint8Array.from([0xde, 0xad, 0xbe, 0xef, 0x00]));
-    vi.advanceTimersByTime(FRAME_GAP_MS + 1);
-    for (const count of [10, 20, 30]) {
-      emit(...pieces(frame(count), [5, 5]));
-      vi.advanceTimersByTime(105);
-    }
-    expect(readings.map(([, grams]) => grams)).toEqual([200, 400, 600]);
-  });
-
-  it('the chunks of one frame may come up to the gap apart', () => {
-    const readings = listen();
-    const [head, tail] = pieces(frame(10), [3, 7]);
-    emit(head);
-    vi.advanceTimersByTime(FRAME_GAP_MS);
-    emit(tail);
-    expect(readings).toEqual([['01', 200]]);
   });
 
   it('an event that is not a byte array is dropped with a log and reading goes on', () => {

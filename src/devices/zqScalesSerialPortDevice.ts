@@ -95,9 +95,9 @@ export class ZqScalesSerialPortDevice {
     const resolution = this.getResolution();
     const frames = new FrameCollector(ZQ_WEIGHT_FRAME_BYTES, buffer);
     return port.receiveStream.listen((chunk) => {
-      const step = frames.push(chunk, Date.now());
+      const step = frames.push(chunk, port.exchange);
       if (step.stale) {
-        console.log(`[ZqScalesSerialPortDevice] dropped a stale partial frame ${bytesToHex(step.stale)}`);
+        console.log(`[ZqScalesSerialPortDevice] dropped a partial frame of an earlier command ${bytesToHex(step.stale)}`);
       }
       if (step.kind === 'overflow') {
         console.log(

@@ -36,6 +36,7 @@ export class SerialPort {
   private readonly _methods: MethodChannel;
   private readonly _events: EventChannel;
   private _receiveSource: ChunkStream | undefined;
+  private _exchange = 0;
 
   constructor(readonly device: Device) {
     const { channels } = platform();
@@ -68,7 +69,16 @@ export class SerialPort {
     return answer === true;
   }
 
+  /**
+   * The number of writes started on this port. A board answers each command once, so every write
+   * starts a new exchange, and bytes received belong to the exchange of the last write before them.
+   */
+  get exchange(): number {
+    return this._exchange;
+  }
+
   async write(data: Uint8Array): Promise<void> {
+    this._exchange++;
     await this._methods.invokeMethod('write', { data });
   }
 
