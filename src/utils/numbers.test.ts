@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDouble, parseInteger } from './numbers';
+import { addDecimal, parseDouble, parseInteger } from './numbers';
 
 describe('parseDouble', () => {
   it.each([
@@ -36,5 +36,30 @@ describe('parseInteger', () => {
     ['  ', undefined],
   ])('reads %j as %s', (text, value) => {
     expect(parseInteger(text)).toBe(value);
+  });
+});
+
+describe('addDecimal', () => {
+  it.each([
+    [0.1, 0.2, 0.3],
+    [0.3, -0.1, 0.2],
+    [1.15, 2.35, 3.5],
+    [12.34, -12.34, 0],
+    [1000.1, 0.2, 1000.3],
+    [0.19999999999999998, 0.1, 0.3],
+    [5, 2, 7],
+    [1e-7, 2e-7, 3e-7],
+  ])('%d + %d is %d', (a, b, sum) => {
+    expect(addDecimal(a, b)).toBe(sum);
+  });
+
+  it('a total summed and reduced again is exactly 0 and shows as "0.3" on the way', () => {
+    let total = 0;
+    total = addDecimal(total, 0.1);
+    total = addDecimal(total, 0.2);
+    expect(String(total)).toBe('0.3');
+    total = addDecimal(total, -0.1);
+    total = addDecimal(total, -0.2);
+    expect(total).toBe(0);
   });
 });

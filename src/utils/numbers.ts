@@ -25,3 +25,25 @@ export function parseInteger(text: string | null | undefined): number | undefine
   if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
   return parseInt(trimmed, 10);
 }
+
+/** Places after the decimal point of a number's shortest text: 0.25 has 2, 1e-7 has 7. */
+function decimalPlaces(value: number): number {
+  const [mantissa, exponent] = String(value).split('e');
+  const fraction = mantissa.split('.')[1]?.length ?? 0;
+  return Math.max(0, fraction - Number(exponent ?? 0));
+}
+
+/**
+ * a + b as the decimals they show: 0.1 + 0.2 is 0.3 and 0.3 − 0.1 − 0.2 is 0, so totals that are
+ * summed and later reduced compare and print without floating-point residue. Both are scaled to whole
+ * numbers by their longest decimal part, kept within the 15 significant digits a double holds (a residue
+ * such as 0.19999999999999998 is thereby rounded away).
+ */
+export function addDecimal(a: number, b: number): number {
+  if (!Number.isFinite(a) || !Number.isFinite(b)) return a + b;
+  const magnitude = Math.max(Math.abs(a), Math.abs(b), 1);
+  const integerDigits = Math.floor(Math.log10(magnitude)) + 1;
+  const places = Math.max(0, Math.min(Math.max(decimalPlaces(a), decimalPlaces(b)), 15 - integerDigits));
+  const scale = 10 ** places;
+  return (Math.round(a * scale) + Math.round(b * scale)) / scale;
+}

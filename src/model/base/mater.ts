@@ -4,19 +4,11 @@ import type { JsonObject } from '../../utils/json';
 import { textOf } from '../../utils/json';
 import { pinyinInitials } from '../../utils/pinyin';
 import { optBool, optReal, optText, readArray, realText } from './jsonFields';
+import { pickStatusColor } from './pickStatus';
 import { firstById, readRecordList, writeRecordList } from './recordList';
 import { TareCount } from './tare';
 
 export const MATERIAL_LIST_KEY = 'materialList';
-
-/** ARGB colours of the status codes "1" to "4". */
-export const PICK_STATUS_COLORS: ReadonlyMap<string, number> = new Map([
-  ['1', 0xfff87879],
-  ['2', 0xfffaad13],
-  ['3', 0xff72bc37],
-  ['4', 0xff9e9e9e],
-]);
-const BLACK = 0xff000000;
 
 /** The fields of a material; every one is optional. */
 export type MaterFields = Partial<
@@ -177,7 +169,7 @@ export class Mater {
 
   /** ARGB colour of the status; black for any other status. */
   get baseStatusColor(): number {
-    return (this.baseStatus !== undefined && PICK_STATUS_COLORS.get(this.baseStatus)) || BLACK;
+    return pickStatusColor(this.baseStatus);
   }
 }
 

@@ -1,0 +1,258 @@
+import { API } from '../api/api';
+import { DioToken, type ResponseEnvelope } from '../utils/dioToken';
+import type { JsonObject } from '../utils/json';
+import type { MaterItem } from './base/materItem';
+import { failureText, flagNumber, queryId, readDataList } from './base/serviceResult';
+import {
+  MaterOut,
+  MaterReturn,
+  MoveIn,
+  ProduceIn,
+  ProduceReturn,
+  TranOutCold,
+  TranOutNormal,
+  TranOutPrepare,
+  TranOutToFresh,
+  TranOutToFrozen,
+  type Bill,
+  type BillClass,
+  type BillField,
+} from './bills';
+
+/** A business operation's address: the base address, "/eapi/biz/" and the operation (the double slash stays). */
+export const bizUrl = (path: string): string => API.BASE_URL + '/eapi/biz/' + path;
+
+/** Keys some businesses put into the weighing body at a fixed place, and the one key one business leaves out. */
+interface WeighingBodyExtras {
+  afterId?: JsonObject;
+  afterMaterialId?: JsonObject;
+  afterActualQty?: JsonObject;
+  withoutIsZero?: boolean;
+}
+
+/**
+ * The body of an accumulation or a submission, keys in the order the server expects. A submission of an
+ * out-of-stock line sends quantity and weight 0; an accumulation always sends what it is given.
+ */
+export function weighingBody(
+  line: MaterItem,
+  quantity: number,
+  weight: number,
+  bizDate: string,
+  tareMsg: string | undefined,
+  submission: boolean,
+  extras: WeighingBodyExtras = {},
+): JsonObject {
+  const zeroed = submission && line.isZero;
+  return {
+    id: line.id ?? null,
+    ...extras.afterId,
+    bizDate,
+    materialId: line.materialId ?? null,
+    ...extras.afterMaterialId,
+    actualQty: zeroed ? 0 : quantity,
+    ...extras.afterActualQty,
+    actualWeight: zeroed ? 0 : weight,
+    tareMsg: tareMsg ?? '',
+    isPackages: flagNumber(line.isPackages),
+    ...(extras.withoutIsZero ? {} : { isZero: flagNumber(line.isZero) }),
+  };
+}
+
+/** Takes a submitted line (or bill-less weighing) back; the nine businesses without a path of their own. */
+export async function unSubmitEntity(
+  id: string | undefined,
+  path = 'unSubmitEntity',
+): Promise<string | undefined> {
+  return failureText(await DioToken.post(bizUrl(`${path}?id=${queryId(id)}`)), '反提交失败');
+}
+
+/** Ends picking of the bills the parameters name (`billIds`), sent unchanged. */
+export async function pushEasAt(segment: string, params: JsonObject): Promise<string | undefined> {
+  return failureText(await DioToken.post(bizUrl(segment + '/pushEas'), params), '结束vu失败', true);
+}
+
+/** Submits a whole bill, which ends its picking. */
+async function submitBillAt(segment: string, billId: string | undefined): Promise<string | undefined> {
+  return failureText(
+    await DioToken.post(bizUrl(`${segment}/submitBill?parentId=${queryId(billId)}`)),
+    '提交失败',
+  );
+}
+
+/** The operations every bill business has, with that business's segment, record and body rule. */
+function billOperations<F extends BillField>(
+  record: BillClass<F>,
+  segment: string,
+  name: string,
+  body: Omit<WeighingBodyExtras, 'afterMaterialId' | 'afterActualQty'> & { logSum?: boolean } = {},
+) {
+  return {
+    /** The bills of a business date ("yyyy-MM-dd"); nothing without an answer, its data, or a readable list. */
+    async getList(bizDate: string): Promise<Bill<F>[] | undefined> {
+      const answer = await DioToken.get(bizUrl(segment + '/list'), { bizDate });
+      return readDataList(`${name}-getList`, answer, record.fromJson);
+    },
+
+    /** Accumulates one weighing into the line; nothing on success, else the text to show. */
+    async postSum(
+      line: MaterItem,
+      quantity: number,
+      weight: number,
+      bizDate: string,
+      tareMsg?: string,
+    ): Promise<string | undefined> {
+      const params = weighingBody(line, quantity, weight, bizDate, tareMsg, false, body);
+      if (body.logSum) console.log(`[${name}-postSum]params:${JSON.stringify(params)}`);
+      return failureText(await DioToken.post(bizUrl(segment + '/sum'), params), '累加失败');
+    },
+
+    /** Submits the line; nothing on success, else the text to show. */
+    async postSave(
+      line: MaterItem,
+      quantity: number,
+      weight: number,
+      bizDate: string,
+      tareMsg?: string,
+    ): Promise<string | undefined> {
+      const params = weighingBody(line, quantity, weight, bizDate, tareMsg, true, body);
+      return failureText(await DioToken.post(bizUrl(segment + '/save'), params), '提交失败');
+    },
+
+    /** Takes the submitted line back; nothing on success, else the text to show. */
+    unSubmit(id: string | undefined): Promise<string | undefined> {
+      return unSubmitEntity(id);
+    },
+  };
+}
+
+/** Material issue (领料出库). */
+export const MaterOutService = {
+  ...billOperations(MaterOut, 'matreq', 'MaterOutService'),
+  pushEas: (params: JsonObject) => pushEasAt('matreq', params),
+};
+
+/** Material return (领料退库): its lines carry their bill, and the server answers accumulations in full. */
+export const MaterReturnService = {
+  ...billOperations(MaterReturn, 'matreturn', 'MaterReturnService'),
+
+  /** The answer as received, whatever its `code` (its `data` names the return bill); nothing without one. */
+  async postSum(
+    line: MaterItem,
+    quantity: number,
+    weight: number,
+    bizDate: string,
+    tareMsg?: string,
+  ): Promise<ResponseEnvelope | undefined> {
+    const params = weighingBody(line, quantity, weight, bizDate, tareMsg, false, {
+      afterId: { parentId: line.parentId ?? null },
+    });
+    return DioToken.post(bizUrl('matreturn/sum'), params);
+  },
+
+  async postSave(
+    line: MaterItem,
+    quantity: number,
+    weight: number,
+    bizDate: string,
+    tareMsg?: string,
+  ): Promise<string | undefined> {
+    const params = weighingBody(line, quantity, weight, bizDate, tareMsg, true, {
+      afterId: { parentId: line.parentId ?? null },
+    });
+    return failureText(await DioToken.post(bizUrl('matreturn/save'), params), '提交失败');
+  },
+
+  unSubmit: (id: string | undefined) => unSubmitEntity(id, 'matreturn/unSubmitEntity'),
+
+  /** Drops every weighing of the line; nothing on success, else the text to show. */
+  async postWeightAgain(line: MaterItem): Promise<string | undefined> {
+    return failureText(
+      await DioToken.post(bizUrl('matreturn/weightAgain'), { id: line.id ?? null }),
+      '提交失败',
+    );
+  },
+
+  pushEas: (params: JsonObject) => pushEasAt('matreturn', params),
+};
+
+/** Move-in (调拨入库): a submission names the receiving warehouse; both weighing calls log their bodies. */
+export const MoveInService = {
+  ...billOperations(MoveIn, 'movein', 'MoveInService', { logSum: true }),
+
+  /** `inWarehouseId` is sent, as null when none is given (the line's own warehouse then holds). */
+  async postSave(
+    line: MaterItem,
+    quantity: number,
+    weight: number,
+    bizDate: string,
+    inWarehouseId: string | undefined,
+    tareMsg?: string,
+  ): Promise<string | undefined> {
+    const params = weighingBody(line, quantity, weight, bizDate, tareMsg, true, {
+      afterMaterialId: { inWarehouseId: inWarehouseId ?? null },
+    });
+    console.log(`[MoveInService-postSave][params:${JSON.stringify(params)}]`);
+    return failureText(await DioToken.post(bizUrl('movein/save'), params), '提交失败');
+  },
+
+  pushEas: (params: JsonObject) => pushEasAt('movein', params),
+};
+
+/** Production receipt (加工入库). */
+export const ProduceInService = {
+  ...billOperations(ProduceIn, 'manrec', 'ProduceInService'),
+  oneSubmit: (billId: string | undefined) => submitBillAt('manrec', billId),
+};
+
+/** Production return (加工退库): its bodies carry no out-of-stock flag. */
+export const ProduceReturnService = {
+  ...billOperations(ProduceReturn, 'prore', 'ProduceReturnService', { withoutIsZero: true }),
+  oneSubmit: (billId: string | undefined) => submitBillAt('prore', billId),
+};
+
+/** Stock transfer (库存调拨). */
+export const TranOutColdService = {
+  ...billOperations(TranOutCold, 'tranout-normal', 'TranOutColdService'),
+  pushEas: (params: JsonObject) => pushEasAt('tranout-normal', params),
+};
+
+/** Production transfer (生产调拨): a submission names the receiving warehouse and stock organisation. */
+export const TranOutNormalService = {
+  ...billOperations(TranOutNormal, 'tranout-hot', 'TranOutNormalService'),
+
+  async postSave(
+    line: MaterItem,
+    quantity: number,
+    weight: number,
+    bizDate: string,
+    inOrgId: string | undefined,
+    inWarehouseId: string | undefined,
+    tareMsg?: string,
+  ): Promise<string | undefined> {
+    const params = weighingBody(line, quantity, weight, bizDate, tareMsg, true, {
+      afterActualQty: { inWarehouseId: inWarehouseId ?? null, inOrgId: inOrgId ?? null },
+    });
+    return failureText(await DioToken.post(bizUrl('tranout-hot/save'), params), '提交失败');
+  },
+
+  oneSubmit: (billId: string | undefined) => submitBillAt('tranout-hot', billId),
+};
+
+/** Finishing preparation (精加工备货). */
+export const TranOutPrepareService = {
+  ...billOperations(TranOutPrepare, 'tranout-prepare', 'TranOutPrepareService'),
+  pushEas: (params: JsonObject) => pushEasAt('tranout-prepare', params),
+};
+
+/** Frozen-to-fresh conversion (冻转鲜). */
+export const TranOutToFreshService = {
+  ...billOperations(TranOutToFresh, 'tranout-tofresh', 'TranOutToFreshService'),
+  pushEas: (params: JsonObject) => pushEasAt('tranout-tofresh', params),
+};
+
+/** Fresh-to-frozen conversion (鲜转冻). */
+export const TranOutToFrozenService = {
+  ...billOperations(TranOutToFrozen, 'tranout-tofrozen', 'TranOutToFrozenService'),
+  oneSubmit: (billId: string | undefined) => submitBillAt('tranout-tofrozen', billId),
+};

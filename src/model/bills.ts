@@ -1,0 +1,403 @@
+import type { JsonObject } from '../utils/json';
+import { recordText } from '../utils/json';
+import { optBool, optText, readArray } from './base/jsonFields';
+import { LineNavigation } from './base/lineNavigation';
+import { MaterItem } from './base/materItem';
+import { isPickedStatus, PickStatus, pickStatusColor } from './base/pickStatus';
+
+/** The text columns that bill lists and weighing screens show; each business has some of them. */
+export type BillColumn =
+  | 'showTitle'
+  | 'sourceNum'
+  | 'outOrgName'
+  | 'inOrgName'
+  | 'inOrgId'
+  | 'produceTypeName'
+  | 'outWarehouseName'
+  | 'inWarehouseName'
+  | 'materialType';
+
+export type BillField = 'id' | 'bizDate' | BillColumn | 'isTrust' | 'baseStatus' | 'details';
+
+/** What sets one business's bill apart: its fields and the keys its JSON and text forms write. */
+export interface BillShape<F extends BillField = BillField> {
+  /** The class name, with which the text form begins. */
+  readonly name: string;
+  /** Fields in declaration order, each read from the key of its name. */
+  readonly fields: readonly F[];
+  /** Keys of `toJson`, in order. */
+  readonly json: readonly F[];
+  /** Fields of the text form, in order. */
+  readonly text: readonly F[];
+  /** A bill whose own status is "4" keeps it, whatever its lines say (every business but material return). */
+  readonly endedStays: boolean;
+}
+
+type Columns<F extends BillField> = { [K in Extract<F, BillColumn>]?: string };
+type Trust<F extends BillField> = 'isTrust' extends F ? { isTrust: boolean } : unknown;
+
+/** A bill of one business: the common shape with that business's columns. */
+export type Bill<F extends BillField = BillField> = BillHeader & Columns<F> & Trust<F>;
+
+export type BillFields<F extends BillField = BillField> = {
+  id?: string;
+  bizDate?: string;
+  baseStatus?: string;
+  details?: MaterItem[];
+} & Columns<F> &
+  ('isTrust' extends F ? { isTrust?: boolean } : unknown);
+
+export interface BillClass<F extends BillField = BillField> {
+  new (fields?: BillFields<F>): Bill<F>;
+  readonly shape: BillShape<F>;
+  /** A bill of a list answer; a member of the wrong JSON kind, or a line that cannot be read, fails it. */
+  fromJson(json: JsonObject): Bill<F>;
+}
+
+/** Any business's record class, for code that serves every business alike (the bill-list family). */
+export interface AnyBillClass {
+  readonly shape: BillShape;
+  fromJson(json: JsonObject): BillHeader;
+}
+
+/**
+ * The shape every business's bill shares: id, business date, status, the lines, and the text columns
+ * of its business (kept in the same object under their own names).
+ */
+export abstract class BillHeader extends LineNavigation {
+  id?: string;
+  bizDate?: string;
+  /** Unlike a line's, absent when the answer has none. */
+  baseStatus?: string;
+  details: MaterItem[];
+
+  protected constructor(
+    private readonly shape: BillShape,
+    fields: Record<string, unknown>,
+  ) {
+    super();
+    this.details = [];
+    const self = this as unknown as Record<string, unknown>;
+    for (const field of shape.fields) {
+      if (field === 'details') this.details = (fields.details as MaterItem[] | undefined) ?? [];
+      else if (field === 'isTrust') self.isTrust = fields.isTrust ?? false;
+      else self[field] = fields[field];
+    }
+  }
+
+  protected navigationLines(): readonly MaterItem[] {
+    return this.details;
+  }
+
+  private value(field: BillField): unknown {
+    return (this as unknown as Record<string, unknown>)[field];
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    for (const key of this.shape.json) {
+      out[key] = key === 'details' ? this.details.map((line) => line.toJson()) : (this.value(key) ?? null);
+    }
+    return out;
+  }
+
+  toString(): string {
+    return recordText(
+      this.shape.name,
+      this.shape.text.map((field) => [
+        field,
+        field === 'details'
+          ? `[${this.details.map((line) => line.toString()).join(', ')}]`
+          : this.value(field),
+      ]),
+    );
+  }
+
+  /**
+   * The status the bill has by its lines, which the weighing screen stores when the operator goes back:
+   * an ended bill stays ended (not in material return); all lines "1", or none, give "1"; all "3" give
+   * "3"; any "2" or "3" gives "2"; otherwise the bill keeps its own status (which may be none).
+   */
+  computeBaseStatus(): string | undefined {
+    if (this.shape.endedStays && this.baseStatus === PickStatus.ended) return PickStatus.ended;
+    const statuses = this.details.map((line) => line.baseStatus);
+    if (statuses.every((s) => s === PickStatus.toPick)) return PickStatus.toPick;
+    if (statuses.every((s) => s === PickStatus.picked)) return PickStatus.picked;
+    if (statuses.some((s) => s === PickStatus.picking || s === PickStatus.picked)) return PickStatus.picking;
+    return this.baseStatus;
+  }
+
+  /** Picked or ended. */
+  get isEndStatus(): boolean {
+    return isPickedStatus(this.baseStatus);
+  }
+
+  get baseStatusColor(): number {
+    return pickStatusColor(this.baseStatus);
+  }
+}
+
+/** Makes the record class of one business from its shape. */
+function billRecord<const F extends BillField>(shape: BillShape<F>): BillClass<F> {
+  class BusinessBill extends BillHeader {
+    static readonly shape = shape;
+
+    constructor(fields: Record<string, unknown> = {}) {
+      super(shape, fields);
+    }
+
+    static fromJson(json: JsonObject): BusinessBill {
+      const fields: Record<string, unknown> = {};
+      for (const field of shape.fields) {
+        if (field === 'details') {
+          const lines = json.details;
+          fields.details =
+            lines === undefined || lines === null ? [] : readArray(lines, 'details', MaterItem.fromJson);
+        } else if (field === 'isTrust') fields.isTrust = optBool(json, 'isTrust');
+        else fields[field] = optText(json, field);
+      }
+      return new BusinessBill(fields);
+    }
+  }
+  return BusinessBill as unknown as BillClass<F>;
+}
+
+// Field lists shared by businesses whose bills have the same fields.
+const ISSUE_FIELDS = [
+  'id',
+  'bizDate',
+  'showTitle',
+  'sourceNum',
+  'outOrgName',
+  'produceTypeName',
+  'isTrust',
+  'baseStatus',
+  'details',
+] as const;
+const ISSUE_JSON = [
+  'id',
+  'bizDate',
+  'showTitle',
+  'sourceNum',
+  'outOrgName',
+  'produceTypeName',
+  'baseStatus',
+  'isTrust',
+  'details',
+] as const;
+const ISSUE_TEXT = [
+  'id',
+  'bizDate',
+  'showTitle',
+  'sourceNum',
+  'outOrgName',
+  'produceTypeName',
+  'baseStatus',
+  'details',
+] as const;
+const RETURN_FIELDS = [
+  'id',
+  'bizDate',
+  'showTitle',
+  'sourceNum',
+  'outOrgName',
+  'produceTypeName',
+  'baseStatus',
+  'details',
+] as const;
+const CONVERSION_FIELDS = [
+  'id',
+  'bizDate',
+  'showTitle',
+  'sourceNum',
+  'outOrgName',
+  'outWarehouseName',
+  'inWarehouseName',
+  'produceTypeName',
+  'baseStatus',
+  'details',
+] as const;
+const CONVERSION_TEXT = [
+  'id',
+  'bizDate',
+  'showTitle',
+  'sourceNum',
+  'outOrgName',
+  'produceTypeName',
+  'baseStatus',
+  'details',
+] as const;
+
+/** Material issue (领料出库). */
+export const MaterOut = billRecord({
+  name: 'MaterOut',
+  fields: ISSUE_FIELDS,
+  json: ISSUE_JSON,
+  text: ISSUE_TEXT,
+  endedStays: true,
+});
+export type MaterOut = InstanceType<typeof MaterOut>;
+
+/** Finishing preparation (精加工备货). */
+export const TranOutPrepare = billRecord({
+  name: 'TranOutPrepare',
+  fields: ISSUE_FIELDS,
+  json: ISSUE_JSON,
+  text: ISSUE_TEXT,
+  endedStays: true,
+});
+export type TranOutPrepare = InstanceType<typeof TranOutPrepare>;
+
+/** Production transfer (生产调拨); its JSON form leaves out three of its columns. */
+export const TranOutNormal = billRecord({
+  name: 'TranOutNormal',
+  fields: [
+    'id',
+    'inOrgId',
+    'bizDate',
+    'showTitle',
+    'sourceNum',
+    'produceTypeName',
+    'isTrust',
+    'baseStatus',
+    'details',
+  ],
+  json: ['id', 'bizDate', 'sourceNum', 'baseStatus', 'isTrust', 'details'],
+  text: ['id', 'bizDate', 'sourceNum', 'baseStatus', 'details'],
+  endedStays: true,
+});
+export type TranOutNormal = InstanceType<typeof TranOutNormal>;
+
+/** Material return (领料退库): the only bill whose status follows its lines even once ended. */
+export const MaterReturn = billRecord({
+  name: 'MaterReturn',
+  fields: RETURN_FIELDS,
+  json: RETURN_FIELDS,
+  text: RETURN_FIELDS,
+  endedStays: false,
+});
+export type MaterReturn = InstanceType<typeof MaterReturn>;
+
+/** Production return (加工退库). */
+export const ProduceReturn = billRecord({
+  name: 'ProduceReturn',
+  fields: RETURN_FIELDS,
+  json: RETURN_FIELDS,
+  text: RETURN_FIELDS,
+  endedStays: true,
+});
+export type ProduceReturn = InstanceType<typeof ProduceReturn>;
+
+/** Production receipt (加工入库). */
+export const ProduceIn = billRecord({
+  name: 'ProduceIn',
+  fields: [
+    'id',
+    'bizDate',
+    'showTitle',
+    'sourceNum',
+    'outOrgName',
+    'materialType',
+    'produceTypeName',
+    'isTrust',
+    'baseStatus',
+    'details',
+  ],
+  json: [
+    'id',
+    'bizDate',
+    'showTitle',
+    'sourceNum',
+    'outOrgName',
+    'produceTypeName',
+    'materialType',
+    'baseStatus',
+    'isTrust',
+    'details',
+  ],
+  text: [...ISSUE_TEXT, 'materialType'],
+  endedStays: true,
+});
+export type ProduceIn = InstanceType<typeof ProduceIn>;
+
+/** Frozen-to-fresh conversion (冻转鲜). */
+export const TranOutToFresh = billRecord({
+  name: 'TranOutToFresh',
+  fields: CONVERSION_FIELDS,
+  json: [
+    'id',
+    'bizDate',
+    'showTitle',
+    'sourceNum',
+    'outOrgName',
+    'inWarehouseName',
+    'outWarehouseName',
+    'produceTypeName',
+    'baseStatus',
+    'details',
+  ],
+  text: CONVERSION_TEXT,
+  endedStays: true,
+});
+export type TranOutToFresh = InstanceType<typeof TranOutToFresh>;
+
+/** Fresh-to-frozen conversion (鲜转冻). */
+export const TranOutToFrozen = billRecord({
+  name: 'TranOutToFrozen',
+  fields: CONVERSION_FIELDS,
+  json: [
+    'id',
+    'bizDate',
+    'showTitle',
+    'outWarehouseName',
+    'inWarehouseName',
+    'sourceNum',
+    'outOrgName',
+    'produceTypeName',
+    'baseStatus',
+    'details',
+  ],
+  text: CONVERSION_TEXT,
+  endedStays: true,
+});
+export type TranOutToFrozen = InstanceType<typeof TranOutToFrozen>;
+
+const COLD_FIELDS = [
+  'id',
+  'bizDate',
+  'sourceNum',
+  'outOrgName',
+  'inOrgName',
+  'baseStatus',
+  'details',
+] as const;
+
+/** Stock transfer (库存调拨). */
+export const TranOutCold = billRecord({
+  name: 'TranOutCold',
+  fields: COLD_FIELDS,
+  json: COLD_FIELDS,
+  text: COLD_FIELDS,
+  endedStays: true,
+});
+export type TranOutCold = InstanceType<typeof TranOutCold>;
+
+const MOVE_IN_FIELDS = [
+  'id',
+  'bizDate',
+  'showTitle',
+  'sourceNum',
+  'outOrgName',
+  'baseStatus',
+  'details',
+] as const;
+
+/** Move-in (调拨入库). */
+export const MoveIn = billRecord({
+  name: 'MoveIn',
+  fields: MOVE_IN_FIELDS,
+  json: MOVE_IN_FIELDS,
+  text: MOVE_IN_FIELDS,
+  endedStays: true,
+});
+export type MoveIn = InstanceType<typeof MoveIn>;

@@ -1,0 +1,322 @@
+import { DioToken, type ResponseEnvelope } from '../utils/dioToken';
+import type { JsonObject } from '../utils/json';
+import { optBool, optReal, optText, readArray } from './base/jsonFields';
+import type { Mater } from './base/mater';
+import { isPickedStatus, pickStatusColor } from './base/pickStatus';
+import { failureText, flagNumber, readDataList } from './base/serviceResult';
+import { TareCount } from './base/tare';
+import type { Warehouse } from './base/warehouse';
+import { bizUrl, pushEasAt, unSubmitEntity } from './billServices';
+
+/** What both bill-less records show in their list: one-decimal amounts and the status. */
+abstract class OtherRecord {
+  actualQty?: number;
+  actualWeight?: number;
+  baseStatus?: string;
+
+  get actualQtyTransform(): string {
+    return (this.actualQty ?? 0).toFixed(1);
+  }
+
+  get actualWeightTransform(): string {
+    return (this.actualWeight ?? 0).toFixed(1);
+  }
+
+  /** Picked or ended. */
+  get isEndStatus(): boolean {
+    return isPickedStatus(this.baseStatus);
+  }
+
+  get baseStatusColor(): number {
+    return pickStatusColor(this.baseStatus);
+  }
+}
+
+type Derived = 'actualQtyTransform' | 'actualWeightTransform' | 'isEndStatus' | 'baseStatusColor' | 'toJson';
+export type OtherInFields = Partial<Omit<OtherIn, Derived>>;
+export type OtherOutFields = Partial<Omit<OtherOut, Derived>>;
+
+/** One loss-in record (报损入库) of a business date. */
+export class OtherIn extends OtherRecord {
+  /** The bill that holds the record; end picking sends it. */
+  id?: string;
+  /** The weighing on the server (a material's `sid`). */
+  entityId?: string;
+  materialName?: string;
+  materialId?: string;
+  tareWeight?: number;
+  inWarehouseId?: string;
+  /** The loss type's `easId`. */
+  otherInTypeId?: string;
+  baseUnitName?: string;
+  assistUnitName: string;
+  isTrust: boolean;
+
+  constructor(fields: OtherInFields = {}) {
+    super();
+    this.id = fields.id;
+    this.entityId = fields.entityId;
+    this.materialName = fields.materialName;
+    this.materialId = fields.materialId;
+    this.actualQty = fields.actualQty;
+    this.actualWeight = fields.actualWeight;
+    this.tareWeight = fields.tareWeight;
+    this.inWarehouseId = fields.inWarehouseId;
+    this.otherInTypeId = fields.otherInTypeId;
+    this.baseUnitName = fields.baseUnitName;
+    this.assistUnitName = fields.assistUnitName ?? '';
+    this.isTrust = fields.isTrust ?? false;
+    this.baseStatus = fields.baseStatus;
+  }
+
+  static fromJson(json: JsonObject): OtherIn {
+    return new OtherIn({
+      id: optText(json, 'id'),
+      entityId: optText(json, 'entityId'),
+      materialName: optText(json, 'materialName'),
+      materialId: optText(json, 'materialId'),
+      actualQty: optReal(json, 'actualQty'),
+      actualWeight: optReal(json, 'actualWeight'),
+      tareWeight: optReal(json, 'tareWeight'),
+      inWarehouseId: optText(json, 'inWarehouseId'),
+      otherInTypeId: optText(json, 'otherInTypeId'),
+      baseUnitName: optText(json, 'baseUnitName'),
+      assistUnitName: optText(json, 'assistUnitName'),
+      isTrust: optBool(json, 'isTrust'),
+      baseStatus: optText(json, 'baseStatus'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id ?? null,
+      entityId: this.entityId ?? null,
+      materialName: this.materialName ?? null,
+      materialId: this.materialId ?? null,
+      actualQty: this.actualQty ?? null,
+      baseStatus: this.baseStatus ?? null,
+      otherInTypeId: this.otherInTypeId ?? null,
+      inWarehouseId: this.inWarehouseId ?? null,
+      actualWeight: this.actualWeight ?? null,
+      tareWeight: this.tareWeight ?? null,
+      baseUnitName: this.baseUnitName ?? null,
+      assistUnitName: this.assistUnitName,
+      isTrust: this.isTrust,
+    };
+  }
+}
+
+/** One other-out record (其他出库) of a business date. */
+export class OtherOut extends OtherRecord {
+  id?: string;
+  entityId?: string;
+  materialName?: string;
+  materialId?: string;
+  tareWeight?: number;
+  /** Weight of one piece. */
+  conversionRate?: number;
+  outWarehouseId?: string;
+  /** The business type's `easId`. */
+  otherOutBizTypeId?: string;
+  /** The customer's `easId`. */
+  customerId?: string;
+  baseUnitName?: string;
+  assistUnitName: string;
+  tareWeightList: TareCount[];
+
+  constructor(fields: OtherOutFields = {}) {
+    super();
+    this.id = fields.id;
+    this.entityId = fields.entityId;
+    this.materialName = fields.materialName;
+    this.materialId = fields.materialId;
+    this.actualQty = fields.actualQty;
+    this.actualWeight = fields.actualWeight;
+    this.tareWeight = fields.tareWeight;
+    this.conversionRate = fields.conversionRate;
+    this.outWarehouseId = fields.outWarehouseId;
+    this.otherOutBizTypeId = fields.otherOutBizTypeId;
+    this.customerId = fields.customerId;
+    this.baseUnitName = fields.baseUnitName;
+    this.assistUnitName = fields.assistUnitName ?? '';
+    this.baseStatus = fields.baseStatus;
+    this.tareWeightList = fields.tareWeightList ?? [];
+  }
+
+  static fromJson(json: JsonObject): OtherOut {
+    const tares = json.tareWeightList;
+    return new OtherOut({
+      id: optText(json, 'id'),
+      entityId: optText(json, 'entityId'),
+      materialName: optText(json, 'materialName'),
+      materialId: optText(json, 'materialId'),
+      actualQty: optReal(json, 'actualQty'),
+      actualWeight: optReal(json, 'actualWeight'),
+      tareWeight: optReal(json, 'tareWeight'),
+      conversionRate: optReal(json, 'conversionRate'),
+      outWarehouseId: optText(json, 'outWarehouseId'),
+      otherOutBizTypeId: optText(json, 'otherOutBizTypeId'),
+      customerId: optText(json, 'customerId'),
+      baseUnitName: optText(json, 'baseUnitName'),
+      assistUnitName: optText(json, 'assistUnitName'),
+      baseStatus: optText(json, 'baseStatus'),
+      tareWeightList:
+        tares === undefined || tares === null ? [] : readArray(tares, 'tareWeightList', TareCount.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id ?? null,
+      entityId: this.entityId ?? null,
+      materialName: this.materialName ?? null,
+      materialId: this.materialId ?? null,
+      actualQty: this.actualQty ?? null,
+      customerId: this.customerId ?? null,
+      conversionRate: this.conversionRate ?? null,
+      outWarehouseId: this.outWarehouseId ?? null,
+      baseStatus: this.baseStatus ?? null,
+      tareWeightList: this.tareWeightList.map((entry) => entry.toJson()),
+      otherOutBizTypeId: this.otherOutBizTypeId ?? null,
+      actualWeight: this.actualWeight ?? null,
+      tareWeight: this.tareWeight ?? null,
+      baseUnitName: this.baseUnitName ?? null,
+      assistUnitName: this.assistUnitName,
+    };
+  }
+}
+
+/** Keys the weighing screens add to a body (`isPackages`, `isZero`, `isProduce`), after the fixed keys. */
+export type ExtraKeys = JsonObject;
+
+async function postOtherSum(
+  segment: string,
+  name: string,
+  params: JsonObject,
+): Promise<ResponseEnvelope | undefined> {
+  console.log(`[${name}-postSum]params:${JSON.stringify(params)}`);
+  return DioToken.post(bizUrl(segment + '/sum'), params);
+}
+
+async function postOtherSave(segment: string, params: JsonObject): Promise<string | undefined> {
+  return failureText(await DioToken.post(bizUrl(segment + '/save'), params), '提交失败');
+}
+
+function otherOperations<T>(segment: string, name: string, fromJson: (json: JsonObject) => T) {
+  return {
+    /** The records of a business date; nothing without an answer, its data, or a readable list. */
+    async getList(bizDate: string): Promise<T[] | undefined> {
+      const answer = await DioToken.get(bizUrl(segment + '/list'), { bizDate, search: '' });
+      return readDataList(`${name}-getList`, answer, fromJson);
+    },
+
+    /** Takes a submitted weighing (the material's `sid`) back; nothing on success, else the text to show. */
+    unSubmit: (id: string | undefined) => unSubmitEntity(id),
+
+    /** Ends picking of the records' bills (`billIds`); nothing on success, else the text to show. */
+    pushEas: (params: JsonObject) => pushEasAt(segment, params),
+  };
+}
+
+/**
+ * The fixed keys of a loss-in body. A material without `sid` sends `id` null: its first accumulation
+ * opens the weighing, whose id comes back as the answer's `data`.
+ */
+function otherInBody(
+  mater: Mater,
+  quantity: number,
+  weight: number,
+  bizDate: string,
+  lossTypeId: string | undefined,
+  tareMsg: string | undefined,
+  warehouse: Warehouse,
+  submission: boolean,
+): JsonObject {
+  const types = { otherInTypeId: lossTypeId ?? null, inWarehouseId: warehouse.warehouseId ?? null };
+  return {
+    id: mater.sid ?? null,
+    bizDate,
+    materialId: mater.materialId ?? null,
+    // The submission names the warehouse first.
+    ...(submission ? { inWarehouseId: types.inWarehouseId, otherInTypeId: types.otherInTypeId } : types),
+    actualQty: quantity,
+    actualWeight: weight,
+    tareMsg: tareMsg ?? '',
+    ...(submission ? { isTrust: flagNumber(mater.isTrust) } : {}),
+  };
+}
+
+/** Loss-in (报损入库): weighings of a material without a bill. */
+export const OtherInService = {
+  ...otherOperations('otherin', 'OtherInService', OtherIn.fromJson),
+
+  /** The answer as received, whatever its `code`; nothing without one. */
+  postSum(
+    mater: Mater,
+    quantity: number,
+    weight: number,
+    bizDate: string,
+    extra: ExtraKeys,
+    lossTypeId: string | undefined,
+    tareMsg: string | undefined,
+    warehouse: Warehouse,
+  ): Promise<ResponseEnvelope | undefined> {
+    const base = otherInBody(mater, quantity, weight, bizDate, lossTypeId, tareMsg, warehouse, false);
+    return postOtherSum('otherin', 'OtherInService', { ...base, ...extra });
+  },
+
+  /** Submits the weighing; nothing on success, else the text to show. */
+  postSave(
+    mater: Mater,
+    quantity: number,
+    weight: number,
+    bizDate: string,
+    extra: ExtraKeys,
+    lossTypeId: string | undefined,
+    tareMsg: string | undefined,
+    warehouse: Warehouse,
+  ): Promise<string | undefined> {
+    const base = otherInBody(mater, quantity, weight, bizDate, lossTypeId, tareMsg, warehouse, true);
+    return postOtherSave('otherin', { ...base, ...extra });
+  },
+};
+
+function otherOutBody(
+  mater: Mater,
+  quantity: number,
+  weight: number,
+  bizDate: string,
+  customerId: string | undefined,
+  extra: ExtraKeys,
+  bizTypeId: string | undefined,
+  tareMsg: string | undefined,
+  warehouse: Warehouse,
+): JsonObject {
+  return {
+    id: mater.sid ?? null,
+    bizDate,
+    materialId: mater.materialId ?? null,
+    customerId: customerId ?? null,
+    outWarehouseId: warehouse.warehouseId ?? null,
+    otherOutBizTypeId: bizTypeId ?? null,
+    actualQty: quantity,
+    actualWeight: weight,
+    tareMsg: tareMsg ?? '',
+    ...extra,
+  };
+}
+
+/** Other-out (其他出库): weighings of a material without a bill, for a customer and a business type. */
+export const OtherOutService = {
+  ...otherOperations('otherout', 'OtherOutService', OtherOut.fromJson),
+
+  /** The answer as received, whatever its `code`; nothing without one. */
+  postSum(...args: Parameters<typeof otherOutBody>): Promise<ResponseEnvelope | undefined> {
+    return postOtherSum('otherout', 'OtherOutService', otherOutBody(...args));
+  },
+
+  /** Submits the weighing; nothing on success, else the text to show. */
+  postSave(...args: Parameters<typeof otherOutBody>): Promise<string | undefined> {
+    return postOtherSave('otherout', otherOutBody(...args));
+  },
+};
