@@ -1,0 +1,137 @@
+import { parseDouble } from '../utils/numbers';
+import { Store } from '../utils/store';
+import { GlobalKey } from './globalKey';
+
+/** The keys that type: the ten digits and the decimal point. */
+export type KeypadInputKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.';
+
+/** The most digits the quantity may have after its point. */
+export const MAX_DECIMALS = 2;
+
+/** "." may be typed while the text holds none. */
+export function ableDecimalPoint(text: string): boolean {
+  return !text.includes('.');
+}
+
+/** "0" may be typed behind a number above 0 or behind a point; never as a leading zero. */
+export function ableZero(text: string): boolean {
+  return (parseDouble(text) ?? 0) > 0 || text.includes('.');
+}
+
+/**
+ * The text after a digit or the point, or nothing when the key is refused: a third decimal, a second
+ * point, or a zero that would lead. A digit on "0" replaces it; "5." is a valid text (it counts as 5).
+ */
+export function textAfterInput(text: string, key: KeypadInputKey): string | undefined {
+  if (key === '.') return ableDecimalPoint(text) ? text + '.' : undefined;
+  if (key === '0' && !ableZero(text)) return undefined;
+  const point = text.indexOf('.');
+  if (point >= 0 && text.length - point - 1 >= MAX_DECIMALS) return undefined;
+  return (parseDouble(text) ?? 0) > 0 || point >= 0 ? text + key : key;
+}
+
+/** The text after backspace: one character left becomes "0", so the text is never empty. */
+export function textAfterBackspace(text: string): string {
+  return text.length <= 1 ? '0' : text.slice(0, -1);
+}
+
+export interface NewCustomNumberKeyboardProps {
+  /** Receives the text after every key that changes it. */
+  onChange: (text: string) => void;
+  /** Every key inert while true (a weighing screen passes its line's out-of-stock flag). */
+  isDisable: boolean;
+  /** The "累加" key; nothing happens without it. */
+  onSum?: () => void;
+}
+
+export interface KeypadView {
+  inputNumberString: string;
+  /** Set only through `setIsAllDisable`; outlives the owner's rebuilds. */
+  isAllDisable: boolean;
+}
+
+/**
+ * The numeric keypad of the weighing screens. It keeps the typed quantity itself and hands each
+ * change to its owner; the mounted keypad is reached through `globalCustomNumberKeyboardKey`, through
+ * which a screen turns every key off or on and sets the text back to "0".
+ */
+export class NewCustomNumberKeyboardState {
+  readonly view = new Store<KeypadView>({ inputNumberString: '0', isAllDisable: false });
+
+  constructor(public props: NewCustomNumberKeyboardProps) {}
+
+  open(): void {
+    globalCustomNumberKeyboardKey.attach(this);
+  }
+
+  close(): void {
+    globalCustomNumberKeyboardKey.detach(this);
+  }
+
+  get inputNumberString(): string {
+    return this.view.value.inputNumberString;
+  }
+
+  private get _allInert(): boolean {
+    return this.view.value.isAllDisable || this.props.isDisable;
+  }
+
+  /** Whether a key is inert now: all of them while disabled, "." and "0" also by the text. */
+  isInert(key: KeypadInputKey | 'backspace' | 'clear' | 'sum'): boolean {
+    if (this._allInert) return true;
+    if (key === '.') return !ableDecimalPoint(this.inputNumberString);
+    if (key === '0') return !ableZero(this.inputNumberString);
+    return false;
+  }
+
+  actionInput(key: KeypadInputKey): void {
+    if (this.isInert(key)) return;
+    const text = this.inputNumberString;
+    console.log(`[NewCustomNumberKeyboard][inputNumberString:${text}][buttonNumber:${key}]`);
+    const next = textAfterInput(text, key);
+    if (next === undefined) return;
+    this._setText(next);
+    this.props.onChange(next);
+  }
+
+  actionBackspace(): void {
+    if (this.isInert('backspace')) return;
+    console.log(`[NewCustomNumberKeyboard][inputNumberString:${this.inputNumberString}]点击清除-清除上一位`);
+    const next = textAfterBackspace(this.inputNumberString);
+    this._setText(next);
+    this.props.onChange(next);
+  }
+
+  actionClear(): void {
+    if (this.isInert('clear')) return;
+    console.log('[NewCustomNumberKeyboard]点击清除=>恢复零');
+    this._setText('0');
+    this.props.onChange('0');
+  }
+
+  /** The owner resets the text through `setInputNumberZero` when its accumulation succeeds. */
+  actionSum(): void {
+    if (this.isInert('sum')) return;
+    console.log('[NewCustomNumberKeyboard]点击累加');
+    this.props.onSum?.();
+  }
+
+  setIsAllDisable(isAllDisable: boolean): void {
+    this.view.set({ ...this.view.value, isAllDisable });
+  }
+
+  /** The text back to "0" without `onChange`: the owner resets its own quantity at the same time. */
+  setInputNumberZero(): void {
+    console.log('[NewCustomNumberKeyboard]action setInputNumberZero');
+    this._setText('0');
+  }
+
+  private _setText(inputNumberString: string): void {
+    this.view.set({ ...this.view.value, inputNumberString });
+  }
+}
+
+/** The one keypad on screen (a weighing screen shows at most one). */
+export const globalCustomNumberKeyboardKey = new GlobalKey<NewCustomNumberKeyboardState>(
+  'globalCustomNumberKeyboardKey',
+);
