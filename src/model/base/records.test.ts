@@ -3,7 +3,7 @@ import { Customer } from './customer';
 import { OtherBizType, OtherOutType, ProductionPlanType } from './easTypes';
 import { RecordReadError } from './jsonFields';
 import { StockOrg } from './stockOrg';
-import { Tare, TareCount } from './tare';
+import { Tare, TareCount, tareChoiceText, tareCountWeight } from './tare';
 import { Warehouse } from './warehouse';
 
 /** JSON as it travels: what the store or the server hands over is a decoded JSON text. */
@@ -135,5 +135,35 @@ describe('reading errors', () => {
 
   it('text is taken as it comes, blanks included', () => {
     expect(Warehouse.fromJson({ warehouseId: ' WH1 ' }).warehouseId).toBe(' WH1 ');
+  });
+});
+
+describe('a tare choice', () => {
+  const tare = (name: string, weight: number) =>
+    new Tare({ tareId: name, tareName: name, tareWeight: weight });
+
+  it.each<[string, [number, number][], number]>([
+    ['nothing chosen', [], 0],
+    ['one container', [[2.5, 1]], 2.5],
+    [
+      'counts times weights',
+      [
+        [2.5, 2],
+        [1.8, 3],
+      ],
+      10.4,
+    ],
+    ['no floating-point residue', [[0.1, 3]], 0.3],
+    ['rounded to 2 decimals', [[0.333, 1]], 0.33],
+  ])('%s weighs %s', (_case, entries, weight) => {
+    const list = entries.map(([w, count], i) => new TareCount(tare(`T${i}`, w), count));
+    expect(tareCountWeight(list)).toBe(weight);
+  });
+
+  it('reads "未选择" or each count with its tare name', () => {
+    expect(tareChoiceText([])).toBe('未选择');
+    expect(tareChoiceText([new TareCount(tare('周转筐', 2), 2), new TareCount(tare('托盘', 3), 1)])).toBe(
+      '2个周转筐,1个托盘',
+    );
   });
 });

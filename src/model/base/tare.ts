@@ -108,3 +108,15 @@ export const TareService = {
     return list;
   },
 };
+
+/** The tare of a choice in 斤: the sum of count × `tareWeight`, rounded to 2 decimals. */
+export function tareCountWeight(list: readonly TareCount[]): number {
+  const sum = list.reduce((total, entry) => total + (entry.count ?? 0) * (entry.tare.tareWeight ?? 0), 0);
+  return parseFloat(sum.toFixed(2));
+}
+
+/** The choice as a weighing screen shows it: "2个周转筐,1个托盘", or "未选择". */
+export function tareChoiceText(list: readonly TareCount[]): string {
+  if (list.length === 0) return '未选择';
+  return list.map((entry) => `${entry.count ?? 0}个${entry.tare.tareName ?? ''}`).join(',');
+}
