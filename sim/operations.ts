@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import { LOG_UPLOAD_PATH } from './faults';
 import type { MasterData, SimModel } from './model';
 import { isMultipartBody, type RecordedRequest } from './requests';
+import { changePassword } from './account';
 import { SYNC_OPERATIONS } from './sync';
 
 /** A complete HTTP answer. */
@@ -81,6 +82,7 @@ export const OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, Operat
   ['/eapi/base/productionPlanType/list', masterList('productionPlanTypeInfoVO')],
   ['/eapi/biz/weightAgain', { method: 'POST', style: 'envelope', tokenChecked: true, handle: weightAgain }],
   [LOG_UPLOAD_PATH, { method: 'POST', style: 'statusCode', tokenChecked: false, handle: logUpload }],
+  ['/eapi/editPassword', { method: 'POST', style: 'envelope', tokenChecked: true, handle: editPassword }],
   ...SYNC_OPERATIONS,
 ]);
 
@@ -121,6 +123,12 @@ function machineInfo(request: RecordedRequest, model: SimModel): Answer {
   const config = model.deviceConfigs.get(request.query.machineId ?? '');
   if (!config) return envelope({ code: 500, msg: '设备未注册', error: '设备未注册' });
   return envelope({ code: 200, msg: 'success', data: { ...config } });
+}
+
+function editPassword(request: RecordedRequest, model: SimModel): Answer {
+  const refusal = changePassword(model, request.headers.authorization, asRecord(request.body));
+  if (refusal) return envelope({ code: 500, msg: refusal, error: refusal });
+  return envelope({ code: 200, msg: '修改成功' });
 }
 
 function heartbeat(request: RecordedRequest, model: SimModel): Answer {
