@@ -1,7 +1,12 @@
 import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SIM_FAULT_MODES, type SimFaultMode } from './devices/line';
-import type { SimDeviceName, SimDevicesControl, SimUsbKind } from './terminal';
+import { SIM_PRINTER_SEARCHES, type SimPrinterSearch } from './networkPrinter';
+import type { SimDeviceName, SimDevicesControl, SimTerminalControl, SimUsbKind } from './terminal';
+
+/** The devices' hooks, and the network printers' where the whole terminal is at hand. */
+type PanelControl = SimDevicesControl &
+  Partial<Pick<SimTerminalControl, 'setPrinterSearch' | 'printerSearch'>>;
 
 const DEVICES: { name: SimDeviceName; label: string; usb?: SimUsbKind }[] = [
   { name: 'zqBoard', label: 'First board (zorven)' },
@@ -67,9 +72,10 @@ function useTerminalVersion(control: SimDevicesControl): number {
 }
 
 /** The simulated terminal's controls, as a tab at the bottom-right edge that opens a small panel. */
-export function SimTerminalPanel({ control }: { control: SimDevicesControl }) {
+export function SimTerminalPanel({ control }: { control: PanelControl }) {
   useTerminalVersion(control);
   const [open, setOpen] = useState(false);
+  const [printerSearch, setPrinterSearch] = useState(() => control.printerSearch?.());
   const [loadText, setLoadText] = useState(String(control.scaleLoad('zqBoard')));
   const labels = control.printedLabels().slice(-SHOWN_LABELS).reverse();
 
@@ -158,6 +164,27 @@ export function SimTerminalPanel({ control }: { control: SimDevicesControl }) {
             </div>
           ))}
           <div style={styles.row}>Serial port open: {control.openSerialPath() ?? 'none'}</div>
+          {printerSearch !== undefined && (
+            <label style={styles.row}>
+              Network printer search
+              <select
+                aria-label="Network printer search"
+                style={styles.small}
+                value={printerSearch}
+                onChange={(event) => {
+                  const search = event.target.value as SimPrinterSearch;
+                  control.setPrinterSearch?.(search);
+                  setPrinterSearch(search);
+                }}
+              >
+                {SIM_PRINTER_SEARCHES.map((search) => (
+                  <option key={search} value={search}>
+                    {search}
+                  </option>
+                ))}
+              </select>
+            </label>
+          )}
 
           <div style={styles.heading}>Printed labels</div>
           {labels.length === 0 && <div>none yet</div>}
@@ -178,7 +205,7 @@ export function SimTerminalPanel({ control }: { control: SimDevicesControl }) {
 }
 
 /** Mounts the panel in a root of its own, beside the application. */
-export function mountSimTerminalPanel(control: SimDevicesControl): void {
+export function mountSimTerminalPanel(control: PanelControl): void {
   const host = document.createElement('div');
   host.id = 'sim-terminal-panel';
   document.body.appendChild(host);

@@ -47,3 +47,24 @@ describe('the simulated network printer', () => {
     expect(states).toEqual([false, false, true]);
   });
 });
+
+describe('a search of the simulated network printers', () => {
+  it.each([
+    ['none', []],
+    ['found', ['10.0.0.5', '10.0.0.6']],
+    ['repeat', ['10.0.0.5', '10.0.0.6', null, '10.0.0.5']],
+  ] as const)('"%s" reports %j', async (search, addresses) => {
+    const { printer, call } = setUp();
+    printer.search = search;
+    const answer = (await call('search')) as ({ address: string } | null)[];
+    expect(answer.map((entry) => entry?.address ?? null)).toEqual(addresses);
+  });
+
+  it('"fail" is a plugin error, "notList" a map instead of a list', async () => {
+    const { printer, call } = setUp();
+    printer.search = 'fail';
+    await expect(call('search')).rejects.toThrow(/search failed/);
+    printer.search = 'notList';
+    expect(Array.isArray(await call('search'))).toBe(false);
+  });
+});

@@ -9,17 +9,39 @@ export interface SimPrintedImage {
   size: number;
 }
 
+/**
+ * What a search answers: every printer once ("found"), none, every printer with the first reported
+ * again and an empty entry ("repeat"), a plugin error ("fail"), or a map instead of a list ("notList").
+ */
+export type SimPrinterSearch = 'found' | 'none' | 'repeat' | 'fail' | 'notList';
+export const SIM_PRINTER_SEARCHES: readonly SimPrinterSearch[] = [
+  'found',
+  'none',
+  'repeat',
+  'fail',
+  'notList',
+];
+
+export function isSimPrinterSearch(value: unknown): value is SimPrinterSearch {
+  return SIM_PRINTER_SEARCHES.includes(value as SimPrinterSearch);
+}
+
 export interface SimNetworkPrinterOptions {
   /** Addresses at which a printer answers; a search reports them in this order. */
   addresses?: string[];
+  search?: SimPrinterSearch;
+  /** How long a search takes, as the scan of a network does. */
+  searchDelayMs?: number;
 }
 
-export const SIM_PRINTER_ADDRESSES = ['192.168.1.200'];
+export const SIM_PRINTER_ADDRESSES = ['192.168.1.200', '192.168.1.201'];
 
 /** The network printers of the simulated terminal's local network, behind "kp_print_plugin". */
 export class SimNetworkPrinter {
   readonly printed: SimPrintedImage[] = [];
   addresses: string[];
+  search: SimPrinterSearch;
+  searchDelayMs: number;
   private _failuresLeft = 0;
 
   constructor(
@@ -27,6 +49,8 @@ export class SimNetworkPrinter {
     options: SimNetworkPrinterOptions = {},
   ) {
     this.addresses = [...(options.addresses ?? SIM_PRINTER_ADDRESSES)];
+    this.search = options.search ?? 'found';
+    this.searchDelayMs = options.searchDelayMs ?? 0;
   }
 
   /** The next `count` prints answer "state" false, as a printer out of paper does. */
@@ -41,16 +65,7 @@ export class SimNetworkPrinter {
   async handle(method: string, args: Record<string, unknown> | undefined): Promise<unknown> {
     switch (method) {
       case 'search':
-        return this.addresses.map((address, index) => ({
-          tp: 1,
-          did: `sim-printer-${index + 1}`,
-          mdl: 'KP-80',
-          address,
-          pstatus: 0,
-          taskid: null,
-          progress: null,
-          status: 0,
-        }));
+        return this._search();
       case 'stop':
         return null;
       case 'printImage':
@@ -58,6 +73,27 @@ export class SimNetworkPrinter {
       default:
         throw missingPlugin('kp_print_plugin', method);
     }
+  }
+
+  private async _search(): Promise<unknown> {
+    const mode = this.search;
+    if (this.searchDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.searchDelayMs));
+    if (mode === 'fail') throw new Error('kp_print_plugin: search failed, no network interface');
+    if (mode === 'notList') return { error: 'search failed' };
+    if (mode === 'none') return [];
+    const found: unknown[] = this.addresses.map((address, index) => ({
+      tp: 1,
+      did: `sim-printer-${index + 1}`,
+      mdl: 'KP-80',
+      address,
+      pstatus: 0,
+      taskid: null,
+      progress: null,
+      status: 0,
+    }));
+    if (mode === 'repeat' && found.length > 0)
+      found.push(null, { ...(found[0] as object), did: 'sim-printer-again' });
+    return found;
   }
 
   private async _print(args: Record<string, unknown> | undefined): Promise<Record<string, unknown>> {

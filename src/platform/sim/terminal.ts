@@ -6,7 +6,12 @@ import { SimCrash } from '../crash/sim';
 import { SimDeviceInfo } from '../device/sim';
 import { IndexedDbFiles } from '../files/browser';
 import { SimInstaller, type SimInstall } from '../installer/sim';
-import { registerSimNetworkPrinter, type SimPrintedImage } from './networkPrinter';
+import {
+  isSimPrinterSearch,
+  registerSimNetworkPrinter,
+  type SimPrintedImage,
+  type SimPrinterSearch,
+} from './networkPrinter';
 import type { Files } from '../files/types';
 import { LocalStorageKeyValueStore, type StorageLike } from '../kv/browser';
 import { WebCryptoProtectedStore } from '../protected/browser';
@@ -69,7 +74,12 @@ export interface SimTerminalOptions {
   failOpen: SimDeviceName[];
   /** The load on every scale at start, in grams. */
   scaleLoadGrams: number;
+  /** What a search for network printers answers. */
+  printerSearch: SimPrinterSearch;
 }
+
+/** How long the simulated network printers take to answer a search. */
+export const SIM_PRINTER_SEARCH_MS = 800;
 
 export const SIM_TERMINAL_OPTIONS_KEY = 'doravora.simTerminal';
 
@@ -83,6 +93,7 @@ export const DEFAULT_SIM_TERMINAL_OPTIONS: SimTerminalOptions = {
   deviceFaults: {},
   failOpen: [],
   scaleLoadGrams: 0,
+  printerSearch: 'found',
 };
 
 /** The hooks a developer or a browser test uses to act on the simulated terminal. */
@@ -103,6 +114,9 @@ export interface SimTerminalControl {
   systemLog(): string[];
   /** Delivery-bill images the network printer printed. */
   networkPrinterImages(): SimPrintedImage[];
+  /** What the next searches for network printers answer. */
+  setPrinterSearch(search: SimPrinterSearch): void;
+  printerSearch(): SimPrinterSearch;
   /** Packages the system installer installed. */
   installs(): SimInstall[];
   /** Puts a load (grams) on one scale, or on all three. */
@@ -166,6 +180,7 @@ export function readSimTerminalOptions(
     Array.isArray(value) && value.every((item) => known.includes(item as string)) ? value : undefined;
   options.usbDevices = (names(fields.usbDevices, SIM_USB_KINDS) as SimUsbKind[]) ?? options.usbDevices;
   options.failOpen = (names(fields.failOpen, SIM_DEVICE_NAMES) as SimDeviceName[]) ?? options.failOpen;
+  if (isSimPrinterSearch(fields.printerSearch)) options.printerSearch = fields.printerSearch;
   const faults = fields.deviceFaults;
   if (
     typeof faults === 'object' &&
@@ -214,7 +229,10 @@ export function createSimTerminal(given: Partial<SimTerminalOptions> = {}): {
   channels.setMethodHandler('tqface', tqfaceHandler(log, files));
   const devices = createSimDevices(channels, usb, options);
   const installer = new SimInstaller(files);
-  const networkPrinter = registerSimNetworkPrinter(channels, files);
+  const networkPrinter = registerSimNetworkPrinter(channels, files, {
+    search: options.printerSearch,
+    searchDelayMs: SIM_PRINTER_SEARCH_MS,
+  });
 
   const platform: Platform = {
     channels,
@@ -241,6 +259,10 @@ export function createSimTerminal(given: Partial<SimTerminalOptions> = {}): {
     screenCalls: () => screen.calls.slice(),
     systemLog: () => log.lines(),
     networkPrinterImages: () => networkPrinter.images(),
+    setPrinterSearch: (search) => {
+      networkPrinter.search = search;
+    },
+    printerSearch: () => networkPrinter.search,
     installs: () => installer.installs.slice(),
     ...devices.control,
   };
