@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Pending } from '../utils/pending';
 import { NewCustomNumberKeyboard } from './NewCustomNumberKeyboard';
 import {
   globalCustomNumberKeyboardKey,
@@ -127,5 +128,24 @@ describe('the keypad', () => {
     expect(globalCustomNumberKeyboardKey.currentState).toBeDefined();
     view.unmount();
     expect(globalCustomNumberKeyboardKey.currentState).toBeUndefined();
+  });
+});
+
+describe('the keypad beside its owner’s accumulation', () => {
+  it('"累加" shows itself disabled while the owner’s accumulation runs', async () => {
+    const sumPending = new Pending();
+    let finish = () => {};
+    render(<NewCustomNumberKeyboard onChange={() => {}} isDisable={false} sumPending={sumPending} />);
+    const sum = screen.getByRole('button', { name: '累加' });
+    let running: Promise<unknown> | undefined;
+    act(() => {
+      running = sumPending.run(() => new Promise<void>((resolve) => (finish = resolve)));
+    });
+    expect(sum).toHaveProperty('disabled', true);
+    await act(async () => {
+      finish();
+      await running;
+    });
+    expect(sum).toHaveProperty('disabled', false);
   });
 });

@@ -6,6 +6,7 @@ import {
   type KeypadInputKey,
   type NewCustomNumberKeyboardProps,
 } from './NewCustomNumberKeyboardState';
+import { PendingButton } from './PendingButton';
 import './newCustomNumberKeyboard.css';
 
 function BackspaceIcon() {
@@ -35,16 +36,16 @@ export function NewCustomNumberKeyboard(props: NewCustomNumberKeyboardProps) {
     content: ReactNode,
     onTap: () => void,
   ) => (
-    <button
+    <PendingButton
       key={name}
-      type="button"
+      pending={name === 'sum' ? props.sumPending : undefined}
       className={`keypad-key keypad-${name === '.' ? 'point' : name}`}
       disabled={state.isInert(name)}
       aria-label={name === 'backspace' ? '退格' : undefined}
       onClick={onTap}
     >
       {content}
-    </button>
+    </PendingButton>
   );
   const input = (digit: KeypadInputKey) => key(digit, digit, () => state.actionInput(digit));
   return (

@@ -1,5 +1,6 @@
 import { parseDouble } from '../utils/numbers';
-import { Store } from '../utils/store';
+import type { Pending } from '../utils/pending';
+import { ScreenState } from '../utils/screenState';
 import { GlobalKey } from './globalKey';
 
 /** The keys that type: the ten digits and the decimal point. */
@@ -42,6 +43,8 @@ export interface NewCustomNumberKeyboardProps {
   isDisable: boolean;
   /** The "累加" key; nothing happens without it. */
   onSum?: () => void;
+  /** The owner's guard of its accumulation: "累加" shows itself disabled while it runs. */
+  sumPending?: Pending;
 }
 
 export interface KeypadView {
@@ -55,17 +58,14 @@ export interface KeypadView {
  * change to its owner; the mounted keypad is reached through `globalCustomNumberKeyboardKey`, through
  * which a screen turns every key off or on and sets the text back to "0".
  */
-export class NewCustomNumberKeyboardState {
-  readonly view = new Store<KeypadView>({ inputNumberString: '0', isAllDisable: false });
-
-  constructor(public props: NewCustomNumberKeyboardProps) {}
-
-  open(): void {
-    globalCustomNumberKeyboardKey.attach(this);
+export class NewCustomNumberKeyboardState extends ScreenState<KeypadView> {
+  constructor(public props: NewCustomNumberKeyboardProps) {
+    super({ inputNumberString: '0', isAllDisable: false });
   }
 
-  close(): void {
-    globalCustomNumberKeyboardKey.detach(this);
+  protected onOpen(): void {
+    globalCustomNumberKeyboardKey.attach(this);
+    this.own(() => globalCustomNumberKeyboardKey.detach(this));
   }
 
   get inputNumberString(): string {
@@ -117,7 +117,7 @@ export class NewCustomNumberKeyboardState {
   }
 
   setIsAllDisable(isAllDisable: boolean): void {
-    this.view.set({ ...this.view.value, isAllDisable });
+    this.update({ isAllDisable });
   }
 
   /** The text back to "0" without `onChange`: the owner resets its own quantity at the same time. */
@@ -127,7 +127,7 @@ export class NewCustomNumberKeyboardState {
   }
 
   private _setText(inputNumberString: string): void {
-    this.view.set({ ...this.view.value, inputNumberString });
+    this.update({ inputNumberString });
   }
 }
 

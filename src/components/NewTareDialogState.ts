@@ -1,6 +1,6 @@
 import { realText } from '../model/base/jsonFields';
 import { Tare, TareCount, TareService } from '../model/base/tare';
-import { Store } from '../utils/store';
+import { ScreenState } from '../utils/screenState';
 
 export interface NewTareDialogArgs {
   /** The current choice; the dialog changes these very lists until "清空选择" or a reload replaces them. */
@@ -30,22 +30,21 @@ export interface TareDialogView {
  * The tare dialog: a tile per cached tare with its container count. Plus and minus change the lists
  * that the weighing screen handed in at once; "确认" hands the current lists back and closes.
  */
-export class NewTareDialogState {
-  readonly view: Store<TareDialogView>;
+export class NewTareDialogState extends ScreenState<TareDialogView> {
   private _tareList: Tare[];
   private _tareCountList: TareCount[];
   private _tareIdList: string[];
-  private _closed = false;
   private _reloads = 0;
 
   constructor(
     private readonly _args: NewTareDialogArgs,
     private readonly _close: () => void,
   ) {
+    super({ tiles: [], canClear: false });
     this._tareList = TareService.getTareListCache();
     this._tareCountList = _args.tareCountList ?? [];
     this._tareIdList = _args.tareIdList ?? [];
-    this.view = new Store(this._snapshot());
+    this._rebuild();
   }
 
   get tareCountList(): readonly TareCount[] {
@@ -56,16 +55,11 @@ export class NewTareDialogState {
     return this._tareIdList;
   }
 
-  open(): void {
-    this._closed = false;
+  protected onOpen(): void {
     console.log(
       `[TareDialogContent initState][tareList:[${this._tareList.join(', ')}]][tareList length: ${this._tareList.length}]`,
     );
     if (this._tareList.length === 0) void this._getData();
-  }
-
-  close(): void {
-    this._closed = true;
   }
 
   /** A tare is chosen when an entry has the same `showName` (name and weight decide, not the id). */
@@ -115,7 +109,7 @@ export class NewTareDialogState {
     const reload = ++this._reloads;
     const list = await TareService.getTareList();
     // A closed dialog, or a later reload, owns what is shown.
-    if (this._closed || reload !== this._reloads) return;
+    if (!this.isOpen || reload !== this._reloads) return;
     if (!list) {
       console.log('[TareDialogContent _getData]失败');
       return;
@@ -143,6 +137,6 @@ export class NewTareDialogState {
   }
 
   private _rebuild(): void {
-    this.view.set(this._snapshot());
+    this.update(this._snapshot());
   }
 }

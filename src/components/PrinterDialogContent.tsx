@@ -2,6 +2,7 @@ import { navigatorKey } from '../navigation/navigator';
 import { useStore } from '../utils/store';
 import { useScreenState } from '../utils/useScreenState';
 import { Spinner } from './feedback/dialogs';
+import { PendingButton } from './PendingButton';
 import { PrinterDialogState } from './PrinterDialogState';
 import './printerDialog.css';
 
@@ -40,14 +41,14 @@ export function PrinterDialogContent() {
       <section className="printer-dialog-right">
         <div className="printer-devices-head">
           <span>设备</span>
-          <button
-            type="button"
+          <PendingButton
+            pending={state.search}
             className="printer-refresh"
             aria-label="刷新"
             onClick={() => void state.scanPrinter()}
           >
             <img src={IMAGES + 'refresh_printer.png'} alt="" draggable={false} />
-          </button>
+          </PendingButton>
         </div>
         <hr />
         <div className="printer-row printer-current" aria-label="当前打印机">

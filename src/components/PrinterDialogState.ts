@@ -2,22 +2,11 @@ import { appState } from '../globals';
 import { platform } from '../platform';
 import { KpPrintPlugin } from '../plugins/kpPrintPlugin';
 import { AppUtils } from '../utils/appUtils';
-import { PRINT_IP_KEY, PrintUtil } from '../utils/printUtil';
-import { Store } from '../utils/store';
+import { Pending } from '../utils/pending';
+import { hadPrintIp, PRINT_IP_KEY, PrintUtil, readPrintIp } from '../utils/printUtil';
+import { ScreenState } from '../utils/screenState';
 
 export const SEARCH_FAILED_TEXT = '搜索打印机失败';
-
-/** The stored printer address, "" when none. */
-export function readPrintIp(): string {
-  const { kv } = platform();
-  return (kv.isOpen && kv.getString(PRINT_IP_KEY)) || '';
-}
-
-/** The stored printer counts as connected when the last search found its address. */
-export function hadPrintIp(): boolean {
-  const ip = readPrintIp();
-  return appState.searchIpList.some((found) => found === ip);
-}
 
 export interface PrinterDialogView {
   isSearching: boolean;
@@ -36,27 +25,28 @@ let searches = 0;
  * drops it, and empties the print queue. Choosing a printer opens no connection: the print queue
  * sends to the stored address.
  */
-export class PrinterDialogState {
-  readonly view = new Store<PrinterDialogView>(this._snapshot(true));
-  private _closed = false;
-  private _searching = false;
+export class PrinterDialogState extends ScreenState<PrinterDialogView> {
+  /** The search under way; the refresh picture is inert meanwhile. */
+  readonly search = new Pending();
 
-  open(): void {
-    this._closed = false;
+  constructor() {
+    super(snapshot(true));
+  }
+
+  /** The first search starts at once, so the dialog opens with its spinner. */
+  protected onOpen(): void {
     void this.scanPrinter();
   }
 
-  /** A search still running goes on: its answer still fills the found list. */
-  close(): void {
-    this._closed = true;
+  /** A new search. Closing the dialog does not stop it: its answer still fills the found list. */
+  async scanPrinter(): Promise<void> {
+    if (this.isClosed) return;
+    await this.search.run(() => this._scan());
   }
 
-  /** A new search; inert while one of this dialog runs. */
-  async scanPrinter(): Promise<void> {
-    if (this._closed || this._searching) return;
-    this._searching = true;
+  private async _scan(): Promise<void> {
     const search = ++searches;
-    this._rebuild(true);
+    this.update(snapshot(true));
     appState.searchIpList = [];
     let found: string[] | undefined;
     try {
@@ -70,9 +60,8 @@ export class PrinterDialogState {
       console.log(`[PrinterDialogContent scanPrinter]搜索打印机失败:${String(error)}`);
     }
     if (search === searches && found) appState.searchIpList = found;
-    this._searching = false;
-    if (this._closed) return;
-    this._rebuild(false);
+    if (!this.isOpen) return;
+    this.update(snapshot(false));
     // The plugin errs or answers no list: the spinner ends, and the operator is told.
     if (!found) AppUtils.toastError(SEARCH_FAILED_TEXT);
   }
@@ -80,7 +69,7 @@ export class PrinterDialogState {
   /** Stores the address, then shows it as the chosen printer. */
   async actionConnect(ip: string): Promise<void> {
     await platform().kv.setString(PRINT_IP_KEY, ip);
-    this._rebuildKeepingSearch();
+    this._refresh();
   }
 
   async actionDisconnect(): Promise<void> {
@@ -91,7 +80,7 @@ export class PrinterDialogState {
     } else {
       AppUtils.toast('没有连接打印机');
     }
-    this._rebuildKeepingSearch();
+    this._refresh();
   }
 
   actionClearPrint(): void {
@@ -99,20 +88,17 @@ export class PrinterDialogState {
     AppUtils.toast('已清除所有打印任务');
   }
 
-  private _snapshot(isSearching: boolean): PrinterDialogView {
-    return {
-      isSearching,
-      connectIp: readPrintIp(),
-      connected: hadPrintIp(),
-      searchIpList: [...appState.searchIpList],
-    };
+  /** Shows what the store now holds; the search state stays. */
+  private _refresh(): void {
+    this.update(snapshot(this.view.value.isSearching));
   }
+}
 
-  private _rebuildKeepingSearch(): void {
-    if (!this._closed) this._rebuild(this.view.value.isSearching);
-  }
-
-  private _rebuild(isSearching: boolean): void {
-    this.view.set(this._snapshot(isSearching));
-  }
+function snapshot(isSearching: boolean): PrinterDialogView {
+  return {
+    isSearching,
+    connectIp: readPrintIp(),
+    connected: hadPrintIp(),
+    searchIpList: [...appState.searchIpList],
+  };
 }

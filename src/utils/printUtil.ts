@@ -1,3 +1,4 @@
+import { appState } from '../globals';
 import { platform } from '../platform';
 import { KpPrintPlugin } from '../plugins/kpPrintPlugin';
 
@@ -6,6 +7,18 @@ export const PRINT_PASS_PAUSE_MS = 1000;
 /** The network printer's address, written by the printer dialog. */
 export const PRINT_IP_KEY = 'print_ip';
 export const PRINTER_FAILURE_MESSAGE = '打印机返回异常';
+
+/** The chosen network printer's address, "" when none is stored. */
+export function readPrintIp(): string {
+  const { kv } = platform();
+  return (kv.isOpen && kv.getString(PRINT_IP_KEY)) || '';
+}
+
+/** The chosen printer counts as connected when the last printer search found its address. */
+export function hadPrintIp(): boolean {
+  const ip = readPrintIp();
+  return appState.searchIpList.some((found) => found === ip);
+}
 
 /** One queued image; entries are told apart by identity, since a path may be queued more than once. */
 interface QueueEntry {
@@ -79,7 +92,7 @@ export class PrintUtil {
   private async _pass(): Promise<void> {
     const entry = this._queue[0];
     if (!entry) return;
-    const { files, kv } = platform();
+    const { files } = platform();
     if (!(await files.exists(entry.path))) {
       // Nothing can print it, ever: resending it each second would block the queue for good.
       console.log(`[PrintUtil] 打印图片不存在，移出队列：${entry.path}`);
@@ -92,7 +105,7 @@ export class PrintUtil {
       await KpPrintPlugin.stop();
       // Emptied by `clearPrint` meanwhile: its file is gone, there is nothing left to send.
       if (!this._queue.includes(entry)) return;
-      answer = await KpPrintPlugin.printImage(entry.path, kv.getString(PRINT_IP_KEY) ?? '');
+      answer = await KpPrintPlugin.printImage(entry.path, readPrintIp());
     } catch (error) {
       this._failed(entry, String(error));
       return;
