@@ -11,6 +11,8 @@ import { NewTopNavigatorBarState, type NewTopNavigatorBarProps } from './NewTopN
 import { PrintUtil } from '../utils/printUtil';
 
 let platform: TestPlatform;
+const showPrintDialog = vi.fn(() => Promise.resolve());
+const editPassword = vi.fn();
 
 const bar = (props: Partial<NewTopNavigatorBarProps> = {}) =>
   new NewTopNavigatorBarState(
@@ -21,7 +23,7 @@ const bar = (props: Partial<NewTopNavigatorBarProps> = {}) =>
       isShowHome: true,
       ...props,
     },
-    { pickDate: showDatePicker, askLogout: showLoginOutDialog },
+    { pickDate: showDatePicker, askLogout: showLoginOutDialog, showPrintDialog, editPassword },
   );
 const names = () => navigatorKey.entries.map((e) => e.name);
 
@@ -179,5 +181,32 @@ describe('shown values', () => {
       new User('李四', 'o', 'org', 'u', 'lisi', '', 't', new PermissionModule()),
     );
     expect(bar().shown().userName).toBe('李四');
+  });
+});
+
+describe('printer and avatar', () => {
+  it('the printer icon opens the printer dialog and, once it closed, shows what it changed', async () => {
+    const state = bar();
+    state.open();
+    let close = () => {};
+    showPrintDialog.mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)));
+    const shown = state.actionShowPrintDialog();
+    expect(showPrintDialog).toHaveBeenCalledOnce();
+    await platform.kv.setString('print_ip', '192.168.1.200');
+    appState.searchIpList = ['192.168.1.200'];
+    const before = state.view.value;
+    close();
+    await shown;
+    expect(state.view.value).not.toBe(before);
+    expect(state.shown()).toMatchObject({ hadPrintIp: true, printIp: '192.168.1.200' });
+    state.close();
+  });
+
+  it('"修改密码" in the avatar menu opens the password change; another entry does nothing', () => {
+    const state = bar();
+    state.actionAvatarMenu('其他');
+    expect(editPassword).not.toHaveBeenCalled();
+    state.actionAvatarMenu('修改密码');
+    expect(editPassword).toHaveBeenCalledOnce();
   });
 });

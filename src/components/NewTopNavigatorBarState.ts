@@ -1,16 +1,13 @@
 import dayjs from 'dayjs';
-import { appState } from '../globals';
 import { productionDate } from '../model/productionDate';
 import { UserService } from '../model/user';
 import { navigatorKey } from '../navigation/navigator';
-import { platform } from '../platform';
 import { AppUtils } from '../utils/appUtils';
 import { formatDate } from '../utils/dates';
 import { Pending } from '../utils/pending';
-import { PrintUtil } from '../utils/printUtil';
+import { hadPrintIp, PrintUtil, readPrintIp } from '../utils/printUtil';
 import { ScreenState } from '../utils/screenState';
 
-export const PRINT_IP_KEY = 'print_ip';
 /** The first day the production-date picker offers. */
 export const FIRST_PRODUCTION_DATE = new Date(2003, 0, 1);
 export const PRODUCTION_DATE_DAYS_AHEAD = 30;
@@ -29,7 +26,14 @@ export interface TopBarOpeners {
   pickDate(options: { initialDate: Date; firstDate: Date; lastDate: Date }): Promise<Date | undefined>;
   /** The logout confirmation. */
   askLogout(): void;
+  /** The printer dialog; resolves when it has closed. */
+  showPrintDialog(): Promise<void>;
+  /** The password change; not waited for. */
+  editPassword(): void;
 }
+
+/** The avatar menu's entries. */
+export const AVATAR_MENU = ['修改密码'] as const;
 
 /** The production-date switch and date as the bar shows them. */
 export interface TopBarDateView {
@@ -84,7 +88,7 @@ export class NewTopNavigatorBarState extends ScreenState<TopBarDateView> {
 
   /** True when the last printer search found the stored printer address. */
   get hadPrintIp(): boolean {
-    return appState.searchIpList.some((ip) => ip === readPrintIp());
+    return hadPrintIp();
   }
 
   shown(): TopBarView {
@@ -137,13 +141,14 @@ export class NewTopNavigatorBarState extends ScreenState<TopBarDateView> {
     void navigatorKey.pushNamed('/setting');
   }
 
-  /** The printer icon: the printer dialog, which the printer subsystem adds, opens from here. */
-  actionShowPrintDialog(): void {
-    console.log('[NewTopNavigatorBar] showPrintDialog');
+  /** The printer icon: the printer dialog; afterwards the icon and address show what it changed. */
+  async actionShowPrintDialog(): Promise<void> {
+    await this._openers.showPrintDialog();
+    this.update(dateView());
   }
-}
 
-function readPrintIp(): string {
-  const { kv } = platform();
-  return (kv.isOpen && kv.getString(PRINT_IP_KEY)) || '';
+  /** An entry of the avatar menu; the menu keeps no chosen entry. */
+  actionAvatarMenu(entry: string): void {
+    if (entry === '修改密码') this._openers.editPassword();
+  }
 }
