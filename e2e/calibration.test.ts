@@ -2,7 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { suiteStack } from './helpers';
 import { loginScreen, openManagement } from './operator';
-import { newDeviceTerminal, serialPortCalls, setDeviceFault, setScaleLoad } from './terminal';
+import {
+  newDeviceTerminal,
+  serialPortCalls,
+  setCalibrationDrift,
+  setDeviceFault,
+  setScaleLoad,
+} from './terminal';
 
 const stack = suiteStack();
 
@@ -65,6 +71,18 @@ describe('calibration screen', () => {
     await shows(page, '1500 克');
   });
 
+  it('a reading that stopped coming is shown as not current, and live again once the board answers', async () => {
+    const page = await calibrationScreen();
+    await setScaleLoad(page, 5000, 'zqBoard');
+    await startReading(page);
+    await shows(page, '5000 克');
+    await setDeviceFault(page, 'zqBoard', 'silent');
+    await setScaleLoad(page, 9000, 'zqBoard');
+    await shows(page, '5000 克读值中断');
+    await setDeviceFault(page, 'zqBoard', 'normal');
+    await shows(page, '9000 克');
+  });
+
   it('a weight calibration sets the resolution that every later reading uses', async () => {
     const page = await calibrationScreen();
     await setScaleLoad(page, 5000, 'zqBoard');
@@ -82,6 +100,24 @@ describe('calibration screen', () => {
     await shows(page, '5000 克');
     await setScaleLoad(page, 2500, 'zqBoard');
     await shows(page, '2500 克');
+  });
+
+  it('a calibration whose check read misses keeps the new resolution, which later readings use', async () => {
+    const page = await calibrationScreen();
+    await setScaleLoad(page, 5000, 'zqBoard');
+    // The sensor settles 10 g under the test weight after the board took the calibration.
+    await setCalibrationDrift(page, 10);
+    await card(page, '砝码校准').getByRole('button', { name: '设置' }).click();
+    const dialog = page.getByRole('dialog', { name: '砝码校准' });
+    await dialog.getByLabel('砝码重量').fill('5000');
+    await dialog.getByLabel('砝码数值').fill('1000');
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await page.getByText('执行成功-当前重量值:5010').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('zqScalesResolution'))).toBe('5');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await startReading(page);
+    // 1002 counts at 5 g each; the old 20 g per count would show 20040 克.
+    await shows(page, '5010 克');
   });
 
   it('a test weight lighter than its count is refused and stores nothing', async () => {

@@ -59,6 +59,10 @@ export function setScaleLoad(page: Page, grams: number, scale?: SimScale): Promi
   ] as const);
 }
 
+export function setCalibrationDrift(page: Page, grams: number): Promise<void> {
+  return page.evaluate((g) => (window as unknown as Window).__doravoraTerminal.setCalibrationDrift(g), grams);
+}
+
 export function setDeviceFault(page: Page, device: SimDeviceName, mode: SimFaultMode): Promise<void> {
   return page.evaluate(([d, m]) => (window as unknown as Window).__doravoraTerminal.setDeviceFault(d, m), [
     device,

@@ -122,6 +122,8 @@ export interface SimTerminalControl {
   /** Puts a load (grams) on one scale, or on all three. */
   setScaleLoad(grams: number, scale?: SimScale): void;
   scaleLoad(scale: SimScale): number;
+  /** The first board's sensor creeps by this many grams after each weight calibration (0: none). */
+  setCalibrationDrift(grams: number): void;
   /** Makes a device behave, stay silent, split or merge its frames, or send garbage. */
   setDeviceFault(device: SimDeviceName, mode: SimFaultMode): void;
   deviceFault(device: SimDeviceName): SimFaultMode;
@@ -274,6 +276,7 @@ export type SimDevicesControl = Pick<
   SimTerminalControl,
   | 'setScaleLoad'
   | 'scaleLoad'
+  | 'setCalibrationDrift'
   | 'setDeviceFault'
   | 'deviceFault'
   | 'setFailOpen'
@@ -356,6 +359,10 @@ export function createSimDevices(
       changed();
     },
     scaleLoad: (scale) => scales[scale].loadGrams,
+    setCalibrationDrift(grams) {
+      zqBoard.calibrationDriftGrams = grams;
+      changed();
+    },
     setDeviceFault(device, mode) {
       faults[device].mode = mode;
       applyFaults(device);

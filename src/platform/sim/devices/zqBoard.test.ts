@@ -100,6 +100,14 @@ describe('the simulated first board', () => {
     expect(command('A3 00 A2 A4 A5')).toEqual(['A3 00 01 00 00 00 32 00 00 90']);
   });
 
+  it('told to drift, reads the load a little off after a weight calibration', () => {
+    board.loadGrams = 1000;
+    board.calibrationDriftGrams = 20;
+    expect(command('AD 00 00 64 C9')).toEqual(['AD 00 00 64 C9']);
+    // 1020 g at 100 counts per 1000 g: 102 counts.
+    expect(command('A3 00 A2 A4 A5')).toEqual(['A3 00 01 00 00 00 66 00 00 C4']);
+  });
+
   it('does not calibrate with nothing on the scale', () => {
     expect(command('AD 00 00 64 C9')).toEqual([]);
   });

@@ -64,6 +64,13 @@ export class SimZqBoard {
   loadGrams = 0;
   params: SimZqParams = { ...SIM_ZQ_FACTORY_PARAMS };
   failOpen = false;
+  /**
+   * Grams the sensor creeps by after each weight calibration, as it settles under the test weight;
+   * 0 (none) unless a test asks for it, so that the check read after a calibration can miss.
+   */
+  calibrationDriftGrams = 0;
+  /** The creep so far; a zero calibration takes it into the new zero. */
+  private _driftGrams = 0;
   /** Set by the zero calibration; kept over a restart of the board. */
   private _zeroGrams = 0;
   /** Set by peel; lost when the board restarts. */
@@ -73,7 +80,8 @@ export class SimZqBoard {
   constructor(readonly line: SimLine) {}
 
   get count(): number {
-    const count = Math.round((this.loadGrams - this._zeroGrams - this._tareGrams) * this._countsPerGram);
+    const net = this.loadGrams + this._driftGrams - this._zeroGrams - this._tareGrams;
+    const count = Math.round(net * this._countsPerGram);
     return Math.max(-MAX_COUNT, Math.min(MAX_COUNT, count));
   }
 
@@ -140,20 +148,21 @@ export class SimZqBoard {
         this.line.send(this.weightFrame());
         return;
       case 0xab:
-        this._tareGrams = this.loadGrams - this._zeroGrams;
+        this._tareGrams = this.loadGrams + this._driftGrams - this._zeroGrams;
         this.line.send(this.weightFrame());
         return;
       case 0xaa:
-        this._zeroGrams = this.loadGrams;
+        this._zeroGrams = this.loadGrams + this._driftGrams;
         this._tareGrams = 0;
         this.line.send(command.slice());
         return;
       case 0xad: {
         const target = command[2] * 256 + command[3];
-        const net = this.loadGrams - this._zeroGrams - this._tareGrams;
+        const net = this.loadGrams + this._driftGrams - this._zeroGrams - this._tareGrams;
         // Nothing on the scale: nothing to calibrate against, no answer.
         if (net <= 0 || target === 0) return;
         this._countsPerGram = target / net;
+        this._driftGrams += this.calibrationDriftGrams;
         this.line.send(command.slice());
         return;
       }

@@ -86,9 +86,9 @@ export class WeightCalibrationDialogState {
       return;
     }
     const text = `执行成功-当前重量值:${outcome.weight ?? 'null'}`;
+    // A failed check keeps the dialog open to calibrate again; the new resolution stays stored.
     if (!outcome.passed) {
       AppUtils.toast(text, { type: 'warn' });
-      AppUtils.showTopErrorMsg(`校准检查未通过,分辨率仍为${outcome.previousResolution}`);
       return;
     }
     AppUtils.toast(text);

@@ -2,7 +2,7 @@ import { AppTitleBar } from '../../../components/AppTitleBar';
 import { Spinner } from '../../../components/feedback/dialogs';
 import { useStore } from '../../../utils/store';
 import { useScreenState } from '../../../utils/useScreenState';
-import { ZqScalesCalibrationPageState } from './ZqScalesCalibrationPageState';
+import { STALE_READING_TEXT, ZqScalesCalibrationPageState } from './ZqScalesCalibrationPageState';
 import './calibration.css';
 
 const NOTE = [
@@ -10,6 +10,11 @@ const NOTE = [
   '①:当关闭开机去皮归零时,压力传感器长时间通电使用,比如使用了半年或者一年,会存在零点漂移较多。这种情况,我们可以当托盘空载的时候,只需要发送零点校准命令即可。不需要再进行砝码校准了。因为零点漂移不影响砝码校准参数。',
   '②:由于模块、传感器等都是有温漂的,开机的时候显示的数据可能并不是0,而是上下偏移一些。所以V3.6版本以后的模块的追零使能默认为1。也就是在开机上电时都会自动归零一次,上电时不管秤盘上有没有物体,本模块都会把它归零,此时重量读数为0。但是某些特殊场合应用是不允许开机归零的,就需要将追零使能重新设置一下',
 ].join('\r\n');
+
+function displayClass(view: { isReading: boolean; isCurrent: boolean }): string {
+  if (!view.isReading) return 'calibration-display';
+  return view.isCurrent ? 'calibration-display reading' : 'calibration-display stale';
+}
 
 function Card({
   title,
@@ -55,11 +60,11 @@ export function ZqScalesCalibrationPage() {
       <AppTitleBar title="串口传感称校准" />
       <main className="calibration-body">
         <div className="calibration-reading">
-          <output
-            className={view.isReading ? 'calibration-display reading' : 'calibration-display'}
-            aria-label="当前重量"
-          >
+          <output className={displayClass(view)} aria-label="当前重量">
             {view.isReading ? `${view.currentWeight} 克` : '未开始读值'}
+            {view.isReading && !view.isCurrent && (
+              <span className="calibration-stale">{STALE_READING_TEXT}</span>
+            )}
           </output>
           <div className="calibration-reading-buttons">
             <button type="button" disabled={view.busy} onClick={() => state.actionStartContinuedReadWeight()}>

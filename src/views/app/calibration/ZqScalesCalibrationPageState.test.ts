@@ -166,6 +166,26 @@ describe('continuous reading', () => {
     },
   );
 
+  it('a reading that stopped coming is marked not current once the watchdog finds none, until the next', async () => {
+    devices.setScaleLoad(5000);
+    await openScreen();
+    state.actionStartContinuedReadWeight();
+    await vi.advanceTimersByTimeAsync(ANSWER_MS);
+    expect(view()).toMatchObject({ isReading: true, isCurrent: true, currentWeight: 5000 });
+    devices.setDeviceFault('zqBoard', 'silent');
+    devices.setScaleLoad(9000);
+    await vi.advanceTimersByTimeAsync(NEXT_READ_DELAY_MS + READING_WATCHDOG_MS - 1);
+    expect(view().isCurrent).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(view()).toMatchObject({ isReading: true, isCurrent: false, currentWeight: 5000 });
+    // Still silent at the next watchdog: still not current.
+    await vi.advanceTimersByTimeAsync(3 * READING_WATCHDOG_MS);
+    expect(view().isCurrent).toBe(false);
+    devices.setDeviceFault('zqBoard', 'normal');
+    await vi.advanceTimersByTimeAsync(READING_WATCHDOG_MS + ANSWER_MS);
+    expect(view()).toMatchObject({ isReading: true, isCurrent: true, currentWeight: 9000 });
+  });
+
   it('the watchdog stays quiet while readings come', async () => {
     await openScreen();
     state.actionStartContinuedReadWeight();
@@ -326,13 +346,15 @@ describe('weight calibration', () => {
   });
 
   it.each([
-    ['the check read gets no answer', () => devices.setDeviceFault('zqBoard', 'silent'), 'null'],
-    ['the load changed before the check read', () => devices.setScaleLoad(5200), '5200'],
+    ['the check read gets no answer', 0, () => devices.setDeviceFault('zqBoard', 'silent'), 'null'],
+    ['the load changed before the check read', 0, () => devices.setScaleLoad(5200), '5200'],
+    ['the sensor crept after the calibration', 10, () => undefined, '5010'],
   ])(
-    'a failed check (%s) restores the previous resolution and keeps the dialog',
-    async (_what, meddle, shown) => {
+    'a failed check (%s) keeps the new resolution, with the warning, and keeps the dialog',
+    async (_what, driftGrams, meddle, shown) => {
       await platform.kv.setInt(ZQ_SCALES_RESOLUTION_KEY, 20);
       devices.setScaleLoad(5000);
+      devices.setCalibrationDrift(driftGrams);
       const dialog = await openDialog();
       dialog.actionWeightChanged('5000');
       dialog.actionCountChanged('1000');
@@ -341,9 +363,9 @@ describe('weight calibration', () => {
       meddle();
       await vi.advanceTimersByTimeAsync(2000);
       expect(toastShown()).toEqual([['warn', `执行成功-当前重量值:${shown}`]]);
-      expect(banners()).toEqual([['error', '校准检查未通过,分辨率仍为20']]);
-      expect(storedResolution()).toBe(20);
-      expect(ZqScalesSerialPortDevice.getResolution()).toBe(20);
+      expect(banners()).toEqual([]);
+      expect(storedResolution()).toBe(5);
+      expect(ZqScalesSerialPortDevice.getResolution()).toBe(5);
       expect(navigatorKey.top?.name).toBe('weightCalibration');
       expect(dialog.view.value).toMatchObject({
         weightText: '5000',

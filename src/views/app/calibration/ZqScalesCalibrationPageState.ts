@@ -1,4 +1,5 @@
 import { abortableDelay } from '../../../devices/boardIo';
+import { isReadingFresh } from '../../../devices/readingFreshness';
 import { weightSerialPorts } from '../../../devices/weightSerialPorts';
 import { ZQ_ZERO_CALIBRATION_CMD } from '../../../devices/zqScalesProtocol';
 import { ZqScalesSerialPortDevice } from '../../../devices/zqScalesSerialPortDevice';
@@ -26,6 +27,8 @@ export const CHECK_READ_DELAY_MS = 88;
 export const READ_ANSWER_WINDOW_MS = 150;
 
 export const NO_BOARD_TEXT = '传感秤未连接,请检查后重启应用';
+/** Under a reading that has stopped coming: the value shown is the last one, not the weight now. */
+export const STALE_READING_TEXT = '读值中断';
 
 /**
  * The read-next step of the first board: writes its read command to the board's port. It is armed
@@ -41,6 +44,11 @@ export interface CalibrationView {
   currentWeight: number;
   /** Continuous reading runs and a reading has come since it started. */
   isReading: boolean;
+  /**
+   * The reading shown is the weight on the board now: false once the watchdog found no reading
+   * within the limit, until the next one comes.
+   */
+  isCurrent: boolean;
   /** An exchange with the board runs; nothing else may talk to the board meanwhile. */
   busy: boolean;
   /** The zero calibration runs. */
@@ -57,6 +65,7 @@ export class ZqScalesCalibrationPageState {
   readonly view = new Store<CalibrationView>({
     currentWeight: 0,
     isReading: false,
+    isCurrent: false,
     busy: false,
     zeroing: false,
   });
@@ -69,6 +78,8 @@ export class ZqScalesCalibrationPageState {
   private _watchdog: Timer | undefined;
   /** When the last read command went out, while its reading has not come. */
   private _readSentAtMs: number | undefined;
+  /** When the last reading of continuous reading came. */
+  private _lastReadingAtMs: number | undefined;
   private _abort = new AbortController();
   private _closed = false;
 
@@ -102,7 +113,7 @@ export class ZqScalesCalibrationPageState {
   actionStartContinuedReadWeight(): void {
     if (this._closed || this.view.value.busy) return;
     this._stopReading();
-    this._update({ isReading: false, currentWeight: 0 });
+    this._update({ isReading: false, isCurrent: false, currentWeight: 0 });
     const port = weightSerialPorts.zqWeightSerialPort;
     if (!port) return;
     const subscription = ZqScalesSerialPortDevice.getWeightResultListener(port, [], (_status, grams) => {
@@ -116,7 +127,7 @@ export class ZqScalesCalibrationPageState {
   /** "停止持续读值", and the first step of every exchange. */
   actionStopContinuedReadWeight(): void {
     this._stopReading();
-    this._update({ isReading: false, currentWeight: 0 });
+    this._update({ isReading: false, isCurrent: false, currentWeight: 0 });
   }
 
   /** "执行": the present load becomes the board's permanent zero. */
@@ -200,7 +211,8 @@ export class ZqScalesCalibrationPageState {
 
   /**
    * The board part of a weight calibration: the command, the new resolution stored, the check read.
-   * A failed check puts the previous resolution back.
+   * Once the board has answered, it counts on its new scale, so the new resolution stays stored
+   * whatever the check read gives.
    */
   async weightCalibration(count: number, resolution: number): Promise<WeightCalibrationOutcome | undefined> {
     const port = this._boardPort();
@@ -213,7 +225,6 @@ export class ZqScalesCalibrationPageState {
       });
       console.log(`执行砝码校准返回:${answer ?? 'null'}`);
       if (!answer) return { kind: 'noAnswer' };
-      const previous = ZqScalesSerialPortDevice.getResolution();
       // The store is synchronous for reads, so the check read below already sees the new value.
       void ZqScalesSerialPortDevice.setResolution(resolution).then((stored) => {
         if (!stored) console.log(`[ZqScalesCalibrationPage] 分辨率${resolution}未能保存`);
@@ -226,21 +237,18 @@ export class ZqScalesCalibrationPageState {
       if (signal.aborted) return { kind: 'noAnswer' };
       console.log(`本次校准之后返回重量值:${weight ?? 'null'}`);
       const passed = weight !== undefined && weight === count * resolution;
-      if (!passed) {
-        console.log(`[ZqScalesCalibrationPage] 校准检查未通过，恢复分辨率:${previous}`);
-        void ZqScalesSerialPortDevice.setResolution(previous);
-      }
-      return { kind: 'checked', weight, passed, previousResolution: previous };
+      return { kind: 'checked', weight, passed };
     });
     return result?.value;
   }
 
   private _onReading(grams: number): void {
     this._readSentAtMs = undefined;
+    this._lastReadingAtMs = Date.now();
     this._clearWatchdog();
     const view = this.view.value;
-    if (!view.isReading || grams !== view.currentWeight)
-      this._update({ isReading: true, currentWeight: grams });
+    if (!view.isReading || !view.isCurrent || grams !== view.currentWeight)
+      this._update({ isReading: true, isCurrent: true, currentWeight: grams });
     if (this._nextReadTimer !== undefined) clearTimeout(this._nextReadTimer);
     this._nextReadTimer = setTimeout(() => {
       this._nextReadTimer = undefined;
@@ -256,6 +264,7 @@ export class ZqScalesCalibrationPageState {
     this._watchdog = setTimeout(() => {
       this._watchdog = undefined;
       if (!this._weightSubscription) return;
+      if (!isReadingFresh(true, this._lastReadingAtMs, Date.now())) this._update({ isCurrent: false });
       console.log(`[ZqScalesCalibrationPage] ${READING_WATCHDOG_MS}ms 没有收到重量，重新发送读值指令`);
       requestNextReading();
       this._readSent();
@@ -271,6 +280,7 @@ export class ZqScalesCalibrationPageState {
   private _stopReading(): void {
     this._weightSubscription?.cancel();
     this._weightSubscription = undefined;
+    this._lastReadingAtMs = undefined;
     if (this._nextReadTimer !== undefined) clearTimeout(this._nextReadTimer);
     this._nextReadTimer = undefined;
     this._clearWatchdog();
@@ -290,5 +300,4 @@ export class ZqScalesCalibrationPageState {
 
 export type WeightCalibrationOutcome =
   /** The board did not answer the calibration command (or the screen closed). */
-  | { kind: 'noAnswer' }
-  | { kind: 'checked'; weight: number | undefined; passed: boolean; previousResolution: number };
+  { kind: 'noAnswer' } | { kind: 'checked'; weight: number | undefined; passed: boolean };
