@@ -26,7 +26,12 @@ const FAILURE_EXPLANATIONS: Record<HttpFailureKind, string> = {
 
 /** The small operations through which screens talk to the operator and the device. */
 export const AppUtils = {
+  /** An empty (or blank) text shows nothing: an empty toast would only hold back the next one. */
   toast(text: string, options: { time?: number; type?: string } = {}): void {
+    if (text.trim() === '') {
+      console.log(`[AppUtils] 提示文字为空，不显示 (${options.type ?? ''})`);
+      return;
+    }
     const type = options.type ?? '';
     const background =
       type === 'error' ? TOAST_COLORS.error : type === 'warn' ? TOAST_COLORS.warn : TOAST_COLORS.neutral;

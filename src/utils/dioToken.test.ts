@@ -7,6 +7,7 @@ import { MASTER_DATA_CACHE_KEYS } from '../model/base/masterDataKeys';
 import { navigatorKey } from '../navigation/navigator';
 import type { Platform } from '../platform';
 import { bindTestTerminal, realDelay, suiteBackend, until } from '../testing/backend';
+import { AppUtils } from './appUtils';
 import { DioToken } from './dioToken';
 
 const sim = suiteBackend();
@@ -66,6 +67,20 @@ describe('DioToken outcomes', () => {
     feedback.reset();
     expect(await DioToken.post(url(), {})).toMatchObject({ code: 500, error: '服务器内部错误' });
     expect(toastText()).toBeUndefined();
+  });
+
+  it('code 500 to a get without an error text shows its msg', async () => {
+    sim.setFault(OP, { kind: 'code', code: 500, error: '', msg: '数据库连接失败' });
+    expect(await DioToken.get(url())).toBeUndefined();
+    expect(feedback.toast.value).toMatchObject({ text: '数据库连接失败', background: TOAST_COLORS.error });
+  });
+
+  it('code 500 to a get with neither text shows no toast, so the next one shows at once', async () => {
+    sim.setFault(OP, { kind: 'code', code: 500 });
+    expect(await DioToken.get(url())).toBeUndefined();
+    expect(toastText()).toBeUndefined();
+    AppUtils.toast('应用已是最新');
+    expect(toastText()).toBe('应用已是最新');
   });
 
   it('another code: a get answers nothing, a post answers the envelope, neither shows anything', async () => {

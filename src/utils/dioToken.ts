@@ -62,7 +62,9 @@ export const DioToken = {
     if (body.code === 401) {
       loginExpired();
     } else if (body.code === 500) {
-      AppUtils.toastError(textOf(body.error) ?? '');
+      // A refusal without an `error` text shows its `msg`; with neither, nothing.
+      const text = envelopeText(body, '');
+      if (text) AppUtils.toastError(text);
     }
     return undefined;
   },

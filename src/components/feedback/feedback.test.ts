@@ -22,6 +22,13 @@ describe('toasts', () => {
     expect(feedback.toast.value).toMatchObject({ text: '文本', background });
   });
 
+  it.each(['', '   '])('a text of %j shows no toast, and does not hold back the next', (text) => {
+    AppUtils.toastError(text);
+    expect(feedback.toast.value).toBeUndefined();
+    AppUtils.toast('登录成功');
+    expect(feedback.toast.value?.text).toBe('登录成功');
+  });
+
   it('leaves after its time and can be cancelled', async () => {
     AppUtils.toastError('失败');
     vi.advanceTimersByTime(999);

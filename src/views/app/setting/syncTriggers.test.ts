@@ -37,6 +37,17 @@ describe('synchronisation triggers', () => {
     },
   );
 
+  it.each([
+    ['an object as data shows msg', { kind: 'data', data: { pulled: 12 } }, 'success'],
+    ['no data shows msg', { kind: 'noData' }, 'success'],
+    ['an empty data text shows msg', { kind: 'data', data: '' }, 'success'],
+    ['neither data nor msg shows a plain success text', { kind: 'code', code: 200 }, '同步成功'],
+  ])('code 200 with %s as a normal toast', async (_what, fault, text) => {
+    sim.setFault(MASTER_DATA_SYNC_TRIGGERS[0].path, fault as never);
+    await actionSync(MASTER_DATA_SYNC_TRIGGERS[0], 3);
+    expect(feedback.toast.value).toMatchObject({ text, background: TOAST_COLORS.neutral });
+  });
+
   it.each([0, 30])('offDay %d is sent as written', async (days) => {
     await actionSync(BUSINESS_SYNC_TRIGGERS[0], days);
     expect(sim.requests[0].query).toEqual({ offDay: String(days) });

@@ -54,7 +54,8 @@ export async function actionSync(trigger: SyncTrigger, offDay: number): Promise<
     const answer = await DioToken.post(url, {});
     const error = textOf(answer?.error);
     const msg = textOf(answer?.msg);
-    if (answer && answer.code === 200) AppUtils.toast(textOf(answer.data) ?? String(answer.data ?? ''));
+    // Success shows the server's text: `data`, else `msg`, else a plain success text.
+    if (answer && answer.code === 200) AppUtils.toast(textOf(answer.data)?.trim() || msg || '同步成功');
     else if (answer && error) AppUtils.toastError(error);
     else if (!answer) AppUtils.toastError('同步失败');
     else AppUtils.toastError(msg || '同步失败');
