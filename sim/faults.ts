@@ -1,7 +1,8 @@
 /**
  * Faults that a test sets on one operation to see how the terminal copes. All but the two stall kinds
- * replace the operation's answer without running it (no token check, no change of state); the stall kinds
- * delay the operation's real answer.
+ * and `cutBody` replace the operation's answer without running it (no token check, no change of state);
+ * the stall kinds delay the operation's real answer, and `cutBody` sends half of it with its full length
+ * and then breaks the connection off.
  */
 export type Fault = (
   | { kind: 'code'; code: number; error?: string; msg?: string }
@@ -13,6 +14,7 @@ export type Fault = (
   | { kind: 'status'; status: number; body?: string }
   | { kind: 'stallHeaders'; ms?: number }
   | { kind: 'stallBody'; ms?: number }
+  | { kind: 'cutBody' }
 ) & {
   /** Only the next N requests of the operation; until cleared when absent. */
   times?: number;
@@ -56,6 +58,7 @@ export function parseFault(value: unknown): Fault {
       break;
     case 'noData':
     case 'emptyBody':
+    case 'cutBody':
       break;
     case 'nonJson':
       optionalText('body');

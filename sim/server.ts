@@ -211,6 +211,17 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
       res.end(full.subarray(cut));
       return;
     }
+    if (fault.kind === 'cutBody') {
+      const answer = await answerOperation(key, request);
+      const full = Buffer.from(answer.body, 'utf8');
+      res.writeHead(answer.status, {
+        ...cors,
+        'Content-Type': answer.contentType,
+        'Content-Length': String(full.length),
+      });
+      res.write(full.subarray(0, Math.max(1, Math.floor(full.length / 2))), () => res.destroy());
+      return;
+    }
     const style: AnswerStyle = (key !== undefined && OPERATIONS.get(key)?.style) || 'envelope';
     send(res, faultAnswer(fault, style), cors);
   };
@@ -278,7 +289,7 @@ function send(res: ServerResponse, answer: Answer, cors: Record<string, string>)
 }
 
 function faultAnswer(
-  fault: Exclude<Fault, { kind: 'stallHeaders' | 'stallBody' }>,
+  fault: Exclude<Fault, { kind: 'stallHeaders' | 'stallBody' | 'cutBody' }>,
   style: AnswerStyle,
 ): Answer {
   switch (fault.kind) {

@@ -26,8 +26,17 @@ describe('explicit version check (running 1.0.0)', () => {
     expect(dialogs()).toHaveLength(2);
   });
 
-  it.each(['1.0.0', '0.9.99', '1.00.0'])('version %s shows "应用已是最新"', async (version) => {
-    sim.versions.setNewest({ version });
+  it.each<[string, () => void]>([
+    ['1.0.0', () => sim.versions.setNewest({ version: '1.0.0' })],
+    ['0.9.99', () => sim.versions.setNewest({ version: '0.9.99' })],
+    ['1.00.0', () => sim.versions.setNewest({ version: '1.00.0' })],
+    ['1.0.1-beta', () => sim.versions.setRecord({ version: '1.0.1-beta', downloadLink: '/a.apk' })],
+    ['of two pieces', () => sim.versions.setRecord({ version: '1.2', downloadLink: '/a.apk' })],
+    ['of four pieces', () => sim.versions.setRecord({ version: '1.2.3.4', downloadLink: '/a.apk' })],
+    ['empty', () => sim.versions.setRecord({ version: '', downloadLink: '/a.apk' })],
+    ['absent', () => sim.versions.setRecord({ downloadLink: '/a.apk' })],
+  ])('a server version %s shows "应用已是最新"', async (_version, arrange) => {
+    arrange();
     await checkUpdateApp();
     expect(feedback.toast.value).toMatchObject({ text: '应用已是最新', background: TOAST_COLORS.neutral });
     expect(dialogs()).toEqual([]);
@@ -35,22 +44,12 @@ describe('explicit version check (running 1.0.0)', () => {
 
   it.each<[string, () => void]>([
     ['no data', () => sim.versions.setRecord(undefined)],
-    ['an empty version', () => sim.versions.setRecord({ version: '', downloadLink: '/a.apk' })],
-    ['a version of two pieces', () => sim.versions.setRecord({ version: '1.2', downloadLink: '/a.apk' })],
-    [
-      'a version of four pieces',
-      () => sim.versions.setRecord({ version: '1.2.3.4', downloadLink: '/a.apk' }),
-    ],
-    [
-      'a version with a suffix',
-      () => sim.versions.setRecord({ version: '1.0.1-beta', downloadLink: '/a.apk' }),
-    ],
-    ['no download link', () => sim.versions.setRecord({ version: '1.2.10' })],
+    ['a newer version but no download link', () => sim.versions.setRecord({ version: '1.2.10' })],
     ['data that is a text', () => sim.versions.setRecord('1.2.10')],
     ['a refusal', () => sim.setFault('/software/getNewVersion', { kind: 'code', code: 500, error: '异常' })],
     ['a body that is not JSON', () => sim.setFault('/software/getNewVersion', { kind: 'nonJson' })],
     ['an HTTP error status', () => sim.setFault('/software/getNewVersion', { kind: 'status', status: 502 })],
-  ])('a record with %s shows the error toast "服务异常", never "应用已是最新"', async (_what, arrange) => {
+  ])('%s shows the error toast "服务异常", never "应用已是最新"', async (_what, arrange) => {
     arrange();
     await checkUpdateApp();
     expect(feedback.toast.value).toMatchObject({ text: '服务异常', background: TOAST_COLORS.error });

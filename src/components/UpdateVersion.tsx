@@ -112,7 +112,8 @@ export function showUpdateVersionDialog(data: UpdateVersion): void {
 
 /**
  * The explicit version check: always answers the operator, with the error toast "服务异常" (no
- * well-formed record), the toast "应用已是最新", or the update dialog. Ends without waiting for the dialog.
+ * record, or a newer one without a package to download), the toast "应用已是最新", or the update
+ * dialog. Ends without waiting for the dialog.
  */
 export async function checkUpdateApp(): Promise<void> {
   console.log('checkUpdateApp');
@@ -124,6 +125,11 @@ export async function checkUpdateApp(): Promise<void> {
   }
   if (isNewAppVersion(record.version)) {
     AppUtils.toast('应用已是最新');
+    return;
+  }
+  if (!record.downloadLink) {
+    console.log('[checkUpdateApp] the newer version names no package to download');
+    AppUtils.toast('服务异常', { type: 'error' });
     return;
   }
   showUpdateVersionDialog(record);

@@ -134,6 +134,16 @@ describe('download, verification, install and report', () => {
     },
   );
 
+  it('a download that breaks off part-way keeps its last label and installs nothing', async () => {
+    const state = dialogFor({ version: '1.2.10', sizeBytes: 3000000 });
+    sim.setFault('/software/apk/Doravora-1.2.10.apk', { kind: 'cutBody', times: 1 });
+    await state.actionUpgrade();
+    expect(state.progress.value).toBeGreaterThan(0);
+    expect(state.progress.value).toBeLessThan(100);
+    expect(state._getButtonText()).toMatch(/^应用下载中 \d+(\.\d+)?%$/);
+    expect(platform.installer.installs).toEqual([]);
+  });
+
   it('an installer that answers a failure text installs nothing and reports nothing', async () => {
     const log = vi.spyOn(console, 'log');
     platform.installer.failNextInstall('INSTALL_FAILED_INSUFFICIENT_STORAGE');

@@ -122,7 +122,6 @@ export class UpdateVersionDialogState {
       return undefined;
     }
     const target = `${directory}${APK_FILE_PREFIX}${version}.apk`;
-    const before = this.progress.value;
     try {
       const { bytes } = await new HttpClient({ followRedirects: false }).download(url, (progress) =>
         this.reportProgress(progress),
@@ -131,9 +130,8 @@ export class UpdateVersionDialogState {
       await platform().files.writeBytes(target, bytes);
       return target;
     } catch (error) {
+      // The dialog keeps its last label; an error page never counted as progress.
       console.log(`[UpdateVersionDialog] apk下载失败：${String(error)}`);
-      // The client reports the chunks of an error page too; they were no progress of the package.
-      this.progress.set(before);
       return undefined;
     }
   }

@@ -86,18 +86,20 @@ describe('newest-version record', () => {
 
   it.each([
     ['no object', undefined],
+    ['a text', '1.2.10'],
     ['a list', [{ version: '1.2.10', downloadLink: '/a' }]],
-    ['no version', { downloadLink: '/a' }],
-    ['an empty version', { version: '', downloadLink: '/a' }],
-    ['a version of two pieces', { version: '1.2', downloadLink: '/a' }],
-    ['a version of four pieces', { version: '1.2.3.4', downloadLink: '/a' }],
-    ['a version with a suffix', { version: '1.0.1-beta', downloadLink: '/a' }],
-    ['a version that is a number', { version: 1.2, downloadLink: '/a' }],
-    ['a version that would leave its folder', { version: '../1.2.3', downloadLink: '/a' }],
-    ['no download link', { version: '1.2.10' }],
-    ['an empty download link', { version: '1.2.10', downloadLink: '' }],
-  ])('refuses a record with %s', (_what, json) => {
+  ])('there is no record in %s', (_what, json) => {
     expect(UpdateVersion.fromJson(json)).toBeUndefined();
+  });
+
+  it.each([
+    ['no version', { downloadLink: '/a' }, '', '/a'],
+    ['a version of two pieces', { version: '1.2', downloadLink: '/a' }, '1.2', '/a'],
+    ['a version with a suffix', { version: '1.0.1-beta', downloadLink: '/a' }, '1.0.1-beta', '/a'],
+    ['a version that is a number', { version: 1.2, downloadLink: '/a' }, '', '/a'],
+    ['no download link', { version: '1.2.10' }, '1.2.10', ''],
+  ])('a record with %s keeps what it holds, for the comparison to judge', (_what, json, version, link) => {
+    expect(UpdateVersion.fromJson(json)).toMatchObject({ version, downloadLink: link });
   });
 });
 

@@ -12,9 +12,6 @@ export const VERSION_CONNECT_TIMEOUT_MS = 5000;
 export const VERSION_RECEIVE_TIMEOUT_MS = 3000;
 export const VERSION_REPORT_FAILURE = '电子秤版本更新';
 
-/** Three whole numbers separated by "." (leading zeros allowed). */
-const WELL_FORMED_VERSION = /^\d+\.\d+\.\d+$/;
-
 /** The newest-version record as the update dialog shows it. */
 export class UpdateVersion {
   constructor(
@@ -24,15 +21,17 @@ export class UpdateVersion {
   ) {}
 
   /**
-   * The record of a well-formed `data` object: a three-piece `version` and a `downloadLink`; nothing
-   * for anything else, so a broken record is never taken for "no newer version".
+   * The record of a `data` object, nothing for anything else. A version that is absent, empty or not
+   * of three whole numbers is kept as it stands (empty when it is no text): the comparison counts
+   * it as not newer.
    */
   static fromJson(json: unknown): UpdateVersion | undefined {
     if (!isJsonObject(json)) return undefined;
-    const version = textOf(json.version);
-    const downloadLink = textOf(json.downloadLink);
-    if (version === undefined || !WELL_FORMED_VERSION.test(version) || !downloadLink) return undefined;
-    return new UpdateVersion(downloadLink, version, textOf(json.updateContent));
+    return new UpdateVersion(
+      textOf(json.downloadLink) ?? '',
+      textOf(json.version) ?? '',
+      textOf(json.updateContent),
+    );
   }
 
   toJson(): JsonObject {
@@ -142,17 +141,17 @@ export const VersionUpgradeUtil = {
     return answer.data;
   },
 
-  /** The well-formed newest-version record, or nothing. */
+  /** The newest-version record, or nothing (no answer, a code other than 200, no record object). */
   async getUpdateVersion(): Promise<UpdateVersion | undefined> {
     const data = await VersionUpgradeUtil.getNewVersion();
     const record = UpdateVersion.fromJson(data);
     if (data !== undefined && !record) {
-      console.log(`[VersionUpgradeUtil] newest-version record is malformed: ${JSON.stringify(data)}`);
+      console.log(`[VersionUpgradeUtil] newest-version record is no object: ${JSON.stringify(data)}`);
     }
     return record;
   },
 
-  /** False only when a well-formed record names a newer version. */
+  /** False only when a record names a newer version. */
   async checkNewVersion(): Promise<boolean> {
     const record = await VersionUpgradeUtil.getUpdateVersion();
     return record ? isNewAppVersion(record.version) : true;
