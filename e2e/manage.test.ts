@@ -45,6 +45,22 @@ describe('management screen', () => {
     await page.getByText('修复称重显示').waitFor();
   });
 
+  it("the update dialog shows the progress of a package that comes from the server's own origin", async () => {
+    // The application's origin is the test build's, the package's the simulator's, which (like a
+    // real server) exposes no headers beyond the safelisted ones.
+    const newest = stack.sim.versions.setNewest({ version: '1.0.1', sizeBytes: 400000 });
+    stack.sim.setFault(newest.downloadLink as string, { kind: 'stallBody', ms: 3000, times: 1 });
+    const page = await managementScreen();
+    await page.getByRole('button', { name: /检测更新/ }).click();
+    const dialog = page.getByRole('dialog', { name: '升级到新版本' });
+    await dialog.getByRole('button', { name: '立即升级' }).click();
+    await dialog.getByRole('button', { name: /^应用下载中 \d+(\.\d+)?%$/ }).waitFor({ timeout: 2500 });
+    // The package is installed once the rest of it has come.
+    await expect
+      .poll(() => terminal!.logs.some((line) => line.includes('install apk Success')), { timeout: 10000 })
+      .toBe(true);
+  });
+
   it('the back arrow returns to the login screen', async () => {
     const page = await managementScreen();
     await page.getByRole('button', { name: '返回' }).click();
