@@ -6,6 +6,7 @@ import { navigatorKey } from '../navigation/navigator';
 import { bindTestTerminal } from '../testing/backend';
 import { AppTitleBar } from './AppTitleBar';
 import { CustomDialog } from './CustomDialog';
+import { showDeviceIdDialog } from './deviceIdDialog';
 import { IconLogoButton } from './IconLogoButton';
 import { PickerTool } from './PickerTool';
 
@@ -22,6 +23,20 @@ function showApp(first: () => ReactNode = () => null) {
   navigatorKey.setInitial(first);
   render(<MyApp />);
 }
+
+describe('device-id dialog', () => {
+  it('with an empty device id shows its caption and a blank box, and asks the QR encoder nothing', async () => {
+    bindTestTerminal({}, '');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    showApp();
+    act(() => showDeviceIdDialog());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('设备ID[]')).toBeTruthy();
+    expect(document.querySelector('img[data-qr-text]')).toBeNull();
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('[QrImage]'))).toEqual([]);
+    log.mockRestore();
+  });
+});
 
 describe('PickerTool', () => {
   const open = (entries: string[], index: number) => {
