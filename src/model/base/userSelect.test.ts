@@ -163,10 +163,30 @@ describe('remembered scale kind', () => {
 });
 
 describe('stored entries', () => {
-  it('an entry without its record is a reading error', async () => {
+  it.each([
+    ['an entry without its record', ['{"userId":"admin"}']],
+    ['a text that is no JSON', ['{"userId":"admin","customer":{']],
+    ['an entry that is no object', ['[1,2]']],
+  ])('a list with %s is dropped and logged, and the next choice is kept', async (_what, stored) => {
     await logInAs('admin');
-    await platform.kv.setStringList('userSelectCustomer', ['{"userId":"admin"}']);
-    expect(() => UserSelectCustomerService.getUserSelectCustomerCache()).toThrow();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await platform.kv.setStringList('userSelectCustomer', stored);
+    expect(UserSelectCustomerService.getUserSelectCustomerCache()).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('userSelectCustomer'));
+    expect(platform.kv.containsKey('userSelectCustomer')).toBe(false);
+    expect(await UserSelectCustomerService.setUserSelectCustomerCache(new Customer({ easId: 'CU1' }))).toBe(
+      true,
+    );
+    expect(UserSelectCustomerService.getUserSelectCustomerCache()?.easId).toBe('CU1');
+  });
+
+  it('a corrupt list of one kind leaves the other kinds alone', async () => {
+    await logInAs('admin');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await ScalesService.setUserDefaultScalesCache(2);
+    await platform.kv.setStringList('userSelectWarehouse', ['not json']);
+    expect(UserSelectWarehouseService.getUserSelectWarehouseCache(BizMainTypeEnum.saleOut)).toBeUndefined();
+    expect(ScalesService.getUserDefaultScalesCache()).toBe(2);
   });
 
   it('the recall logs the whole list before it looks for the operator', async () => {

@@ -3,6 +3,7 @@ import { UserService } from '../user';
 import { Customer } from './customer';
 import { OtherBizType, OtherOutType, ProductionPlanType } from './easTypes';
 import { optInt, optText, requiredObject } from './jsonFields';
+import { platform } from '../../platform';
 import { readRecordList, writeRecordList } from './recordList';
 import { StockOrg } from './stockOrg';
 import { Warehouse } from './warehouse';
@@ -194,6 +195,20 @@ export class UserDefaultScales implements Entry {
 }
 
 /**
+ * The list under a key. A list that cannot be read (a text that is no JSON, an entry without its
+ * record) is dropped and logged: the operators choose again, instead of a screen failing on it.
+ */
+function readChoices<E>(key: string, fromJson: (json: JsonObject) => E): E[] {
+  try {
+    return readRecordList(key, fromJson);
+  } catch (error) {
+    console.warn(`[UserSelect] ${key} 的记录无法读取，已丢弃: ${String(error)}`);
+    void platform().kv.remove(key);
+    return [];
+  }
+}
+
+/**
  * Remembers a choice of the logged-in operator: drops the operator's earlier entry of the same slot and
  * appends the new one. Reading and writing the list happen in one go, so two calls never interleave.
  */
@@ -206,7 +221,7 @@ function rememberEntry<E extends Entry>(
   const user = UserService.loginUser;
   if (!user) return Promise.resolve(false);
   const entry = make(user.userNo);
-  const list = readRecordList(key, fromJson).filter((stored) => !sameSlot(stored, entry));
+  const list = readChoices(key, fromJson).filter((stored) => !sameSlot(stored, entry));
   list.push(entry);
   return writeRecordList(key, list);
 }
@@ -218,7 +233,7 @@ function recallEntry<E extends Entry>(
   label: string,
   matches: (entry: E) => boolean = () => true,
 ): E | undefined {
-  const list = readRecordList(key, fromJson);
+  const list = readChoices(key, fromJson);
   console.log(`${label}[${list.map((entry) => entry.toString()).join(', ')}]]`);
   const user = UserService.loginUser;
   if (list.length === 0 || !user) return undefined;
@@ -227,7 +242,7 @@ function recallEntry<E extends Entry>(
 
 export const UserSelectCustomerService = {
   getUserSelectCustomerListCache: (): UserSelectCustomer[] =>
-    readRecordList(USER_SELECT_CUSTOMER_KEY, UserSelectCustomer.fromJson),
+    readChoices(USER_SELECT_CUSTOMER_KEY, UserSelectCustomer.fromJson),
   setUserSelectCustomerListCache: (list: readonly UserSelectCustomer[]): Promise<boolean> =>
     writeRecordList(USER_SELECT_CUSTOMER_KEY, list),
   setUserSelectCustomerCache: (customer: Customer): Promise<boolean> =>
@@ -243,7 +258,7 @@ export const UserSelectCustomerService = {
 
 export const UserSelectOtherBizTypeService = {
   getUserSelectOtherBizTypeListCache: (): UserSelectOtherBizType[] =>
-    readRecordList(USER_SELECT_OTHER_BIZ_TYPE_KEY, UserSelectOtherBizType.fromJson),
+    readChoices(USER_SELECT_OTHER_BIZ_TYPE_KEY, UserSelectOtherBizType.fromJson),
   setUserSelectOtherBizTypeListCache: (list: readonly UserSelectOtherBizType[]): Promise<boolean> =>
     writeRecordList(USER_SELECT_OTHER_BIZ_TYPE_KEY, list),
   setUserSelectOtherBizTypeCache: (otherBizType: OtherBizType): Promise<boolean> =>
@@ -262,7 +277,7 @@ export const UserSelectOtherBizTypeService = {
 
 export const UserSelectOtherOutTypeService = {
   getUserSelectOtherOutTypeListCache: (): UserSelectOtherOutType[] =>
-    readRecordList(USER_SELECT_OTHER_OUT_TYPE_KEY, UserSelectOtherOutType.fromJson),
+    readChoices(USER_SELECT_OTHER_OUT_TYPE_KEY, UserSelectOtherOutType.fromJson),
   setUserSelectOtherOutTypeListCache: (list: readonly UserSelectOtherOutType[]): Promise<boolean> =>
     writeRecordList(USER_SELECT_OTHER_OUT_TYPE_KEY, list),
   setUserSelectOtherOutTypeCache: (otherOutType: OtherOutType): Promise<boolean> =>
@@ -281,7 +296,7 @@ export const UserSelectOtherOutTypeService = {
 
 export const UserSelectStockOrgService = {
   getUserSelectStockOrgListCache: (): UserSelectStockOrg[] =>
-    readRecordList(USER_SELECT_STOCK_ORG_KEY, UserSelectStockOrg.fromJson),
+    readChoices(USER_SELECT_STOCK_ORG_KEY, UserSelectStockOrg.fromJson),
   setUserSelectStockOrgListCache: (list: readonly UserSelectStockOrg[]): Promise<boolean> =>
     writeRecordList(USER_SELECT_STOCK_ORG_KEY, list),
   setUserSelectStockOrgCache: (stockOrg: StockOrg): Promise<boolean> =>
@@ -297,7 +312,7 @@ export const UserSelectStockOrgService = {
 
 export const UserSelectProductionPlanTypeService = {
   getUserSelectProductionPlanTypeListCache: (): UserSelectProductionPlanType[] =>
-    readRecordList(USER_SELECT_PRODUCTION_PLAN_TYPE_KEY, UserSelectProductionPlanType.fromJson),
+    readChoices(USER_SELECT_PRODUCTION_PLAN_TYPE_KEY, UserSelectProductionPlanType.fromJson),
   setUserSelectProductionPlanTypeListCache: (
     list: readonly UserSelectProductionPlanType[],
   ): Promise<boolean> => writeRecordList(USER_SELECT_PRODUCTION_PLAN_TYPE_KEY, list),
@@ -317,7 +332,7 @@ export const UserSelectProductionPlanTypeService = {
 
 export const UserSelectWarehouseService = {
   getUserSelectWarehouseListCache: (): UserSelectWarehouse[] =>
-    readRecordList(USER_SELECT_WAREHOUSE_KEY, UserSelectWarehouse.fromJson),
+    readChoices(USER_SELECT_WAREHOUSE_KEY, UserSelectWarehouse.fromJson),
   setUserSelectWarehouseListCache: (list: readonly UserSelectWarehouse[]): Promise<boolean> =>
     writeRecordList(USER_SELECT_WAREHOUSE_KEY, list),
   setUserSelectWarehouseCache: (warehouse: Warehouse, bizMainType: string): Promise<boolean> =>
@@ -344,7 +359,7 @@ export const ScalesService = {
   /** Display names of the scale kinds, by index. */
   defaultScalesNameList: ['地磅秤(Qelmar)', '轨道秤(力固)', '地磅秤(zu)'] as readonly string[],
   getUserDefaultScalesListCache: (): UserDefaultScales[] =>
-    readRecordList(USER_DEFAULT_SCALES_KEY, UserDefaultScales.fromJson),
+    readChoices(USER_DEFAULT_SCALES_KEY, UserDefaultScales.fromJson),
   setUserDefaultScalesListCache: (list: readonly UserDefaultScales[]): Promise<boolean> =>
     writeRecordList(USER_DEFAULT_SCALES_KEY, list),
   setUserDefaultScalesCache: (kind: ScaleKind): Promise<boolean> =>
