@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect } from 'react';
+import { DragOverlayHost } from './components/DragOverlay';
 import { FeedbackHost } from './components/feedback/FeedbackHost';
 import { UserService } from './model/user';
 import { navigatorKey, type RouteEntry } from './navigation/navigator';
@@ -68,6 +69,7 @@ export function MyApp() {
   return (
     <div className="app" lang="zh-CN">
       <NavigatorView />
+      <DragOverlayHost />
       <FeedbackHost />
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../myApp';
 import { navigatorKey } from '../navigation/navigator';
@@ -12,7 +12,7 @@ beforeEach(() => {
   act(() => showEditPasswordDialog());
 });
 afterEach(() => {
-  document.body.innerHTML = '';
+  cleanup();
 });
 
 const dialog = () => screen.getByRole('dialog', { name: '修改密码' });

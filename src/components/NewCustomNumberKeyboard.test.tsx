@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Pending } from '../utils/pending';
 import { NewCustomNumberKeyboard } from './NewCustomNumberKeyboard';
@@ -10,7 +10,7 @@ import {
 } from './NewCustomNumberKeyboardState';
 
 afterEach(() => {
-  document.body.innerHTML = '';
+  cleanup();
 });
 
 describe('the text rules', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tare, TareCount, TareService } from '../model/base/tare';
 import { MyApp } from '../myApp';
@@ -16,7 +16,7 @@ beforeEach(async () => {
   await TareService.setTareListCache([A, B]);
 });
 afterEach(() => {
-  document.body.innerHTML = '';
+  cleanup();
 });
 
 function openDialog(tareCountList?: TareCount[], tareIdList?: string[]) {

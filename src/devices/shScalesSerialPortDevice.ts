@@ -65,7 +65,9 @@ export class ShScalesSerialPortDevice {
     return port.receiveStream.listen((chunk) => {
       const step = frames.push(chunk, port.exchange);
       if (step.stale) {
-        console.log(`[ShScalesSerialPortDevice] dropped a partial frame of an earlier command ${bytesToHex(step.stale)}`);
+        console.log(
+          `[ShScalesSerialPortDevice] dropped a partial frame of an earlier command ${bytesToHex(step.stale)}`,
+        );
       }
       if (step.kind === 'overflow') {
         console.log(

@@ -97,7 +97,9 @@ export class ZqScalesSerialPortDevice {
     return port.receiveStream.listen((chunk) => {
       const step = frames.push(chunk, port.exchange);
       if (step.stale) {
-        console.log(`[ZqScalesSerialPortDevice] dropped a partial frame of an earlier command ${bytesToHex(step.stale)}`);
+        console.log(
+          `[ZqScalesSerialPortDevice] dropped a partial frame of an earlier command ${bytesToHex(step.stale)}`,
+        );
       }
       if (step.kind === 'overflow') {
         console.log(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, isAfterRollOver, toBusinessDate } from './dates';
+import { formatDate, isAfterRollOver, monthDayTimeText, toBusinessDate } from './dates';
 
 describe('the 21:00 rule', () => {
   it.each([
@@ -18,5 +18,16 @@ describe('the 21:00 rule', () => {
   it('formats the local calendar date, not the UTC one', () => {
     expect(formatDate(new Date(2024, 0, 1, 0, 30))).toBe('2024-01-01');
     expect(formatDate(new Date(2024, 11, 31, 23, 30))).toBe('2024-12-31');
+  });
+});
+
+describe('a record time', () => {
+  it.each([
+    ['2024-03-01 08:05:09', '03-01 08:05:09'],
+    ['2024-12-31T23:59:59.123', '12-31 23:59:59'],
+    ['昨天', '昨天'],
+    [undefined, ''],
+  ])('%s shows as %s', (text, shown) => {
+    expect(monthDayTimeText(text)).toBe(shown);
   });
 });

@@ -37,3 +37,16 @@ export function toBusinessDate(moment: Date = new Date()): string {
   const day = dayjs(moment);
   return (isAfterRollOver(moment) ? day.add(1, 'day') : day).format('YYYY-MM-DD');
 }
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/;
+
+/**
+ * A server's local date-time text ("2024-03-01 08:05:09", also with "T" or a fraction) as
+ * "MM-dd HH:mm:ss", read by hand; a text that is no date-time is shown as it came.
+ */
+export function monthDayTimeText(text: string | undefined): string {
+  const match = DATE_TIME.exec(text ?? '');
+  if (!match) return text ?? '';
+  const [, , month, day, hour, minute, second] = match;
+  return `${month}-${day} ${hour}:${minute}:${second}`;
+}

@@ -1,0 +1,57 @@
+import { BillWeightRecordService, type BillWeightRecord } from '../../model/base/weightRecord';
+import { AppUtils } from '../../utils/appUtils';
+import { ScreenState } from '../../utils/screenState';
+
+export interface BillWeightRecordArgs {
+  /** The first column's heading: "生产计划", "调出方-调入方", "调出方" or "市场". */
+  columnTitle: string;
+  /** The first column's text in every row: the bill's title, its sender and receiver, or the market. */
+  billTitle: string;
+  /** The bill's id, or several ids joined with ",". */
+  billId: string;
+}
+
+export interface BillWeightRecordView {
+  /** The records of the last successful load, in the order the server sent them. */
+  billRecordList: readonly BillWeightRecord[];
+}
+
+/** The loader of a bill's weighings; the business server's by default. */
+export type BillWeightRecordLoader = (billId: string) => Promise<BillWeightRecord[] | undefined>;
+
+/** "打秤历史": every weighing the business server holds for one bill or several. */
+export class BillWeightRecordPageState extends ScreenState<BillWeightRecordView> {
+  constructor(
+    readonly args: BillWeightRecordArgs,
+    private readonly _load: BillWeightRecordLoader = (id) =>
+      BillWeightRecordService.getBillWeightRecordList(id),
+  ) {
+    super({ billRecordList: [] });
+  }
+
+  protected onOpen(): void {
+    console.log(`[BillWeightRecordPage-initState][id:${this.args.billId}]`);
+    void this._getData();
+  }
+
+  /** The pull of a list with records; the gesture does not wait for the load. */
+  actionRefresh(): Promise<void> {
+    console.log('BillWeightRecordPage 下拉刷新');
+    return this._getData();
+  }
+
+  /** Loads are not serialised: each applies its own answer, on a screen still shown. */
+  private async _getData(): Promise<void> {
+    AppUtils.easyLoadingShow();
+    let list: BillWeightRecord[] | undefined;
+    try {
+      list = await this._load(this.args.billId);
+    } finally {
+      AppUtils.easyLoadingDismiss();
+    }
+    console.log(`[BillWeightRecordPage-_getData][list:${list ? `[${list.join(', ')}]` : 'null'}]`);
+    if (!this.isOpen) return;
+    if (!list) AppUtils.showTopErrorMsg('获取数据异常');
+    else this.update({ billRecordList: list });
+  }
+}
