@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, isAfterRollOver, monthDayTimeText, toBusinessDate } from './dates';
+import {
+  formatDate,
+  isAfterRollOver,
+  monthDayTimeText,
+  parseLocalDateTime,
+  toBusinessDate,
+  toProductionDate,
+} from './dates';
 
 describe('the 21:00 rule', () => {
   it.each([
@@ -29,5 +36,44 @@ describe('a record time', () => {
     [undefined, ''],
   ])('%s shows as %s', (text, shown) => {
     expect(monthDayTimeText(text)).toBe(shown);
+  });
+});
+
+describe('the production date a weighing sends', () => {
+  it.each([
+    ['a screen opened at 20:59 sends today', new Date(2024, 2, 1, 20, 59), '2024-03-02', '2024-03-01'],
+    ['at 21:00:00.000 still today', new Date(2024, 2, 1, 21, 0, 0, 0), '2024-03-02', '2024-03-01'],
+    [
+      "opened at 21:30 it sends the list's business date",
+      new Date(2024, 2, 1, 21, 30),
+      '2024-03-02',
+      '2024-03-02',
+    ],
+    ['a day picked is midnight, so itself', new Date(2024, 1, 27), '2024-03-02', '2024-02-27'],
+    [
+      'after 21:00 the business date is written again',
+      new Date(2024, 2, 1, 22, 0),
+      '2024-03-02 00:00:00',
+      '2024-03-02',
+    ],
+  ])('%s', (_what, moment, bizDate, sent) => {
+    expect(toProductionDate(moment, bizDate)).toBe(sent);
+  });
+});
+
+describe('reading a local date from a text', () => {
+  it.each<[string | undefined, Date | undefined]>([
+    ['2024-03-01', new Date(2024, 2, 1)],
+    ['2024-03-01 08:30', new Date(2024, 2, 1, 8, 30)],
+    ['2024-03-01 08:30:05', new Date(2024, 2, 1, 8, 30, 5)],
+    ['2024-03-01T08:30:05.25', new Date(2024, 2, 1, 8, 30, 5, 250)],
+    [' 2024-03-01 ', new Date(2024, 2, 1)],
+    ['2024-02-30', undefined],
+    ['2024-03-01 24:00', undefined],
+    ['2024-3-1', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%s', (text, date) => {
+    expect(parseLocalDateTime(text)).toEqual(date);
   });
 });

@@ -50,3 +50,36 @@ export function monthDayTimeText(text: string | undefined): string {
   const [, , month, day, hour, minute, second] = match;
   return `${month}-${day} ${hour}:${minute}:${second}`;
 }
+
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
+
+/**
+ * A local date ("2024-03-01") or date and time ("2024-03-01 08:30:05") of a text, read by hand so that
+ * a date is that day's local midnight, never UTC; nothing when the text is no such date (also "2024-02-30").
+ */
+export function parseLocalDateTime(text: string | undefined): Date | undefined {
+  const match = LOCAL_DATE_TIME.exec(text?.trim() ?? '');
+  if (!match) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0));
+  const millisecond = Number((match[7] ?? '0').padEnd(3, '0'));
+  const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
+  const fits =
+    date.getFullYear() === year &&
+    date.getMonth() === month - 1 &&
+    date.getDate() === day &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60;
+  return fits ? date : undefined;
+}
+
+/**
+ * The production date a weighing sends, "yyyy-MM-dd": the chosen moment's date, or the list's business
+ * date when the moment is later than 21:00:00 of its day (a day chosen in the picker, at midnight,
+ * never is; the moment a screen opened after 21:00 is).
+ */
+export function toProductionDate(moment: Date, bizDateText: string): string {
+  if (!isAfterRollOver(moment)) return formatDate(moment);
+  const bizDate = parseLocalDateTime(bizDateText);
+  return bizDate ? formatDate(bizDate) : bizDateText;
+}
