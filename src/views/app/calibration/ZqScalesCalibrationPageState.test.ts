@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { feedback, TOAST_COLORS } from '../../../components/feedback/feedbackStore';
+import { READING_FRESH_LIMIT_MS } from '../../../devices/readingFreshness';
 import { weightSerialPorts } from '../../../devices/weightSerialPorts';
 import {
   ZQ_SCALES_RESOLUTION_KEY,
@@ -14,7 +15,6 @@ import {
   NEXT_READ_DELAY_MS,
   NO_BOARD_TEXT,
   READING_WATCHDOG_MS,
-  requestNextReading,
   ZqScalesCalibrationPageState,
 } from './ZqScalesCalibrationPageState';
 
@@ -166,7 +166,7 @@ describe('continuous reading', () => {
     },
   );
 
-  it('a reading that stopped coming is marked not current once the watchdog finds none, until the next', async () => {
+  it('a reading that stopped coming is marked not current once it is older than the limit, until the next', async () => {
     devices.setScaleLoad(5000);
     await openScreen();
     state.actionStartContinuedReadWeight();
@@ -174,7 +174,8 @@ describe('continuous reading', () => {
     expect(view()).toMatchObject({ isReading: true, isCurrent: true, currentWeight: 5000 });
     devices.setDeviceFault('zqBoard', 'silent');
     devices.setScaleLoad(9000);
-    await vi.advanceTimersByTimeAsync(NEXT_READ_DELAY_MS + READING_WATCHDOG_MS - 1);
+    // The freshness limit of the reading road counts from the last reading.
+    await vi.advanceTimersByTimeAsync(READING_FRESH_LIMIT_MS);
     expect(view().isCurrent).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(view()).toMatchObject({ isReading: true, isCurrent: false, currentWeight: 5000 });
@@ -205,15 +206,6 @@ describe('continuous reading', () => {
     await vi.advanceTimersByTimeAsync(10 * READING_WATCHDOG_MS);
     expect(writes()).toHaveLength(sent);
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-describe('requestNextReading', () => {
-  it('writes the read command to the first board, and nothing when there is none', () => {
-    requestNextReading();
-    weightSerialPorts.zqWeightSerialPort = undefined;
-    requestNextReading();
-    expect(writes()).toEqual([READ]);
   });
 });
 

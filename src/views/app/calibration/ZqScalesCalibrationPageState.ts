@@ -1,5 +1,5 @@
 import { abortableDelay } from '../../../devices/boardIo';
-import { isReadingFresh } from '../../../devices/readingFreshness';
+import { NEXT_READ_DELAY_MS, ScaleConnection, type ReadingTimings } from '../../../devices/scaleConnection';
 import { weightSerialPorts } from '../../../devices/weightSerialPorts';
 import { ZQ_ZERO_CALIBRATION_CMD } from '../../../devices/zqScalesProtocol';
 import { ZqScalesSerialPortDevice } from '../../../devices/zqScalesSerialPortDevice';
@@ -12,10 +12,16 @@ import { ScalesParamsDialogState } from './ScalesParamsDialogState';
 import { showScalesParamsDialog, showWeightCalibrationDialog } from './calibrationDialogs';
 import { WeightCalibrationDialogState } from './WeightCalibrationDialogState';
 
-/** The read command goes out this long after each reading: one request, one frame. */
-export const NEXT_READ_DELAY_MS = 105;
+export { NEXT_READ_DELAY_MS };
 /** No reading this long after a read command (a frame lost, split wrongly or merged): ask again. */
 export const READING_WATCHDOG_MS = 1000;
+/** The screen reads the first board on the reading road of the weighing screens, with its own watchdog. */
+export const CALIBRATION_TIMINGS: ReadingTimings = {
+  nextReadDelayMs: NEXT_READ_DELAY_MS,
+  // The screen has no zeroing of its own: the zero calibration is an exchange with reading stopped.
+  zeroingReadDelayMs: NEXT_READ_DELAY_MS,
+  watchdog: { kind: 'afterRead', limitMs: READING_WATCHDOG_MS },
+};
 export const ZERO_CALIBRATION_TIMEOUT_MS = 500;
 export const WEIGHT_CALIBRATION_TIMEOUT_MS = 3000;
 /** Between storing the new resolution and the check read. */
@@ -30,23 +36,14 @@ export const NO_BOARD_TEXT = '传感秤未连接,请检查后重启应用';
 /** Under a reading that has stopped coming: the value shown is the last one, not the weight now. */
 export const STALE_READING_TEXT = '读值中断';
 
-/**
- * The read-next step of the first board: writes its read command to the board's port. It is armed
- * only after a reading came from that port, which stays open for the process once it is open.
- */
-export function requestNextReading(): void {
-  const port = weightSerialPorts.zqWeightSerialPort;
-  if (port) ZqScalesSerialPortDevice.actionReadWeight(port);
-}
-
 export interface CalibrationView {
   /** The reading shown, in grams. */
   currentWeight: number;
   /** Continuous reading runs and a reading has come since it started. */
   isReading: boolean;
   /**
-   * The reading shown is the weight on the board now: false once the watchdog found no reading
-   * within the limit, until the next one comes.
+   * The reading shown is the weight on the board now: false once no reading has come within the
+   * freshness limit of the reading road, until the next one comes.
    */
   isCurrent: boolean;
   /** An exchange with the board runs; nothing else may talk to the board meanwhile. */
@@ -54,8 +51,6 @@ export interface CalibrationView {
   /** The zero calibration runs. */
   zeroing: boolean;
 }
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * The calibration screen of the first board: live reading, zero calibration, weight calibration and
@@ -73,13 +68,12 @@ export class ZqScalesCalibrationPageState {
   calibrationDialog: WeightCalibrationDialogState | undefined;
   paramsDialog: ScalesParamsDialogState | undefined;
 
-  private _weightSubscription: Subscription | undefined;
-  private _nextReadTimer: Timer | undefined;
-  private _watchdog: Timer | undefined;
-  /** When the last read command went out, while its reading has not come. */
+  /** Continuous reading, while it runs. */
+  private _reading: ScaleConnection | undefined;
+  /** When the read command on the line when reading stopped went out, while its reading had not come. */
   private _readSentAtMs: number | undefined;
-  /** When the last reading of continuous reading came. */
-  private _lastReadingAtMs: number | undefined;
+  /** Marks the reading not current the moment the road finds it no longer fresh. */
+  private _staleWatch: Subscription | undefined;
   private _abort = new AbortController();
   private _closed = false;
 
@@ -114,14 +108,17 @@ export class ZqScalesCalibrationPageState {
     if (this._closed || this.view.value.busy) return;
     this._stopReading();
     this._update({ isReading: false, isCurrent: false, currentWeight: 0 });
-    const port = weightSerialPorts.zqWeightSerialPort;
-    if (!port) return;
-    const subscription = ZqScalesSerialPortDevice.getWeightResultListener(port, [], (_status, grams) => {
-      if (subscription === this._weightSubscription) this._onReading(grams);
+    if (!weightSerialPorts.zqWeightSerialPort) return;
+    const reading = new ScaleConnection(0, CALIBRATION_TIMINGS, {
+      reading: (_kind, grams) => {
+        if (reading === this._reading) this._onReading(grams);
+      },
     });
-    this._weightSubscription = subscription;
-    ZqScalesSerialPortDevice.actionReadWeight(port);
-    this._readSent();
+    this._reading = reading;
+    this._staleWatch = reading.snapshot.subscribe(({ fresh }) => {
+      if (!fresh && this.view.value.isCurrent) this._update({ isCurrent: false });
+    });
+    reading.open();
   }
 
   /** "停止持续读值", and the first step of every exchange. */
@@ -194,7 +191,7 @@ export class ZqScalesCalibrationPageState {
     const signal = this._abort.signal;
     this._update({ busy: true });
     try {
-      if (this._weightSubscription) this.actionStopContinuedReadWeight();
+      if (this._reading) this.actionStopContinuedReadWeight();
       const sentAt = this._readSentAtMs;
       this._readSentAtMs = undefined;
       if (sentAt !== undefined) {
@@ -243,47 +240,19 @@ export class ZqScalesCalibrationPageState {
   }
 
   private _onReading(grams: number): void {
-    this._readSentAtMs = undefined;
-    this._lastReadingAtMs = Date.now();
-    this._clearWatchdog();
     const view = this.view.value;
     if (!view.isReading || !view.isCurrent || grams !== view.currentWeight)
       this._update({ isReading: true, isCurrent: true, currentWeight: grams });
-    if (this._nextReadTimer !== undefined) clearTimeout(this._nextReadTimer);
-    this._nextReadTimer = setTimeout(() => {
-      this._nextReadTimer = undefined;
-      requestNextReading();
-      this._readSent();
-    }, NEXT_READ_DELAY_MS);
-  }
-
-  /** A read command went out: its answer is awaited, and the watchdog asks again if none comes. */
-  private _readSent(): void {
-    this._readSentAtMs = Date.now();
-    this._clearWatchdog();
-    this._watchdog = setTimeout(() => {
-      this._watchdog = undefined;
-      if (!this._weightSubscription) return;
-      if (!isReadingFresh(true, this._lastReadingAtMs, Date.now())) this._update({ isCurrent: false });
-      console.log(`[ZqScalesCalibrationPage] ${READING_WATCHDOG_MS}ms 没有收到重量，重新发送读值指令`);
-      requestNextReading();
-      this._readSent();
-    }, READING_WATCHDOG_MS);
-  }
-
-  private _clearWatchdog(): void {
-    if (this._watchdog !== undefined) clearTimeout(this._watchdog);
-    this._watchdog = undefined;
   }
 
   /** Ends continuous reading, including a read command that is scheduled but not yet sent. */
   private _stopReading(): void {
-    this._weightSubscription?.cancel();
-    this._weightSubscription = undefined;
-    this._lastReadingAtMs = undefined;
-    if (this._nextReadTimer !== undefined) clearTimeout(this._nextReadTimer);
-    this._nextReadTimer = undefined;
-    this._clearWatchdog();
+    if (!this._reading) return;
+    this._readSentAtMs = this._reading.readSentAtMs;
+    this._reading.close();
+    this._reading = undefined;
+    this._staleWatch?.cancel();
+    this._staleWatch = undefined;
   }
 
   /** The first board's port, or a message that there is none. */

@@ -1,30 +1,13 @@
-import { vi } from 'vitest';
-import { weightSerialPorts } from '../../../devices/weightSerialPorts';
-import { bytesToHex, hexToBytes } from '../../../devices/hex';
-import { ZqScalesSerialPortDevice } from '../../../devices/zqScalesSerialPortDevice';
+import { hexToBytes, bytesToHex } from '../../../devices/hex';
 import type { TestPlatform } from '../../../platform/memoryPlatform';
-import {
-  createSimDevices,
-  DEFAULT_SIM_TERMINAL_OPTIONS,
-  type SimDevicesControl,
-} from '../../../platform/sim/terminal';
-import { SerialPortPlugin } from '../../../plugins/serialPort';
-import { bindTestTerminal } from '../../../testing/backend';
+import type { SimDevicesControl } from '../../../platform/sim/terminal';
+import { SERIAL_EVENTS, terminalWithScales } from '../../../testing/scaleTerminal';
 
-export const SERIAL_EVENTS = 'serial_port/event';
+export { boardWrites, quietConsole, SERIAL_EVENTS } from '../../../testing/scaleTerminal';
 
 /** A test terminal whose first board is open as at start-up; the board is the simulated one. */
-export async function terminalWithBoard(): Promise<{ platform: TestPlatform; devices: SimDevicesControl }> {
-  const platform = bindTestTerminal() as TestPlatform;
-  const devices = createSimDevices(platform.channels, platform.usb, {
-    ...DEFAULT_SIM_TERMINAL_OPTIONS,
-    usbDevices: [],
-  }).control;
-  const port = SerialPortPlugin.createSerialPort(ZqScalesSerialPortDevice.masterDevice);
-  await port.open();
-  weightSerialPorts.zqWeightSerialPort = port;
-  platform.channels.calls.length = 0;
-  return { platform, devices };
+export function terminalWithBoard(): Promise<{ platform: TestPlatform; devices: SimDevicesControl }> {
+  return terminalWithScales({ board: 'zq' });
 }
 
 /**
@@ -40,16 +23,4 @@ export function scriptBoard(platform: TestPlatform, replies: Record<string, stri
     }
     return null;
   });
-}
-
-/** The commands written to the board so far, as upper-case hexadecimal. */
-export function boardWrites(platform: TestPlatform): string[] {
-  return platform.channels.calls
-    .filter((call) => call.channel === 'serial_port' && call.method === 'write')
-    .map((call) => bytesToHex((call.args as { data: Uint8Array }).data, true));
-}
-
-export function quietConsole(): void {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 }
