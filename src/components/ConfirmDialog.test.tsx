@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../myApp';
 import { navigatorKey } from '../navigation/navigator';
 import { bindTestTerminal } from '../testing/backend';
+import { Pending } from '../utils/pending';
 import { showConfirmDialog } from './ConfirmDialog';
 
 const names = () => navigatorKey.entries.map((e) => e.name);
@@ -52,5 +53,33 @@ describe('the confirmation dialog', () => {
     fireEvent.click(document.querySelector('.dialog-barrier') as HTMLElement);
     expect(screen.getByRole('dialog', { name: '警告' })).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['返回', '结束']);
+  });
+
+  it('while its request runs, "确定" is grey and a tap only runs the busy note; afterwards it confirms', async () => {
+    const pending = new Pending();
+    let release!: () => void;
+    void pending.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const onBusyConfirm = vi.fn();
+    let asked!: Promise<boolean>;
+    act(() => {
+      asked = showConfirmDialog({
+        title: '温馨提示',
+        message: '确定？',
+        name: 'endPicking',
+        pending,
+        onBusyConfirm,
+      });
+    });
+    const confirm = () => screen.getByRole('button', { name: '确定' });
+    expect(confirm().className).toBe('confirm-busy');
+    act(() => fireEvent.click(confirm()));
+    expect(onBusyConfirm).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/', 'endPicking']);
+    await act(async () => release());
+    expect(confirm().className).toBe('');
+    act(() => fireEvent.click(confirm()));
+    expect(names()).toEqual(['/']);
+    expect(await asked).toBe(true);
+    expect(onBusyConfirm).toHaveBeenCalledTimes(1);
   });
 });

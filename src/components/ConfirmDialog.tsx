@@ -1,4 +1,6 @@
 import { navigatorKey } from '../navigation/navigator';
+import type { Pending } from '../utils/pending';
+import { usePending } from './PendingButton';
 
 export interface ConfirmOptions {
   /** The question, shown in bold red. */
@@ -18,6 +20,14 @@ export interface ConfirmOptions {
    * resolves a moment later): for work that must follow the tap at once, such as a loading dialog.
    */
   onConfirm?: () => void;
+  /**
+   * The guard of the request the confirm button starts. While it runs the button is drawn grey, and a
+   * tap on it runs `onBusyConfirm` (a toast that says to wait) and leaves the dialog open.
+   */
+  pending?: Pending;
+  onBusyConfirm?: () => void;
+  /** Font size of the title and the question in px; the dialogs' own size when absent. */
+  fontSize?: number;
 }
 
 /** The confirmation box: a title, the question, and the cancel and confirm buttons. */
@@ -28,19 +38,34 @@ export function ConfirmDialog({
   confirmText = '确定',
   onCancel,
   onConfirm,
-}: Pick<ConfirmOptions, 'title' | 'message' | 'cancelText' | 'confirmText'> & {
+  pending,
+  onBusyConfirm,
+  fontSize,
+}: Pick<
+  ConfirmOptions,
+  'title' | 'message' | 'cancelText' | 'confirmText' | 'pending' | 'onBusyConfirm' | 'fontSize'
+> & {
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  const busy = usePending(pending);
+  const size = fontSize === undefined ? undefined : { fontSize };
   return (
     <div className="dialog-box confirm-dialog" role="dialog" aria-label={title}>
-      <h2>{title}</h2>
-      <p className="confirm-message">{message}</p>
+      <h2 style={size}>{title}</h2>
+      <p className="confirm-message" style={size}>
+        {message}
+      </p>
       <div className="dialog-actions">
         <button type="button" onClick={onCancel}>
           {cancelText}
         </button>
-        <button type="button" onClick={onConfirm}>
+        {/* Drawn grey but still pressable while busy: the tap says why nothing happens. */}
+        <button
+          type="button"
+          className={busy ? 'confirm-busy' : undefined}
+          onClick={busy ? onBusyConfirm : onConfirm}
+        >
           {confirmText}
         </button>
       </div>
@@ -62,6 +87,9 @@ export function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
           message={options.message}
           cancelText={options.cancelText}
           confirmText={options.confirmText}
+          pending={options.pending}
+          onBusyConfirm={options.onBusyConfirm}
+          fontSize={options.fontSize}
           onCancel={() => navigatorKey.remove(entry.id, false)}
           onConfirm={() => {
             navigatorKey.remove(entry.id, true);
