@@ -1,0 +1,153 @@
+import type { BillHeader } from '../../../model/bills';
+import { pickStatusColor, pickStatusLabel } from '../../../model/base/pickStatus';
+import { TareService } from '../../../model/base/tare';
+import type { EndPickingStrategy } from './endPicking';
+
+export type CellAlign = 'left' | 'center' | 'right';
+
+/**
+ * One column of the bill list: its header cell and its cell in every bill row. Header cells, and row
+ * cells with a share, are (screen width × 0.6 − 200) × share wide; row cells with a flex weight share
+ * what the row leaves in proportion to their weights.
+ */
+export interface BillListColumn<B extends BillHeader> {
+  header: string;
+  headerShare: number;
+  /** Default centred. */
+  headerAlign?: CellAlign;
+  /** The cell's text, or its lines one under the other; `position` counts the shown rows from 0. */
+  cell(bill: B, position: number): string | readonly string[];
+  rowShare: number | { flex: number };
+  /** Default left. */
+  rowAlign?: CellAlign;
+  /** ARGB colour of the cell's text; dark by default. */
+  color?(bill: B): number;
+  /** Each line cut with an ellipsis (default), or the text wrapped and shown in full. */
+  overflow?: 'ellipsis' | 'wrap';
+}
+
+/** The column of the row number, counted from 1 in the shown list. */
+export function positionColumn<B extends BillHeader>(
+  headerShare: number,
+  rowShare = 0.07,
+): BillListColumn<B> {
+  return {
+    header: '序号',
+    headerShare,
+    headerAlign: 'left',
+    cell: (_bill, position) => String(position + 1),
+    rowShare,
+  };
+}
+
+/** The column of the bill's `bizDate`; some businesses head it with another word (到货日期, 加工日期). */
+export function bizDateColumn<B extends BillHeader>(
+  header: string,
+  headerShare: number,
+  rowShare = 0.18,
+): BillListColumn<B> {
+  return { header, headerShare, cell: (bill) => bill.bizDate ?? '', rowShare };
+}
+
+/** The status word ("待vu" … "已结束", else "未知状态") in the bill's status colour. */
+export function statusColumn<B extends BillHeader>(headerShare = 0.1, rowShare = 0.12): BillListColumn<B> {
+  return {
+    header: '状态',
+    headerShare,
+    headerAlign: 'right',
+    cell: (bill) => pickStatusLabel(bill.baseStatus),
+    rowShare,
+    rowAlign: 'center',
+    color: (bill) => pickStatusColor(bill.baseStatus),
+  };
+}
+
+/** What the bill weighing history screen is given: its first column's heading and text, and the bill id(s). */
+export interface BillHistoryArgs {
+  columnTitle: string;
+  billTitle: string;
+  /** One id, or several joined with ",". */
+  billId: string;
+}
+
+/**
+ * The history of the bill named by its first line's `parentId`; nothing (the list then says
+ * "暂无打秤历史记录") when the bill has no lines or that line names no bill.
+ */
+export function firstLineHistory<B extends BillHeader>(
+  columnTitle: string,
+  billTitle: (bill: B) => string | undefined,
+): (bill: B) => BillHistoryArgs | undefined {
+  return (bill) => {
+    const billId = bill.details[0]?.parentId;
+    if (billId === undefined || billId.trim() === '') return undefined;
+    return { columnTitle, billTitle: billTitle(bill) ?? '', billId };
+  };
+}
+
+/**
+ * A master-data list the list asks for when it opens and its cache is empty, so that the weighing
+ * screen finds it; the answer only goes to the log, as `label` + "[list：" + the list + "]".
+ */
+export interface Prefetch {
+  label: string;
+  isEmpty(): boolean;
+  fetch(): Promise<readonly unknown[] | undefined>;
+}
+
+export const TARE_PREFETCH: Prefetch = {
+  label: '提前获取皮重信息',
+  isEmpty: () => TareService.getTareListCache().length === 0,
+  fetch: () => TareService.getTareList(),
+};
+
+/** What the weighing screen of a bill list is given (the list hosts it in weighing mode). */
+export interface BillWeighingProps<B extends BillHeader> {
+  /** The chosen bill itself, not a copy: the screen changes its lines and status in place. */
+  bill: B;
+  /** The weighed line's index in `bill.details`. */
+  itemIndex: number;
+  /** The list's business date at the time of building, "yyyy-MM-dd". */
+  bizDateText: string;
+  /** Back to list mode with this bill chosen; the screen has recomputed the bill's status. */
+  onBack(bill: B): void;
+  /** To the bill's previous line not yet picked; called only when there is one. */
+  onPrevious(bill: B): void;
+  /** To the bill's next line not yet picked; called only when there is one. */
+  onNext(bill: B): void;
+}
+
+/**
+ * One business's bill list: what it states apart from the family's base (`BillListState`,
+ * `BillListPage`). Everything else (business date, loads, searches, rows, modes, callbacks, history,
+ * end-picking dialog and guard) is the base's.
+ */
+export interface BillListMember<B extends BillHeader> {
+  /** The log tags' stem: "[<id>TextController <id>SearchText]====", "[<id>ItemTextController …". */
+  id: string;
+  /** The screen's name in the pull's log line "<pageName> 下拉刷新". */
+  pageName: string;
+  /** Top-bar title. */
+  title: string;
+  /** White 28 medium (default), or red 0xFFF44336 30 bold (the return businesses). */
+  titleStyle?: 'plain' | 'red';
+  /** The bills of a business date ("yyyy-MM-dd"); nothing when none came. */
+  getList(bizDate: string): Promise<B[] | undefined>;
+  /** Master data asked for at opening when its cache is empty; default the tares. */
+  prefetches?: readonly Prefetch[];
+  /** The bill search field's hint and the bill text it matches (plain, case-sensitive substring). */
+  billSearch: { hint: string; field(bill: B): string | undefined };
+  /** Left to right; a list without a status column leaves it out. */
+  columns: readonly BillListColumn<B>[];
+  /** The card of a line in the right pane; default the material card with planned amounts. */
+  lineCard?: 'materItem' | 'materReturn';
+  /** What "打秤历史" opens, or nothing to ask for ("暂无打秤历史记录"). */
+  history(bill: B): BillHistoryArgs | undefined;
+  /** What "结束vu" checks and sends (strategies in `endPicking.ts`). */
+  endPicking: EndPickingStrategy<B>;
+}
+
+/** The text of a cell as lines. */
+export function cellLines(text: string | readonly string[]): readonly string[] {
+  return typeof text === 'string' ? [text] : text;
+}

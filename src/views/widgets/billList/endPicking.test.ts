@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { feedback } from '../../../components/feedback/feedbackStore';
+import { MaterItem } from '../../../model/base/materItem';
+import { MaterOut, type BillHeader } from '../../../model/bills';
+import type { JsonObject } from '../../../utils/json';
+import { bindTestTerminal } from '../../../testing/backend';
+import {
+  BILL_NOT_PICKED,
+  byBillStatus,
+  EndPickingFlow,
+  LINE_IN_PICKING,
+  needsSubmittedLine,
+  NO_SUBMITTED_LINE,
+  submitWholeBill,
+  type EndPickingStrategy,
+} from './endPicking';
+
+/** A bill of the given own status and line statuses. */
+function bill(status: string | undefined, lines: string[] = []): BillHeader {
+  return new MaterOut({
+    id: 'B1',
+    baseStatus: status,
+    details: lines.map((s) => new MaterItem({ baseStatus: s })),
+  });
+}
+
+/** What the strategy's requests were given. */
+let sent: unknown[];
+const push = (params: JsonObject) => {
+  sent.push(params);
+  return Promise.resolve(undefined);
+};
+const submit = (billId: string | undefined) => {
+  sent.push(billId);
+  return Promise.resolve(undefined);
+};
+
+/** Runs a strategy through the flow with "确定" answered, and tells what came of it. */
+async function outcome(strategy: EndPickingStrategy<BillHeader>, target: BillHeader) {
+  let asked = false;
+  const flow = new EndPickingFlow(strategy, { target: () => target, onEnded: () => {} }, () => {
+    asked = true;
+    return Promise.resolve(true);
+  });
+  await flow.actionEndPicking();
+  const toast = feedback.toast.value?.text;
+  return { asked, sent, toast: toast === '结束vu完成' ? undefined : toast };
+}
+
+beforeEach(() => {
+  bindTestTerminal();
+  sent = [];
+});
+
+describe('end-picking strategies', () => {
+  // A business whose rule differs adds its rows (strategy, bill) → (dialog asked, sent, refusal).
+  it.each([
+    ['by bill status', byBillStatus(push), bill('1', ['3']), false, BILL_NOT_PICKED],
+    ['by bill status', byBillStatus(push), bill('2', ['3', '3']), false, BILL_NOT_PICKED],
+    ['by bill status', byBillStatus(push), bill('3', ['1', '2']), { billIds: 'B1' }, undefined],
+    ['by bill status', byBillStatus(push), bill('4'), { billIds: 'B1' }, undefined],
+    ['by bill status', byBillStatus(push), bill(undefined), { billIds: 'B1' }, undefined],
+    ['needs a submitted line', needsSubmittedLine(push), bill('1', ['1', '3']), { billIds: 'B1' }, undefined],
+    [
+      'needs a submitted line',
+      needsSubmittedLine(push),
+      bill('3', ['1', '2', '4']),
+      false,
+      NO_SUBMITTED_LINE,
+    ],
+    ['needs a submitted line', needsSubmittedLine(push), bill('3'), false, NO_SUBMITTED_LINE],
+    [
+      'needs a submitted line, ids of its own',
+      needsSubmittedLine(push, () => 'P1,P2'),
+      bill('1', ['3']),
+      { billIds: 'P1,P2' },
+      undefined,
+    ],
+    [
+      'needs a submitted line, no ids to send',
+      needsSubmittedLine(push, () => ''),
+      bill('1', ['3']),
+      false,
+      NO_SUBMITTED_LINE,
+    ],
+    ['submits the whole bill', submitWholeBill(submit), bill('1', ['1', '1']), 'B1', undefined],
+    ['submits the whole bill', submitWholeBill(submit), bill('1'), 'B1', undefined],
+    ['submits the whole bill', submitWholeBill(submit), bill('2', ['3', '2']), 'no dialog', LINE_IN_PICKING],
+  ] as const)('%s: %o', async (_name, strategy, target, expected, refusal) => {
+    const result = await outcome(strategy, target);
+    expect(result.asked).toBe(expected !== 'no dialog');
+    expect(result.sent).toEqual(expected === false || expected === 'no dialog' ? [] : [expected]);
+    expect(result.toast).toBe(refusal);
+  });
+});
+
+describe('the flow', () => {
+  it('shows the request failure as an error toast and does not count it as ended', async () => {
+    let ended = 0;
+    const flow = new EndPickingFlow(
+      { send: () => Promise.resolve('该单据已结束') },
+      { target: () => bill('3'), onEnded: () => ended++ },
+      () => Promise.resolve(true),
+    );
+    await flow.actionEndPicking();
+    expect(feedback.toast.value).toMatchObject({ text: '该单据已结束', background: '#F44336' });
+    expect(ended).toBe(0);
+    expect(flow.isPushing).toBe(false);
+  });
+});
