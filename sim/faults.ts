@@ -11,6 +11,8 @@ export type Fault = (
   | { kind: 'emptyBody' }
   | { kind: 'nonJson'; body?: string }
   | { kind: 'nonObject'; body?: unknown }
+  /** Any JSON object as the whole answer, for envelopes the kinds above cannot make ({"code": "200"}). */
+  | { kind: 'answer'; body: Record<string, unknown> }
   | { kind: 'status'; status: number; body?: string }
   | { kind: 'stallHeaders'; ms?: number }
   | { kind: 'stallBody'; ms?: number }
@@ -65,6 +67,9 @@ export function parseFault(value: unknown): Fault {
       break;
     case 'nonObject':
       if (isRecord(value.body)) throw new Error('the body of a nonObject fault must not be an object');
+      break;
+    case 'answer':
+      if (!isRecord(value.body)) throw new Error('the body of an answer fault must be an object');
       break;
     case 'status': {
       const status = value.status;

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { SEED_ACCOUNTS, SEED_DEVICE_CONFIGS, SEED_MASTER_DATA } from './seed';
+import { SimBooks } from './books';
+import { SEED_ACCOUNTS, SEED_DEVICE_CONFIGS, SEED_MASTER_DATA, seedBooks } from './seed';
 
 /** Permission flags as the server sends them: "1" grants, anything else denies. */
 export interface Permission {
@@ -140,6 +141,8 @@ export class SimModel {
   /** The last heartbeat per device id. */
   readonly heartbeats = new Map<string, Heartbeat>();
   readonly logUploads: LogUpload[] = [];
+  /** Bills, lines, sale-out markets, bill-less records and weighings. */
+  readonly books = new SimBooks(() => this.masterData);
 
   constructor() {
     this.reset();
@@ -154,6 +157,8 @@ export class SimModel {
     this.masterData = structuredClone(SEED_MASTER_DATA);
     this.heartbeats.clear();
     this.logUploads.length = 0;
+    this.books.clear();
+    seedBooks(this.books);
   }
 
   /** A new session with a fresh token, or nothing when the account or password is wrong. */

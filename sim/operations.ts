@@ -80,7 +80,6 @@ export const OPERATIONS: ReadonlyMap<string, Operation> = new Map<string, Operat
   ['/eapi/base/tare/list', masterList('tareWeightInfoVO')],
   ['/eapi/base/warehouse/list', masterList('warehouseInfoVO')],
   ['/eapi/base/productionPlanType/list', masterList('productionPlanTypeInfoVO')],
-  ['/eapi/biz/weightAgain', { method: 'POST', style: 'envelope', tokenChecked: true, handle: weightAgain }],
   [LOG_UPLOAD_PATH, { method: 'POST', style: 'statusCode', tokenChecked: false, handle: logUpload }],
   ['/eapi/editPassword', { method: 'POST', style: 'envelope', tokenChecked: true, handle: editPassword }],
   ...SYNC_OPERATIONS,
@@ -145,14 +144,6 @@ function masterList(member: keyof MasterData): Operation {
     tokenChecked: true,
     handle: (_request, model) => envelope({ code: 200, msg: 'success', data: model.masterData[member] }),
   };
-}
-
-/** Starts a weighed record of a bill-less business over; the record is named by its id. */
-function weightAgain(request: RecordedRequest): Answer {
-  const id = asRecord(request.body)?.id;
-  if (typeof id !== 'string' || id === '')
-    return envelope({ code: 500, msg: '参数错误', error: '记录ID不能为空' });
-  return envelope({ code: 200, msg: '操作成功' });
 }
 
 function logUpload(request: RecordedRequest, model: SimModel): Answer {

@@ -1,3 +1,18 @@
+import dayjs from 'dayjs';
+import { defaultProductionDate } from '../src/devices/labelDate';
+import {
+  BILL_BUSINESSES,
+  BILL_ENDING,
+  type BillBusiness,
+  type OtherBusiness,
+  type SaleType,
+  type SimBill,
+  type SimBooks,
+  type SimLine,
+  type SimMarket,
+  type SimRoute,
+  type WeighingInput,
+} from './books';
 import type { Account, DeviceConfig, MasterData } from './model';
 
 /** The demo company; the first stock organisation and the admin's organisation. */
@@ -217,4 +232,474 @@ function warehouse(
   warehouseTypeName: string | null,
 ) {
   return { orgId, warehouseId, warehouseNum, warehouseName, warehouseTypeNum, warehouseTypeName };
+}
+
+// ---- bills, sale-out routes and bill-less records ----
+
+/**
+ * The business dates the books are seeded for: the business date of `now` (the next day once it is
+ * later than 21:00:00) and the day before it, "yyyy-MM-dd".
+ */
+export function seedBusinessDates(now: Date = new Date()): { today: string; yesterday: string } {
+  const today = defaultProductionDate(now);
+  return { today, yesterday: dayjs(today).subtract(1, 'day').format('YYYY-MM-DD') };
+}
+
+/** Per business: bill-id prefix, title word and the columns its bills carry. */
+const BILL_KINDS: Record<
+  BillBusiness,
+  { prefix: string; title: string; columns: readonly string[]; trust: boolean }
+> = {
+  matreq: {
+    prefix: 'LLCK',
+    title: '领料',
+    columns: ['showTitle', 'sourceNum', 'outOrgName', 'produceTypeName'],
+    trust: true,
+  },
+  matreturn: {
+    prefix: 'LLTK',
+    title: '退料',
+    columns: ['showTitle', 'sourceNum', 'outOrgName', 'produceTypeName'],
+    trust: false,
+  },
+  movein: { prefix: 'DBRK', title: '调入', columns: ['showTitle', 'sourceNum', 'outOrgName'], trust: false },
+  manrec: {
+    prefix: 'JGRK',
+    title: '加工入库',
+    columns: ['showTitle', 'sourceNum', 'outOrgName', 'materialType', 'produceTypeName'],
+    trust: true,
+  },
+  prore: {
+    prefix: 'JGTK',
+    title: '加工退库',
+    columns: ['showTitle', 'sourceNum', 'outOrgName', 'produceTypeName'],
+    trust: false,
+  },
+  'tranout-normal': {
+    prefix: 'KCDB',
+    title: '库存调拨',
+    columns: ['sourceNum', 'outOrgName', 'inOrgName'],
+    trust: false,
+  },
+  'tranout-hot': {
+    prefix: 'SCDB',
+    title: '生产调拨',
+    columns: ['inOrgId', 'showTitle', 'sourceNum', 'produceTypeName'],
+    trust: true,
+  },
+  'tranout-prepare': {
+    prefix: 'JJBH',
+    title: '精加工备货',
+    columns: ['showTitle', 'sourceNum', 'outOrgName', 'produceTypeName'],
+    trust: true,
+  },
+  'tranout-tofresh': {
+    prefix: 'DZX',
+    title: '冻转鲜',
+    columns: [
+      'showTitle',
+      'sourceNum',
+      'outOrgName',
+      'outWarehouseName',
+      'inWarehouseName',
+      'produceTypeName',
+    ],
+    trust: false,
+  },
+  'tranout-tofrozen': {
+    prefix: 'XZD',
+    title: '鲜转冻',
+    columns: [
+      'showTitle',
+      'sourceNum',
+      'outOrgName',
+      'outWarehouseName',
+      'inWarehouseName',
+      'produceTypeName',
+    ],
+    trust: false,
+  },
+};
+
+const PLAN_TYPES = ['常规生产', '订单生产', '储备生产'];
+const ORGS = ['Tarnel食品有限公司屠宰厂', 'Tarnel食品有限公司分割加工厂', 'Tarnel冷链物流有限公司'];
+
+function columnValue(column: string, business: BillBusiness, n: number): string {
+  const kind = BILL_KINDS[business];
+  switch (column) {
+    case 'showTitle':
+      return `${kind.title}计划${String.fromCharCode(64 + n)}`;
+    case 'sourceNum':
+      return `SRC-${kind.prefix}-${String(n).padStart(3, '0')}`;
+    case 'outOrgName':
+      return ORGS[n % ORGS.length];
+    case 'inOrgName':
+      return ORGS[(n + 1) % ORGS.length];
+    case 'inOrgId':
+      return ['100002', '100003', '100004'][n % 3];
+    case 'produceTypeName':
+      return PLAN_TYPES[n % PLAN_TYPES.length];
+    case 'materialType':
+      return n % 2 === 0 ? '02' : '01';
+    case 'outWarehouseName':
+      return business === 'tranout-tofresh' ? '冻品库' : '鲜品库';
+    case 'inWarehouseName':
+      return business === 'tranout-tofresh' ? '鲜品库' : '冻品库';
+    default:
+      return '';
+  }
+}
+
+/** A line of a material of the master data, nothing weighed yet. */
+function seedLine(parentId: string, n: number, materialIndex: number, extra: Partial<SimLine> = {}): SimLine {
+  const materials = SEED_MASTER_DATA.materialInfoVO;
+  const material = materials[materialIndex % materials.length];
+  const packed = material.standardWeight !== null;
+  return {
+    id: `${parentId}-${String(n).padStart(2, '0')}`,
+    parentId,
+    actualParentId: null,
+    entityBizDate: null,
+    inWarehouseId: null,
+    materialId: material.materialId,
+    materialNum: material.materialNum,
+    materialName: material.materialName,
+    materialAlias: null,
+    specifications: material.specifications,
+    baseUnitId: 'U-JIN',
+    baseUnitName: '斤',
+    assistUnitId: material.assistUnitId,
+    assistUnitName: material.assistUnitName,
+    standardWeight: material.standardWeight,
+    coefficient: packed ? material.standardWeight : null,
+    requestQty: packed ? 4 + (n % 5) : 1 + (n % 3),
+    requestWeight: packed ? (4 + (n % 5)) * material.standardWeight! : 20 + n * 7.5,
+    actualQty: 0,
+    actualWeight: 0,
+    productionPlanTypeId: null,
+    outWarehouseId: null,
+    tareMsg: null,
+    note: null,
+    baseStatus: '1',
+    isGiftBox: null,
+    giftDescription: null,
+    reportUnitId: packed ? material.assistUnitId : 'U-JIN',
+    reportUnitName: packed ? material.assistUnitName : '斤',
+    isZero: false,
+    isPackages: false,
+    isProduce: false,
+    isBack: false,
+    isTrust: false,
+    isReserve: false,
+    isCalSum: false,
+    ...extra,
+  };
+}
+
+/** Seeds weighings through the books' own operations, so totals, records and statuses agree. */
+class Seeder {
+  private minute = 0;
+  constructor(
+    private readonly books: SimBooks,
+    private readonly date: string,
+  ) {}
+
+  private input(quantity: number, weight: number, tareMsg = '', isZero = false): WeighingInput {
+    this.minute += 7;
+    return {
+      quantity,
+      weight,
+      bizDate: this.date,
+      tareMsg,
+      isPackages: false,
+      isZero,
+      nickName: this.minute % 2 === 0 ? '管理员' : '张三',
+      at: dayjs(this.date).hour(7).minute(30).add(this.minute, 'minute').toDate(),
+    };
+  }
+
+  /** Weighings of a bill line: quantities and weights in 斤. */
+  weigh(business: BillBusiness, line: SimLine, weighings: [number, number, string?][]): void {
+    for (const [quantity, weight, tare] of weighings) {
+      this.books.sum(business, line.id, line.materialId, this.input(quantity, weight, tare), line.parentId);
+    }
+  }
+
+  submit(business: BillBusiness, line: SimLine, isZero = false): void {
+    this.books.save(business, line.id, line.materialId, { bizDate: this.date, isZero, isPackages: false });
+  }
+
+  weighSale(line: SimLine, weighings: [number, number][]): void {
+    for (const [quantity, weight] of weighings) {
+      this.books.saleSum(line.id, line.materialId, this.input(quantity, weight, 'T001'), 'WH101');
+    }
+  }
+
+  submitSale(line: SimLine): void {
+    this.books.save(
+      'saleout',
+      line.id,
+      line.materialId,
+      { bizDate: this.date, isZero: false, isPackages: false, isTrust: false },
+      { outWarehouseId: 'WH101', productionPlanTypeId: 'PPT004' },
+    );
+  }
+
+  other(
+    business: OtherBusiness,
+    materialId: string,
+    weighings: [number, number, string?][],
+    choices: { warehouse: string; type: string; customer?: string },
+  ): string {
+    const fields = {
+      materialId,
+      inWarehouseId: business === 'otherin' ? choices.warehouse : null,
+      otherInTypeId: business === 'otherin' ? choices.type : null,
+      outWarehouseId: business === 'otherout' ? choices.warehouse : null,
+      otherOutBizTypeId: business === 'otherout' ? choices.type : null,
+      customerId: business === 'otherout' ? (choices.customer ?? null) : null,
+    };
+    let id: string | null = null;
+    for (const [quantity, weight, tare] of weighings) {
+      id = this.books.otherSum(business, id, fields, this.input(quantity, weight, tare));
+    }
+    return id!;
+  }
+}
+
+function seedBills(books: SimBooks, business: BillBusiness, date: string, isToday: boolean): void {
+  const kind = BILL_KINDS[business];
+  const seeder = new Seeder(books, date);
+  const compact = date.replaceAll('-', '');
+  const bill = (n: number, lines: (parentId: string) => SimLine[]): SimBill => {
+    const id = `${kind.prefix}${compact}${String(n).padStart(2, '0')}`;
+    const columns: SimBill['columns'] = {};
+    for (const column of kind.columns) columns[column] = columnValue(column, business, n);
+    if (kind.trust) columns.isTrust = n === 2;
+    const made: SimBill = { business, id, bizDate: date, baseStatus: '1', columns, details: lines(id) };
+    books.bills.push(made);
+    return made;
+  };
+  const ended = (made: SimBill) => {
+    if (BILL_ENDING[business] === 'submitBill') books.submitBill(business, made.id);
+    else if (business === 'matreturn') books.pushEas(business, [made.details[0].actualParentId!]);
+    else books.pushEas(business, [made.id]);
+  };
+
+  // 1: a line in every status, a piece-counted line and an out-of-stock submission.
+  const mixed = bill(1, (id) => [
+    seedLine(id, 1, 0, business === 'movein' ? { inWarehouseId: 'WH101' } : {}),
+    seedLine(id, 2, 2),
+    seedLine(id, 3, 4, business === 'movein' ? { inWarehouseId: 'WH102' } : {}),
+    seedLine(id, 4, 9),
+    seedLine(id, 5, 6),
+    ...(business === 'matreturn' ? [seedLine(id, 6, 7)] : []),
+  ]);
+  const [, picking, picked, , outOfStock, returned] = mixed.details;
+  if (returned) {
+    // A return line whose return bill was pushed already: the other lines go to a new return bill.
+    seeder.weigh(business, returned, [[1, 6.4]]);
+    seeder.submit(business, returned);
+    books.pushEas(business, [returned.actualParentId!]);
+  }
+  seeder.weigh(business, picking, [
+    [1, 12.4, 'T001'],
+    [2, 8.35],
+  ]);
+  seeder.weigh(business, picked, [[3, 25.6, 'T001,T001']]);
+  seeder.submit(business, picked);
+  seeder.submit(business, outOfStock, true);
+
+  // 2: many lines, a few already weighed.
+  const many = bill(2, (id) => Array.from({ length: 14 }, (_, i) => seedLine(id, i + 1, i)));
+  many.details.slice(0, 3).forEach((line, i) => {
+    seeder.weigh(business, line, [[1 + i, 10.5 + i * 2.25]]);
+    seeder.submit(business, line);
+  });
+  many.details.slice(3, 5).forEach((line) => seeder.weigh(business, line, [[1, 9.8]]));
+
+  // 3: ended: weighed, submitted and pushed on (or submitted as a whole).
+  const done = bill(3, (id) => [seedLine(id, 1, 1), seedLine(id, 2, 3), seedLine(id, 3, 5)]);
+  for (const line of done.details) {
+    seeder.weigh(business, line, [[2, 15.2, 'T002']]);
+    seeder.submit(business, line);
+  }
+  ended(done);
+
+  // 4 (today only): every line submitted, ready to end.
+  if (isToday) {
+    const ready = bill(4, (id) => [seedLine(id, 1, 8), seedLine(id, 2, 10)]);
+    for (const line of ready.details) {
+      seeder.weigh(business, line, [[1, 18.6]]);
+      seeder.submit(business, line);
+    }
+  }
+}
+
+const ROUTES = [
+  { routeName: '城东线', deliveryCar: '沪A12345', driver: '王建国', deliveryLeader: '李明' },
+  { routeName: '城西线', deliveryCar: '沪B67890', driver: '赵德胜', deliveryLeader: '周强' },
+  { routeName: '郊区线', deliveryCar: '沪C24680', driver: '钱小军', deliveryLeader: '孙伟' },
+];
+
+const MARKETS: {
+  name: string;
+  type: string | null;
+  typeName: string | null;
+  customer: string;
+  saleType: SaleType;
+}[] = [
+  {
+    name: '城东农贸市场',
+    type: '01',
+    typeName: '农贸市场',
+    customer: '城东农贸市场王记鲜肉',
+    saleType: '006',
+  },
+  { name: '福满楼大酒店', type: '02', typeName: '酒店餐饮', customer: '福满楼大酒店', saleType: '006' },
+  { name: '第一中学食堂', type: '03', typeName: '团餐', customer: '第一中学食堂', saleType: '005' },
+  { name: '张记肉铺', type: '01', typeName: '农贸市场', customer: '张记肉铺', saleType: '006' },
+  {
+    name: '鲜味餐饮中心',
+    type: '02',
+    typeName: '酒店餐饮',
+    customer: '鲜味餐饮管理有限公司',
+    saleType: '008',
+  },
+  { name: '西城生鲜超市', type: '04', typeName: '商超', customer: '西城生鲜超市', saleType: '005' },
+  { name: '郊区供销社', type: null, typeName: null, customer: '郊区供销社', saleType: '008' },
+  { name: '南湖菜场', type: '01', typeName: '农贸市场', customer: '南湖菜场李记', saleType: '006' },
+];
+
+function seedSales(books: SimBooks, date: string): void {
+  const seeder = new Seeder(books, date);
+  const compact = date.replaceAll('-', '');
+  let seq = 0;
+  ROUTES.forEach((template, r) => {
+    const route: SimRoute = {
+      id: `LX${compact}${String(r + 1).padStart(2, '0')}`,
+      bizDate: date,
+      ...template,
+      details: [],
+    };
+    books.routes.push(route);
+    for (let k = 0; k < 3; k++) {
+      const spec = MARKETS[(r * 3 + k) % MARKETS.length];
+      seq += 1;
+      const billId = `XSCK${compact}${String(seq).padStart(2, '0')}`;
+      const lines = Array.from({ length: 3 + (seq % 3) }, (_, i) =>
+        seedLine(billId, i + 1, seq + i * 3, {
+          outWarehouseId: 'WH101',
+          productionPlanTypeId: i === 0 ? 'PPT004' : null,
+          note: i === 1 ? '客户要求分袋包装' : null,
+          isReserve: spec.saleType === '005' && i === 2,
+          isGiftBox: spec.saleType === '008' ? i === 0 : null,
+          giftDescription: spec.saleType === '008' && i === 0 ? '猪里脊,猪肋排,五花肉' : null,
+        }),
+      );
+      const market: SimMarket = {
+        billId,
+        marketId: `MK${String(((r * 3 + k) % MARKETS.length) + 1).padStart(3, '0')}`,
+        marketNum: `SC${String(((r * 3 + k) % MARKETS.length) + 1).padStart(3, '0')}`,
+        marketName: spec.name,
+        marketType: spec.type,
+        marketTypeName: spec.typeName,
+        isPdaFlag: seq % 4 === 0 ? true : seq % 4 === 1 ? false : null,
+        baseStatus: '1',
+        materialType: spec.saleType,
+        office: `${template.routeName.slice(0, 2)}办事处`,
+        area: `${template.routeName.slice(0, 2)}区`,
+        deliveryNum: '',
+        address: `${spec.name}东门`,
+        boxNum: null,
+        printNum: 0,
+        seq,
+        customerName: spec.customer,
+        submitTime: null,
+        companyName: null,
+        isSelectPrint: false,
+        isDelivery: false,
+        materialDetail: lines,
+      };
+      route.details.push(market);
+      // Statuses by position: to pick, picking, picked (numbered and counted) and dispatched.
+      const stage = seq % 4;
+      if (stage === 1 || stage === 2 || stage === 3) seeder.weighSale(lines[0], [[1, 11.2]]);
+      if (stage === 2 || stage === 3) {
+        for (const line of lines) {
+          if (line.baseStatus === '1') seeder.weighSale(line, [[2, 16.8]]);
+          seeder.submitSale(line);
+        }
+        market.deliveryNum = `QRVN0003${compact}${seq}`;
+        market.boxNum = String(2 + (seq % 5));
+        market.printNum = 1;
+      }
+      if (stage === 3) {
+        market.baseStatus = '4';
+        for (const line of lines) line.baseStatus = '4';
+      }
+    }
+  });
+}
+
+function seedOthers(books: SimBooks, date: string, isToday: boolean): void {
+  const seeder = new Seeder(books, date);
+  const lossA = seeder.other('otherin', 'M1008', [[1, 3.6]], { warehouse: 'WH101', type: 'LT001' });
+  const lossB = seeder.other('otherin', 'M2002', [[2, 40.2, 'T004']], { warehouse: 'WH102', type: 'LT003' });
+  books.otherSave('otherin', lossB, {
+    ...books.otherRecords.find((r) => r.entityId === lossB)!,
+    isTrust: true,
+  });
+  const outA = seeder.other(
+    'otherout',
+    'M1004',
+    [
+      [1, 5.2, 'T001'],
+      [1, 4.9, 'T001'],
+    ],
+    {
+      warehouse: 'WH101',
+      type: 'BT002',
+      customer: 'CU001',
+    },
+  );
+  const outB = seeder.other('otherout', 'M3001', [[10, 10]], {
+    warehouse: 'WH104',
+    type: 'BT003',
+    customer: 'CU004',
+  });
+  books.otherSave(
+    'otherout',
+    outB,
+    books.otherRecords.find((r) => r.entityId === outB)!,
+  );
+  void lossA;
+  void outA;
+  if (!isToday) {
+    // Yesterday's picking was ended for both businesses.
+    for (const business of ['otherin', 'otherout'] as const) {
+      for (const record of books.otherRecords.filter((r) => r.business === business && r.bizDate === date)) {
+        if (record.baseStatus === '2') books.otherSave(business, record.entityId, record);
+      }
+      const ids = [
+        ...new Set(
+          books.otherRecords.filter((r) => r.business === business && r.bizDate === date).map((r) => r.id),
+        ),
+      ];
+      books.otherPushEas(business, ids);
+    }
+  }
+}
+
+/** The seeded books: bills of every business, sale-out routes and bill-less records for two business dates. */
+export function seedBooks(books: SimBooks, now: Date = new Date()): void {
+  const { today, yesterday } = seedBusinessDates(now);
+  for (const [date, isToday] of [
+    [yesterday, false],
+    [today, true],
+  ] as const) {
+    for (const business of BILL_BUSINESSES) seedBills(books, business, date, isToday);
+    seedSales(books, date);
+    seedOthers(books, date, isToday);
+  }
 }

@@ -1,5 +1,6 @@
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { BOOK_OPERATIONS } from './bookOperations';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { SimModel } from './model';
 import {
@@ -59,6 +60,9 @@ export interface SimServer {
   close(): Promise<void>;
 }
 
+/** The business operations on bills, lines, markets, bill-less records and weighings. */
+const BOOKS = new Map(BOOK_OPERATIONS);
+
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 const DEFAULT_NON_JSON_BODY = '<html>oops</html>';
 const DEFAULT_NON_OBJECT_BODY = [1, 2];
@@ -102,7 +106,8 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     });
 
   const answerOperation = async (key: string | undefined, request: RecordedRequest): Promise<Answer> => {
-    const operation = key === undefined ? undefined : (OPERATIONS.get(key) ?? versions.operation(key));
+    const operation =
+      key === undefined ? undefined : (OPERATIONS.get(key) ?? BOOKS.get(key) ?? versions.operation(key));
     if (!operation) return frameworkError(404, request.path);
     if (operation.method !== request.method) return frameworkError(405, request.path);
     if (operation.tokenChecked && !model.session(request.headers.authorization))
@@ -315,6 +320,8 @@ function faultAnswer(
       };
     case 'nonObject':
       return json(fault.body === undefined ? DEFAULT_NON_OBJECT_BODY : fault.body);
+    case 'answer':
+      return json(fault.body);
     case 'status': {
       const title = `${fault.status} ${STATUS_CODES[fault.status] ?? 'Error'}`;
       return {

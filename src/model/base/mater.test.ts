@@ -143,12 +143,14 @@ describe('weigh again', () => {
   });
 
   it('posts the record id and completes with nothing on code 200', async () => {
-    expect(await MaterService.postWeightAgain(new Mater({ sid: 'S-77' }))).toBeUndefined();
+    const record = sim.model.books.otherRecords.find((r) => r.baseStatus === '2')!;
+    expect(await MaterService.postWeightAgain(new Mater({ sid: record.entityId }))).toBeUndefined();
     expect(sim.requests[0]).toMatchObject({
       method: 'POST',
       rawUrl: '/scalesCenter//eapi/biz/weightAgain',
-      body: { id: 'S-77' },
+      body: { id: record.entityId },
     });
+    expect([record.actualQty, record.actualWeight, record.baseStatus]).toEqual([0, 0, '1']);
   });
 
   it('a record without an id sends null and shows the server refusal', async () => {

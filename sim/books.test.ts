@@ -1,0 +1,410 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addDecimal } from '../src/utils/numbers';
+import { BILL_BUSINESSES, SALE_TYPES, type SimLine } from './books';
+import { isCalendarDate } from './bookOperations';
+import { SimModel } from './model';
+import { seedBusinessDates } from './seed';
+import { startSimServer, type SimServer } from './server';
+
+let sim: SimServer;
+let token: string;
+const { today, yesterday } = seedBusinessDates();
+
+beforeAll(async () => {
+  sim = await startSimServer();
+});
+afterAll(async () => {
+  await sim?.close();
+});
+beforeEach(async () => {
+  sim.reset();
+  token = await login();
+});
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely here
+type Answer = { status: number; json: Record<string, any> };
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth = true): Promise<Answer> {
+  const headers: Record<string, string> = auth ? { Authorization: token } : {};
+  let payload: string | undefined;
+  if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    payload = typeof body === 'string' ? body : JSON.stringify(body);
+  }
+  const response = await fetch(sim.baseUrl + path, { method, headers, body: payload });
+  return { status: response.status, json: (await response.json()) as Answer['json'] };
+}
+
+async function login(): Promise<string> {
+  const answer = await call('POST', '/eapi/login', { username: 'admin', password: '123456' }, false);
+  return answer.json.data.token as string;
+}
+
+const books = () => sim.model.books;
+const billOf = (business: string, date = today, n = 1) =>
+  books().bills.filter((b) => b.business === business && b.bizDate === date)[n - 1];
+const lineIn = (business: string, status: string, date = today) =>
+  books()
+    .bills.filter((b) => b.business === business && b.bizDate === date)
+    .flatMap((b) => b.details)
+    .find((l) => l.baseStatus === status)!;
+
+const sumBody = (line: SimLine, extra: Record<string, unknown> = {}) => ({
+  id: line.id,
+  bizDate: today,
+  materialId: line.materialId,
+  actualQty: 1,
+  actualWeight: 2.5,
+  tareMsg: '',
+  isPackages: 0,
+  isZero: 0,
+  ...extra,
+});
+
+describe('the seed', () => {
+  const model = new SimModel();
+  const weighed = (id: string) =>
+    model.books.weighings
+      .filter((w) => w.entityId === id)
+      .reduce(
+        (t, w) => ({ qty: addDecimal(t.qty, w.actualQty), weight: addDecimal(t.weight, w.actualWeight) }),
+        {
+          qty: 0,
+          weight: 0,
+        },
+      );
+
+  it.each(BILL_BUSINESSES)(
+    '%s has bills of both dates with lines to pick, picking and picked, and an ended bill',
+    (business) => {
+      for (const date of [today, yesterday]) {
+        const bills = model.books.bills.filter((b) => b.business === business && b.bizDate === date);
+        const statuses = new Set(bills.flatMap((b) => b.details.map((l) => l.baseStatus)));
+        expect([...statuses].sort()).toEqual(['1', '2', '3', '4']);
+        expect(bills.some((b) => b.baseStatus === '4')).toBe(true);
+        expect(Math.max(...bills.map((b) => b.details.length))).toBeGreaterThanOrEqual(12);
+      }
+    },
+  );
+
+  it('every line and record holds exactly what its weighings add up to', () => {
+    const lines = [
+      ...model.books.bills.flatMap((b) => b.details),
+      ...model.books.routes.flatMap((r) => r.details.flatMap((m) => m.materialDetail)),
+    ];
+    for (const holder of [...lines, ...model.books.otherRecords]) {
+      const id = 'entityId' in holder ? holder.entityId : holder.id;
+      expect([holder.actualQty, holder.actualWeight]).toEqual(Object.values(weighed(id)));
+      if (holder.baseStatus === '1') expect(weighed(id).weight).toBe(0);
+    }
+    expect(new Set(model.books.weighings.map((w) => w.labelId)).size).toBe(model.books.weighings.length);
+  });
+
+  it.each(SALE_TYPES)(
+    'sale type %s has markets on both dates, some picking, picked and dispatched',
+    (type) => {
+      for (const date of [today, yesterday]) {
+        const markets = model.books.listRoutes(date, type).flatMap((r) => r.details);
+        expect(markets.length).toBeGreaterThan(0);
+      }
+      const statuses = new Set(model.books.routes.flatMap((r) => r.details.map((m) => m.baseStatus)));
+      expect([...statuses].sort()).toEqual(['1', '2', '3', '4']);
+    },
+  );
+
+  it("has loss-in and other-out records of both dates, yesterday's ended", () => {
+    for (const business of ['otherin', 'otherout'] as const) {
+      expect(
+        model.books
+          .listOther(business, today, '')
+          .map((r) => r.baseStatus)
+          .sort(),
+      ).toEqual(['2', '3']);
+      expect(model.books.listOther(business, yesterday, '').every((r) => r.baseStatus === '4')).toBe(true);
+    }
+  });
+
+  it.each([
+    ['2024-02-29', true],
+    ['2023-02-29', false],
+    ['2024-13-01', false],
+    ['2024-3-1', false],
+    ['', false],
+  ])('the date %j is a calendar date: %s', (text, valid) => {
+    expect(isCalendarDate(text)).toBe(valid);
+  });
+});
+
+describe('refusals', () => {
+  const ended = () => lineIn('matreq', '4');
+  const open = () => lineIn('matreq', '1');
+  it.each([
+    [
+      'an unknown line',
+      () => ['/eapi/biz/matreq/sum', sumBody({ ...open(), id: 'nope' })],
+      '未找到物料明细：nope',
+    ],
+    ['an ended line', () => ['/eapi/biz/matreq/sum', sumBody(ended())], '已结束物料无法进行操作'],
+    ['a line of another business', () => ['/eapi/biz/movein/sum', sumBody(open())], '未找到物料明细'],
+    [
+      'another material',
+      () => ['/eapi/biz/matreq/sum', sumBody(open(), { materialId: 'M9' })],
+      '物料与单据明细不符',
+    ],
+    ['a body that is no object', () => ['/eapi/biz/matreq/sum', '[1]'], '请求体必须是JSON对象'],
+    [
+      'a missing key',
+      () => ['/eapi/biz/matreq/sum', { ...sumBody(open()), actualWeight: undefined }],
+      'actualWeight不能为空',
+    ],
+    [
+      'a quantity as text',
+      () => ['/eapi/biz/matreq/sum', sumBody(open(), { actualQty: '1' })],
+      'actualQty必须是数字',
+    ],
+    ['a flag of 2', () => ['/eapi/biz/matreq/sum', sumBody(open(), { isZero: 2 })], 'isZero必须是0或1'],
+    [
+      'a date that does not exist',
+      () => ['/eapi/biz/matreq/sum', sumBody(open(), { bizDate: '2024-02-30' })],
+      '日期格式错误',
+    ],
+    [
+      'a negative weight',
+      () => ['/eapi/biz/matreq/sum', sumBody(open(), { actualWeight: -0.5 })],
+      '重量不能为负数',
+    ],
+    [
+      'an unknown tare',
+      () => ['/eapi/biz/matreq/sum', sumBody(open(), { tareMsg: 'T001,T999' })],
+      '皮重不存在：T999',
+    ],
+    [
+      'an un-submit of a line not submitted',
+      () => [`/eapi/biz/unSubmitEntity?id=${open().id}`, {}],
+      '未提交',
+    ],
+    [
+      'a return line on the common un-submit',
+      () => [`/eapi/biz/unSubmitEntity?id=${lineIn('matreturn', '3').id}`, {}],
+      '未找到',
+    ],
+    ['an un-submit without id', () => ['/eapi/biz/unSubmitEntity', {}], 'id不能为空'],
+    ['an unknown weighing', () => ['/eapi/biz/record/weightAgain?id=W9', {}], '未找到称重记录：W9'],
+    [
+      'a weighing of an ended line',
+      () => [
+        `/eapi/biz/record/weightAgain?id=${books().weighings.find((w) => w.entityId === ended().id)!.id}`,
+        {},
+      ],
+      '已结束物料无法删除称重记录',
+    ],
+    [
+      'a second end',
+      () => ['/eapi/biz/matreq/pushEas', { billIds: billOf('matreq', today, 3).id }],
+      '请勿重复操作',
+    ],
+    [
+      'an end with nothing picked',
+      () => ['/eapi/biz/matreq/pushEas', { billIds: 'nope' }],
+      '单据不存在：nope',
+    ],
+    [
+      'a bill submitted twice',
+      () => [`/eapi/biz/manrec/submitBill?parentId=${billOf('manrec', today, 3).id}`, {}],
+      '请勿重复操作',
+    ],
+    [
+      'weighing an ended bill again',
+      () => ['/eapi/biz/weightAgain', { id: ended().id, parentId: ended().parentId }],
+      '已结束物料无法进行操作',
+    ],
+    [
+      'a box count that is no count',
+      () => ['/eapi/biz/saleout/updateBoxNum', { billId: books().routes[0].details[0].billId, boxNum: 'x' }],
+      '框数',
+    ],
+    [
+      'a bill-less save before any weighing',
+      () => [
+        '/eapi/biz/otherin/save',
+        {
+          id: null,
+          bizDate: today,
+          materialId: 'M1001',
+          inWarehouseId: 'WH101',
+          otherInTypeId: 'LT001',
+          actualQty: 1,
+          actualWeight: 1,
+          tareMsg: '',
+          isTrust: 0,
+        },
+      ],
+      '请先累加',
+    ],
+    [
+      'a bill-less weighing without warehouse',
+      () => [
+        '/eapi/biz/otherout/sum',
+        {
+          id: null,
+          bizDate: today,
+          materialId: 'M1001',
+          customerId: null,
+          outWarehouseId: null,
+          otherOutBizTypeId: 'BT001',
+          actualQty: 1,
+          actualWeight: 1,
+          tareMsg: '',
+        },
+      ],
+      '请选择仓库',
+    ],
+  ] as [string, () => [string, unknown], string][])(
+    '%s is refused with code 500 and changes nothing',
+    async (_name, make, text) => {
+      const [path, body] = make();
+      const before = JSON.stringify(books());
+      const answer = await call('POST', path, body);
+      expect(answer.status).toBe(200);
+      expect(answer.json.code).toBe(500);
+      expect(answer.json.error).toContain(text);
+      expect(JSON.stringify(books())).toBe(before);
+    },
+  );
+
+  it.each([
+    ['/eapi/biz/matreq/list', 'bizDate不能为空'],
+    ['/eapi/biz/matreq/list?bizDate=20240301', '日期格式错误'],
+    ['/eapi/biz/saleout/list?bizDate=' + today, 'materialType不能为空'],
+  ])('a list %s is refused: %s', async (path, text) => {
+    const answer = await call('GET', path);
+    expect(answer.json).toMatchObject({ code: 500 });
+    expect(answer.json.error).toContain(text);
+  });
+
+  it('every new operation wants a live token', async () => {
+    for (const path of ['/eapi/biz/matreq/list?bizDate=' + today, '/eapi/biz/selectWeightRecord?id=x']) {
+      const answer = await call(path.includes('list') ? 'GET' : 'POST', path, undefined, false);
+      expect(answer.json.code).toBe(401);
+    }
+  });
+
+  it.each([
+    ['/eapi/biz/tranout-hot/sum', 'POST'],
+    ['/eapi/biz/saleout/list', 'GET'],
+    ['/eapi/biz/otherin/pushEas', 'POST'],
+    ['/eapi/biz/record/weightAgain', 'POST'],
+  ] as const)('a fault set on %s replaces its answer', async (path, method) => {
+    sim.setFault(path, { kind: 'code', code: 503, error: '维护中', times: 1 });
+    expect((await call(method, path, method === 'POST' ? {} : undefined)).json).toEqual({
+      code: 503,
+      error: '维护中',
+    });
+    sim.setFault(path, { kind: 'answer', body: { code: '200' } });
+    expect((await call(method, path, method === 'POST' ? {} : undefined)).json).toEqual({ code: '200' });
+  });
+});
+
+describe('books kept like the real server', () => {
+  it('a material return line is booked to a return bill, which its end closes', async () => {
+    const line = lineIn('matreturn', '1');
+    const first = await call('POST', '/eapi/biz/matreturn/sum', sumBody(line, { parentId: line.parentId }));
+    expect(first.json).toMatchObject({ code: 200 });
+    const returnBill = first.json.data as string;
+    expect(returnBill).toMatch(/^THD/);
+    expect(line.actualParentId).toBe(returnBill);
+    const records = await call(
+      'POST',
+      '/eapi/biz/selectBillWeightRecord?parentId=' + encodeURIComponent(returnBill + ',x'),
+      {},
+    );
+    expect(records.json.data.map((r: { parentId: string }) => r.parentId)).toContain(line.id);
+    expect((await call('POST', '/eapi/biz/selectWeightRecord?id=' + line.id, {})).json.data).toEqual([]);
+    expect(
+      (await call('POST', '/eapi/biz/matreturn/selectWeightRecord?id=' + line.id, {})).json.data,
+    ).toHaveLength(1);
+    await call('POST', '/eapi/biz/matreturn/save', sumBody(line, { parentId: line.parentId }));
+    expect((await call('POST', '/eapi/biz/matreturn/pushEas', { billIds: returnBill })).json.code).toBe(200);
+    expect(line.baseStatus).toBe('4');
+    const again = await call('POST', '/eapi/biz/matreturn/pushEas', { billIds: returnBill });
+    expect(again.json.error).toContain('请勿重复操作');
+  });
+
+  it('a bill-less weighing opens its record, which the list then shows and its end closes', async () => {
+    const body = {
+      id: null,
+      bizDate: today,
+      materialId: 'M1005',
+      customerId: 'CU002',
+      outWarehouseId: 'WH101',
+      otherOutBizTypeId: 'BT001',
+      actualQty: 1,
+      actualWeight: 7.5,
+      tareMsg: 'T001,T001,T002',
+      isPackages: 0,
+      isZero: 0,
+      isProduce: 0,
+    };
+    const first = await call('POST', '/eapi/biz/otherout/sum', body);
+    const sid = first.json.data as string;
+    await call('POST', '/eapi/biz/otherout/sum', { ...body, id: sid, actualWeight: 2.5 });
+    const list = await call('GET', `/eapi/biz/otherout/list?bizDate=${today}&search=`);
+    const record = list.json.data.find((r: { entityId: string }) => r.entityId === sid);
+    expect(record).toMatchObject({
+      actualQty: 2,
+      actualWeight: 10,
+      tareWeight: 6.8,
+      baseStatus: '2',
+      customerId: 'CU002',
+    });
+    expect(
+      record.tareWeightList.map((t: { tare: { tareId: string }; count: number }) => [t.tare.tareId, t.count]),
+    ).toEqual([
+      ['T001', 2],
+      ['T002', 1],
+    ]);
+    expect((await call('POST', '/eapi/biz/otherout/save', body)).json.error).toContain('请先累加');
+    expect((await call('POST', '/eapi/biz/otherout/save', { ...body, id: sid })).json.code).toBe(200);
+    expect((await call('POST', '/eapi/biz/otherout/pushEas', { billIds: record.id })).json.code).toBe(200);
+    const after = await call('GET', `/eapi/biz/otherout/list?bizDate=${today}&search=`);
+    expect(
+      after.json.data
+        .filter((r: { id: string }) => r.id === record.id)
+        .map((r: { baseStatus: string }) => r.baseStatus),
+    ).toEqual(['4', '4', '4']);
+  });
+
+  it('a sale-out market follows its lines, and takes its delivery number, prints and box count', async () => {
+    const market = books()
+      .routes.filter((r) => r.bizDate === today)
+      .flatMap((r) => r.details)
+      .find((m) => m.baseStatus === '1')!;
+    for (const line of market.materialDetail) {
+      const body = { ...sumBody(line), outWarehouseId: 'WH102', isProduce: 0 };
+      expect((await call('POST', '/eapi/biz/saleout/sum', body)).json).toMatchObject({
+        code: 200,
+        data: line.id,
+      });
+      expect(market.baseStatus).toBe('2');
+      await call('POST', '/eapi/biz/saleout/save', { ...body, productionPlanTypeId: 'PPT004', isTrust: 0 });
+    }
+    expect(market.baseStatus).toBe('3');
+    expect(market.submitTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await call('POST', '/eapi/biz/saleout/print', {
+      deliveryList: [{ billId: market.billId, deliveryNum: 'QRVN1' }],
+    });
+    await call('POST', `/eapi/biz/saleout/addPrintNum?billId=${market.billId}%2C${market.billId}`, {});
+    await call('POST', '/eapi/biz/saleout/updateBoxNum', { billId: market.billId, boxNum: '6' });
+    const list = await call(
+      'GET',
+      `/eapi/biz/saleout/list?bizDate=${today}&materialType=${market.materialType}`,
+    );
+    const listed = list.json.data
+      .flatMap((r: { details: unknown[] }) => r.details)
+      .find((m: { billId: string }) => m.billId === market.billId);
+    expect(listed).toMatchObject({ deliveryNum: 'QRVN1', printNum: 1, boxNum: '6', baseStatus: '3' });
+    expect(listed.materialDetail.every((l: { outWarehouseId: string }) => l.outWarehouseId === 'WH102')).toBe(
+      true,
+    );
+  });
+});

@@ -1,0 +1,838 @@
+import dayjs from 'dayjs';
+import { addDecimal } from '../src/utils/numbers';
+
+/**
+ * The business server's books of bills, lines, sale-out markets, bill-less records and weighings. Every
+ * operation either changes them as the real server would and answers, or throws a `Refusal` whose text the
+ * server sends back (code 500); nothing is changed by a refused operation.
+ */
+export class Refusal extends Error {}
+
+export type BillBusiness =
+  | 'matreq'
+  | 'matreturn'
+  | 'movein'
+  | 'manrec'
+  | 'prore'
+  | 'tranout-normal'
+  | 'tranout-hot'
+  | 'tranout-prepare'
+  | 'tranout-tofresh'
+  | 'tranout-tofrozen';
+
+export const BILL_BUSINESSES: readonly BillBusiness[] = [
+  'matreq',
+  'matreturn',
+  'movein',
+  'manrec',
+  'prore',
+  'tranout-normal',
+  'tranout-hot',
+  'tranout-prepare',
+  'tranout-tofresh',
+  'tranout-tofrozen',
+];
+
+/** How a business's bills end: a push of bill ids to EAS, or the submission of the whole bill. */
+export const BILL_ENDING: Record<BillBusiness, 'pushEas' | 'submitBill'> = {
+  matreq: 'pushEas',
+  matreturn: 'pushEas',
+  movein: 'pushEas',
+  manrec: 'submitBill',
+  prore: 'submitBill',
+  'tranout-normal': 'pushEas',
+  'tranout-hot': 'submitBill',
+  'tranout-prepare': 'pushEas',
+  'tranout-tofresh': 'pushEas',
+  'tranout-tofrozen': 'submitBill',
+};
+
+export type OtherBusiness = 'otherin' | 'otherout';
+export type SaleType = '006' | '005' | '008';
+export const SALE_TYPES: readonly SaleType[] = ['006', '005', '008'];
+
+/** A bill line or a market line, members as on the wire. */
+export interface SimLine {
+  id: string;
+  parentId: string;
+  actualParentId: string | null;
+  entityBizDate: string | null;
+  inWarehouseId: string | null;
+  inOrgId?: string | null;
+  materialId: string;
+  materialNum: string;
+  materialName: string;
+  materialAlias: string | null;
+  specifications: string | null;
+  baseUnitId: string;
+  baseUnitName: string;
+  assistUnitId: string | null;
+  assistUnitName: string | null;
+  standardWeight: number | null;
+  coefficient: number | null;
+  requestQty: number;
+  requestWeight: number;
+  actualQty: number;
+  actualWeight: number;
+  productionPlanTypeId: string | null;
+  outWarehouseId: string | null;
+  tareMsg: string | null;
+  note: string | null;
+  baseStatus: string;
+  isGiftBox: boolean | null;
+  giftDescription: string | null;
+  reportUnitId: string | null;
+  reportUnitName: string | null;
+  isZero: boolean;
+  isPackages: boolean;
+  isProduce: boolean;
+  isBack: boolean;
+  isTrust: boolean;
+  isReserve: boolean;
+  isCalSum: boolean;
+}
+
+export interface SimBill {
+  business: BillBusiness;
+  id: string;
+  bizDate: string;
+  baseStatus: string;
+  /** The business's text columns (and `isTrust` where it has one), sent as they are. */
+  columns: Record<string, string | boolean | null>;
+  details: SimLine[];
+}
+
+/** A return bill of material return: the server books a return line's weighings to it. */
+export interface SimReturnBill {
+  id: string;
+  sourceBillId: string;
+  ended: boolean;
+}
+
+export interface SimMarket {
+  billId: string;
+  marketId: string;
+  marketNum: string;
+  marketName: string;
+  marketType: string | null;
+  marketTypeName: string | null;
+  isPdaFlag: boolean | null;
+  baseStatus: string;
+  /** The sale type of the market's bill. */
+  materialType: SaleType;
+  office: string | null;
+  area: string | null;
+  deliveryNum: string | null;
+  address: string | null;
+  boxNum: string | null;
+  printNum: number;
+  seq: number;
+  customerName: string | null;
+  submitTime: string | null;
+  companyName: string | null;
+  isSelectPrint: boolean;
+  isDelivery: boolean;
+  materialDetail: SimLine[];
+}
+
+export interface SimRoute {
+  id: string;
+  bizDate: string;
+  routeName: string;
+  deliveryCar: string;
+  driver: string;
+  deliveryLeader: string;
+  details: SimMarket[];
+}
+
+/** One weighing of a material without a bill (loss-in or other-out), members as listed. */
+export interface SimOtherRecord {
+  business: OtherBusiness;
+  /** The bill that holds the record. */
+  id: string;
+  entityId: string;
+  bizDate: string;
+  materialId: string;
+  materialName: string;
+  baseUnitName: string;
+  assistUnitName: string | null;
+  conversionRate: number | null;
+  actualQty: number;
+  actualWeight: number;
+  tareWeight: number;
+  tareMsg: string;
+  baseStatus: string;
+  isTrust: boolean;
+  isPackages: boolean;
+  inWarehouseId: string | null;
+  otherInTypeId: string | null;
+  outWarehouseId: string | null;
+  otherOutBizTypeId: string | null;
+  customerId: string | null;
+}
+
+export interface SimOtherBill {
+  business: OtherBusiness;
+  id: string;
+  bizDate: string;
+  ended: boolean;
+}
+
+export interface SimWeighing {
+  id: string;
+  /** The line or bill-less record weighed. */
+  entityId: string;
+  /** The bill the weighing is booked to: the line's bill, a return bill, a market's bill or a bill-less bill. */
+  billId: string;
+  bizDate: string;
+  materialName: string;
+  baseUnitName: string;
+  assistUnitName: string | null;
+  actualQty: number;
+  actualWeight: number;
+  tareMsg: string;
+  tareWeight: number;
+  lastUpdateTime: string;
+  nickName: string;
+  isPackages: boolean;
+  isProduce: boolean;
+  isZero: boolean;
+  isPrint: boolean;
+  /** The QR text of the weighing's label. */
+  labelId: string;
+}
+
+/** A weighing as the terminal sends it. */
+export interface WeighingInput {
+  quantity: number;
+  weight: number;
+  bizDate: string;
+  tareMsg: string;
+  isPackages: boolean;
+  isZero?: boolean;
+  isProduce?: boolean;
+  nickName: string;
+  /** When absent, now. */
+  at?: Date;
+}
+
+type Holder = { kind: 'bill'; bill: SimBill } | { kind: 'market'; market: SimMarket; route: SimRoute };
+
+const ENDED = '4';
+const TIME = 'YYYY-MM-DD HH:mm:ss';
+
+/** The status a bill has by its lines; every line ended ends it. */
+function statusByLines(own: string, lines: readonly SimLine[]): string {
+  const statuses = lines.map((line) => line.baseStatus);
+  if (statuses.length > 0 && statuses.every((s) => s === ENDED)) return ENDED;
+  if (statuses.every((s) => s === '1')) return '1';
+  if (statuses.every((s) => s === '3')) return '3';
+  if (statuses.some((s) => s === '2' || s === '3')) return '2';
+  return own;
+}
+
+/** A market's status by its lines, ended lines not counted. */
+function marketStatus(market: SimMarket): string {
+  if (market.baseStatus === ENDED) return ENDED;
+  const open = market.materialDetail.filter((line) => line.baseStatus !== ENDED);
+  if (open.length > 0 && open.every((line) => line.baseStatus === '3')) return '3';
+  if (open.some((line) => line.baseStatus === '2' || line.baseStatus === '3')) return '2';
+  return open.length === 0 ? market.baseStatus : '1';
+}
+
+/** Splits "a,b,a" into its distinct ids, in order; blanks dropped. */
+export function idList(text: string): string[] {
+  return [...new Set(text.split(',').map((id) => id.trim()))].filter((id) => id !== '');
+}
+
+/** What the books read of the master data. */
+export interface BooksMasterData {
+  materialInfoVO: readonly {
+    materialId: string;
+    materialName: string;
+    standardWeight: number | null;
+    assistUnitName: string | null;
+  }[];
+  tareWeightInfoVO: readonly { tareId: string; tareWeight: number }[];
+  warehouseInfoVO: readonly { warehouseId: string }[];
+  otherOutTypeInfoVO: readonly { easId: string }[];
+  otherOutBizTypeInfoVO: readonly { easId: string }[];
+  customerInfoVO: readonly { easId: string }[];
+}
+
+export class SimBooks {
+  readonly bills: SimBill[] = [];
+  readonly returnBills = new Map<string, SimReturnBill>();
+  readonly routes: SimRoute[] = [];
+  readonly otherBills: SimOtherBill[] = [];
+  readonly otherRecords: SimOtherRecord[] = [];
+  readonly weighings: SimWeighing[] = [];
+  private counter = 0;
+
+  constructor(private readonly master: () => BooksMasterData) {}
+
+  clear(): void {
+    this.bills.length = 0;
+    this.returnBills.clear();
+    this.routes.length = 0;
+    this.otherBills.length = 0;
+    this.otherRecords.length = 0;
+    this.weighings.length = 0;
+    this.counter = 0;
+  }
+
+  private nextNumber(): number {
+    this.counter += 1;
+    return this.counter;
+  }
+
+  // ---- finding ----
+
+  /** A line of a bill of the business, of a market, of any bill but material return's, or of any at all. */
+  private findLine(
+    id: string,
+    scope: BillBusiness | 'saleout' | 'nonReturn' | 'all',
+  ): { line: SimLine; holder: Holder } {
+    if (scope !== 'saleout') {
+      for (const bill of this.bills) {
+        const wanted =
+          scope === 'all' ||
+          (scope === 'nonReturn' ? bill.business !== 'matreturn' : bill.business === scope);
+        if (!wanted) continue;
+        const line = bill.details.find((l) => l.id === id);
+        if (line) return { line, holder: { kind: 'bill', bill } };
+      }
+    }
+    if (scope === 'saleout' || scope === 'nonReturn' || scope === 'all') {
+      for (const route of this.routes) {
+        for (const market of route.details) {
+          const line = market.materialDetail.find((l) => l.id === id);
+          if (line) return { line, holder: { kind: 'market', market, route } };
+        }
+      }
+    }
+    throw new Refusal(`未找到物料明细：${id}`);
+  }
+
+  private findOther(entityId: string, business?: OtherBusiness): SimOtherRecord {
+    const record = this.otherRecords.find(
+      (r) => r.entityId === entityId && (business === undefined || r.business === business),
+    );
+    if (!record) throw new Refusal(`未找到称重记录：${entityId}`);
+    return record;
+  }
+
+  private holderEnded(holder: Holder): boolean {
+    return holder.kind === 'bill' ? holder.bill.baseStatus === ENDED : holder.market.baseStatus === ENDED;
+  }
+
+  private refuseEnded(line: SimLine, holder: Holder): void {
+    if (line.baseStatus === ENDED || this.holderEnded(holder)) throw new Refusal('已结束物料无法进行操作');
+  }
+
+  private restate(holder: Holder): void {
+    if (holder.kind === 'market') holder.market.baseStatus = marketStatus(holder.market);
+    else if (holder.bill.baseStatus !== ENDED)
+      holder.bill.baseStatus = statusByLines(holder.bill.baseStatus, holder.bill.details);
+  }
+
+  private tareWeightOf(tareMsg: string): number {
+    let total = 0;
+    for (const id of tareMsg.split(',').filter((t) => t.trim() !== '')) {
+      const tare = this.master().tareWeightInfoVO.find((t) => t.tareId === id.trim());
+      if (!tare) throw new Refusal(`皮重不存在：${id}`);
+      total = addDecimal(total, tare.tareWeight);
+    }
+    return Math.round(total * 100) / 100;
+  }
+
+  /** Refuses a weighing the server would not book; answers its tare weight. */
+  private checkWeighing(input: WeighingInput): number {
+    if (input.quantity < 0) throw new Refusal('数量不能为负数');
+    if (input.weight < 0) throw new Refusal('重量不能为负数');
+    return this.tareWeightOf(input.tareMsg);
+  }
+
+  /** Books a checked weighing. */
+  private record(
+    entityId: string,
+    billId: string,
+    what: SimLine | SimOtherRecord,
+    input: WeighingInput,
+    tareWeight: number,
+  ): SimWeighing {
+    const n = this.nextNumber();
+    const at = dayjs(input.at ?? new Date());
+    const weighing: SimWeighing = {
+      id: `W${String(n).padStart(6, '0')}`,
+      entityId,
+      billId,
+      bizDate: input.bizDate,
+      materialName: what.materialName,
+      baseUnitName: what.baseUnitName,
+      assistUnitName: what.assistUnitName,
+      actualQty: input.quantity,
+      actualWeight: input.weight,
+      tareMsg: input.tareMsg,
+      tareWeight,
+      lastUpdateTime: at.format(TIME),
+      nickName: input.nickName,
+      isPackages: input.isPackages,
+      isProduce: input.isProduce ?? false,
+      isZero: input.isZero ?? false,
+      isPrint: false,
+      labelId: `TQ${at.format('YYYYMMDD')}${String(n).padStart(6, '0')}`,
+    };
+    this.weighings.push(weighing);
+    return weighing;
+  }
+
+  private addTo(target: { actualQty: number; actualWeight: number }, quantity: number, weight: number): void {
+    target.actualQty = addDecimal(target.actualQty, quantity);
+    target.actualWeight = addDecimal(target.actualWeight, weight);
+  }
+
+  // ---- bills ----
+
+  listBills(business: BillBusiness, bizDate: string): SimBill[] {
+    return this.bills.filter((bill) => bill.business === business && bill.bizDate === bizDate);
+  }
+
+  /**
+   * Accumulates one weighing into a line; answers the id of the bill the weighing is booked to (a material
+   * return line's return bill, opened by its first accumulation).
+   */
+  sum(
+    business: BillBusiness,
+    lineId: string,
+    materialId: string,
+    input: WeighingInput,
+    parentId?: string,
+  ): string {
+    const { line, holder } = this.findLine(lineId, business);
+    if (holder.kind !== 'bill') throw new Refusal(`未找到物料明细：${lineId}`);
+    this.refuseEnded(line, holder);
+    if (line.materialId !== materialId) throw new Refusal('物料与单据明细不符');
+    if (parentId !== undefined && parentId !== line.parentId) throw new Refusal('物料明细与单据不符');
+    const tareWeight = this.checkWeighing(input);
+    let billId = holder.bill.id;
+    if (business === 'matreturn') {
+      if (line.actualParentId && this.returnBills.get(line.actualParentId)?.ended) {
+        throw new Refusal('已结束物料无法进行操作');
+      }
+      billId = line.actualParentId ?? this.openReturnBill(holder.bill).id;
+    }
+    this.record(line.id, billId, line, input, tareWeight);
+    if (business === 'matreturn') line.actualParentId = billId;
+    this.addTo(line, input.quantity, input.weight);
+    line.tareMsg = input.tareMsg;
+    line.isPackages = input.isPackages;
+    line.baseStatus = '2';
+    this.restate(holder);
+    return billId;
+  }
+
+  private openReturnBill(source: SimBill): SimReturnBill {
+    const open = [...this.returnBills.values()].find((r) => r.sourceBillId === source.id && !r.ended);
+    if (open) return open;
+    const bill: SimReturnBill = {
+      id: `THD${source.id}-${this.returnBills.size + 1}`,
+      sourceBillId: source.id,
+      ended: false,
+    };
+    this.returnBills.set(bill.id, bill);
+    return bill;
+  }
+
+  /** Submits a line; `extra` holds the receiving warehouse and organisation some businesses send. */
+  save(
+    business: BillBusiness | 'saleout',
+    lineId: string,
+    materialId: string,
+    input: { bizDate: string; isZero: boolean; isPackages: boolean; isProduce?: boolean; isTrust?: boolean },
+    extra: Partial<
+      Pick<SimLine, 'inWarehouseId' | 'inOrgId' | 'outWarehouseId' | 'productionPlanTypeId'>
+    > = {},
+    parentId?: string,
+  ): void {
+    const { line, holder } = this.findLine(lineId, business);
+    this.refuseEnded(line, holder);
+    if (line.materialId !== materialId) throw new Refusal('物料与单据明细不符');
+    if (parentId !== undefined && parentId !== line.parentId) throw new Refusal('物料明细与单据不符');
+    if (line.baseStatus === '3') throw new Refusal('该物料已提交，请勿重复提交');
+    if (input.bizDate !== '') line.entityBizDate = input.bizDate;
+    line.isZero = input.isZero;
+    line.isPackages = input.isPackages;
+    if (input.isProduce !== undefined) line.isProduce = input.isProduce;
+    if (input.isTrust !== undefined) line.isTrust = input.isTrust;
+    for (const [key, value] of Object.entries(extra)) {
+      if (value !== null && value !== undefined && value !== '')
+        (line as unknown as Record<string, unknown>)[key] = value;
+    }
+    line.baseStatus = '3';
+    if (holder.kind === 'market') holder.market.submitTime = dayjs().format(TIME);
+    this.restate(holder);
+  }
+
+  /** Takes a submitted line or bill-less record back; material return lines only on their own path. */
+  unSubmit(id: string, scope: 'matreturn' | 'general'): void {
+    const other = scope === 'general' ? this.otherRecords.find((r) => r.entityId === id) : undefined;
+    if (other) {
+      if (other.baseStatus === ENDED) throw new Refusal('已结束物料无法进行操作');
+      if (other.baseStatus !== '3') throw new Refusal('该记录未提交，无法反提交');
+      other.baseStatus = '2';
+      return;
+    }
+    const { line, holder } = this.findLine(id, scope === 'matreturn' ? 'matreturn' : 'nonReturn');
+    this.refuseEnded(line, holder);
+    if (line.baseStatus !== '3') throw new Refusal('该物料未提交，无法反提交');
+    line.baseStatus = '2';
+    line.isZero = false;
+    this.restate(holder);
+  }
+
+  /** Drops every weighing of a line (or of a bill-less record) so that it is weighed from nothing. */
+  weighAgain(id: string, scope: 'matreturn' | 'general', parentId?: string): void {
+    const other = scope === 'general' ? this.otherRecords.find((r) => r.entityId === id) : undefined;
+    if (other) {
+      if (other.baseStatus === ENDED) throw new Refusal('已结束物料无法进行操作');
+      this.dropWeighings(id);
+      other.actualQty = 0;
+      other.actualWeight = 0;
+      other.baseStatus = '1';
+      return;
+    }
+    const { line, holder } = this.findLine(id, scope === 'matreturn' ? 'matreturn' : 'nonReturn');
+    this.refuseEnded(line, holder);
+    if (parentId !== undefined && parentId !== line.parentId) throw new Refusal('物料明细与单据不符');
+    this.dropWeighings(id);
+    line.actualQty = 0;
+    line.actualWeight = 0;
+    line.baseStatus = '1';
+    line.isZero = false;
+    this.restate(holder);
+  }
+
+  private dropWeighings(entityId: string): void {
+    for (let i = this.weighings.length - 1; i >= 0; i--) {
+      if (this.weighings[i].entityId === entityId) this.weighings.splice(i, 1);
+    }
+  }
+
+  /** Deletes one weighing and takes it off its line's or record's totals. */
+  deleteWeighing(id: string): void {
+    const at = this.weighings.findIndex((w) => w.id === id);
+    if (at < 0) throw new Refusal(`未找到称重记录：${id}`);
+    const weighing = this.weighings[at];
+    const other = this.otherRecords.find((r) => r.entityId === weighing.entityId);
+    let target: SimLine | SimOtherRecord;
+    let holder: Holder | undefined;
+    if (other) {
+      if (other.baseStatus === ENDED) throw new Refusal('已结束物料无法删除称重记录');
+      target = other;
+    } else {
+      const found = this.findLine(weighing.entityId, 'all');
+      if (found.line.baseStatus === ENDED || this.holderEnded(found.holder)) {
+        throw new Refusal('已结束物料无法删除称重记录');
+      }
+      target = found.line;
+      holder = found.holder;
+    }
+    this.weighings.splice(at, 1);
+    const less = (total: number, part: number) => Math.max(0, addDecimal(total, -part));
+    target.actualQty = less(target.actualQty, weighing.actualQty);
+    target.actualWeight = less(target.actualWeight, weighing.actualWeight);
+    target.baseStatus = target.actualQty === 0 && target.actualWeight === 0 ? '1' : '2';
+    if (holder) this.restate(holder);
+  }
+
+  /** The weighings of one line or record, newest first; none for an unknown id. */
+  weighingsOf(entityId: string, scope: 'matreturn' | 'general'): SimWeighing[] {
+    const returnLines = new Set(
+      this.bills.filter((b) => b.business === 'matreturn').flatMap((b) => b.details.map((l) => l.id)),
+    );
+    return this.weighings
+      .filter((w) => w.entityId === entityId && returnLines.has(entityId) === (scope === 'matreturn'))
+      .reverse();
+  }
+
+  /** The weighings booked to any of the bills, newest first. */
+  billWeighings(billIds: readonly string[]): SimWeighing[] {
+    const wanted = new Set(billIds);
+    return this.weighings.filter((w) => wanted.has(w.billId)).reverse();
+  }
+
+  /** Ends picking of bills (material return: of return bills) and pushes them on; all or nothing. */
+  pushEas(business: BillBusiness, billIds: readonly string[]): void {
+    if (billIds.length === 0) throw new Refusal('billIds不能为空');
+    if (business === 'matreturn') {
+      const bills = billIds.map((id) => {
+        const bill = this.returnBills.get(id);
+        if (!bill) throw new Refusal(`单据不存在：${id}`);
+        if (bill.ended) throw new Refusal(`单据已结束vu，请勿重复操作：${id}`);
+        const lines = this.returnLines(id);
+        if (!lines.some((line) => line.baseStatus === '3')) throw new Refusal(`单据没有vu完成的物料：${id}`);
+        return bill;
+      });
+      for (const bill of bills) {
+        bill.ended = true;
+        for (const line of this.returnLines(bill.id)) line.baseStatus = ENDED;
+        const source = this.bills.find((b) => b.id === bill.sourceBillId);
+        if (source) source.baseStatus = statusByLines(source.baseStatus, source.details);
+      }
+      return;
+    }
+    const bills = billIds.map((id) => {
+      const bill = this.endableBill(business, id);
+      if (!bill.details.some((line) => line.baseStatus === '3'))
+        throw new Refusal(`单据没有vu完成的物料：${id}`);
+      return bill;
+    });
+    for (const bill of bills) this.endBill(bill);
+  }
+
+  private returnLines(returnBillId: string): SimLine[] {
+    return this.bills
+      .filter((b) => b.business === 'matreturn')
+      .flatMap((b) => b.details)
+      .filter((line) => line.actualParentId === returnBillId);
+  }
+
+  private endableBill(business: BillBusiness, id: string): SimBill {
+    const bill = this.bills.find((b) => b.business === business && b.id === id);
+    if (!bill) throw new Refusal(`单据不存在：${id}`);
+    if (bill.baseStatus === ENDED) throw new Refusal(`单据已结束vu，请勿重复操作：${id}`);
+    return bill;
+  }
+
+  private endBill(bill: SimBill): void {
+    bill.baseStatus = ENDED;
+    for (const line of bill.details) line.baseStatus = ENDED;
+  }
+
+  /** Submits a whole bill, which ends its picking. */
+  submitBill(business: BillBusiness, id: string): void {
+    this.endBill(this.endableBill(business, id));
+  }
+
+  // ---- sale-out ----
+
+  /** The routes of a date holding markets of the sale type, each with only those markets. */
+  listRoutes(bizDate: string, saleType: string): SimRoute[] {
+    return this.routes
+      .filter((route) => route.bizDate === bizDate)
+      .map((route) => ({ ...route, details: route.details.filter((m) => m.materialType === saleType) }))
+      .filter((route) => route.details.length > 0);
+  }
+
+  /** Accumulates one weighing into a market's line; answers the line's id. */
+  saleSum(lineId: string, materialId: string, input: WeighingInput, outWarehouseId: string): string {
+    const { line, holder } = this.findLine(lineId, 'saleout');
+    if (holder.kind !== 'market') throw new Refusal(`未找到物料明细：${lineId}`);
+    this.refuseEnded(line, holder);
+    if (line.materialId !== materialId) throw new Refusal('物料与单据明细不符');
+    this.record(line.id, holder.market.billId, line, input, this.checkWeighing(input));
+    this.addTo(line, input.quantity, input.weight);
+    line.tareMsg = input.tareMsg;
+    line.isPackages = input.isPackages;
+    line.isProduce = input.isProduce ?? line.isProduce;
+    if (outWarehouseId !== '') line.outWarehouseId = outWarehouseId;
+    line.baseStatus = '2';
+    this.restate(holder);
+    return line.id;
+  }
+
+  updateActualQty(lineId: string, quantity: number): void {
+    const { line, holder } = this.findLine(lineId, 'saleout');
+    this.refuseEnded(line, holder);
+    if (quantity < 0) throw new Refusal('数量不能为负数');
+    line.actualQty = quantity;
+  }
+
+  private market(billId: string): SimMarket {
+    for (const route of this.routes) {
+      const market = route.details.find((m) => m.billId === billId);
+      if (market) return market;
+    }
+    throw new Refusal(`单据不存在：${billId}`);
+  }
+
+  /** Registers delivery-bill numbers; all or nothing. */
+  registerDeliveryNums(list: readonly { billId: string; deliveryNum: string }[]): void {
+    if (list.length === 0) throw new Refusal('deliveryList不能为空');
+    const markets = list.map(({ billId }) => this.market(billId));
+    markets.forEach((market, i) => (market.deliveryNum = list[i].deliveryNum));
+  }
+
+  addPrintNum(billIds: readonly string[]): void {
+    if (billIds.length === 0) throw new Refusal('billId不能为空');
+    const markets = billIds.map((id) => this.market(id));
+    for (const market of markets) market.printNum += 1;
+  }
+
+  updateBoxNum(billId: string, boxNum: string): void {
+    if (!/^\d+$/.test(boxNum)) throw new Refusal('框数必须是非负整数');
+    this.market(billId).boxNum = boxNum;
+  }
+
+  // ---- bill-less records ----
+
+  listOther(business: OtherBusiness, bizDate: string, search: string): SimOtherRecord[] {
+    return this.otherRecords.filter(
+      (r) =>
+        r.business === business &&
+        r.bizDate === bizDate &&
+        (search === '' || r.materialName.includes(search)),
+    );
+  }
+
+  /**
+   * Accumulates one weighing of a material without a bill; without an id it opens the record, in the
+   * day's open bill of the business. Answers the record's id (the terminal's `sid`).
+   */
+  otherSum(
+    business: OtherBusiness,
+    id: string | null,
+    fields: Pick<
+      SimOtherRecord,
+      'materialId' | 'inWarehouseId' | 'otherInTypeId' | 'outWarehouseId' | 'otherOutBizTypeId' | 'customerId'
+    >,
+    input: WeighingInput,
+  ): string {
+    const tareWeight = this.checkWeighing(input);
+    const record = id === null ? this.openOther(business, fields, input) : this.findOther(id, business);
+    if (record.baseStatus === ENDED) throw new Refusal('已结束物料无法进行操作');
+    if (record.materialId !== fields.materialId) throw new Refusal('物料与称重记录不符');
+    this.record(record.entityId, record.id, record, input, tareWeight);
+    if (id === null) this.otherRecords.push(record);
+    this.addTo(record, input.quantity, input.weight);
+    record.tareMsg = input.tareMsg;
+    record.tareWeight = tareWeight;
+    record.isPackages = input.isPackages;
+    record.baseStatus = '2';
+    return record.entityId;
+  }
+
+  private openOther(
+    business: OtherBusiness,
+    fields: Pick<
+      SimOtherRecord,
+      'materialId' | 'inWarehouseId' | 'otherInTypeId' | 'outWarehouseId' | 'otherOutBizTypeId' | 'customerId'
+    >,
+    input: WeighingInput,
+  ): SimOtherRecord {
+    const master = this.master();
+    const material = master.materialInfoVO.find((m) => m.materialId === fields.materialId);
+    if (!material) throw new Refusal(`物料不存在：${fields.materialId}`);
+    this.checkOtherChoices(business, fields);
+    let bill = this.otherBills.find(
+      (b) => b.business === business && b.bizDate === input.bizDate && !b.ended,
+    );
+    if (!bill) {
+      const n =
+        this.otherBills.filter((b) => b.business === business && b.bizDate === input.bizDate).length + 1;
+      bill = {
+        business,
+        id: `${business === 'otherin' ? 'BSRK' : 'QTCK'}${input.bizDate.replaceAll('-', '')}-${String(n).padStart(2, '0')}`,
+        bizDate: input.bizDate,
+        ended: false,
+      };
+      this.otherBills.push(bill);
+    }
+    const entityNumber = this.otherRecords.filter((r) => r.id === bill.id).length + 1;
+    return {
+      business,
+      id: bill.id,
+      entityId: `${bill.id}-E${String(entityNumber).padStart(2, '0')}`,
+      bizDate: input.bizDate,
+      materialId: material.materialId,
+      materialName: material.materialName,
+      baseUnitName: '斤',
+      assistUnitName: material.assistUnitName,
+      conversionRate: material.standardWeight,
+      actualQty: 0,
+      actualWeight: 0,
+      tareWeight: 0,
+      tareMsg: '',
+      baseStatus: '1',
+      isTrust: false,
+      isPackages: input.isPackages,
+      inWarehouseId: business === 'otherin' ? fields.inWarehouseId : null,
+      otherInTypeId: business === 'otherin' ? fields.otherInTypeId : null,
+      outWarehouseId: business === 'otherout' ? fields.outWarehouseId : null,
+      otherOutBizTypeId: business === 'otherout' ? fields.otherOutBizTypeId : null,
+      customerId: business === 'otherout' ? fields.customerId : null,
+    };
+  }
+
+  private checkOtherChoices(
+    business: OtherBusiness,
+    fields: Pick<
+      SimOtherRecord,
+      'inWarehouseId' | 'otherInTypeId' | 'outWarehouseId' | 'otherOutBizTypeId' | 'customerId'
+    >,
+  ): void {
+    const master = this.master();
+    const warehouse = business === 'otherin' ? fields.inWarehouseId : fields.outWarehouseId;
+    if (!warehouse) throw new Refusal('请选择仓库');
+    if (!master.warehouseInfoVO.some((w) => w.warehouseId === warehouse))
+      throw new Refusal(`仓库不存在：${warehouse}`);
+    if (business === 'otherin') {
+      if (!master.otherOutTypeInfoVO.some((t) => t.easId === fields.otherInTypeId)) {
+        throw new Refusal('请选择报损类型');
+      }
+    } else {
+      if (!master.otherOutBizTypeInfoVO.some((t) => t.easId === fields.otherOutBizTypeId)) {
+        throw new Refusal('请选择事务类型');
+      }
+      if (fields.customerId && !master.customerInfoVO.some((c) => c.easId === fields.customerId)) {
+        throw new Refusal(`客户不存在：${fields.customerId}`);
+      }
+    }
+  }
+
+  /** Submits a bill-less record with the choices it is submitted with. */
+  otherSave(
+    business: OtherBusiness,
+    id: string | null,
+    fields: Pick<
+      SimOtherRecord,
+      'materialId' | 'inWarehouseId' | 'otherInTypeId' | 'outWarehouseId' | 'otherOutBizTypeId' | 'customerId'
+    > & { isTrust?: boolean },
+  ): void {
+    if (id === null) throw new Refusal('称重记录不存在，请先累加');
+    const record = this.findOther(id, business);
+    if (record.baseStatus === ENDED) throw new Refusal('已结束物料无法进行操作');
+    if (record.baseStatus === '3') throw new Refusal('该记录已提交，请勿重复提交');
+    if (record.materialId !== fields.materialId) throw new Refusal('物料与称重记录不符');
+    this.checkOtherChoices(business, fields);
+    if (business === 'otherin') {
+      record.inWarehouseId = fields.inWarehouseId;
+      record.otherInTypeId = fields.otherInTypeId;
+      record.isTrust = fields.isTrust ?? record.isTrust;
+    } else {
+      record.outWarehouseId = fields.outWarehouseId;
+      record.otherOutBizTypeId = fields.otherOutBizTypeId;
+      record.customerId = fields.customerId;
+    }
+    record.baseStatus = '3';
+  }
+
+  /** Ends picking of bill-less bills; all or nothing. */
+  otherPushEas(business: OtherBusiness, billIds: readonly string[]): void {
+    if (billIds.length === 0) throw new Refusal('billIds不能为空');
+    const bills = billIds.map((id) => {
+      const bill = this.otherBills.find((b) => b.business === business && b.id === id);
+      if (!bill) throw new Refusal(`单据不存在：${id}`);
+      if (bill.ended) throw new Refusal(`单据已结束vu，请勿重复操作：${id}`);
+      if (!this.otherRecords.some((r) => r.id === id && r.baseStatus === '3')) {
+        throw new Refusal(`单据没有vu完成的记录：${id}`);
+      }
+      return bill;
+    });
+    for (const bill of bills) {
+      bill.ended = true;
+      for (const record of this.otherRecords) if (record.id === bill.id) record.baseStatus = ENDED;
+    }
+  }
+}
