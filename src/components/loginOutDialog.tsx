@@ -4,9 +4,9 @@ import { AppUtils } from '../utils/appUtils';
 
 /** "确定" of the logout confirmation: the server call under the loading dialog, then the outcome. */
 export async function confirmLogout(): Promise<void> {
-  AppUtils.showLoading({ content: '退出登录中' });
+  const loading = AppUtils.showLoading({ content: '退出登录中' });
   const result = await UserService.postLoginOut();
-  AppUtils.closeDialog();
+  loading.close();
   console.log('[UserService.postLoginOut()]result:' + String(result));
   if (result) UserService.clearSPAndReLogin();
   else AppUtils.showTopErrorMsg('退出登录失败');

@@ -139,6 +139,18 @@ describe('logout', () => {
     expect(await result).toBe(false);
   });
 
+  it('a failed logout closes its own loading dialog, not one opened above it meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    sim.setFault('/logout', { kind: 'stallHeaders' });
+    const done = confirmLogout();
+    await until(() => sim.requests.length === 1, 'the logout request');
+    void navigatorKey.showDialog(() => null, { name: 'other' });
+    await realDelay(50);
+    vi.advanceTimersByTime(5000);
+    await done;
+    expect(navigatorKey.entries.map((e) => e.name)).toEqual(['/', '/home', 'other']);
+  });
+
   it('while it runs the blocking loading dialog "退出登录中" is shown, and closed after', async () => {
     sim.setFault('/logout', { kind: 'stallHeaders', ms: 300 });
     const done = confirmLogout();

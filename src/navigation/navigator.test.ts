@@ -11,6 +11,30 @@ function fresh(): AppNavigator {
   return nav;
 }
 
+describe('replacing a given entry', () => {
+  it('puts the route in its place and keeps the dialogs above it', () => {
+    const nav = new AppNavigator();
+    nav.setInitial(() => null);
+    const screen = nav.entries[0].id;
+    void nav.showDialog(() => null, { name: 'dialog' });
+    expect(nav.replaceNamed(screen, '/home', { version: 'x' })).toBe(true);
+    expect(nav.entries.map((e) => [e.kind, e.name, e.args])).toEqual([
+      ['page', '/home', { version: 'x' }],
+      ['dialog', 'dialog', undefined],
+    ]);
+    expect(nav.replaceNamed(screen, '/home')).toBe(false);
+  });
+
+  it('a dialog opened by handle is removed by it, whatever lies above', () => {
+    const nav = new AppNavigator();
+    nav.setInitial(() => null);
+    const loading = nav.openDialog(() => null, { name: 'loading' });
+    void nav.showDialog(() => null, { name: 'other' });
+    nav.remove(loading);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', 'other']);
+  });
+});
+
 describe('AppNavigator', () => {
   it('starts with the first route named "/" and never pops it', () => {
     const nav = fresh();

@@ -61,8 +61,20 @@ export class AppNavigator {
     build: (entry: RouteEntry) => ReactNode,
     options: { name?: string; barrierDismissible?: boolean } = {},
   ): Promise<T | undefined> {
-    const entry = { ...this._entry(options.name ?? 'dialog', 'dialog', undefined, build) };
-    return this._push({ ...entry, barrierDismissible: options.barrierDismissible ?? true });
+    return this._push(this._dialogEntry(build, options));
+  }
+
+  /**
+   * Shows a dialog and answers its entry's id at once, so that its owner closes exactly this dialog
+   * (`remove(id)`) whatever was opened above it meanwhile.
+   */
+  openDialog(
+    build: (entry: RouteEntry) => ReactNode,
+    options: { name?: string; barrierDismissible?: boolean } = {},
+  ): number {
+    const entry = this._dialogEntry(build, options);
+    void this._push(entry);
+    return entry.id;
   }
 
   /** Replaces the topmost entry by a named route. */
@@ -72,6 +84,20 @@ export class AppNavigator {
     const removed = entries[entries.length - 1];
     this.stack.set([...entries.slice(0, -1), this._entry(name, 'page', args)]);
     if (removed) this._settle(removed.id, undefined);
+  }
+
+  /**
+   * Replaces the entry `id` by a named route in its place; the entries above it (a dialog opened over
+   * that screen) stay. False when the entry is no longer there.
+   */
+  replaceNamed(id: number, name: string, args?: unknown): boolean {
+    this._checkName(name);
+    const entries = this.entries;
+    const at = entries.findIndex((e) => e.id === id);
+    if (at < 0) return false;
+    this.stack.set([...entries.slice(0, at), this._entry(name, 'page', args), ...entries.slice(at + 1)]);
+    this._settle(id, undefined);
+    return true;
   }
 
   /**
@@ -128,6 +154,14 @@ export class AppNavigator {
     build?: (entry: RouteEntry) => ReactNode,
   ): RouteEntry {
     return { id: this._nextId++, name, args, kind, build };
+  }
+
+  private _dialogEntry(
+    build: (entry: RouteEntry) => ReactNode,
+    options: { name?: string; barrierDismissible?: boolean },
+  ): RouteEntry {
+    const entry = this._entry(options.name ?? 'dialog', 'dialog', undefined, build);
+    return { ...entry, barrierDismissible: options.barrierDismissible ?? true };
   }
 
   private _checkName(name: string): void {

@@ -24,6 +24,11 @@ const FAILURE_EXPLANATIONS: Record<HttpFailureKind, string> = {
   other: '其他异常：发生了未知错误',
 };
 
+/** A blocking loading dialog that is shown; `close` removes it, and does nothing once it is gone. */
+export interface LoadingHandle {
+  close(): void;
+}
+
 /** The small operations through which screens talk to the operator and the device. */
 export const AppUtils = {
   /** An empty (or blank) text shows nothing: an empty toast would only hold back the next one. */
@@ -77,13 +82,17 @@ export const AppUtils = {
     feedback.dismissOverlay();
   },
 
-  /** The blocking loading dialog; a tap outside does not close it. */
-  showLoading(options: { content?: string } = {}): void {
+  /**
+   * The blocking loading dialog; a tap outside does not close it. Its handle closes exactly this
+   * dialog, whatever has been opened above it meanwhile.
+   */
+  showLoading(options: { content?: string } = {}): LoadingHandle {
     const content = options.content ?? '加载中';
-    void navigatorKey.showDialog(() => <LoadingDialog content={content} />, {
+    const id = navigatorKey.openDialog(() => <LoadingDialog content={content} />, {
       name: 'loading',
       barrierDismissible: false,
     });
+    return { close: () => void navigatorKey.remove(id) };
   },
 
   /** Removes the topmost route when there is one above the first. */

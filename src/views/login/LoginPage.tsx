@@ -110,6 +110,7 @@ export function LoginPage() {
       new LoginPageState({
         readAssets: readPackagedAssets,
         afterReLogin: route?.args === RELOGIN_ROUTE_ARGS,
+        entryId: route?.id,
       }),
   );
   const view = useStore(state.view);

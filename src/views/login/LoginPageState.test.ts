@@ -142,6 +142,21 @@ describe('login', () => {
     expect(UserService.getUserNameCacheList()).toEqual(['admin']);
   });
 
+  it('a login that succeeds while a dialog is open replaces the login screen, and the dialog stays', async () => {
+    const state = openState();
+    state.actionAccountChanged('admin');
+    state.actionPasswordChanged('123456');
+    sim.setFault('/eapi/login', { kind: 'stallHeaders', ms: 200, times: 1 });
+    const login = state.actionLogin();
+    state.actionHiddenAreaLongPress();
+    await login;
+    expect(navigatorKey.entries.map((e) => [e.kind, e.name])).toEqual([
+      ['page', '/home'],
+      ['dialog', 'uploadLog'],
+    ]);
+    await until(() => (platform.kv.getStringList('materialList') ?? []).length > 0, 'the master data');
+  });
+
   it('a refused login shows the server text and keeps the fields', async () => {
     const state = openState();
     state.actionAccountChanged('admin');

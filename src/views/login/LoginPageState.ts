@@ -10,6 +10,8 @@ import { showUnlockRootDialog } from './UnlockRootDialog';
 export const DEFAULT_BACKGROUND = 'assets/images/login_background2.jpg';
 export const ACCOUNT_ERROR = '请输入账号';
 export const PASSWORD_ERROR = '请输入密码';
+/** Makes the home screen run the update check. */
+const HOME_ARGS = { version: 'checkUpdateVersion' };
 
 export interface LoginView {
   connected: boolean;
@@ -27,6 +29,8 @@ export interface LoginPageDeps {
   readAssets: () => Promise<readonly string[]>;
   /** Opened by the forced re-login, whose caller shows why: its toast stays. */
   afterReLogin?: boolean;
+  /** The screen's own entry on the navigator, which a successful login replaces. */
+  entryId?: number;
 }
 
 /** The login screen: two fields, the login with its network test, and the hidden ways in without a login. */
@@ -117,6 +121,8 @@ export class LoginPageState {
       return;
     }
     this._update({ busy: true });
+    // The screen in front when the operator tapped: its entry is the one a successful login replaces.
+    const entryId = this._deps.entryId ?? navigatorKey.topPage?.id;
     let usable = false;
     try {
       usable = await AppUtils.ableNetwork();
@@ -146,7 +152,10 @@ export class LoginPageState {
     void UserService.getBaseInfo().then((ok) => {
       if (!ok) AppUtils.toastError('获取基础信息失败');
     });
-    navigatorKey.pushReplacementNamed('/home', { version: 'checkUpdateVersion' });
+    // The login screen's own entry is replaced, not a dialog opened over it meanwhile.
+    if (entryId === undefined || !navigatorKey.replaceNamed(entryId, '/home', HOME_ARGS)) {
+      navigatorKey.pushReplacementNamed('/home', HOME_ARGS);
+    }
   }
 
   actionHiddenAreaDoubleTap(): void {

@@ -207,14 +207,14 @@ export class SettingPageState {
   }
 
   async actionRefreshBaseInfo(): Promise<void> {
-    AppUtils.showLoading({ content: '获取基础资料中' });
+    const loading = AppUtils.showLoading({ content: '获取基础资料中' });
     let ok = false;
     try {
       ok = await UserService.getBaseInfo();
     } finally {
       if (ok) AppUtils.toast('获取基础信息成功');
       else AppUtils.toastError('获取基础信息失败');
-      AppUtils.closeDialog();
+      loading.close();
     }
   }
 
