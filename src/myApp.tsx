@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect } from 'react';
 import { DragOverlayHost } from './components/DragOverlay';
 import { FeedbackHost } from './components/feedback/FeedbackHost';
+import { ScreenErrorBoundary } from './components/ScreenErrorBoundary';
 import { UserService } from './model/user';
 import { navigatorKey, type RouteEntry } from './navigation/navigator';
 import { ROUTES } from './routes';
@@ -15,10 +16,19 @@ export function useRoute(): RouteEntry | undefined {
   return useContext(RouteContext);
 }
 
-function renderEntry(entry: RouteEntry) {
+/** What an entry shows, built while rendering so that the boundary around it catches its errors. */
+function EntryContent({ entry }: { entry: RouteEntry }) {
   if (entry.build) return entry.build(entry);
   const Screen = ROUTES[entry.name];
   return Screen ? <Screen /> : null;
+}
+
+function renderEntry(entry: RouteEntry) {
+  return (
+    <ScreenErrorBoundary name={entry.name}>
+      <EntryContent entry={entry} />
+    </ScreenErrorBoundary>
+  );
 }
 
 /** Sets the first route: the home screen when a logged-in user is stored, else the login screen. */
