@@ -7,8 +7,9 @@ import { buttonText, UpdateVersionDialogState } from './UpdateVersionState';
 
 const BOX_WIDTH = 370;
 const RADIUS = 6;
-const BLUE = '#2196F3';
-const GREY = '#9E9E9E';
+// Blue and grey as the dialog names them, in shades that read at AA contrast.
+const BLUE = '#1976D2';
+const GREY = '#757575';
 
 /** The update dialog: what the new version brings, and the button that downloads and installs it. */
 export function UpdateVersionDialog({
@@ -94,7 +95,15 @@ export function UpdateVersionDialog({
       <button
         type="button"
         onClick={() => navigatorKey.remove(entryId)}
-        style={{ border: 0, background: 'none', fontSize: 13, color: GREY, margin: '8px 0 12px' }}
+        style={{
+          border: 0,
+          background: 'none',
+          fontSize: 13,
+          color: GREY,
+          minWidth: 120,
+          minHeight: 48,
+          margin: '4px 0 6px',
+        }}
       >
         暂不升级
       </button>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 export function Spinner({
   size = 48,
   lineWidth = 4,
-  color = '#009688',
+  color = '#00796b',
 }: {
   size?: number;
   lineWidth?: number;
