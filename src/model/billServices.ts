@@ -80,13 +80,11 @@ async function submitBillAt(segment: string, billId: string | undefined): Promis
   );
 }
 
+type BodyRule = Omit<WeighingBodyExtras, 'afterMaterialId' | 'afterActualQty'> & { logSum?: boolean };
+
 /** The operations every bill business has, with that business's segment, record and body rule. */
-function billOperations<F extends BillField>(
-  record: BillClass<F>,
-  segment: string,
-  name: string,
-  body: Omit<WeighingBodyExtras, 'afterMaterialId' | 'afterActualQty'> & { logSum?: boolean } = {},
-) {
+function billOperations<F extends BillField>(record: BillClass<F>, segment: string, body: BodyRule = {}) {
+  const name = `${record.shape.name}Service`;
   return {
     /** The bills of a business date ("yyyy-MM-dd"); nothing without an answer, its data, or a readable list. */
     async getList(bizDate: string): Promise<Bill<F>[] | undefined> {
@@ -126,15 +124,34 @@ function billOperations<F extends BillField>(
   };
 }
 
+/** A business whose bills end by a push of their ids to EAS. */
+function pushingBillService<F extends BillField>(record: BillClass<F>, segment: string, body: BodyRule = {}) {
+  return {
+    ...billOperations(record, segment, body),
+    /** Ends picking of the bills the parameters name (`billIds`); nothing on success, else the text to show. */
+    pushEas: (params: JsonObject) => pushEasAt(segment, params),
+  };
+}
+
+/** A business whose bills end by the submission of the whole bill. */
+function submittingBillService<F extends BillField>(
+  record: BillClass<F>,
+  segment: string,
+  body: BodyRule = {},
+) {
+  return {
+    ...billOperations(record, segment, body),
+    /** Submits the whole bill, which ends its picking; nothing on success, else the text to show. */
+    oneSubmit: (billId: string | undefined) => submitBillAt(segment, billId),
+  };
+}
+
 /** Material issue (领料出库). */
-export const MaterOutService = {
-  ...billOperations(MaterOut, 'matreq', 'MaterOutService'),
-  pushEas: (params: JsonObject) => pushEasAt('matreq', params),
-};
+export const MaterOutService = pushingBillService(MaterOut, 'matreq');
 
 /** Material return (领料退库): its lines carry their bill, and the server answers accumulations in full. */
 export const MaterReturnService = {
-  ...billOperations(MaterReturn, 'matreturn', 'MaterReturnService'),
+  ...pushingBillService(MaterReturn, 'matreturn'),
 
   /** The answer as received, whatever its `code` (its `data` names the return bill); nothing without one. */
   async postSum(
@@ -178,7 +195,7 @@ export const MaterReturnService = {
 
 /** Move-in (调拨入库): a submission names the receiving warehouse; both weighing calls log their bodies. */
 export const MoveInService = {
-  ...billOperations(MoveIn, 'movein', 'MoveInService', { logSum: true }),
+  ...pushingBillService(MoveIn, 'movein', { logSum: true }),
 
   /** `inWarehouseId` is sent, as null when none is given (the line's own warehouse then holds). */
   async postSave(
@@ -195,31 +212,20 @@ export const MoveInService = {
     console.log(`[MoveInService-postSave][params:${JSON.stringify(params)}]`);
     return failureText(await DioToken.post(bizUrl('movein/save'), params), '提交失败');
   },
-
-  pushEas: (params: JsonObject) => pushEasAt('movein', params),
 };
 
 /** Production receipt (加工入库). */
-export const ProduceInService = {
-  ...billOperations(ProduceIn, 'manrec', 'ProduceInService'),
-  oneSubmit: (billId: string | undefined) => submitBillAt('manrec', billId),
-};
+export const ProduceInService = submittingBillService(ProduceIn, 'manrec');
 
 /** Production return (加工退库): its bodies carry no out-of-stock flag. */
-export const ProduceReturnService = {
-  ...billOperations(ProduceReturn, 'prore', 'ProduceReturnService', { withoutIsZero: true }),
-  oneSubmit: (billId: string | undefined) => submitBillAt('prore', billId),
-};
+export const ProduceReturnService = submittingBillService(ProduceReturn, 'prore', { withoutIsZero: true });
 
 /** Stock transfer (库存调拨). */
-export const TranOutColdService = {
-  ...billOperations(TranOutCold, 'tranout-normal', 'TranOutColdService'),
-  pushEas: (params: JsonObject) => pushEasAt('tranout-normal', params),
-};
+export const TranOutColdService = pushingBillService(TranOutCold, 'tranout-normal');
 
 /** Production transfer (生产调拨): a submission names the receiving warehouse and stock organisation. */
 export const TranOutNormalService = {
-  ...billOperations(TranOutNormal, 'tranout-hot', 'TranOutNormalService'),
+  ...submittingBillService(TranOutNormal, 'tranout-hot'),
 
   async postSave(
     line: MaterItem,
@@ -235,24 +241,13 @@ export const TranOutNormalService = {
     });
     return failureText(await DioToken.post(bizUrl('tranout-hot/save'), params), '提交失败');
   },
-
-  oneSubmit: (billId: string | undefined) => submitBillAt('tranout-hot', billId),
 };
 
 /** Finishing preparation (精加工备货). */
-export const TranOutPrepareService = {
-  ...billOperations(TranOutPrepare, 'tranout-prepare', 'TranOutPrepareService'),
-  pushEas: (params: JsonObject) => pushEasAt('tranout-prepare', params),
-};
+export const TranOutPrepareService = pushingBillService(TranOutPrepare, 'tranout-prepare');
 
 /** Frozen-to-fresh conversion (冻转鲜). */
-export const TranOutToFreshService = {
-  ...billOperations(TranOutToFresh, 'tranout-tofresh', 'TranOutToFreshService'),
-  pushEas: (params: JsonObject) => pushEasAt('tranout-tofresh', params),
-};
+export const TranOutToFreshService = pushingBillService(TranOutToFresh, 'tranout-tofresh');
 
 /** Fresh-to-frozen conversion (鲜转冻). */
-export const TranOutToFrozenService = {
-  ...billOperations(TranOutToFrozen, 'tranout-tofrozen', 'TranOutToFrozenService'),
-  oneSubmit: (billId: string | undefined) => submitBillAt('tranout-tofrozen', billId),
-};
+export const TranOutToFrozenService = submittingBillService(TranOutToFrozen, 'tranout-tofrozen');

@@ -137,8 +137,18 @@ export abstract class BillHeader extends LineNavigation {
   }
 }
 
-/** Makes the record class of one business from its shape. */
-function billRecord<const F extends BillField>(shape: BillShape<F>): BillClass<F> {
+/**
+ * Makes the record class of one business from its fields (in declaration order) and the keys its JSON and
+ * text forms write; every business but material return keeps an ended bill ended.
+ */
+function billRecord<const F extends BillField>(
+  name: string,
+  fields: readonly F[],
+  json: readonly F[],
+  text: readonly F[],
+  endedStays = true,
+): BillClass<F> {
+  const shape: BillShape<F> = { name, fields, json, text, endedStays };
   class BusinessBill extends BillHeader {
     static readonly shape = shape;
 
@@ -162,242 +172,92 @@ function billRecord<const F extends BillField>(shape: BillShape<F>): BillClass<F
   return BusinessBill as unknown as BillClass<F>;
 }
 
+type Words<S extends string> = S extends `${infer Head} ${infer Rest}` ? [Head, ...Words<Rest>] : [S];
+
+/** A list of field names written as one text ("id bizDate details"), typed name by name. */
+function keys<const S extends string>(names: S): Words<S> {
+  return names.split(' ') as Words<S>;
+}
+
 // Field lists shared by businesses whose bills have the same fields.
-const ISSUE_FIELDS = [
-  'id',
-  'bizDate',
-  'showTitle',
-  'sourceNum',
-  'outOrgName',
-  'produceTypeName',
-  'isTrust',
-  'baseStatus',
-  'details',
-] as const;
-const ISSUE_JSON = [
-  'id',
-  'bizDate',
-  'showTitle',
-  'sourceNum',
-  'outOrgName',
-  'produceTypeName',
-  'baseStatus',
-  'isTrust',
-  'details',
-] as const;
-const ISSUE_TEXT = [
-  'id',
-  'bizDate',
-  'showTitle',
-  'sourceNum',
-  'outOrgName',
-  'produceTypeName',
-  'baseStatus',
-  'details',
-] as const;
-const RETURN_FIELDS = [
-  'id',
-  'bizDate',
-  'showTitle',
-  'sourceNum',
-  'outOrgName',
-  'produceTypeName',
-  'baseStatus',
-  'details',
-] as const;
-const CONVERSION_FIELDS = [
-  'id',
-  'bizDate',
-  'showTitle',
-  'sourceNum',
-  'outOrgName',
-  'outWarehouseName',
-  'inWarehouseName',
-  'produceTypeName',
-  'baseStatus',
-  'details',
-] as const;
-const CONVERSION_TEXT = [
-  'id',
-  'bizDate',
-  'showTitle',
-  'sourceNum',
-  'outOrgName',
-  'produceTypeName',
-  'baseStatus',
-  'details',
-] as const;
+const ISSUE_FIELDS = keys(
+  'id bizDate showTitle sourceNum outOrgName produceTypeName isTrust baseStatus details',
+);
+const ISSUE_JSON = keys(
+  'id bizDate showTitle sourceNum outOrgName produceTypeName baseStatus isTrust details',
+);
+/** The fields of the return bills, and what the text forms of issue and conversion bills print. */
+const RETURN_FIELDS = keys('id bizDate showTitle sourceNum outOrgName produceTypeName baseStatus details');
+const ISSUE_TEXT = RETURN_FIELDS;
+const CONVERSION_FIELDS = keys(
+  'id bizDate showTitle sourceNum outOrgName outWarehouseName inWarehouseName produceTypeName baseStatus details',
+);
+const CONVERSION_TEXT = RETURN_FIELDS;
 
 /** Material issue (领料出库). */
-export const MaterOut = billRecord({
-  name: 'MaterOut',
-  fields: ISSUE_FIELDS,
-  json: ISSUE_JSON,
-  text: ISSUE_TEXT,
-  endedStays: true,
-});
+export const MaterOut = billRecord('MaterOut', ISSUE_FIELDS, ISSUE_JSON, ISSUE_TEXT);
 export type MaterOut = InstanceType<typeof MaterOut>;
 
 /** Finishing preparation (精加工备货). */
-export const TranOutPrepare = billRecord({
-  name: 'TranOutPrepare',
-  fields: ISSUE_FIELDS,
-  json: ISSUE_JSON,
-  text: ISSUE_TEXT,
-  endedStays: true,
-});
+export const TranOutPrepare = billRecord('TranOutPrepare', ISSUE_FIELDS, ISSUE_JSON, ISSUE_TEXT);
 export type TranOutPrepare = InstanceType<typeof TranOutPrepare>;
 
 /** Production transfer (生产调拨); its JSON form leaves out three of its columns. */
-export const TranOutNormal = billRecord({
-  name: 'TranOutNormal',
-  fields: [
-    'id',
-    'inOrgId',
-    'bizDate',
-    'showTitle',
-    'sourceNum',
-    'produceTypeName',
-    'isTrust',
-    'baseStatus',
-    'details',
-  ],
-  json: ['id', 'bizDate', 'sourceNum', 'baseStatus', 'isTrust', 'details'],
-  text: ['id', 'bizDate', 'sourceNum', 'baseStatus', 'details'],
-  endedStays: true,
-});
+export const TranOutNormal = billRecord(
+  'TranOutNormal',
+  keys('id inOrgId bizDate showTitle sourceNum produceTypeName isTrust baseStatus details'),
+  keys('id bizDate sourceNum baseStatus isTrust details'),
+  keys('id bizDate sourceNum baseStatus details'),
+);
 export type TranOutNormal = InstanceType<typeof TranOutNormal>;
 
 /** Material return (领料退库): the only bill whose status follows its lines even once ended. */
-export const MaterReturn = billRecord({
-  name: 'MaterReturn',
-  fields: RETURN_FIELDS,
-  json: RETURN_FIELDS,
-  text: RETURN_FIELDS,
-  endedStays: false,
-});
+export const MaterReturn = billRecord('MaterReturn', RETURN_FIELDS, RETURN_FIELDS, RETURN_FIELDS, false);
 export type MaterReturn = InstanceType<typeof MaterReturn>;
 
 /** Production return (加工退库). */
-export const ProduceReturn = billRecord({
-  name: 'ProduceReturn',
-  fields: RETURN_FIELDS,
-  json: RETURN_FIELDS,
-  text: RETURN_FIELDS,
-  endedStays: true,
-});
+export const ProduceReturn = billRecord('ProduceReturn', RETURN_FIELDS, RETURN_FIELDS, RETURN_FIELDS);
 export type ProduceReturn = InstanceType<typeof ProduceReturn>;
 
 /** Production receipt (加工入库). */
-export const ProduceIn = billRecord({
-  name: 'ProduceIn',
-  fields: [
-    'id',
-    'bizDate',
-    'showTitle',
-    'sourceNum',
-    'outOrgName',
-    'materialType',
-    'produceTypeName',
-    'isTrust',
-    'baseStatus',
-    'details',
-  ],
-  json: [
-    'id',
-    'bizDate',
-    'showTitle',
-    'sourceNum',
-    'outOrgName',
-    'produceTypeName',
-    'materialType',
-    'baseStatus',
-    'isTrust',
-    'details',
-  ],
-  text: [...ISSUE_TEXT, 'materialType'],
-  endedStays: true,
-});
+export const ProduceIn = billRecord(
+  'ProduceIn',
+  keys('id bizDate showTitle sourceNum outOrgName materialType produceTypeName isTrust baseStatus details'),
+  keys('id bizDate showTitle sourceNum outOrgName produceTypeName materialType baseStatus isTrust details'),
+  [...ISSUE_TEXT, 'materialType'],
+);
 export type ProduceIn = InstanceType<typeof ProduceIn>;
 
 /** Frozen-to-fresh conversion (冻转鲜). */
-export const TranOutToFresh = billRecord({
-  name: 'TranOutToFresh',
-  fields: CONVERSION_FIELDS,
-  json: [
-    'id',
-    'bizDate',
-    'showTitle',
-    'sourceNum',
-    'outOrgName',
-    'inWarehouseName',
-    'outWarehouseName',
-    'produceTypeName',
-    'baseStatus',
-    'details',
-  ],
-  text: CONVERSION_TEXT,
-  endedStays: true,
-});
+export const TranOutToFresh = billRecord(
+  'TranOutToFresh',
+  CONVERSION_FIELDS,
+  keys(
+    'id bizDate showTitle sourceNum outOrgName inWarehouseName outWarehouseName produceTypeName baseStatus details',
+  ),
+  CONVERSION_TEXT,
+);
 export type TranOutToFresh = InstanceType<typeof TranOutToFresh>;
 
 /** Fresh-to-frozen conversion (鲜转冻). */
-export const TranOutToFrozen = billRecord({
-  name: 'TranOutToFrozen',
-  fields: CONVERSION_FIELDS,
-  json: [
-    'id',
-    'bizDate',
-    'showTitle',
-    'outWarehouseName',
-    'inWarehouseName',
-    'sourceNum',
-    'outOrgName',
-    'produceTypeName',
-    'baseStatus',
-    'details',
-  ],
-  text: CONVERSION_TEXT,
-  endedStays: true,
-});
+export const TranOutToFrozen = billRecord(
+  'TranOutToFrozen',
+  CONVERSION_FIELDS,
+  keys(
+    'id bizDate showTitle outWarehouseName inWarehouseName sourceNum outOrgName produceTypeName baseStatus details',
+  ),
+  CONVERSION_TEXT,
+);
 export type TranOutToFrozen = InstanceType<typeof TranOutToFrozen>;
 
-const COLD_FIELDS = [
-  'id',
-  'bizDate',
-  'sourceNum',
-  'outOrgName',
-  'inOrgName',
-  'baseStatus',
-  'details',
-] as const;
+const COLD_FIELDS = keys('id bizDate sourceNum outOrgName inOrgName baseStatus details');
 
 /** Stock transfer (库存调拨). */
-export const TranOutCold = billRecord({
-  name: 'TranOutCold',
-  fields: COLD_FIELDS,
-  json: COLD_FIELDS,
-  text: COLD_FIELDS,
-  endedStays: true,
-});
+export const TranOutCold = billRecord('TranOutCold', COLD_FIELDS, COLD_FIELDS, COLD_FIELDS);
 export type TranOutCold = InstanceType<typeof TranOutCold>;
 
-const MOVE_IN_FIELDS = [
-  'id',
-  'bizDate',
-  'showTitle',
-  'sourceNum',
-  'outOrgName',
-  'baseStatus',
-  'details',
-] as const;
+const MOVE_IN_FIELDS = keys('id bizDate showTitle sourceNum outOrgName baseStatus details');
 
 /** Move-in (调拨入库). */
-export const MoveIn = billRecord({
-  name: 'MoveIn',
-  fields: MOVE_IN_FIELDS,
-  json: MOVE_IN_FIELDS,
-  text: MOVE_IN_FIELDS,
-  endedStays: true,
-});
+export const MoveIn = billRecord('MoveIn', MOVE_IN_FIELDS, MOVE_IN_FIELDS, MOVE_IN_FIELDS);
 export type MoveIn = InstanceType<typeof MoveIn>;

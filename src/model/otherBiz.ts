@@ -8,11 +8,62 @@ import { TareCount } from './base/tare';
 import type { Warehouse } from './base/warehouse';
 import { bizUrl, pushEasAt, unSubmitEntity } from './billServices';
 
-/** What both bill-less records show in their list: one-decimal amounts and the status. */
-abstract class OtherRecord {
+/** The members both bill-less records carry. */
+interface OtherRecordFields {
+  id?: string;
+  entityId?: string;
+  materialName?: string;
+  materialId?: string;
   actualQty?: number;
   actualWeight?: number;
+  tareWeight?: number;
+  baseUnitName?: string;
+  assistUnitName?: string;
   baseStatus?: string;
+}
+
+function readOtherRecordFields(json: JsonObject): OtherRecordFields {
+  return {
+    id: optText(json, 'id'),
+    entityId: optText(json, 'entityId'),
+    materialName: optText(json, 'materialName'),
+    materialId: optText(json, 'materialId'),
+    actualQty: optReal(json, 'actualQty'),
+    actualWeight: optReal(json, 'actualWeight'),
+    tareWeight: optReal(json, 'tareWeight'),
+    baseUnitName: optText(json, 'baseUnitName'),
+    assistUnitName: optText(json, 'assistUnitName'),
+    baseStatus: optText(json, 'baseStatus'),
+  };
+}
+
+/** One weighing of a material without a bill, as the record list shows it. */
+abstract class OtherRecord {
+  /** The bill that holds the record; end picking sends it. */
+  id?: string;
+  /** The weighing on the server (a material's `sid`). */
+  entityId?: string;
+  materialName?: string;
+  materialId?: string;
+  actualQty?: number;
+  actualWeight?: number;
+  tareWeight?: number;
+  baseUnitName?: string;
+  assistUnitName: string;
+  baseStatus?: string;
+
+  protected constructor(fields: OtherRecordFields) {
+    this.id = fields.id;
+    this.entityId = fields.entityId;
+    this.materialName = fields.materialName;
+    this.materialId = fields.materialId;
+    this.actualQty = fields.actualQty;
+    this.actualWeight = fields.actualWeight;
+    this.tareWeight = fields.tareWeight;
+    this.baseUnitName = fields.baseUnitName;
+    this.assistUnitName = fields.assistUnitName ?? '';
+    this.baseStatus = fields.baseStatus;
+  }
 
   get actualQtyTransform(): string {
     return (this.actualQty ?? 0).toFixed(1);
@@ -32,58 +83,32 @@ abstract class OtherRecord {
   }
 }
 
-type Derived = 'actualQtyTransform' | 'actualWeightTransform' | 'isEndStatus' | 'baseStatusColor' | 'toJson';
-export type OtherInFields = Partial<Omit<OtherIn, Derived>>;
-export type OtherOutFields = Partial<Omit<OtherOut, Derived>>;
+export type OtherInFields = OtherRecordFields & {
+  inWarehouseId?: string;
+  otherInTypeId?: string;
+  isTrust?: boolean;
+};
 
 /** One loss-in record (报损入库) of a business date. */
 export class OtherIn extends OtherRecord {
-  /** The bill that holds the record; end picking sends it. */
-  id?: string;
-  /** The weighing on the server (a material's `sid`). */
-  entityId?: string;
-  materialName?: string;
-  materialId?: string;
-  tareWeight?: number;
   inWarehouseId?: string;
   /** The loss type's `easId`. */
   otherInTypeId?: string;
-  baseUnitName?: string;
-  assistUnitName: string;
   isTrust: boolean;
 
   constructor(fields: OtherInFields = {}) {
-    super();
-    this.id = fields.id;
-    this.entityId = fields.entityId;
-    this.materialName = fields.materialName;
-    this.materialId = fields.materialId;
-    this.actualQty = fields.actualQty;
-    this.actualWeight = fields.actualWeight;
-    this.tareWeight = fields.tareWeight;
+    super(fields);
     this.inWarehouseId = fields.inWarehouseId;
     this.otherInTypeId = fields.otherInTypeId;
-    this.baseUnitName = fields.baseUnitName;
-    this.assistUnitName = fields.assistUnitName ?? '';
     this.isTrust = fields.isTrust ?? false;
-    this.baseStatus = fields.baseStatus;
   }
 
   static fromJson(json: JsonObject): OtherIn {
     return new OtherIn({
-      id: optText(json, 'id'),
-      entityId: optText(json, 'entityId'),
-      materialName: optText(json, 'materialName'),
-      materialId: optText(json, 'materialId'),
-      actualQty: optReal(json, 'actualQty'),
-      actualWeight: optReal(json, 'actualWeight'),
-      tareWeight: optReal(json, 'tareWeight'),
+      ...readOtherRecordFields(json),
       inWarehouseId: optText(json, 'inWarehouseId'),
       otherInTypeId: optText(json, 'otherInTypeId'),
-      baseUnitName: optText(json, 'baseUnitName'),
-      assistUnitName: optText(json, 'assistUnitName'),
       isTrust: optBool(json, 'isTrust'),
-      baseStatus: optText(json, 'baseStatus'),
     });
   }
 
@@ -106,13 +131,16 @@ export class OtherIn extends OtherRecord {
   }
 }
 
+export type OtherOutFields = OtherRecordFields & {
+  conversionRate?: number;
+  outWarehouseId?: string;
+  otherOutBizTypeId?: string;
+  customerId?: string;
+  tareWeightList?: TareCount[];
+};
+
 /** One other-out record (其他出库) of a business date. */
 export class OtherOut extends OtherRecord {
-  id?: string;
-  entityId?: string;
-  materialName?: string;
-  materialId?: string;
-  tareWeight?: number;
   /** Weight of one piece. */
   conversionRate?: number;
   outWarehouseId?: string;
@@ -120,46 +148,25 @@ export class OtherOut extends OtherRecord {
   otherOutBizTypeId?: string;
   /** The customer's `easId`. */
   customerId?: string;
-  baseUnitName?: string;
-  assistUnitName: string;
   tareWeightList: TareCount[];
 
   constructor(fields: OtherOutFields = {}) {
-    super();
-    this.id = fields.id;
-    this.entityId = fields.entityId;
-    this.materialName = fields.materialName;
-    this.materialId = fields.materialId;
-    this.actualQty = fields.actualQty;
-    this.actualWeight = fields.actualWeight;
-    this.tareWeight = fields.tareWeight;
+    super(fields);
     this.conversionRate = fields.conversionRate;
     this.outWarehouseId = fields.outWarehouseId;
     this.otherOutBizTypeId = fields.otherOutBizTypeId;
     this.customerId = fields.customerId;
-    this.baseUnitName = fields.baseUnitName;
-    this.assistUnitName = fields.assistUnitName ?? '';
-    this.baseStatus = fields.baseStatus;
     this.tareWeightList = fields.tareWeightList ?? [];
   }
 
   static fromJson(json: JsonObject): OtherOut {
     const tares = json.tareWeightList;
     return new OtherOut({
-      id: optText(json, 'id'),
-      entityId: optText(json, 'entityId'),
-      materialName: optText(json, 'materialName'),
-      materialId: optText(json, 'materialId'),
-      actualQty: optReal(json, 'actualQty'),
-      actualWeight: optReal(json, 'actualWeight'),
-      tareWeight: optReal(json, 'tareWeight'),
+      ...readOtherRecordFields(json),
       conversionRate: optReal(json, 'conversionRate'),
       outWarehouseId: optText(json, 'outWarehouseId'),
       otherOutBizTypeId: optText(json, 'otherOutBizTypeId'),
       customerId: optText(json, 'customerId'),
-      baseUnitName: optText(json, 'baseUnitName'),
-      assistUnitName: optText(json, 'assistUnitName'),
-      baseStatus: optText(json, 'baseStatus'),
       tareWeightList:
         tares === undefined || tares === null ? [] : readArray(tares, 'tareWeightList', TareCount.fromJson),
     });

@@ -10,12 +10,39 @@ function oneDecimal(value: number | undefined): string {
   return (value ?? 0).toFixed(1);
 }
 
-export type WeightRecordFields = Partial<
-  Omit<WeightRecord, 'toJson' | 'toString' | 'actualQtyTransform' | 'actualWeightTransform'>
->;
+/** The members both listings of a weighing carry. */
+interface WeighingFields {
+  id?: string;
+  parentId?: string;
+  bizDate?: string;
+  materialName?: string;
+  baseUnitName?: string;
+  assistUnitName?: string;
+  actualQty?: number;
+  actualWeight?: number;
+  tareMsg?: string;
+  tareWeight?: number;
+  lastUpdateTime?: string;
+}
 
-/** One weighing of one bill line (or of one bill-less record), as listed for that line. */
-export class WeightRecord {
+function readWeighingFields(json: JsonObject): WeighingFields {
+  return {
+    id: optText(json, 'id'),
+    parentId: optText(json, 'parentId'),
+    bizDate: optText(json, 'bizDate'),
+    materialName: optText(json, 'materialName'),
+    baseUnitName: optText(json, 'baseUnitName'),
+    assistUnitName: optText(json, 'assistUnitName'),
+    actualQty: optReal(json, 'actualQty'),
+    actualWeight: optReal(json, 'actualWeight'),
+    tareMsg: optText(json, 'tareMsg'),
+    tareWeight: optReal(json, 'tareWeight'),
+    lastUpdateTime: optText(json, 'lastUpdateTime'),
+  };
+}
+
+/** One weighing as the server lists it; each listing adds its own members and writes its own order. */
+abstract class Weighing {
   id?: string;
   parentId?: string;
   /** The date sent with the weighing, "yyyy-MM-dd". */
@@ -26,13 +53,12 @@ export class WeightRecord {
   actualQty?: number;
   actualWeight?: number;
   tareMsg?: string;
+  /** Always has a value: 0 when the server sends none. */
   tareWeight: number;
   /** Time of the weighing, "yyyy-MM-dd HH:mm:ss". */
   lastUpdateTime?: string;
-  /** The operator who weighed. */
-  nickName?: string;
 
-  constructor(fields: WeightRecordFields = {}) {
+  protected constructor(fields: WeighingFields) {
     this.id = fields.id;
     this.parentId = fields.parentId;
     this.bizDate = fields.bizDate;
@@ -44,24 +70,46 @@ export class WeightRecord {
     this.tareMsg = fields.tareMsg;
     this.tareWeight = fields.tareWeight ?? 0;
     this.lastUpdateTime = fields.lastUpdateTime;
+  }
+
+  /** The members the text forms of both begin with, in their order. */
+  protected textFields(): [string, unknown][] {
+    return [
+      ['id', this.id],
+      ['parentId', this.parentId],
+      ['materialName', this.materialName],
+      ['baseUnitName', this.baseUnitName],
+      ['assistUnitName', this.assistUnitName],
+      ['actualQty', realText(this.actualQty)],
+      ['actualWeight', realText(this.actualWeight)],
+      ['tareMsg', this.tareMsg],
+      ['lastUpdateTime', this.lastUpdateTime],
+    ];
+  }
+
+  get actualQtyTransform(): string {
+    return oneDecimal(this.actualQty);
+  }
+
+  get actualWeightTransform(): string {
+    return oneDecimal(this.actualWeight);
+  }
+}
+
+export type WeightRecordFields = WeighingFields & { nickName?: string };
+
+/** One weighing of one bill line (or of one bill-less record), as listed for that line. */
+export class WeightRecord extends Weighing {
+  /** The operator who weighed. */
+  nickName?: string;
+
+  constructor(fields: WeightRecordFields = {}) {
+    super(fields);
     this.nickName = fields.nickName;
   }
 
   static fromJson(json: JsonObject): WeightRecord {
-    return new WeightRecord({
-      id: optText(json, 'id'),
-      parentId: optText(json, 'parentId'),
-      bizDate: optText(json, 'bizDate'),
-      materialName: optText(json, 'materialName'),
-      baseUnitName: optText(json, 'baseUnitName'),
-      assistUnitName: optText(json, 'assistUnitName'),
-      actualQty: optReal(json, 'actualQty'),
-      actualWeight: optReal(json, 'actualWeight'),
-      tareMsg: optText(json, 'tareMsg'),
-      tareWeight: optReal(json, 'tareWeight'),
-      lastUpdateTime: optText(json, 'lastUpdateTime'),
-      nickName: optText(json, 'nickName'),
-    });
+    return new WeightRecord({ ...readWeighingFields(json), nickName: optText(json, 'nickName') });
   }
 
   toJson(): JsonObject {
@@ -82,62 +130,26 @@ export class WeightRecord {
   }
 
   toString(): string {
-    return recordText('WeightRecord', [
-      ['id', this.id],
-      ['parentId', this.parentId],
-      ['materialName', this.materialName],
-      ['baseUnitName', this.baseUnitName],
-      ['assistUnitName', this.assistUnitName],
-      ['actualQty', realText(this.actualQty)],
-      ['actualWeight', realText(this.actualWeight)],
-      ['tareMsg', this.tareMsg],
-      ['lastUpdateTime', this.lastUpdateTime],
-    ]);
-  }
-
-  get actualQtyTransform(): string {
-    return oneDecimal(this.actualQty);
-  }
-
-  get actualWeightTransform(): string {
-    return oneDecimal(this.actualWeight);
+    return recordText('WeightRecord', this.textFields());
   }
 }
 
-export type BillWeightRecordFields = Partial<
-  Omit<BillWeightRecord, 'toJson' | 'toString' | 'actualQtyTransform' | 'actualWeightTransform'>
->;
+export type BillWeightRecordFields = WeighingFields & {
+  isPackages?: boolean;
+  isProduce?: boolean;
+  isZero?: boolean;
+  isPrint?: boolean;
+};
 
 /** One weighing as listed in the history of a whole bill (or of several bills). */
-export class BillWeightRecord {
-  id?: string;
-  parentId?: string;
-  bizDate?: string;
-  materialName?: string;
-  baseUnitName?: string;
-  assistUnitName: string;
-  actualQty?: number;
-  tareWeight: number;
-  actualWeight?: number;
-  tareMsg?: string;
-  lastUpdateTime?: string;
+export class BillWeightRecord extends Weighing {
   isPackages: boolean;
   isProduce: boolean;
   isZero: boolean;
   isPrint: boolean;
 
   constructor(fields: BillWeightRecordFields = {}) {
-    this.id = fields.id;
-    this.parentId = fields.parentId;
-    this.bizDate = fields.bizDate;
-    this.materialName = fields.materialName;
-    this.baseUnitName = fields.baseUnitName;
-    this.assistUnitName = fields.assistUnitName ?? '';
-    this.actualQty = fields.actualQty;
-    this.tareWeight = fields.tareWeight ?? 0;
-    this.actualWeight = fields.actualWeight;
-    this.tareMsg = fields.tareMsg;
-    this.lastUpdateTime = fields.lastUpdateTime;
+    super(fields);
     this.isPackages = fields.isPackages ?? false;
     this.isProduce = fields.isProduce ?? false;
     this.isZero = fields.isZero ?? false;
@@ -146,17 +158,7 @@ export class BillWeightRecord {
 
   static fromJson(json: JsonObject): BillWeightRecord {
     return new BillWeightRecord({
-      id: optText(json, 'id'),
-      parentId: optText(json, 'parentId'),
-      bizDate: optText(json, 'bizDate'),
-      materialName: optText(json, 'materialName'),
-      baseUnitName: optText(json, 'baseUnitName'),
-      assistUnitName: optText(json, 'assistUnitName'),
-      actualQty: optReal(json, 'actualQty'),
-      tareWeight: optReal(json, 'tareWeight'),
-      actualWeight: optReal(json, 'actualWeight'),
-      tareMsg: optText(json, 'tareMsg'),
-      lastUpdateTime: optText(json, 'lastUpdateTime'),
+      ...readWeighingFields(json),
       isPackages: optBool(json, 'isPackages'),
       isProduce: optBool(json, 'isProduce'),
       isZero: optBool(json, 'isZero'),
@@ -186,28 +188,12 @@ export class BillWeightRecord {
 
   toString(): string {
     return recordText('BillWeightRecord', [
-      ['id', this.id],
-      ['parentId', this.parentId],
-      ['materialName', this.materialName],
-      ['baseUnitName', this.baseUnitName],
-      ['assistUnitName', this.assistUnitName],
-      ['actualQty', realText(this.actualQty)],
-      ['actualWeight', realText(this.actualWeight)],
-      ['tareMsg', this.tareMsg],
-      ['lastUpdateTime', this.lastUpdateTime],
+      ...this.textFields(),
       ['isPackages', this.isPackages],
       ['isProduce', this.isProduce],
       ['isZero', this.isZero],
       ['isPrint', this.isPrint],
     ]);
-  }
-
-  get actualQtyTransform(): string {
-    return oneDecimal(this.actualQty);
-  }
-
-  get actualWeightTransform(): string {
-    return oneDecimal(this.actualWeight);
   }
 }
 
