@@ -16,9 +16,11 @@ import './billWeightRecordPage.css';
 
 const yesNo = (flag: boolean) => (flag ? '是' : '否');
 
-/** The header's shares; the flag and time cells of the rows take other shares (0.04 and 0.1). */
-const HEADER_SHARES = [0.15, 0.15, 0.06, 0.08, 0.06, 0.06, 0.06, 0.06, 0.06];
-const ROW_SHARES = [0.15, 0.15, 0.06, 0.08, 0.06, 0.04, 0.04, 0.04, 0.1];
+/**
+ * Each column's share of the width, the same in the heading and the rows, so headings stand over
+ * their columns and "打秤时间" is not cut (at 0.06 of the width it would be).
+ */
+const SHARES = [0.15, 0.15, 0.06, 0.08, 0.06, 0.04, 0.04, 0.04, 0.1];
 
 /** "打秤历史": the weighings of one bill (or several) in the order the server sent them. */
 export function BillWeightRecordPage({
@@ -42,7 +44,7 @@ export function BillWeightRecordPage({
         <main className="bill-record-panel" role="table" aria-label="打秤历史">
           <div className="bill-record-head" role="row">
             {headers.map((text, index) => (
-              <TitleContent key={index} text={text} share={HEADER_SHARES[index]} />
+              <TitleContent key={index} text={text} share={SHARES[index]} />
             ))}
           </div>
           <PullToRefresh className="bill-record-list" onRefresh={() => void state.actionRefresh()}>
@@ -61,7 +63,7 @@ export function BillWeightRecordPage({
               return (
                 <div key={record.id ?? index} className="bill-record-row" role="row">
                   {cells.map((text, cell) => (
-                    <RecordCell key={cell} text={text} share={ROW_SHARES[cell]} />
+                    <RecordCell key={cell} text={text} share={SHARES[cell]} />
                   ))}
                 </div>
               );
