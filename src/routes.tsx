@@ -9,6 +9,7 @@ import { OtherOutMenu } from './views/pickOut/otherOutMenu';
 import { PickOutMenus } from './views/pickOut/pickOutMenus';
 import { TranOutMenus } from './views/pickOut/tranOutMenus';
 import * as screens from './views/placeholders';
+import { MaterOutPage } from './views/processing/MaterOutPage';
 import { ProcessingMenus } from './views/processing/processingMenus';
 import { ProduceMenus } from './views/produceIn/produceMenus';
 
@@ -22,7 +23,7 @@ export const ROUTES: Record<string, ComponentType> = {
   '/moveIn': screens.MoveInPage,
   '/moveInMenus': MoveInMenus,
   '/processingMenus': ProcessingMenus,
-  '/materOut': screens.MaterOutPage,
+  '/materOut': MaterOutPage,
   '/materReturn': screens.MaterReturnPage,
   '/produceIn': screens.ProduceInPage,
   '/produceReturn': screens.ProduceReturnPage,

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import dayjs from 'dayjs';
 import { productionDate } from '../model/productionDate';
 import { UserService } from '../model/user';
@@ -13,7 +14,8 @@ export const FIRST_PRODUCTION_DATE = new Date(2003, 0, 1);
 export const PRODUCTION_DATE_DAYS_AHEAD = 30;
 
 export interface NewTopNavigatorBarProps {
-  title: string;
+  /** Shown centred over the bar; the callers pass a text, or a text in a style of their own. */
+  title: ReactNode;
   isReturnPage: boolean;
   onReturn?: () => void;
   isShowSetting: boolean;
@@ -73,7 +75,7 @@ export class NewTopNavigatorBarState extends ScreenState<TopBarDateView> {
     this._props = props;
   }
 
-  get title(): string {
+  get title(): ReactNode {
     return this._props.title;
   }
 

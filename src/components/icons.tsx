@@ -45,3 +45,17 @@ export const ChevronLeftIcon = (props: { size?: number }) => (
 export const ChevronRightIcon = (props: { size?: number }) => (
   <Icon {...props} path="M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z" />
 );
+
+export const CalendarIcon = (props: { size?: number }) => (
+  <Icon
+    {...props}
+    path="M20 3h-1V1h-2v2H7V1H5v2H4a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm0 18H4V8h16v13z"
+  />
+);
+
+export const SearchIcon = (props: { size?: number }) => (
+  <Icon
+    {...props}
+    path="M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 9.5 16a6.5 6.5 0 0 0 4.2-1.6l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z"
+  />
+);

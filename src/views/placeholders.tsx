@@ -1,4 +1,7 @@
+import { NewTopNavigatorBar } from '../components/NewTopNavigatorBar';
+import type { BillHeader } from '../model/bills';
 import { navigatorKey } from '../navigation/navigator';
+import type { BillWeighingProps } from './widgets/billList/billListMember';
 
 /** A screen that stands under its route until it is built. */
 export function PlaceholderPage({ title }: { title: string }) {
@@ -14,6 +17,31 @@ export function PlaceholderPage({ title }: { title: string }) {
       </header>
       <main className="placeholder-body">
         <p>{title}</p>
+      </main>
+    </div>
+  );
+}
+
+/**
+ * Stands in a bill list's weighing mode until the business's weighing screen is built: the line's name
+ * and "返回", which hands the bill back as the weighing screen does.
+ */
+export function BillWeighingPlaceholder<B extends BillHeader>({
+  bill,
+  itemIndex,
+  onBack,
+}: BillWeighingProps<B>) {
+  return (
+    <div className="page placeholder-page">
+      <NewTopNavigatorBar
+        title="称重"
+        isReturnPage
+        onReturn={() => onBack(bill)}
+        isShowSetting={false}
+        isShowHome
+      />
+      <main className="placeholder-body">
+        <p>{bill.details[itemIndex]?.materialName ?? '??'}</p>
       </main>
     </div>
   );
@@ -49,7 +77,6 @@ export function OtherOutPage({ mode }: { mode: string }) {
 }
 
 export const MoveInPage = placeholder('调拨入库');
-export const MaterOutPage = placeholder('领料出库');
 export const MaterReturnPage = placeholder('领料退库');
 export const ProduceInPage = placeholder('加工入库');
 export const ProduceReturnPage = placeholder('加工退库');

@@ -6,7 +6,8 @@ import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
 import { MaterOut } from '../../../model/bills';
 import { bindTestTerminal } from '../../../testing/backend';
 import { MATER_OUT_LIST } from '../../processing/materOutList';
-import type { BillHistoryArgs, BillListMember, Prefetch } from './billListMember';
+import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
+import type { BillListMember, Prefetch } from './billListMember';
 import { BillListState, LOAD_FAILED, LOADING_TEXT, NO_HISTORY } from './BillListState';
 import { BILL_NOT_PICKED, END_PICKING_DONE, END_PICKING_WAIT } from './endPicking';
 
@@ -56,7 +57,7 @@ class Loads {
 class Openers {
   pickAnswer: Date | undefined;
   readonly pickOptions: DatePickerOptions[] = [];
-  readonly histories: BillHistoryArgs[] = [];
+  readonly histories: BillWeightRecordArgs[] = [];
   readonly questions: ConfirmOptions[] = [];
   /** Answers of the open end-picking questions, oldest first. */
   readonly answers: ((yes: boolean) => void)[] = [];
@@ -70,7 +71,7 @@ class Openers {
       this.questions.push(options);
       return new Promise<boolean>((resolve) => this.answers.push(resolve));
     },
-    openHistory: (args: BillHistoryArgs) => {
+    openHistory: (args: BillWeightRecordArgs) => {
       this.histories.push(args);
       return Promise.resolve();
     },

@@ -2,14 +2,10 @@ import type { DatePickerOptions } from '../../../components/DatePickerDialog';
 import type { BillHeader } from '../../../model/bills';
 import type { MaterItem } from '../../../model/base/materItem';
 import { AppUtils } from '../../../utils/appUtils';
+import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
 import { toBusinessDate } from '../../../utils/dates';
 import { ScreenState } from '../../../utils/screenState';
-import {
-  TARE_PREFETCH,
-  type BillHistoryArgs,
-  type BillListMember,
-  type BillWeighingProps,
-} from './billListMember';
+import { TARE_PREFETCH, type BillListMember, type BillWeighingProps } from './billListMember';
 import { EndPickingFlow, type ConfirmOpener } from './endPicking';
 
 export const LOADING_TEXT = '数据获取中';
@@ -45,7 +41,7 @@ export interface BillListOpeners {
   /** The end-picking question. */
   confirm: ConfirmOpener;
   /** The bill weighing history, over the list; resolves when the operator came back. */
-  openHistory(args: BillHistoryArgs): Promise<void>;
+  openHistory(args: BillWeightRecordArgs): Promise<void>;
 }
 
 /** The bills whose searched field contains the text; every bill for an empty text. */

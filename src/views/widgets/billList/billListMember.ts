@@ -1,6 +1,7 @@
 import type { BillHeader } from '../../../model/bills';
 import { pickStatusColor, pickStatusLabel } from '../../../model/base/pickStatus';
 import { TareService } from '../../../model/base/tare';
+import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
 import type { EndPickingStrategy } from './endPicking';
 
 export type CellAlign = 'left' | 'center' | 'right';
@@ -62,14 +63,6 @@ export function statusColumn<B extends BillHeader>(headerShare = 0.1, rowShare =
   };
 }
 
-/** What the bill weighing history screen is given: its first column's heading and text, and the bill id(s). */
-export interface BillHistoryArgs {
-  columnTitle: string;
-  billTitle: string;
-  /** One id, or several joined with ",". */
-  billId: string;
-}
-
 /**
  * The history of the bill named by its first line's `parentId`; nothing (the list then says
  * "暂无打秤历史记录") when the bill has no lines or that line names no bill.
@@ -77,7 +70,7 @@ export interface BillHistoryArgs {
 export function firstLineHistory<B extends BillHeader>(
   columnTitle: string,
   billTitle: (bill: B) => string | undefined,
-): (bill: B) => BillHistoryArgs | undefined {
+): (bill: B) => BillWeightRecordArgs | undefined {
   return (bill) => {
     const billId = bill.details[0]?.parentId;
     if (billId === undefined || billId.trim() === '') return undefined;
@@ -142,7 +135,7 @@ export interface BillListMember<B extends BillHeader> {
   /** The card of a line in the right pane; default the material card with planned amounts. */
   lineCard?: 'materItem' | 'materReturn';
   /** What "打秤历史" opens, or nothing to ask for ("暂无打秤历史记录"). */
-  history(bill: B): BillHistoryArgs | undefined;
+  history(bill: B): BillWeightRecordArgs | undefined;
   /** What "结束vu" checks and sends (strategies in `endPicking.ts`). */
   endPicking: EndPickingStrategy<B>;
 }

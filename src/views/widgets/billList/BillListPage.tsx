@@ -1,0 +1,225 @@
+import type { ComponentType, CSSProperties, PointerEvent } from 'react';
+import { showConfirmDialog } from '../../../components/ConfirmDialog';
+import { showDatePicker } from '../../../components/DatePickerDialog';
+import { EmptyContent } from '../../../components/EmptyContent';
+import { CalendarIcon, SearchIcon } from '../../../components/icons';
+import { MaterItemCard, MaterReturnMaterItemCard } from '../../../components/MaterItemCard';
+import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
+import { PullToRefresh } from '../../../components/PullToRefresh';
+import type { BillHeader } from '../../../model/bills';
+import { useStore } from '../../../utils/store';
+import { useScreenState } from '../../../utils/useScreenState';
+import { openBillWeightRecordPage } from '../../billWeightRecord/BillWeightRecordPage';
+import {
+  cellLines,
+  type BillListColumn,
+  type BillListMember,
+  type BillWeighingProps,
+  type CellAlign,
+} from './billListMember';
+import { BillListState, ITEM_SEARCH_HINT, type BillListOpeners } from './BillListState';
+import './billList.css';
+
+const OPENERS: BillListOpeners = {
+  pickDate: showDatePicker,
+  confirm: showConfirmDialog,
+  openHistory: openBillWeightRecordPage,
+};
+
+/** An ARGB colour as CSS. */
+function cssColor(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha.toFixed(3)})`;
+}
+
+/** (screen width × 0.6 − 200) × share, the width of the list's cells. */
+const shareWidth = (share: number) => `calc((100vw * 0.6 - 200px) * ${share})`;
+
+function cellStyle(share: number | { flex: number }, align: CellAlign, color?: number): CSSProperties {
+  const size: CSSProperties =
+    typeof share === 'number' ? { width: shareWidth(share), flex: 'none' } : { flex: `${share.flex} 1 0` };
+  return { ...size, textAlign: align, color: color === undefined ? undefined : cssColor(color) };
+}
+
+/** A tap that no control takes drops the keyboard focus, which hides the soft keyboard. */
+function dropFocus(event: PointerEvent) {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, button, [role="button"]')) return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+function BillRow<B extends BillHeader>({
+  bill,
+  position,
+  chosen,
+  columns,
+  onTap,
+}: {
+  bill: B;
+  position: number;
+  chosen: boolean;
+  columns: readonly BillListColumn<B>[];
+  onTap: () => void;
+}) {
+  return (
+    <div
+      className={chosen ? 'bill-list-row chosen' : 'bill-list-row'}
+      role="row"
+      aria-selected={chosen}
+      onClick={onTap}
+    >
+      {columns.map((column, i) => {
+        const wrap = column.overflow === 'wrap';
+        return (
+          <span
+            key={i}
+            role="cell"
+            className={wrap ? 'bill-list-cell wrap' : 'bill-list-cell'}
+            style={cellStyle(column.rowShare, column.rowAlign ?? 'left', column.color?.(bill))}
+          >
+            {cellLines(column.cell(bill, position)).map((text, j) => (
+              <span key={j} className="bill-list-cell-line">
+                {text}
+              </span>
+            ))}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * The layout of every bill list: the top bar, the bills of the business date on the left and the
+ * chosen bill's lines on the right (list mode), or the member's weighing screen filling the screen
+ * (weighing mode). A member passes its description and its weighing screen.
+ */
+export function BillListPage<B extends BillHeader>({
+  member,
+  weighing: Weighing,
+}: {
+  member: BillListMember<B>;
+  weighing: ComponentType<BillWeighingProps<B>>;
+}) {
+  const state = useScreenState(() => new BillListState(member, OPENERS));
+  const view = useStore(state.view);
+  const weighing = state.weighingProps();
+  if (weighing) {
+    return (
+      <div className="page bill-list-page" onPointerDown={dropFocus}>
+        <Weighing key={view.weighingKey} {...weighing} />
+      </div>
+    );
+  }
+  const { selectBill } = view;
+  const bills = state.shownBills();
+  const titleClass = member.titleStyle === 'red' ? 'bill-list-title red' : 'bill-list-title';
+  return (
+    <div className="page bill-list-page" onPointerDown={dropFocus}>
+      <NewTopNavigatorBar
+        title={<span className={titleClass}>{member.title}</span>}
+        isReturnPage
+        isShowSetting
+        isShowHome
+      />
+      <main className="bill-list-body">
+        <section className="bill-list-left" aria-label="单据">
+          <div className="bill-list-top">
+            <button
+              type="button"
+              className="bill-list-date"
+              aria-label="业务日期"
+              onClick={() => void state.actionPickDate()}
+            >
+              <CalendarIcon size={26} />
+              <span>{state.bizDateText()}</span>
+            </button>
+            <label className="bill-list-search">
+              <SearchIcon size={26} />
+              <input
+                type="search"
+                placeholder={member.billSearch.hint}
+                value={view.billSearchInput}
+                onChange={(event) => state.actionBillSearch(event.target.value)}
+              />
+            </label>
+          </div>
+          <div className="bill-list-head" role="row">
+            {member.columns.map((column, i) => (
+              <span
+                key={i}
+                role="columnheader"
+                className="bill-list-head-cell"
+                style={cellStyle(column.headerShare, column.headerAlign ?? 'center')}
+              >
+                {column.header}
+              </span>
+            ))}
+          </div>
+          <PullToRefresh className="bill-list-rows" label="单据列表" onRefresh={() => state.actionRefresh()}>
+            <div role="table" aria-label={member.title}>
+              {bills.map((bill, position) => (
+                <BillRow
+                  key={bill.id ?? position}
+                  bill={bill}
+                  position={position}
+                  chosen={selectBill !== undefined && bill.id === selectBill.id}
+                  columns={member.columns}
+                  onTap={() => state.actionSelectBill(bill)}
+                />
+              ))}
+            </div>
+          </PullToRefresh>
+        </section>
+        <section className="bill-list-right" aria-label="物料">
+          {selectBill === undefined ? (
+            <EmptyContent />
+          ) : (
+            <>
+              <div className="bill-list-right-top">
+                <label className="bill-list-search item">
+                  <SearchIcon size={26} />
+                  <input
+                    type="search"
+                    placeholder={ITEM_SEARCH_HINT}
+                    value={view.itemSearchInput}
+                    onChange={(event) => state.actionItemSearch(event.target.value)}
+                  />
+                </label>
+                <button
+                  type="button"
+                  className="bill-list-key end"
+                  onClick={() => void state.actionEndPicking()}
+                >
+                  结束vu
+                </button>
+                <button
+                  type="button"
+                  className="bill-list-key history"
+                  onClick={() => void state.actionHistory()}
+                >
+                  打秤历史
+                </button>
+              </div>
+              <div className="bill-list-cards">
+                {state
+                  .shownLines()
+                  .map(({ line, index }) =>
+                    member.lineCard === 'materReturn' ? (
+                      <MaterReturnMaterItemCard
+                        key={index}
+                        item={line}
+                        onTap={() => state.actionOpenLine(index)}
+                      />
+                    ) : (
+                      <MaterItemCard key={index} item={line} onTap={() => state.actionOpenLine(index)} />
+                    ),
+                  )}
+              </div>
+            </>
+          )}
+        </section>
+      </main>
+    </div>
+  );
+}
