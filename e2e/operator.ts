@@ -77,3 +77,21 @@ export async function openManagement(page: Page, accessCode = 'tqsc246'): Promis
   await page.getByRole('dialog', { name: '管理密码' }).getByRole('button', { name: '确定' }).click();
   await page.getByRole('heading', { name: '后台管理' }).waitFor();
 }
+
+/** From the home screen, opens a business's bill list through its menu: `menu` tile, then `list` tile. */
+export async function openBillList(page: Page, menu: string, list: string): Promise<void> {
+  await openTile(page, menu);
+  await openTile(page, list);
+  await page.getByRole('heading', { name: list }).waitFor();
+}
+
+/** The rows of the bill list on screen. */
+export function billRows(page: Page) {
+  return page.getByRole('region', { name: '单据' }).getByRole('table').getByRole('row');
+}
+
+/** Chooses the bill whose row shows the text; its lines show on the right. */
+export async function openBill(page: Page, text: string): Promise<void> {
+  await billRows(page).filter({ hasText: text }).click();
+  await page.getByRole('button', { name: '结束vu' }).waitFor();
+}

@@ -137,7 +137,7 @@ export function BillListPage<B extends BillHeader>({
             <label className="bill-list-search">
               <SearchIcon size={26} />
               <input
-                type="search"
+                type="text"
                 placeholder={member.billSearch.hint}
                 value={view.billSearchInput}
                 onChange={(event) => state.actionBillSearch(event.target.value)}
@@ -180,7 +180,7 @@ export function BillListPage<B extends BillHeader>({
                 <label className="bill-list-search item">
                   <SearchIcon size={26} />
                   <input
-                    type="search"
+                    type="text"
                     placeholder={ITEM_SEARCH_HINT}
                     value={view.itemSearchInput}
                     onChange={(event) => state.actionItemSearch(event.target.value)}
