@@ -100,7 +100,7 @@ describe('menus', () => {
     ['调拨入库', ['调拨入库', '鲜转冻', '冻转鲜']],
   ];
 
-  it('every menu leads to the placeholder of each of its businesses and back', async () => {
+  it('every menu leads to the screen of each of its businesses and back', async () => {
     const t = await startTerminal();
     const { page } = t;
     await loginAs(t, 'admin');
@@ -115,7 +115,7 @@ describe('menus', () => {
       expect(await tilesShown(page)).toEqual(businesses);
       for (const business of businesses) {
         await openTile(page, business);
-        await page.getByRole('main').getByText(business).waitFor();
+        await page.getByRole('heading', { name: business }).waitFor();
         expect(await page.getByRole('button', { name: '退出登录' }).count()).toBe(0);
         await goBack(page);
         expect(await tilesShown(page)).toEqual(businesses);
