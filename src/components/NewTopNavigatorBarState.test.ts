@@ -7,7 +7,11 @@ import { bindTestTerminal } from '../testing/backend';
 import { productionDate } from '../model/productionDate';
 import { showDatePicker } from './DatePickerDialog';
 import { showLoginOutDialog } from './loginOutDialog';
-import { NewTopNavigatorBarState, type NewTopNavigatorBarProps } from './NewTopNavigatorBarState';
+import {
+  globalNewTopNavigatorBarKey,
+  NewTopNavigatorBarState,
+  type NewTopNavigatorBarProps,
+} from './NewTopNavigatorBarState';
 import { PrintUtil } from '../utils/printUtil';
 
 let platform: TestPlatform;
@@ -208,5 +212,15 @@ describe('printer and avatar', () => {
     expect(editPassword).not.toHaveBeenCalled();
     state.actionAvatarMenu('修改密码');
     expect(editPassword).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the bar key', () => {
+  it('holds the state of the bar given it while that bar is open', () => {
+    const state = bar({ barKey: globalNewTopNavigatorBarKey });
+    state.open();
+    expect(globalNewTopNavigatorBarKey.currentState).toBe(state);
+    state.close();
+    expect(globalNewTopNavigatorBarKey.currentState).toBeUndefined();
   });
 });

@@ -8,6 +8,7 @@ import { formatDate } from '../utils/dates';
 import { Pending } from '../utils/pending';
 import { hadPrintIp, PrintUtil, readPrintIp } from '../utils/printUtil';
 import { ScreenState } from '../utils/screenState';
+import { GlobalKey } from './globalKey';
 
 /** The first day the production-date picker offers. */
 export const FIRST_PRODUCTION_DATE = new Date(2003, 0, 1);
@@ -20,6 +21,8 @@ export interface NewTopNavigatorBarProps {
   onReturn?: () => void;
   isShowSetting: boolean;
   isShowHome: boolean;
+  /** A process-wide handle on this bar's state (`globalNewTopNavigatorBarKey`); no other bar takes it. */
+  barKey?: GlobalKey<NewTopNavigatorBarState>;
 }
 
 /** The dialogs the bar opens; the bar's element hands over the real ones. */
@@ -84,6 +87,11 @@ export class NewTopNavigatorBarState extends ScreenState<TopBarDateView> {
   }
 
   protected onOpen(): void {
+    const key = this._props.barKey;
+    if (key) {
+      key.attach(this);
+      this.own(() => key.detach(this));
+    }
     this.update(dateView());
     this.own(productionDate.subscribe(() => this.update(dateView())));
   }
@@ -154,3 +162,8 @@ export class NewTopNavigatorBarState extends ScreenState<TopBarDateView> {
     if (entry === '修改密码') this._openers.editPassword();
   }
 }
+
+/** The handle the other-business material screen gives its bar. */
+export const globalNewTopNavigatorBarKey = new GlobalKey<NewTopNavigatorBarState>(
+  'globalNewTopNavigatorBarKey',
+);
