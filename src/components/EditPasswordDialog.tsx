@@ -9,17 +9,9 @@ import {
   type PasswordFieldView,
 } from './EditPasswordDialogState';
 import { Spinner } from './feedback/dialogs';
-import { LockIcon } from './icons';
+import { LockIcon, VisibilityIcon } from './icons';
 import { PendingButton } from './PendingButton';
 import './editPasswordDialog.css';
-
-function EyeIcon() {
-  return (
-    <svg width={28} height={28} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
-      <path d="M12 5C7 5 2.7 8.1 1 12c1.7 3.9 6 7 11 7s9.3-3.1 11-7c-1.7-3.9-6-7-11-7zm0 11.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9zm0-7a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z" />
-    </svg>
-  );
-}
 
 const FIELD_NAMES: Record<PasswordField, string> = {
   oldPassword: '旧密码',
@@ -65,7 +57,7 @@ function PasswordInput({
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => state.actionToggleHidden(field)}
         >
-          {shown.hidden ? <LockIcon size={28} /> : <EyeIcon />}
+          {shown.hidden ? <LockIcon size={28} /> : <VisibilityIcon size={28} />}
         </button>
       </div>
       {shown.error && (

@@ -6,16 +6,9 @@ import {
   type KeypadInputKey,
   type NewCustomNumberKeyboardProps,
 } from './NewCustomNumberKeyboardState';
+import { BackspaceIcon } from './icons';
 import { PendingButton } from './PendingButton';
 import './newCustomNumberKeyboard.css';
-
-function BackspaceIcon() {
-  return (
-    <svg width={36} height={36} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
-      <path d="M22 3H7c-.7 0-1.2.3-1.6.9L0 12l5.4 8.1c.4.5.9.9 1.6.9h15a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-3 12.6L17.6 17 14 13.4 10.4 17 9 15.6 12.6 12 9 8.4 10.4 7 14 10.6 17.6 7 19 8.4 15.4 12 19 15.6z" />
-    </svg>
-  );
-}
 
 const DIGIT_ROWS: KeypadInputKey[][] = [
   ['7', '8', '9'],
@@ -51,7 +44,7 @@ export function NewCustomNumberKeyboard(props: NewCustomNumberKeyboardProps) {
   return (
     <div className="keypad" role="group" aria-label="数字键盘">
       {DIGIT_ROWS[0].map(input)}
-      {key('backspace', <BackspaceIcon />, () => state.actionBackspace())}
+      {key('backspace', <BackspaceIcon size={36} />, () => state.actionBackspace())}
       {DIGIT_ROWS.slice(1).map((row) => row.map(input))}
       {input('.')}
       {input('0')}
