@@ -13,7 +13,6 @@ import { AppUtils } from './utils/appUtils';
 import { nowText } from './utils/dates';
 import { startHeartbeat } from './utils/heartbeat';
 import { startPrintQueue } from './utils/printUtil';
-import { openBillWeightRecordPage } from './views/billWeightRecord/BillWeightRecordPage';
 import './styles.css';
 
 let simControl: SimTerminalControl | undefined;
@@ -97,10 +96,6 @@ export async function main(): Promise<void> {
   });
   root.render(<MyApp />);
   if (__SIM_TERMINAL__ && simControl) mountSimTerminalPanel(simControl);
-  // Development and test builds: the shared screens that no business screen opens yet.
-  if (__SIM_TERMINAL__) {
-    (window as unknown as { __doravoraScreens: unknown }).__doravoraScreens = { openBillWeightRecordPage };
-  }
   void crash.init(SETTINGS.CRASH_REPORT_APP_ID);
   // 12. Hide the system bars; not waited for.
   void AppUtils.settingFullScreen();
