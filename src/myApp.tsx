@@ -1,24 +1,23 @@
-import { createContext, useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { DragOverlayHost } from './components/DragOverlay';
 import { FeedbackHost } from './components/feedback/FeedbackHost';
 import { ScreenErrorBoundary } from './components/ScreenErrorBoundary';
+import { DIALOGS } from './dialogs';
 import { UserService } from './model/user';
 import { navigatorKey, type RouteEntry } from './navigation/navigator';
+import { RouteContext } from './navigation/useRoute';
 import { ROUTES } from './routes';
 import { useStore } from './utils/store';
 
 export const APP_TITLE = 'Doravora';
 
-/** The route entry a screen stands in; the home screen reads its argument. */
-export const RouteContext = createContext<RouteEntry | undefined>(undefined);
-
-export function useRoute(): RouteEntry | undefined {
-  return useContext(RouteContext);
-}
-
 /** What an entry shows, built while rendering so that the boundary around it catches its errors. */
 function EntryContent({ entry }: { entry: RouteEntry }) {
   if (entry.build) return entry.build(entry);
+  if (entry.kind === 'dialog') {
+    const Dialog = DIALOGS[entry.name];
+    return Dialog ? <Dialog entry={entry} /> : null;
+  }
   const Screen = ROUTES[entry.name];
   return Screen ? <Screen /> : null;
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { feedback } from '../components/feedback/feedbackStore';
+import { feedback } from '../utils/feedbackStore';
 import { AppParamsService } from '../model/appParams';
 import type { Platform } from '../platform';
 import { SimDeviceInfo } from '../platform/device/sim';

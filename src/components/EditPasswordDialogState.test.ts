@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { feedback } from './feedback/feedbackStore';
+import { feedback } from '../utils/feedbackStore';
 import { UserService } from '../model/user';
 import { navigatorKey } from '../navigation/navigator';
 import type { TestPlatform } from '../platform/memoryPlatform';

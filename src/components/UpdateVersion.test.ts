@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigatorKey } from '../navigation/navigator';
 import { bindTestTerminal, suiteBackend } from '../testing/backend';
-import { feedback, TOAST_COLORS } from './feedback/feedbackStore';
+import { feedback, TOAST_COLORS } from '../utils/feedbackStore';
 import { checkUpdateApp } from './UpdateVersion';
 
 const sim = suiteBackend();

@@ -7,7 +7,7 @@ import { navigatorKey } from '../navigation/navigator';
 import { bindTestTerminal } from '../testing/backend';
 import { DragOverlay } from './DragOverlay';
 import { EmptyContent } from './EmptyContent';
-import { feedback } from './feedback/feedbackStore';
+import { feedback } from '../utils/feedbackStore';
 import { ItemWeightRecordPage, NoPickedItemPage } from './LineRecordLists';
 import { MaterItemCard, MaterReturnMaterItemCard } from './MaterItemCard';
 

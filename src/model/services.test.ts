@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { feedback } from '../components/feedback/feedbackStore';
+import { feedback } from '../utils/feedbackStore';
 import { seedBusinessDates } from '../../sim/seed';
 import type { Fault } from '../../sim/faults';
 import { bindTestTerminal, suiteBackend } from '../testing/backend';

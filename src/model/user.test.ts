@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmLogout } from '../components/loginOutDialog';
-import { feedback } from '../components/feedback/feedbackStore';
+import { feedback } from '../utils/feedbackStore';
 import { navigatorKey } from '../navigation/navigator';
 import type { Platform } from '../platform';
 import { bindTestTerminal, realDelay, suiteBackend, until } from '../testing/backend';

@@ -77,6 +77,28 @@ export class AppNavigator {
     return entry.id;
   }
 
+  /**
+   * Shows a dialog of the application element's dialog table, built from its name and `args`; a
+   * module below the views opens it so without importing any view.
+   */
+  showNamedDialog<T = unknown>(
+    name: string,
+    args?: unknown,
+    options: { barrierDismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    const entry = this._entry(name, 'dialog', args);
+    return this._push({ ...entry, barrierDismissible: options.barrierDismissible ?? true });
+  }
+  /** `showNamedDialog` that answers the entry's id at once, so its owner closes exactly this dialog. */
+  openNamedDialog(name: string, args?: unknown, options: { barrierDismissible?: boolean } = {}): number {
+    const entry = {
+      ...this._entry(name, 'dialog', args),
+      barrierDismissible: options.barrierDismissible ?? true,
+    };
+    void this._push(entry);
+    return entry.id;
+  }
+
   /** Replaces the topmost entry by a named route. */
   pushReplacementNamed(name: string, args?: unknown): void {
     this._checkName(name);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { forwardTo } from './forward';
 import { API } from '../api/api';
-import { feedback } from '../components/feedback/feedbackStore';
+import { feedback } from '../utils/feedbackStore';
 import { appState } from '../globals';
 import { AppParams } from '../model/appParams';
 import { navigatorKey } from '../navigation/navigator';

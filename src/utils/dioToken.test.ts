@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api/api';
-import { feedback, TOAST_COLORS } from '../components/feedback/feedbackStore';
+import { feedback, TOAST_COLORS } from './feedbackStore';
 import { appState } from '../globals';
 import { UserService } from '../model/user';
 import { MASTER_DATA_CACHE_KEYS } from '../model/base/masterDataKeys';

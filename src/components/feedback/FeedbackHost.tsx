@@ -1,5 +1,5 @@
 import { useStore } from '../../utils/store';
-import { feedback } from './feedbackStore';
+import { feedback } from '../../utils/feedbackStore';
 import { Spinner } from './dialogs';
 
 /** Toasts, top banners and the loading overlay, above every screen. */

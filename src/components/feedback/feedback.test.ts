@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUtils } from '../../utils/appUtils';
-import { feedback, OVERLAY_GREEN, OVERLAY_RED, TOAST_COLORS } from './feedbackStore';
+import { feedback, OVERLAY_GREEN, OVERLAY_RED, TOAST_COLORS } from '../../utils/feedbackStore';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { feedback } from '../../components/feedback/feedbackStore';
+import { feedback } from '../../utils/feedbackStore';
 import { createTestPlatform } from '../../platform/memoryPlatform';
 import { bindPlatform } from '../../platform';
 import type { TestPlatform } from '../../platform/memoryPlatform';

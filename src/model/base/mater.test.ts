@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { feedback } from '../../components/feedback/feedbackStore';
+import { feedback } from '../../utils/feedbackStore';
 import { bindTestTerminal, suiteBackend } from '../../testing/backend';
 import { UserService } from '../user';
 import { RecordReadError } from './jsonFields';

@@ -134,4 +134,9 @@ export class SimUsb implements Usb {
   onAttachChange(listener: (event: UsbAttachEvent) => void): Subscription {
     return this._events.add(listener);
   }
+
+  /** Listeners of attach and detach still registered (a closed screen leaves none). */
+  get attachListenerCount(): number {
+    return this._events.size;
+  }
 }

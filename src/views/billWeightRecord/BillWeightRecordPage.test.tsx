@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { feedback } from '../../components/feedback/feedbackStore';
+import { feedback } from '../../utils/feedbackStore';
 import { BillWeightRecord } from '../../model/base/weightRecord';
 import { MyApp } from '../../myApp';
 import { navigatorKey } from '../../navigation/navigator';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { feedback } from '../../components/feedback/feedbackStore';
+import { feedback } from '../../utils/feedbackStore';
 import { BillWeightRecord } from '../../model/base/weightRecord';
 import { bindTestTerminal } from '../../testing/backend';
 import { BillWeightRecordPageState } from './BillWeightRecordPageState';

@@ -1,6 +1,7 @@
 import { IconLogoButton } from '../../components/IconLogoButton';
 import { NewTopNavigatorBar } from '../../components/NewTopNavigatorBar';
-import { useRoute } from '../../myApp';
+import { checkUpdateApp } from '../../components/UpdateVersion';
+import { useRoute } from '../../navigation/useRoute';
 import { useScreenState } from '../../utils/useScreenState';
 import { assetUrl } from '../login/packagedAssets';
 import { HomePageState } from './HomePageState';
@@ -9,7 +10,7 @@ import '../menus/menus.css';
 /** The home screen: the business tiles the operator's permissions allow. */
 export function HomePage() {
   const route = useRoute();
-  const state = useScreenState(() => new HomePageState(route?.args));
+  const state = useScreenState(() => new HomePageState(route?.args, () => void checkUpdateApp()));
   return (
     <div className="page menu-page">
       <NewTopNavigatorBar

@@ -58,7 +58,7 @@ describe('home screen state', () => {
   });
 
   it('reads the user once, when it is made', async () => {
-    const state = new HomePageState(undefined);
+    const state = new HomePageState(undefined, () => {});
     await UserService.setLoginUser(undefined);
     expect(state.user?.orgName).toBe('分割加工厂');
     expect(state.tiles.map((row) => row.length)).toEqual([2, 0]);

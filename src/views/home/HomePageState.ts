@@ -1,4 +1,4 @@
-import { AppUtils } from '../../utils/appUtils';
+import { ScreenState } from '../../utils/screenState';
 import { isGranted, UserService, type PermissionModule, type User } from '../../model/user';
 
 export interface HomeTile {
@@ -53,26 +53,24 @@ export function asksForUpdateCheck(args: unknown): boolean {
 }
 
 /** The home screen of a logged-in operator; the user is read once, when the screen is created. */
-export class HomePageState {
+export class HomePageState extends ScreenState<Record<string, never>> {
   readonly user: User | undefined = UserService.loginUser;
   readonly tiles: HomeTile[][] = homeTiles(this.user?.permissionModule);
 
+  /** `checkUpdate` is the explicit update check that follows a login; it is not waited for. */
   constructor(
     private readonly _routeArgs: unknown,
-    private readonly _checkUpdate: () => void = runUpdateCheckAfterLogin,
-  ) {}
+    private readonly _checkUpdate: () => void,
+  ) {
+    super({});
+  }
 
-  open(): void {
+  protected onOpen(): void {
     console.log('HomePage initState');
     if (asksForUpdateCheck(this._routeArgs)) this._checkUpdate();
   }
 
-  close(): void {
+  protected onClose(): void {
     console.log('HomePage dispose');
   }
-}
-
-/** The update check that follows a login; not waited for. */
-export function runUpdateCheckAfterLogin(): void {
-  void AppUtils.checkUpdateApp();
 }

@@ -3,7 +3,7 @@ import { CancelIcon, LockIcon, PersonIcon } from '../../components/icons';
 import { Spinner } from '../../components/feedback/dialogs';
 import { usePressGestures } from '../../components/gestures';
 import { RELOGIN_ROUTE_ARGS } from '../../model/user';
-import { useRoute } from '../../myApp';
+import { useRoute } from '../../navigation/useRoute';
 import { useStore } from '../../utils/store';
 import { useScreenState } from '../../utils/useScreenState';
 import { LoginPageState } from './LoginPageState';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { feedback } from '../../components/feedback/feedbackStore';
+import { feedback } from '../../utils/feedbackStore';
 import { MASTER_DATA_CACHE_KEYS } from '../../model/base/masterDataKeys';
 import { UserService } from '../../model/user';
 import { navigatorKey } from '../../navigation/navigator';

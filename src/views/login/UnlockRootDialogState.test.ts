@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { feedback } from '../../components/feedback/feedbackStore';
+import { feedback } from '../../utils/feedbackStore';
 import { navigatorKey } from '../../navigation/navigator';
 import type { TestPlatform } from '../../platform/memoryPlatform';
 import { bindTestTerminal } from '../../testing/backend';

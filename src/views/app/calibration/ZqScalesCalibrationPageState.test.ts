@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { feedback, TOAST_COLORS } from '../../../components/feedback/feedbackStore';
+import { feedback, TOAST_COLORS } from '../../../utils/feedbackStore';
 import { READING_FRESH_LIMIT_MS } from '../../../devices/readingFreshness';
 import { weightSerialPorts } from '../../../devices/weightSerialPorts';
 import {

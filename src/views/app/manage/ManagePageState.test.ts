@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { feedback } from '../../../components/feedback/feedbackStore';
+import { feedback } from '../../../utils/feedbackStore';
 import { navigatorKey } from '../../../navigation/navigator';
 import { bindTestTerminal, realDelay, suiteBackend, until } from '../../../testing/backend';
 import { showDeviceIdDialog } from '../../../components/deviceIdDialog';

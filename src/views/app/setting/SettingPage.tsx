@@ -1,10 +1,14 @@
 import { Fragment, useState } from 'react';
 import { ArrowBackIcon } from '../../../components/icons';
+import { PendingButton } from '../../../components/PendingButton';
+import { PickerTool } from '../../../components/PickerTool';
+import { checkUpdateApp } from '../../../components/UpdateVersion';
+import { showUploadLogDialog } from '../../../components/uploadLogDialog';
 import { navigatorKey } from '../../../navigation/navigator';
 import { useStore } from '../../../utils/store';
 import { useScreenState } from '../../../utils/useScreenState';
 import { assetUrl } from '../../login/packagedAssets';
-import { SettingPageState } from './SettingPageState';
+import { SettingPageState, type SettingOpeners } from './SettingPageState';
 import './settingPage.css';
 
 function DayDialog({ state, entryId }: { state: SettingPageState; entryId: number }) {
@@ -55,9 +59,17 @@ function showDayDialog(state: SettingPageState): void {
   });
 }
 
+export const SETTING_OPENERS: SettingOpeners = {
+  openDayDialog: showDayDialog,
+  pickString: (onConfirm, entries, selectedIndex, title) =>
+    PickerTool.showStringPicker(onConfirm, entries, selectedIndex, title),
+  showUploadLogDialog,
+  checkUpdateApp,
+};
+
 /** The terminal's service page. */
 export function SettingPage() {
-  const state = useScreenState(() => new SettingPageState(showDayDialog));
+  const state = useScreenState(() => new SettingPageState(SETTING_OPENERS));
   useStore(state.view);
   const items = state.items();
   return (
@@ -79,7 +91,7 @@ export function SettingPage() {
         {items.map((item, index) => (
           <Fragment key={item.title}>
             {index > 0 && <div className="setting-divider" role="separator" />}
-            <button type="button" className="setting-item" onClick={item.action}>
+            <PendingButton pending={item.pending} className="setting-item" onClick={item.action}>
               <img src={assetUrl('assets/images/ui2.0/' + item.image)} width={44} height={44} alt="" />
               <span className="setting-title">{item.title}</span>
               {item.newBadge && (
@@ -87,7 +99,7 @@ export function SettingPage() {
               )}
               <span className="setting-trailing">{item.trailing}</span>
               {item.arrow && <span className="setting-arrow">›</span>}
-            </button>
+            </PendingButton>
           </Fragment>
         ))}
       </div>

@@ -1,12 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { feedback, TOAST_COLORS } from '../../../components/feedback/feedbackStore';
+import { feedback, TOAST_COLORS } from '../../../utils/feedbackStore';
 import { ScalesService } from '../../../model/base/userSelect';
 import { UserService } from '../../../model/user';
 import { navigatorKey } from '../../../navigation/navigator';
 import type { TestPlatform } from '../../../platform/memoryPlatform';
 import { createSimDevices, SIM_USB_DEVICES, type SimDevicesControl } from '../../../platform/sim/terminal';
 import { bindTestTerminal, realDelay, suiteBackend, until } from '../../../testing/backend';
-import { SettingPageState } from './SettingPageState';
+import { PickerTool } from '../../../components/PickerTool';
+import { checkUpdateApp } from '../../../components/UpdateVersion';
+import { showUploadLogDialog } from '../../../components/uploadLogDialog';
+import { SettingPageState, type SettingOpeners } from './SettingPageState';
+
+const openers: SettingOpeners = {
+  openDayDialog: () => {},
+  pickString: PickerTool.showStringPicker,
+  showUploadLogDialog,
+  checkUpdateApp,
+};
 
 const sim = suiteBackend();
 let platform: TestPlatform;
@@ -32,7 +42,7 @@ async function login(account = 'admin'): Promise<void> {
 }
 
 async function opened(): Promise<SettingPageState> {
-  const state = new SettingPageState();
+  const state = new SettingPageState(openers);
   state.open();
   await realDelay(30);
   return state;
@@ -78,7 +88,7 @@ describe('items', () => {
     expect(state.items()[0].trailing).toBe('轨道秤(力固)');
     await realDelay(10);
     expect(ScalesService.getUserDefaultScalesCache()).toBe(1);
-    expect(new SettingPageState().view.value.scalesIndex).toBe(1);
+    expect(new SettingPageState(openers).view.value.scalesIndex).toBe(1);
   });
 
   it('logged in with an empty warehouse cache, the warehouses are fetched', async () => {
@@ -88,6 +98,17 @@ describe('items', () => {
       () => sim.requests.some((r) => r.path.endsWith('/eapi/base/warehouse/list')),
       'the list request',
     );
+  });
+});
+
+describe('closing', () => {
+  it('closing leaves no USB listener behind', async () => {
+    const before = platform.usb.attachListenerCount;
+    const state = await opened();
+    expect(platform.usb.attachListenerCount).toBe(before + 1);
+    state.close();
+    expect(platform.usb.attachListenerCount).toBe(before);
+    expect(state.ownedCount).toBe(0);
   });
 });
 
@@ -176,6 +197,40 @@ describe('equipment-code label', () => {
     devices.attachUsbDevice('gprinter');
     expect(state.view.value.isPrinterExist).toBe(false);
     expect(SIM_USB_DEVICES.gprinter.vendorId).toBe(0x0471);
+  });
+});
+
+describe('a second tap while the first one runs', () => {
+  const versionChecks = () => sim.requests.filter((r) => r.path.endsWith('/getNewVersion'));
+
+  it('"检测更新" sends no second check and opens one update dialog', async () => {
+    sim.versions.setNewest({ version: '2.0.0' });
+    const state = await opened();
+    await until(() => versionChecks().length === 1, 'the badge check');
+    sim.setFault('/software/getNewVersion', { kind: 'stallHeaders', ms: 100 });
+    const item = () => state.items().find((i) => i.title === '检测更新')!;
+    item().action();
+    expect(item().pending?.isBusy).toBe(true);
+    item().action();
+    await until(() => !state.checkUpdate.isBusy, 'the check');
+    expect(versionChecks()).toHaveLength(2);
+    expect(navigatorKey.entries.filter((e) => e.name === 'updateVersion')).toHaveLength(1);
+  });
+
+  it('"打印唯一标签" sends no second lookup and prints one label per printer', async () => {
+    devices.attachUsbDevice('gprinter');
+    devices.attachUsbDevice('shprinter');
+    sim.setFault('/softwareAuth/getMachineInfoByUDID', { kind: 'stallHeaders', ms: 50 });
+    const state = await opened();
+    const item = () => state.items().find((i) => i.title === '打印唯一标签')!;
+    item().action();
+    item().action();
+    expect(state.printEquipmentCode.isBusy).toBe(true);
+    await until(() => !state.printEquipmentCode.isBusy, 'the labels');
+    expect(lookups()).toHaveLength(2);
+    expect(devices.printedLabels().map((c) => c.kit)).toEqual(['gprinter', 'shprinter']);
+    item().action();
+    await until(() => devices.printedLabels().length === 4, 'a later print');
   });
 });
 

@@ -5,17 +5,18 @@ import { ShPrinterDevice, SHPRINTER_PRODUCT_ID, SHPRINTER_VENDOR_ID } from '../.
 import { ScalesService } from '../../../model/base/userSelect';
 import { WarehouseService } from '../../../model/base/warehouse';
 import { UserService } from '../../../model/user';
-import { platform, type Subscription } from '../../../platform';
+import { platform } from '../../../platform';
 import type { UsbAttachEvent } from '../../../platform/usb/types';
-import { PickerTool } from '../../../components/PickerTool';
 import { AppUtils } from '../../../utils/appUtils';
 import { HttpClient } from '../../../utils/http';
 import { isJsonObject, textOf } from '../../../utils/json';
 import { parseInteger } from '../../../utils/numbers';
-import { Store } from '../../../utils/store';
+import { Pending } from '../../../utils/pending';
+import { ScreenState } from '../../../utils/screenState';
 import { VersionUpgradeUtil } from '../../../utils/versionUpgrade';
 import {
   actionSync,
+  syncPending,
   BUSINESS_SYNC_TRIGGERS,
   MASTER_DATA_SYNC_TRIGGERS,
   type SyncTrigger,
@@ -43,45 +44,57 @@ export interface SettingItem {
   arrow?: boolean;
   newBadge?: boolean;
   action: () => void;
+  /** The guard of an item that sends a request; the item shows it. */
+  pending?: Pending;
+}
+
+/** The dialogs and checks the screen opens; the page hands over the real ones. */
+export interface SettingOpeners {
+  /** The day dialog over the screen; it calls `actionOffDayTyped` and `confirmButton`. */
+  openDayDialog(state: SettingPageState): void;
+  /** The wheel picker of one text list; `onConfirm` gets the chosen index and text. */
+  pickString(
+    onConfirm: (index: number, text: string) => void,
+    entries: readonly string[],
+    selectedIndex: number,
+    title: string,
+  ): void;
+  showUploadLogDialog(): void;
+  /** The explicit update check: a toast, or the update dialog. */
+  checkUpdateApp(): Promise<void>;
 }
 
 /** The settings screen: services without a login, and with one the scale kind and the synchronisations. */
-export class SettingPageState {
+export class SettingPageState extends ScreenState<SettingView> {
   readonly isLogin = UserService.loginUser !== undefined;
-  readonly view = new Store<SettingView>({
-    scalesIndex: ScalesService.getUserDefaultScalesCache(),
-    offDay: 0,
-    hasNewVersion: false,
-    isShowBaseItem: false,
-    isPrinterExist: false,
-    isShPrinterExist: false,
-  });
+  readonly checkUpdate = new Pending();
+  /** From the first lookup to the last label started: a second tap prints nothing more. */
+  readonly printEquipmentCode = new Pending();
+  readonly refreshBaseInfo = new Pending();
   /** The number typed in the day dialog, waiting for "确认"; kept between openings of the dialog. */
   inputOffDay = 0;
-  private _usbEventSubscription: Subscription | undefined;
-  private _open = false;
 
-  /** `openDayDialog` shows the day dialog over the screen (the view supplies it). */
-  constructor(private readonly _openDayDialog: (state: SettingPageState) => void = () => {}) {}
+  constructor(private readonly _openers: SettingOpeners) {
+    super({
+      scalesIndex: ScalesService.getUserDefaultScalesCache(),
+      offDay: 0,
+      hasNewVersion: false,
+      isShowBaseItem: false,
+      isPrinterExist: false,
+      isShPrinterExist: false,
+    });
+  }
 
-  open(): void {
-    this._open = true;
+  protected onOpen(): void {
     if (this.isLogin && WarehouseService.getWarehouseListCache().length === 0) {
       void WarehouseService.getWarehouseList().then((list) =>
         console.log(`[SettingPage] getWarehouseList: ${list ? list.length : 'none'}`),
       );
     }
-    void VersionUpgradeUtil.checkAppNewVersionHandle(() => this._set({ hasNewVersion: true }));
-    this._usbEventSubscription?.cancel();
-    this._usbEventSubscription = platform().usb.onAttachChange((event) => this._onUsbEvent(event));
-    void PrinterV4Device.checkExist().then((exists) => this._set({ isPrinterExist: exists }));
-    void ShPrinterDevice.checkExist().then((exists) => this._set({ isShPrinterExist: exists }));
-  }
-
-  close(): void {
-    this._open = false;
-    this._usbEventSubscription?.cancel();
-    this._usbEventSubscription = undefined;
+    void VersionUpgradeUtil.checkAppNewVersionHandle(() => this.update({ hasNewVersion: true }));
+    this.own(platform().usb.onAttachChange((event) => this._onUsbEvent(event)));
+    void PrinterV4Device.checkExist().then((exists) => this.update({ isPrinterExist: exists }));
+    void ShPrinterDevice.checkExist().then((exists) => this.update({ isShPrinterExist: exists }));
   }
 
   /** The items shown, in order, for the login and the fold. */
@@ -91,6 +104,7 @@ export class SettingPageState {
       title: t.title,
       image,
       action: () => void actionSync(t, this.view.value.offDay),
+      pending: syncPending(t),
     });
     const items: SettingItem[] = [];
     if (this.isLogin) {
@@ -103,14 +117,20 @@ export class SettingPageState {
       });
     }
     items.push(
-      { title: '上传日志', image: 'upload.png', action: () => AppUtils.showUploadLogDialog() },
-      { title: '打印唯一标签', image: 'only.png', action: () => void this.actionPrintEquipmentCode() },
+      { title: '上传日志', image: 'upload.png', action: () => this._openers.showUploadLogDialog() },
+      {
+        title: '打印唯一标签',
+        image: 'only.png',
+        action: () => void this.actionPrintEquipmentCode(),
+        pending: this.printEquipmentCode,
+      },
       {
         title: '检测更新',
         image: 'cloud.png',
         newBadge: v.hasNewVersion,
         trailing: appParams().appVersion,
-        action: () => void AppUtils.checkUpdateApp(),
+        action: () => void this.actionCheckUpdate(),
+        pending: this.checkUpdate,
       },
     );
     if (!this.isLogin) return items;
@@ -123,13 +143,14 @@ export class SettingPageState {
     items.push({
       title: v.isShowBaseItem ? '基础资料' : '基础资料 >',
       image: 'base.png',
-      action: () => this._set({ isShowBaseItem: !this.view.value.isShowBaseItem }),
+      action: () => this.update({ isShowBaseItem: !this.view.value.isShowBaseItem }),
     });
     if (v.isShowBaseItem) {
       items.push({
         title: '刷新基础资料',
         image: 'getBase.png',
         action: () => void this.actionRefreshBaseInfo(),
+        pending: this.refreshBaseInfo,
       });
       const images = [
         'material.png',
@@ -149,7 +170,7 @@ export class SettingPageState {
   }
 
   actionSelectScales(): void {
-    PickerTool.showStringPicker(
+    this._openers.pickString(
       (index, name) => this.actionScalesChosen(index, name),
       ScalesService.defaultScalesNameList,
       this.view.value.scalesIndex,
@@ -159,27 +180,43 @@ export class SettingPageState {
 
   actionScalesChosen(index: number, name: string): void {
     console.log(`请选择默认称重传感=》${index}--${name}`);
-    this._set({ scalesIndex: index });
+    this.update({ scalesIndex: index });
     void ScalesService.setUserDefaultScalesCache(index);
   }
 
-  /** Prints the equipment-code label on each kit's printer that is attached, the first kit's first. */
+  /** One check at a time: a second tap while the answer is awaited sends nothing. */
+  async actionCheckUpdate(): Promise<void> {
+    await this.checkUpdate.run(() => this._openers.checkUpdateApp());
+  }
+
+  /**
+   * Prints the equipment-code label on each kit's printer that is attached, the first kit's first.
+   * The key stays inert until the last label has been handed to its printer.
+   */
   async actionPrintEquipmentCode(): Promise<void> {
-    const { deviceId } = appParams();
-    if (this.view.value.isPrinterExist) {
-      const remark = await this._lookUpRemark(deviceId);
-      if (remark === undefined) return;
-      void PrinterV4Device.actionOnlyEquipmentCodePrint(remark, deviceId);
-    } else if (!this.view.value.isShPrinterExist) {
-      AppUtils.toastError('Qelmar打印设备未连接');
-    }
-    if (this.view.value.isShPrinterExist) {
-      const remark = await this._lookUpRemark(deviceId);
-      if (remark === undefined) return;
-      void ShPrinterDevice.actionOnlyEquipmentCode(remark, deviceId);
-    } else if (!this.view.value.isPrinterExist) {
-      AppUtils.toastError('zu打印设备未连接');
-    }
+    await this.printEquipmentCode.run(async () => {
+      const { deviceId } = appParams();
+      // The first kit's label is not waited for before the second kit's lookup.
+      const printing: Promise<unknown>[] = [];
+      try {
+        if (this.view.value.isPrinterExist) {
+          const remark = await this._lookUpRemark(deviceId);
+          if (remark === undefined) return;
+          printing.push(PrinterV4Device.actionOnlyEquipmentCodePrint(remark, deviceId));
+        } else if (!this.view.value.isShPrinterExist) {
+          AppUtils.toastError('Qelmar打印设备未连接');
+        }
+        if (this.view.value.isShPrinterExist) {
+          const remark = await this._lookUpRemark(deviceId);
+          if (remark === undefined) return;
+          printing.push(ShPrinterDevice.actionOnlyEquipmentCode(remark, deviceId));
+        } else if (!this.view.value.isPrinterExist) {
+          AppUtils.toastError('zu打印设备未连接');
+        }
+      } finally {
+        await Promise.allSettled(printing);
+      }
+    });
   }
 
   /** The day dialog's field changed: blank is 0, a whole number is taken, anything else is ignored. */
@@ -198,24 +235,26 @@ export class SettingPageState {
       AppUtils.toastError('同步时间不能大于30天');
       return false;
     }
-    this._set({ offDay: this.inputOffDay });
+    this.update({ offDay: this.inputOffDay });
     return true;
   }
 
   showSelectDayDialog(): void {
-    this._openDayDialog(this);
+    this._openers.openDayDialog(this);
   }
 
   async actionRefreshBaseInfo(): Promise<void> {
-    const loading = AppUtils.showLoading({ content: '获取基础资料中' });
-    let ok = false;
-    try {
-      ok = await UserService.getBaseInfo();
-    } finally {
-      if (ok) AppUtils.toast('获取基础信息成功');
-      else AppUtils.toastError('获取基础信息失败');
-      loading.close();
-    }
+    await this.refreshBaseInfo.run(async () => {
+      const loading = AppUtils.showLoading({ content: '获取基础资料中' });
+      let ok = false;
+      try {
+        ok = await UserService.getBaseInfo();
+      } finally {
+        if (ok) AppUtils.toast('获取基础信息成功');
+        else AppUtils.toastError('获取基础信息失败');
+        loading.close();
+      }
+    });
   }
 
   private _onUsbEvent(event: UsbAttachEvent): void {
@@ -227,10 +266,10 @@ export class SettingPageState {
     const attached = action === USB_DEVICE_ATTACHED;
     if (vendorId === GPRINTER_VENDOR_ID && productId === GPRINTER_PRODUCT_ID) {
       console.log(attached ? '标签打印设备USB插入' : '标签打印设备USB拔出');
-      this._set({ isPrinterExist: attached });
+      this.update({ isPrinterExist: attached });
     } else if (vendorId === SHPRINTER_VENDOR_ID && productId === SHPRINTER_PRODUCT_ID) {
       console.log(attached ? 'zu打印设备USB插入' : 'zu打印设备USB拔出');
-      this._set({ isShPrinterExist: attached });
+      this.update({ isShPrinterExist: attached });
     }
   }
 
@@ -252,10 +291,5 @@ export class SettingPageState {
       return undefined;
     }
     return textOf(envelope.data.remark) ?? '';
-  }
-
-  private _set(change: Partial<SettingView>): void {
-    if (!this._open) return;
-    this.view.set({ ...this.view.value, ...change });
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { feedback, TOAST_COLORS } from '../../../components/feedback/feedbackStore';
+import { feedback, TOAST_COLORS } from '../../../utils/feedbackStore';
 import { UserService } from '../../../model/user';
 import type { Platform } from '../../../platform';
 import { bindTestTerminal, suiteBackend } from '../../../testing/backend';

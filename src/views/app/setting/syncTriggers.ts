@@ -2,6 +2,7 @@ import { API } from '../../../api/api';
 import { AppUtils } from '../../../utils/appUtils';
 import { DioToken } from '../../../utils/dioToken';
 import { textOf } from '../../../utils/json';
+import { Pending } from '../../../utils/pending';
 
 export interface SyncTrigger {
   /** The item's text on the settings screen. */
@@ -34,11 +35,16 @@ export const MASTER_DATA_SYNC_TRIGGERS: readonly SyncTrigger[] = [
   { title: '用户账号信息数据同步', path: '/eapi/base/pullUserAccount', byDays: false },
 ];
 
-const running = new Set<string>();
+const pendings = new Map<string, Pending>();
 
-/** Whether a trigger's own request is still running (its item is inert meanwhile). */
-export function isSyncRunning(trigger: SyncTrigger): boolean {
-  return running.has(trigger.path);
+/** The guard of one trigger, process-wide: its item is inert while its request runs. */
+export function syncPending(trigger: SyncTrigger): Pending {
+  let pending = pendings.get(trigger.path);
+  if (!pending) {
+    pending = new Pending();
+    pendings.set(trigger.path, pending);
+  }
+  return pending;
 }
 
 /**
@@ -46,21 +52,20 @@ export function isSyncRunning(trigger: SyncTrigger): boolean {
  * terminal. A second tap on the same item while its request runs does nothing.
  */
 export async function actionSync(trigger: SyncTrigger, offDay: number): Promise<void> {
-  if (running.has(trigger.path)) return;
-  running.add(trigger.path);
-  AppUtils.easyLoadingShow({ message: '数据获取中' });
-  try {
-    const url = API.BASE_URL + trigger.path + (trigger.byDays ? '?offDay=' + String(offDay) : '');
-    const answer = await DioToken.post(url, {});
-    const error = textOf(answer?.error);
-    const msg = textOf(answer?.msg);
-    // Success shows the server's text: `data`, else `msg`, else a plain success text.
-    if (answer && answer.code === 200) AppUtils.toast(textOf(answer.data)?.trim() || msg || '同步成功');
-    else if (answer && error) AppUtils.toastError(error);
-    else if (!answer) AppUtils.toastError('同步失败');
-    else AppUtils.toastError(msg || '同步失败');
-  } finally {
-    running.delete(trigger.path);
-    AppUtils.easyLoadingDismiss();
-  }
+  await syncPending(trigger).run(async () => {
+    AppUtils.easyLoadingShow({ message: '数据获取中' });
+    try {
+      const url = API.BASE_URL + trigger.path + (trigger.byDays ? '?offDay=' + String(offDay) : '');
+      const answer = await DioToken.post(url, {});
+      const error = textOf(answer?.error);
+      const msg = textOf(answer?.msg);
+      // Success shows the server's text: `data`, else `msg`, else a plain success text.
+      if (answer && answer.code === 200) AppUtils.toast(textOf(answer.data)?.trim() || msg || '同步成功');
+      else if (answer && error) AppUtils.toastError(error);
+      else if (!answer) AppUtils.toastError('同步失败');
+      else AppUtils.toastError(msg || '同步失败');
+    } finally {
+      AppUtils.easyLoadingDismiss();
+    }
+  });
 }

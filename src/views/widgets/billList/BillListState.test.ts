@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { feedback } from '../../../components/feedback/feedbackStore';
+import { feedback } from '../../../utils/feedbackStore';
 import type { ConfirmOptions } from '../../../components/ConfirmDialog';
 import type { DatePickerOptions } from '../../../components/DatePickerDialog';
 import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';

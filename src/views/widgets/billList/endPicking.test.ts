@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { feedback } from '../../../components/feedback/feedbackStore';
+import { feedback } from '../../../utils/feedbackStore';
 import { MaterItem } from '../../../model/base/materItem';
 import { MaterOut, type BillHeader } from '../../../model/bills';
 import type { JsonObject } from '../../../utils/json';

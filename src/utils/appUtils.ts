@@ -1,9 +1,3 @@
-import { feedback, OVERLAY_GREEN, OVERLAY_RED, TOAST_COLORS } from '../components/feedback/feedbackStore';
-import { AweDialog, LoadingDialog } from '../components/feedback/dialogs';
-import { showLoginOutDialog } from '../components/loginOutDialog';
-import { showUploadLogDialog } from '../components/uploadLogDialog';
-import { checkUpdateApp } from '../components/UpdateVersion';
-import { showDeviceIdDialog } from '../components/deviceIdDialog';
 import { hexToBytes } from '../devices/hex';
 import { navigatorKey } from '../navigation/navigator';
 import { platform, type Subscription } from '../platform';
@@ -11,7 +5,29 @@ import { SocketError } from '../platform/connectivity/types';
 import { SETTINGS } from '../settings';
 import { nowText } from './dates';
 import type { HttpFailureKind } from './http';
+import { feedback, OVERLAY_GREEN, OVERLAY_RED, TOAST_COLORS } from './feedbackStore';
 import { parseDouble } from './numbers';
+
+/** The names of the dialogs that the application element builds from an argument (its dialog table). */
+export const LOADING_DIALOG = 'loading';
+export const AWE_INFO_DIALOG = 'aweInfo';
+export const AWE_NO_BUTTON_DIALOG = 'aweNoButton';
+
+export interface LoadingDialogArgs {
+  content: string;
+}
+
+export interface AweInfoDialogArgs {
+  body: string;
+  /** Runs after "详情信息" closed the dialog. */
+  action: () => void;
+}
+
+export interface AweNoButtonDialogArgs {
+  title: string;
+  description: string;
+  dialogType: 'info' | 'error' | 'success' | 'warning';
+}
 
 let overlayBackground = OVERLAY_GREEN;
 
@@ -87,11 +103,8 @@ export const AppUtils = {
    * dialog, whatever has been opened above it meanwhile.
    */
   showLoading(options: { content?: string } = {}): LoadingHandle {
-    const content = options.content ?? '加载中';
-    const id = navigatorKey.openDialog(() => <LoadingDialog content={content} />, {
-      name: 'loading',
-      barrierDismissible: false,
-    });
+    const args: LoadingDialogArgs = { content: options.content ?? '加载中' };
+    const id = navigatorKey.openNamedDialog(LOADING_DIALOG, args, { barrierDismissible: false });
     return { close: () => void navigatorKey.remove(id) };
   },
 
@@ -101,25 +114,8 @@ export const AppUtils = {
   },
 
   showAweInfoDialog(action: () => void, body: string): void {
-    void navigatorKey.showDialog(
-      (entry) => (
-        <AweDialog
-          title="连接异常"
-          description=""
-          body={body}
-          button={{
-            text: '详情信息',
-            color: '#9E9E9E',
-            onPress: () => {
-              navigatorKey.remove(entry.id);
-              action();
-            },
-          }}
-          width={500}
-        />
-      ),
-      { name: 'aweInfo' },
-    );
+    const args: AweInfoDialogArgs = { body, action };
+    void navigatorKey.showNamedDialog(AWE_INFO_DIALOG, args);
   },
 
   showNotButtonAweDialog(
@@ -127,10 +123,8 @@ export const AppUtils = {
     description: string,
     options: { dialogType?: 'info' | 'error' | 'success' | 'warning' } = {},
   ): void {
-    void navigatorKey.showDialog(
-      () => <AweDialog title={title} description={description} dialogType={options.dialogType ?? 'info'} />,
-      { name: 'aweNoButton' },
-    );
+    const args: AweNoButtonDialogArgs = { title, description, dialogType: options.dialogType ?? 'info' };
+    void navigatorKey.showNamedDialog(AWE_NO_BUTTON_DIALOG, args);
   },
 
   /** Looks up the configured public host; false when the network is not usable. */
@@ -178,18 +172,6 @@ export const AppUtils = {
   getUint8ListData(text: string): Uint8Array {
     return hexToBytes(text);
   },
-
-  /** The logout confirmation of the top bar. */
-  showLoginOutDialog,
-
-  /** The log-upload dialog of the settings screen. */
-  showUploadLogDialog,
-
-  /** The explicit update check: a toast, or the update dialog over the current screen. */
-  checkUpdateApp,
-
-  /** The device id as text and QR code. */
-  showDeviceIdDialog,
 
   /** Reports one transport failure; the actions are for a connect, a receive and a send time-out. */
   dioErrorHandle(

@@ -1,4 +1,4 @@
-import { Store } from '../../utils/store';
+import { Store } from './store';
 
 export const TOAST_COLORS = {
   error: '#F44336',
