@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { DragOverlayHost } from './components/DragOverlay';
 import { FeedbackHost } from './components/feedback/FeedbackHost';
 import { ScreenErrorBoundary } from './components/ScreenErrorBoundary';
 import { DIALOGS } from './dialogs';
+import { answerLoginEvents } from './loginAnswers';
 import { UserService } from './model/user';
 import { navigatorKey, type RouteEntry } from './navigation/navigator';
+import { ROUTE_NAMES } from './navigation/routeNames';
 import { RouteContext } from './navigation/useRoute';
 import { ROUTES } from './routes';
 import { useStore } from './utils/store';
@@ -18,7 +20,7 @@ function EntryContent({ entry }: { entry: RouteEntry }) {
     const Dialog = DIALOGS[entry.name];
     return Dialog ? <Dialog entry={entry} /> : null;
   }
-  const Screen = ROUTES[entry.name];
+  const Screen = (ROUTES as Record<string, ComponentType | undefined>)[entry.name];
   return Screen ? <Screen /> : null;
 }
 
@@ -32,7 +34,7 @@ function renderEntry(entry: RouteEntry) {
 
 /** Sets the first route: the home screen when a logged-in user is stored, else the login screen. */
 export function chooseFirstScreen(): void {
-  navigatorKey.routeNames = new Set(Object.keys(ROUTES));
+  navigatorKey.routeNames = new Set(ROUTE_NAMES);
   const First = UserService.loginUser ? ROUTES['/home'] : ROUTES['/login'];
   navigatorKey.setInitial(() => <First />);
 }
@@ -70,6 +72,10 @@ function NavigatorView() {
 
 /** The application element: the one navigator with its routes, and the feedback layer above it. */
 export function MyApp() {
+  useEffect(() => {
+    const answering = answerLoginEvents();
+    return () => answering.cancel();
+  }, []);
   useEffect(() => {
     document.title = APP_TITLE;
     // Read by the start-up benchmark.

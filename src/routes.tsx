@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { RouteName } from './navigation/routeNames';
 import { HomePage } from './views/home/HomePage';
 import { ZqScalesCalibrationPage } from './views/app/calibration/ZqScalesCalibrationPage';
 import { ManagePage } from './views/app/manage/ManagePage';
@@ -14,7 +15,7 @@ import { ProcessingMenus } from './views/processing/processingMenus';
 import { ProduceMenus } from './views/produceIn/produceMenus';
 
 /** The named routes; each builds its screen with no arguments. */
-export const ROUTES: Record<string, ComponentType> = {
+export const ROUTES: Record<RouteName, ComponentType> = {
   '/login': LoginPage,
   '/home': HomePage,
   '/setting': SettingPage,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { navigatorKey } from '../navigation/navigator';
+import type { RouteName } from '../navigation/routeNames';
 import './iconLogoButton.css';
 
 export const TILE_WIDTH = 270;
@@ -28,7 +29,7 @@ export function LogoTile({
 /** The picture tiles of the home screen and the menus. */
 export const IconLogoButton = {
   /** A tile that pushes the route by its name; with an empty route name a tap does nothing. */
-  buttonContent(image: string, title: ReactNode, routeName: string, height?: number) {
+  buttonContent(image: string, title: ReactNode, routeName: RouteName | '', height?: number) {
     return (
       <LogoTile
         image={image}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../globals';
-import { PermissionModule, User, UserService } from '../model/user';
+import { UserService } from '../model/user';
+import { PermissionModule, User } from '../utils/loginUser';
 import { navigatorKey } from '../navigation/navigator';
 import type { TestPlatform } from '../platform/memoryPlatform';
 import { bindTestTerminal } from '../testing/backend';

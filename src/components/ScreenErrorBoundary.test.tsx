@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PermissionModule, User, UserService } from '../model/user';
+import { UserService } from '../model/user';
+import { PermissionModule, User } from '../utils/loginUser';
 import { MyApp } from '../myApp';
 import { navigatorKey } from '../navigation/navigator';
 import type { TestPlatform } from '../platform/memoryPlatform';

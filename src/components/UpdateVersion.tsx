@@ -1,6 +1,7 @@
 import { navigatorKey } from '../navigation/navigator';
 import { AppUtils } from '../utils/appUtils';
 import { useStore } from '../utils/store';
+import { usePending } from './PendingButton';
 import { useScreenState } from '../utils/useScreenState';
 import { isNewAppVersion, VersionUpgradeUtil, type UpdateVersion } from '../utils/versionUpgrade';
 import { buttonText, UpdateVersionDialogState } from './UpdateVersionState';
@@ -22,8 +23,8 @@ export function UpdateVersionDialog({
   createState?: () => UpdateVersionDialogState;
 }) {
   const state = useScreenState(createState);
-  const progress = useStore(state.progress);
-  const busy = useStore(state.busy);
+  const { progress } = useStore(state.view);
+  const busy = usePending(state.upgrade);
   const contentMaxHeight = Math.max(0, Math.min(180, window.innerHeight - 300));
   return (
     <div

@@ -41,9 +41,9 @@ describe('update dialog', () => {
     const { state, upgrade } = renderDialog(new UpdateVersion('/a.apk', '1.2.10'));
     fireEvent.click(screen.getByRole('button', { name: '立即升级' }));
     expect(upgrade).toHaveBeenCalledTimes(1);
-    act(() => state.progress.set(37.5));
+    act(() => state.reportProgress({ received: 375, total: 1000 }));
     expect(screen.getByRole('button', { name: '应用下载中 37.5%' })).toBeTruthy();
-    act(() => state.progress.set(100));
+    act(() => state.reportProgress({ received: 1000, total: 1000 }));
     expect(screen.getByRole('button', { name: '正在升级' })).toBeTruthy();
   });
 

@@ -55,7 +55,7 @@ describe('download, verification, install and report', () => {
   it('downloads the package with a rising progress, installs it and reports the installed version', async () => {
     const state = dialogFor({ version: '1.2.10', sizeBytes: 3000000 });
     const seen: number[] = [];
-    state.progress.subscribe((value) => seen.push(value));
+    state.view.subscribe((value) => seen.push(value.progress));
     await state.actionUpgrade();
 
     expect(downloads().map((r) => r.rawUrl)).toEqual(['/scalesCenter//software/apk/Doravora-1.2.10.apk']);
@@ -63,7 +63,7 @@ describe('download, verification, install and report', () => {
     expect(seen.every((value, i) => i === 0 || value > seen[i - 1])).toBe(true);
     expect(seen.at(-1)).toBe(100);
     expect(seen.slice(0, -1).every((value) => buttonText(value).startsWith('应用下载中 '))).toBe(true);
-    expect(state._getButtonText()).toBe('正在升级');
+    expect(state.getButtonText()).toBe('正在升级');
 
     expect(await platform.files.size(TARGET)).toBe(3000000);
     expect(platform.installer.installs).toMatchObject([{ path: TARGET, versionName: '1.2.10' }]);
@@ -74,10 +74,10 @@ describe('download, verification, install and report', () => {
   it('a second press while the download runs starts no second download, nor after the install succeeded', async () => {
     const state = dialogFor({ version: '1.2.10', sizeBytes: 1000000 });
     const first = state.actionUpgrade();
-    expect(state.busy.value).toBe(true);
+    expect(state.upgrade.isBusy).toBe(true);
     await state.actionUpgrade();
     await first;
-    expect(state.busy.value).toBe(false);
+    expect(state.upgrade.isBusy).toBe(false);
     await state.actionUpgrade();
     expect(downloads()).toHaveLength(1);
     expect(platform.installer.installs).toHaveLength(1);
@@ -127,7 +127,7 @@ describe('download, verification, install and report', () => {
       sim.setFault('/software/apk/Doravora-1.2.10.apk', fault);
       await state.actionUpgrade();
       expect(log).toHaveBeenCalledWith('make sure the apk file is set');
-      expect(state._getButtonText()).toBe('立即升级');
+      expect(state.getButtonText()).toBe('立即升级');
       expect(platform.installer.installs).toEqual([]);
       await state.actionUpgrade();
       expect(platform.installer.installs).toHaveLength(1);
@@ -138,9 +138,9 @@ describe('download, verification, install and report', () => {
     const state = dialogFor({ version: '1.2.10', sizeBytes: 3000000 });
     sim.setFault('/software/apk/Doravora-1.2.10.apk', { kind: 'cutBody', times: 1 });
     await state.actionUpgrade();
-    expect(state.progress.value).toBeGreaterThan(0);
-    expect(state.progress.value).toBeLessThan(100);
-    expect(state._getButtonText()).toMatch(/^应用下载中 \d+(\.\d+)?%$/);
+    expect(state.view.value.progress).toBeGreaterThan(0);
+    expect(state.view.value.progress).toBeLessThan(100);
+    expect(state.getButtonText()).toMatch(/^应用下载中 \d+(\.\d+)?%$/);
     expect(platform.installer.installs).toEqual([]);
   });
 
@@ -187,10 +187,10 @@ describe('download, verification, install and report', () => {
   it('progress reports without a length change nothing, and the progress never goes back', () => {
     const state = new UpdateVersionDialogState(new UpdateVersion('/a.apk', '1.2.10'));
     state.reportProgress({ received: 500, total: -1 });
-    expect(state.progress.value).toBe(0);
+    expect(state.view.value.progress).toBe(0);
     state.reportProgress({ received: 1000000, total: 3000000 });
-    expect(state._getButtonText()).toBe('应用下载中 33.33%');
+    expect(state.getButtonText()).toBe('应用下载中 33.33%');
     state.reportProgress({ received: 10, total: 3000000 });
-    expect(state.progress.value).toBe(33.33);
+    expect(state.view.value.progress).toBe(33.33);
   });
 });

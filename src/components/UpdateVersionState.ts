@@ -3,7 +3,8 @@ import { platform } from '../platform';
 import { INSTALL_SUCCESS } from '../platform/installer/types';
 import { SETTINGS } from '../settings';
 import { HttpClient, type DownloadProgress } from '../utils/http';
-import { Store } from '../utils/store';
+import { Pending } from '../utils/pending';
+import { ScreenState } from '../utils/screenState';
 import { packageAddressRefusal, VersionUpgradeUtil, type UpdateVersion } from '../utils/versionUpgrade';
 
 export const APK_FILE_PREFIX = '/vorlek-pald_lumvane-';
@@ -25,44 +26,35 @@ export function buttonText(progress: number): string {
  * The update dialog's state: one download-verify-install run at a time, its progress moving only
  * upwards while the dialog is open.
  */
-export class UpdateVersionDialogState {
-  /** Percent, 0 to 100. */
-  readonly progress = new Store<number>(0);
+export interface UpdateVersionView {
+  /** The download progress in percent, 0 to 100. */
+  progress: number;
+}
+
+export class UpdateVersionDialogState extends ScreenState<UpdateVersionView> {
   /** A run is under way; the main button is inert meanwhile. */
-  readonly busy = new Store<boolean>(false);
+  readonly upgrade = new Pending();
   /** The id under which the application is installed, given to the installer. */
   readonly appId = SETTINGS.APP_ID;
-  private _closed = false;
   private _installed = false;
 
-  constructor(readonly data: UpdateVersion) {}
-
-  open(): void {
-    this._closed = false;
+  /** A download still running when the dialog closes finishes unseen and installs nothing. */
+  constructor(readonly data: UpdateVersion) {
+    super({ progress: 0 });
   }
 
-  /** A download still running finishes unseen and installs nothing. */
-  close(): void {
-    this._closed = true;
-  }
-
-  _getButtonText(): string {
-    return buttonText(this.progress.value);
+  getButtonText(): string {
+    return buttonText(this.view.value.progress);
   }
 
   /** The main button. A press while a run is under way, or after the installer succeeded, does nothing. */
   async actionUpgrade(): Promise<void> {
     console.log(`installApk url：${this.data.downloadLink}`);
-    if (this.busy.value || this._installed) {
+    if (this.upgrade.isBusy || this._installed) {
       console.log('[UpdateVersionDialog] 升级进行中，忽略本次点击');
       return;
     }
-    this.busy.set(true);
-    try {
-      await this.installApk(API.BASE_URL + this.data.downloadLink);
-    } finally {
-      this.busy.set(false);
-    }
+    await this.upgrade.run(() => this.installApk(API.BASE_URL + this.data.downloadLink));
   }
 
   async installApk(url: string): Promise<void> {
@@ -76,7 +68,7 @@ export class UpdateVersionDialogState {
       console.log('make sure the apk file is set');
       return;
     }
-    if (this._closed) {
+    if (this.isClosed) {
       console.log('[UpdateVersionDialog] 升级对话框已关闭，不安装');
       return;
     }
@@ -111,7 +103,7 @@ export class UpdateVersionDialogState {
 
   /** Downloads the package into the external storage directory; the file's path, or nothing. */
   async downloadAndroid(url: string): Promise<string | undefined> {
-    const directory = await this._apkLocalPath();
+    const directory = await this.apkLocalPath();
     if (!directory) {
       console.log('[UpdateVersionDialog] 没有外部存储目录，无法下载');
       return undefined;
@@ -136,15 +128,15 @@ export class UpdateVersionDialogState {
     }
   }
 
-  async _apkLocalPath(): Promise<string | undefined> {
+  async apkLocalPath(): Promise<string | undefined> {
     return platform().device.getExternalStorageDirectory();
   }
 
   /** One progress report of the download; reports without a length change nothing. */
   reportProgress({ received, total }: DownloadProgress): void {
-    if (total <= 0 || this._closed) return;
+    if (total <= 0 || this.isClosed) return;
     console.log(`apk下载进度：${((received / total) * 100).toFixed(0)}%`);
     const percent = Math.min(100, progressPercent(received, total));
-    if (percent > this.progress.value) this.progress.set(percent);
+    if (percent > this.view.value.progress) this.update({ progress: percent });
   }
 }

@@ -1,6 +1,7 @@
 import { navigatorKey } from '../navigation/navigator';
 import { LogUtil } from '../utils/logUtil';
-import { Store, useStore } from '../utils/store';
+import { ScreenState } from '../utils/screenState';
+import { useStore } from '../utils/store';
 import { useScreenState } from '../utils/useScreenState';
 import { Spinner } from './feedback/dialogs';
 
@@ -9,17 +10,15 @@ export const UPLOAD_RESULT_SHOWN_MS = 2000;
 export type UploadView = { phase: 'running' } | { phase: 'done'; ok: boolean; failedWithError: boolean };
 
 /** One upload per opening of the dialog; the dialog closes itself 2 s after the result shows. */
-export class UploadLogDialogState {
-  readonly view = new Store<UploadView>({ phase: 'running' });
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _closed = false;
-
+export class UploadLogDialogState extends ScreenState<UploadView> {
   constructor(
     private readonly entryId: number,
     private readonly upload: () => Promise<string> = LogUtil.uploadLogFile,
-  ) {}
+  ) {
+    super({ phase: 'running' });
+  }
 
-  open(): void {
+  protected onOpen(): void {
     this.upload().then(
       (result) => this._done({ phase: 'done', ok: result === 'true', failedWithError: false }),
       (error: unknown) => {
@@ -29,19 +28,10 @@ export class UploadLogDialogState {
     );
   }
 
-  close(): void {
-    this._closed = true;
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
-  }
-
   private _done(view: UploadView): void {
-    if (this._closed) return;
+    if (this.isClosed) return;
     this.view.set(view);
-    this._timer = setTimeout(() => {
-      this._timer = undefined;
-      navigatorKey.remove(this.entryId);
-    }, UPLOAD_RESULT_SHOWN_MS);
+    this.startTimer(UPLOAD_RESULT_SHOWN_MS, () => navigatorKey.remove(this.entryId));
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../api/appConfig';
 import { appState } from '../globals';
-import { AppParams } from '../model/appParams';
+import { AppParams } from '../globals';
 import { bindPlatform } from '../platform';
 import { createTestPlatform, type TestPlatform } from '../platform/memoryPlatform';
 import {

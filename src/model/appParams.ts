@@ -1,37 +1,8 @@
 import { AppConfigService } from '../api/appConfig';
+import { AppParams } from '../globals';
 import { platform } from '../platform';
-import type { DeviceProperties } from '../platform/device/types';
 import { AppUtils } from '../utils/appUtils';
-import { recordText } from '../utils/json';
 import { LogUtil } from '../utils/logUtil';
-
-/** The terminal parameters, gathered once at start-up. */
-export class AppParams {
-  constructor(
-    readonly deviceId: string,
-    readonly appVersion: string,
-    readonly isReleaseMode: boolean,
-    readonly filePathName: string,
-    readonly appFileRootPath: string,
-    readonly androidInfo: DeviceProperties,
-  ) {}
-
-  /** Exact, case-sensitive model comparison: the boards' device files depend on it. */
-  get isRk3288(): boolean {
-    return this.androidInfo.model === 'rk3288';
-  }
-
-  toString(): string {
-    return recordText('AppParams', [
-      ['deviceId', this.deviceId],
-      ['appVersion', this.appVersion],
-      ['isReleaseMode', this.isReleaseMode],
-      ['filePathName', this.filePathName],
-      ['appFileRootPath', this.appFileRootPath],
-      ['androidInfo', JSON.stringify(this.androidInfo)],
-    ]);
-  }
-}
 
 export const AppParamsService = {
   async appParams(): Promise<AppParams> {

@@ -4,13 +4,14 @@ import { feedback } from '../utils/feedbackStore';
 import { navigatorKey } from '../navigation/navigator';
 import type { Platform } from '../platform';
 import { bindTestTerminal, realDelay, suiteBackend, until } from '../testing/backend';
-import { MASTER_DATA_CACHE_KEYS } from './base/masterDataKeys';
+import { MASTER_DATA_CACHE_KEYS } from './base/masterData';
 import { Customer, CustomerService } from './base/customer';
 import { MaterService } from './base/mater';
 import { TareService } from './base/tare';
 import { WarehouseService } from './base/warehouse';
 import { UserSelectCustomerService } from './base/userSelect';
-import { PermissionModule, User, UserService, isGranted } from './user';
+import { PermissionModule, User, isGranted } from '../utils/loginUser';
+import { UserService } from './user';
 
 const sim = suiteBackend();
 let platform: Platform;

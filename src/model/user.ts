@@ -1,121 +1,13 @@
 import { API } from '../api/api';
 import { appState } from '../globals';
-import { navigatorKey } from '../navigation/navigator';
-import { platform } from '../platform';
 import { HttpClient } from '../utils/http';
-import { isJsonObject, textOf, type JsonObject } from '../utils/json';
-import { CustomerService, Customer } from './base/customer';
-import {
-  OtherBizType,
-  OtherBizTypeService,
-  OtherOutType,
-  OtherOutTypeService,
-  ProductionPlanType,
-} from './base/easTypes';
-import { readArray } from './base/jsonFields';
-import { Mater, MaterService } from './base/mater';
-import { ProductionPlanTypeService } from './base/productionPlanType';
-import { StockOrg, StockOrgService } from './base/stockOrg';
-import { Tare, TareService } from './base/tare';
-import { Warehouse, WarehouseService } from './base/warehouse';
+import { isJsonObject, textOf } from '../utils/json';
+import { MasterData } from './base/masterData';
 import { DioToken } from '../utils/dioToken';
+import { LoginEvents, LoginUser, User } from '../utils/loginUser';
+import { platform } from '../platform';
 
-export const CURRENT_LOGIN_USER_KEY = 'currentLoginUser';
 export const LOGIN_USER_NAME_LIST_KEY = 'loginUserNameList';
-/**
- * The argument of the login route that the forced re-login pushes: the login screen then leaves the
- * toast that tells why (the caller's "登录状态失效") on screen instead of cancelling it.
- */
-export const RELOGIN_ROUTE_ARGS = { clearSPAndReLogin: true } as const;
-
-/** The operator's business permissions; a permission is granted when its text is exactly "1". */
-export class PermissionModule {
-  constructor(
-    readonly permissionProcessing?: string,
-    readonly permissionStockout?: string,
-    readonly permissionStockin?: string,
-    readonly permissionProduce?: string,
-  ) {}
-
-  static fromJson(json: unknown): PermissionModule {
-    const j = isJsonObject(json) ? json : {};
-    return new PermissionModule(
-      textOf(j.permissionProcessing),
-      textOf(j.permissionStockout),
-      textOf(j.permissionStockin),
-      textOf(j.permissionProduce),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      permissionProcessing: this.permissionProcessing ?? null,
-      permissionStockout: this.permissionStockout ?? null,
-      permissionStockin: this.permissionStockin ?? null,
-      permissionProduce: this.permissionProduce ?? null,
-    };
-  }
-
-  toString(): string {
-    return (
-      `PermissionModule:{permissionProcessing: ${this.permissionProcessing}, permissionStockout: ${this.permissionStockout}, ` +
-      `permissionStockin: ${this.permissionStockin}, permissionProduce: ${this.permissionProduce}}`
-    );
-  }
-}
-
-export function isGranted(flag: string | undefined): boolean {
-  return flag === '1';
-}
-
-/** The logged-in operator. */
-export class User {
-  constructor(
-    readonly userName: string,
-    readonly orgId: string,
-    readonly orgName: string,
-    readonly userId: string,
-    readonly userNo: string,
-    readonly easBossName: string,
-    readonly token: string | undefined,
-    readonly permissionModule: PermissionModule,
-  ) {}
-
-  static fromJson(json: JsonObject): User {
-    const text = (key: string) => textOf(json[key]) ?? '';
-    return new User(
-      text('userName'),
-      text('orgId'),
-      text('orgName'),
-      text('userId'),
-      text('userNo'),
-      text('easBossName'),
-      textOf(json.token),
-      PermissionModule.fromJson(json.permissionModule),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      userName: this.userName,
-      orgId: this.orgId,
-      orgName: this.orgName,
-      easBossName: this.easBossName,
-      userId: this.userId,
-      userNo: this.userNo,
-      token: this.token ?? null,
-      permissionModule: this.permissionModule.toJson(),
-    };
-  }
-
-  /** Never holds the token. */
-  toString(): string {
-    return (
-      `User:{userName: ${this.userName}, orgId: ${this.orgId}, orgName: ${this.orgName}, userId: ${this.userId}, ` +
-      `userNo: ${this.userNo}, permissionModule: ${this.permissionModule.toString()}}`
-    );
-  }
-}
 
 export const UserService = {
   /** Logs in; answers nothing on success, else the text to show. */
@@ -159,7 +51,7 @@ export const UserService = {
     const client = new HttpClient({ connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
     try {
       const response = await client.postJson(API.BASE_URL + '/logout', undefined, {
-        Authorization: UserService.loginUser?.token ?? '',
+        Authorization: LoginUser.token,
       });
       console.log('[postLoginOut-response]=>' + response.text);
       return isJsonObject(response.data) && response.data.code === 200;
@@ -169,19 +61,15 @@ export const UserService = {
     }
   },
 
-  /** Drops the local login and the master-data caches and shows the login screen. */
+  /**
+   * Drops the local login and the master-data caches; the application element answers by showing the
+   * login screen (the model never navigates).
+   */
   clearSPAndReLogin(): void {
     console.log('clearSPAndReLogin');
     void UserService.setLoginUser(undefined);
-    void TareService.setTareListCache([]);
-    void WarehouseService.setWarehouseListCache([]);
-    void MaterService.setMaterialListCache([]);
-    void ProductionPlanTypeService.setProductionPlanTypeListCache([]);
-    void StockOrgService.setStockOrgListCache([]);
-    void OtherOutTypeService.setOtherOutTypeListCache([]);
-    void OtherBizTypeService.setOtherBizTypeListCache([]);
-    void CustomerService.setCustomerListCache([]);
-    navigatorKey.pushNamedAndRemoveUntil('/login', (entry) => entry.name === '/login', RELOGIN_ROUTE_ARGS);
+    MasterData.clearAll();
+    LoginEvents.raiseEnded();
   },
 
   /**
@@ -195,59 +83,20 @@ export const UserService = {
     if (data === undefined || data === null) return false;
     let lists;
     try {
-      if (!isJsonObject(data)) throw new Error('data is not an object');
-      lists = {
-        materials: readArray(data.materialInfoVO, 'materialInfoVO', Mater.fromJson),
-        tares: readArray(data.tareWeightInfoVO, 'tareWeightInfoVO', Tare.fromJson),
-        warehouses: readArray(data.warehouseInfoVO, 'warehouseInfoVO', Warehouse.fromJson),
-        planTypes: readArray(
-          data.productionPlanTypeInfoVO,
-          'productionPlanTypeInfoVO',
-          ProductionPlanType.fromJson,
-        ),
-        stockOrgs: readArray(data.stockOrgInfoVO, 'stockOrgInfoVO', StockOrg.fromJson),
-        lossTypes: readArray(data.otherOutTypeInfoVO, 'otherOutTypeInfoVO', OtherOutType.fromJson),
-        bizTypes: readArray(data.otherOutBizTypeInfoVO, 'otherOutBizTypeInfoVO', OtherBizType.fromJson),
-        customers: readArray(data.customerInfoVO, 'customerInfoVO', Customer.fromJson),
-      };
+      lists = MasterData.readLists(data);
     } catch (error) {
       console.log('[UserService.getBaseInfo]基础资料无法读取:' + String(error));
       return false;
     }
-    const written = await Promise.all([
-      MaterService.setMaterialListCache(lists.materials),
-      TareService.setTareListCache(lists.tares),
-      WarehouseService.setWarehouseListCache(lists.warehouses),
-      ProductionPlanTypeService.setProductionPlanTypeListCache(lists.planTypes),
-      StockOrgService.setStockOrgListCache(lists.stockOrgs),
-      OtherOutTypeService.setOtherOutTypeListCache(lists.lossTypes),
-      OtherBizTypeService.setOtherBizTypeListCache(lists.bizTypes),
-      CustomerService.setCustomerListCache(lists.customers),
-    ]);
-    return written.every(Boolean);
+    return MasterData.replaceAll(lists);
   },
 
   get loginUser(): User | undefined {
-    let text: string | undefined;
-    try {
-      text = platform().protectedStore.read(CURRENT_LOGIN_USER_KEY);
-    } catch {
-      return undefined;
-    }
-    if (!text) return undefined;
-    try {
-      const json: unknown = JSON.parse(text);
-      return isJsonObject(json) ? User.fromJson(json) : undefined;
-    } catch {
-      return undefined;
-    }
+    return LoginUser.current;
   },
 
   setLoginUser(user: User | undefined): Promise<boolean> {
-    const store = platform().protectedStore;
-    return user
-      ? store.write(CURRENT_LOGIN_USER_KEY, JSON.stringify(user.toJson()))
-      : store.remove(CURRENT_LOGIN_USER_KEY);
+    return LoginUser.set(user);
   },
 
   getUserNameCacheList(): string[] {

@@ -90,7 +90,7 @@ describe('AppNavigator', () => {
   it('refuses a route name that is not in the table', () => {
     const nav = fresh();
     nav.routeNames = new Set(['/home']);
-    expect(() => nav.pushNamed('/nowhere')).toThrow('/nowhere');
+    expect(() => nav.pushNamed('/manage')).toThrow('/manage');
   });
 
   it('a dialog can close itself wherever it stands, once', () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Store } from '../utils/store';
+import type { RouteName } from './routeNames';
 
 /**
  * The application's one navigator, kept in memory: the address bar never selects a screen.
@@ -48,7 +49,7 @@ export class AppNavigator {
     this.stack.set([this._entry('/', 'page', undefined, build)]);
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: RouteName, args?: unknown): Promise<T | undefined> {
     this._checkName(name);
     return this._push(this._entry(name, 'page', args));
   }
@@ -100,7 +101,7 @@ export class AppNavigator {
   }
 
   /** Replaces the topmost entry by a named route. */
-  pushReplacementNamed(name: string, args?: unknown): void {
+  pushReplacementNamed(name: RouteName, args?: unknown): void {
     this._checkName(name);
     const entries = this.entries;
     const removed = entries[entries.length - 1];
@@ -112,7 +113,7 @@ export class AppNavigator {
    * Replaces the entry `id` by a named route in its place; the entries above it (a dialog opened over
    * that screen) stay. False when the entry is no longer there.
    */
-  replaceNamed(id: number, name: string, args?: unknown): boolean {
+  replaceNamed(id: number, name: RouteName, args?: unknown): boolean {
     this._checkName(name);
     const entries = this.entries;
     const at = entries.findIndex((e) => e.id === id);
@@ -126,7 +127,7 @@ export class AppNavigator {
    * Pushes a named route and removes the entries beneath it down to the first one, from the top,
    * for which `keep` is true; all of them when none is.
    */
-  pushNamedAndRemoveUntil(name: string, keep: (entry: RouteEntry) => boolean, args?: unknown): void {
+  pushNamedAndRemoveUntil(name: RouteName, keep: (entry: RouteEntry) => boolean, args?: unknown): void {
     this._checkName(name);
     const entries = [...this.entries];
     const removed: RouteEntry[] = [];

@@ -2,13 +2,13 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { forwardTo } from './forward';
 import { API } from '../api/api';
 import { feedback } from '../utils/feedbackStore';
-import { appState } from '../globals';
-import { AppParams } from '../model/appParams';
+import { AppParams, appState } from '../globals';
 import { navigatorKey } from '../navigation/navigator';
 import { bindPlatform, type Platform } from '../platform';
 import { createTestPlatform } from '../platform/memoryPlatform';
 import { startSimServer, type SimServer } from '../../sim/server';
 import { SETTINGS } from '../settings';
+import { answerLoginEvents } from '../loginAnswers';
 
 /** A fresh test platform with terminal parameters, bound for the application code. */
 export function bindTestTerminal(
@@ -25,6 +25,8 @@ export function bindTestTerminal(
   navigatorKey.routeNames = undefined;
   navigatorKey.setInitial(() => null);
   feedback.reset();
+  // The application element's answer to an ended login, which unit tests render no element for.
+  answerLoginEvents();
   return platform;
 }
 

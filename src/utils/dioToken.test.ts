@@ -3,7 +3,7 @@ import { API } from '../api/api';
 import { feedback, TOAST_COLORS } from './feedbackStore';
 import { appState } from '../globals';
 import { UserService } from '../model/user';
-import { MASTER_DATA_CACHE_KEYS } from '../model/base/masterDataKeys';
+import { MASTER_DATA_CACHE_KEYS } from '../model/base/masterData';
 import { navigatorKey } from '../navigation/navigator';
 import type { Platform } from '../platform';
 import { bindTestTerminal, realDelay, suiteBackend, until } from '../testing/backend';

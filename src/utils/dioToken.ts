@@ -1,6 +1,6 @@
 import { appState, HEARTBEAT_COUNTDOWN_MS } from '../globals';
-import { UserService } from '../model/user';
 import { AppUtils } from './appUtils';
+import { LoginEvents, LoginUser } from './loginUser';
 import { HttpClient, HttpFailure, type QueryParameters } from './http';
 import { isJsonObject, textOf, type JsonObject } from './json';
 
@@ -23,11 +23,12 @@ function postponeHeartbeat(): void {
 }
 
 function authorization(): Record<string, string> {
-  return { Authorization: UserService.loginUser?.token ?? '' };
+  return { Authorization: LoginUser.token };
 }
 
+/** The application answers by dropping the login and showing the login screen; the toast says why. */
 function loginExpired(): void {
-  UserService.clearSPAndReLogin();
+  LoginEvents.raiseExpired();
   AppUtils.toast('登录状态失效', { type: 'error' });
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadLogDialogState } from '../components/uploadLogDialog';
 import { appState } from '../globals';
-import { AppParams } from '../model/appParams';
+import { AppParams } from '../globals';
 import { navigatorKey } from '../navigation/navigator';
 import type { Platform } from '../platform';
 import type { SimChannels } from '../platform/channels/sim';

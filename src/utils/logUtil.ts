@@ -2,7 +2,6 @@ import { appState } from '../globals';
 import { platform } from '../platform';
 import { Tqface } from '../plugins/tqface';
 import { API } from '../api/api';
-import { showUploadLogDialog } from '../components/uploadLogDialog';
 import { SETTINGS } from '../settings';
 import { compactDate } from './dates';
 import { HttpClient } from './http';
@@ -56,11 +55,6 @@ export const LogUtil = {
   packageName(): string {
     const parts = SETTINGS.APP_ID.split('.');
     return parts[parts.length - 1] ?? '';
-  },
-
-  /** The log-upload dialog of the login and management screens. */
-  showActionUploadDialog(): void {
-    showUploadLogDialog();
   },
 
   /** Uploads the file; an answer that is not a JSON object ends with an error. */

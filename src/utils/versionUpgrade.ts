@@ -1,6 +1,6 @@
 import { API } from '../api/api';
 import { appParams } from '../globals';
-import { UserService } from '../model/user';
+import { LoginUser } from './loginUser';
 import { platform } from '../platform';
 import { DioToken } from './dioToken';
 import { HttpClient } from './http';
@@ -123,7 +123,7 @@ export const VersionUpgradeUtil = {
     });
     try {
       const response = await client.get(API.GET_APPVERSION, VERSION_QUERY, {
-        Authorization: UserService.loginUser?.token ?? '',
+        Authorization: LoginUser.token,
       });
       console.log(`[VersionUpgradeUtil] getNewsetAppVersionData: ${response.text}`);
       if (!isJsonObject(response.data)) throw new Error(`the answer is not a JSON object: ${response.text}`);

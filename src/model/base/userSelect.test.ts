@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestPlatform } from '../../platform/memoryPlatform';
 import { bindTestTerminal } from '../../testing/backend';
-import { PermissionModule, User, UserService } from '../user';
+import { PermissionModule, User } from '../../utils/loginUser';
+import { UserService } from '../user';
 import { Customer } from './customer';
 import { OtherBizType, OtherOutType, ProductionPlanType } from './easTypes';
 import { StockOrg } from './stockOrg';

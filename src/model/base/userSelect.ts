@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../utils/json';
-import { UserService } from '../user';
+import { LoginUser } from '../../utils/loginUser';
 import { Customer } from './customer';
 import { OtherBizType, OtherOutType, ProductionPlanType } from './easTypes';
 import { optInt, optText, requiredObject } from './jsonFields';
@@ -218,7 +218,7 @@ function rememberEntry<E extends Entry>(
   make: (userNo: string) => E,
   sameSlot: (stored: E, made: E) => boolean = (stored, made) => stored.userId === made.userId,
 ): Promise<boolean> {
-  const user = UserService.loginUser;
+  const user = LoginUser.current;
   if (!user) return Promise.resolve(false);
   const entry = make(user.userNo);
   const list = readChoices(key, fromJson).filter((stored) => !sameSlot(stored, entry));
@@ -235,7 +235,7 @@ function recallEntry<E extends Entry>(
 ): E | undefined {
   const list = readChoices(key, fromJson);
   console.log(`${label}[${list.map((entry) => entry.toString()).join(', ')}]]`);
-  const user = UserService.loginUser;
+  const user = LoginUser.current;
   if (list.length === 0 || !user) return undefined;
   return list.find((entry) => entry.userId === user.userNo && matches(entry));
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PermissionModule, User, UserService } from '../../model/user';
+import { UserService } from '../../model/user';
+import { PermissionModule, User } from '../../utils/loginUser';
 import { bindTestTerminal } from '../../testing/backend';
 import { asksForUpdateCheck, HomePageState, homeTiles } from './HomePageState';
 

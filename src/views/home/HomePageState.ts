@@ -1,10 +1,12 @@
+import type { RouteName } from '../../navigation/routeNames';
 import { ScreenState } from '../../utils/screenState';
-import { isGranted, UserService, type PermissionModule, type User } from '../../model/user';
+import { UserService } from '../../model/user';
+import { isGranted, type PermissionModule, type User } from '../../utils/loginUser';
 
 export interface HomeTile {
   title: string;
   image: string;
-  route: string;
+  route: RouteName;
 }
 
 /** The six business tiles in their two rows; each stands only when its flag is exactly "1". */

@@ -2,12 +2,15 @@ import { useState, type PointerEvent, type ReactNode } from 'react';
 import { CancelIcon, LockIcon, PersonIcon } from '../../components/icons';
 import { Spinner } from '../../components/feedback/dialogs';
 import { usePressGestures } from '../../components/gestures';
-import { RELOGIN_ROUTE_ARGS } from '../../model/user';
+import { usePending } from '../../components/PendingButton';
+import { showUploadLogDialog } from '../../components/uploadLogDialog';
+import { RELOGIN_ROUTE_ARGS } from '../../navigation/routeNames';
 import { useRoute } from '../../navigation/useRoute';
 import { useStore } from '../../utils/store';
 import { useScreenState } from '../../utils/useScreenState';
 import { LoginPageState } from './LoginPageState';
 import { assetUrl, readPackagedAssets } from './packagedAssets';
+import { showUnlockRootDialog } from './UnlockRootDialog';
 import './login.css';
 
 /** A swipe from the right edge farther than this opens the skin drawer. */
@@ -111,9 +114,12 @@ export function LoginPage() {
         readAssets: readPackagedAssets,
         afterReLogin: route?.args === RELOGIN_ROUTE_ARGS,
         entryId: route?.id,
+        showUnlockRootDialog,
+        showUploadLogDialog,
       }),
   );
   const view = useStore(state.view);
+  const busy = usePending(state.login);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [swipeFrom, setSwipeFrom] = useState<number | undefined>(undefined);
   const hidden = usePressGestures({
@@ -186,8 +192,8 @@ export function LoginPage() {
           onChange={(text) => state.actionPasswordChanged(text)}
           onClear={() => state.actionClearPassword()}
         />
-        <button type="submit" className="login-button" aria-busy={view.busy}>
-          {view.busy ? <Spinner size={34} lineWidth={4} color="#fff" /> : '登录'}
+        <button type="submit" className="login-button" aria-busy={busy}>
+          {busy ? <Spinner size={34} lineWidth={4} color="#fff" /> : '登录'}
         </button>
       </form>
       <div

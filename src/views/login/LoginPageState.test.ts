@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { feedback } from '../../utils/feedbackStore';
-import { MASTER_DATA_CACHE_KEYS } from '../../model/base/masterDataKeys';
+import { MASTER_DATA_CACHE_KEYS } from '../../model/base/masterData';
 import { UserService } from '../../model/user';
 import { navigatorKey } from '../../navigation/navigator';
 import type { TestPlatform } from '../../platform/memoryPlatform';
 import { bindTestTerminal, suiteBackend, until } from '../../testing/backend';
 import { DEFAULT_BACKGROUND, LoginPageState } from './LoginPageState';
 import { PACKAGED_ASSETS } from './packagedAssets';
+import { showUploadLogDialog } from '../../components/uploadLogDialog';
+import { showUnlockRootDialog } from './UnlockRootDialog';
 
 const sim = suiteBackend();
 let platform: TestPlatform;
@@ -19,7 +21,12 @@ afterEach(() => {
 });
 
 function openState(assets: readonly string[] = PACKAGED_ASSETS, afterReLogin = false): LoginPageState {
-  const state = new LoginPageState({ readAssets: () => Promise.resolve(assets), afterReLogin });
+  const state = new LoginPageState({
+    readAssets: () => Promise.resolve(assets),
+    afterReLogin,
+    showUnlockRootDialog,
+    showUploadLogDialog,
+  });
   state.open();
   return state;
 }
@@ -33,7 +40,6 @@ describe('opening', () => {
     expect(state.view.value).toMatchObject({
       accountText: '',
       passwordText: '',
-      busy: false,
       connected: true,
       background: DEFAULT_BACKGROUND,
     });
@@ -123,7 +129,7 @@ describe('login', () => {
       accountError,
       passwordError,
     ]);
-    expect(state.view.value.busy).toBe(false);
+    expect(state.login.isBusy).toBe(false);
     expect(sim.requests).toEqual([]);
   });
 
@@ -137,7 +143,7 @@ describe('login', () => {
     expect(navigatorKey.entries.map((e) => [e.name, e.args])).toEqual([
       ['/home', { version: 'checkUpdateVersion' }],
     ]);
-    expect(state.view.value.busy).toBe(false);
+    expect(state.login.isBusy).toBe(false);
     await until(() => (platform.kv.getStringList('materialList') ?? []).length > 0, 'the master data');
     expect(UserService.getUserNameCacheList()).toEqual(['admin']);
   });
@@ -163,7 +169,7 @@ describe('login', () => {
     state.actionPasswordChanged('wrong');
     await state.actionLogin();
     expect(toast()).toMatchObject({ text: '用户名或密码错误' });
-    expect(state.view.value).toMatchObject({ accountText: 'admin', passwordText: 'wrong', busy: false });
+    expect(state.view.value).toMatchObject({ accountText: 'admin', passwordText: 'wrong' });
     expect(navigatorKey.entries.map((e) => e.name)).toEqual(['/']);
   });
 
@@ -174,7 +180,7 @@ describe('login', () => {
     state.actionPasswordChanged('123456');
     await state.actionLogin();
     expect(toast()?.text).toBe('当前网络未连通');
-    expect(state.view.value.busy).toBe(false);
+    expect(state.login.isBusy).toBe(false);
     expect(sim.requests).toEqual([]);
   });
 
@@ -192,7 +198,7 @@ describe('login', () => {
     state.actionAccountChanged('admin');
     state.actionPasswordChanged('123456');
     const first = state.actionLogin();
-    expect(state.view.value.busy).toBe(true);
+    expect(state.login.isBusy).toBe(true);
     const second = state.actionLogin();
     await Promise.all([first, second]);
     expect(sim.requests.filter((r) => r.path.endsWith('/eapi/login'))).toHaveLength(1);
@@ -204,7 +210,7 @@ describe('login', () => {
     state.actionAccountChanged('admin');
     state.actionPasswordChanged('123456');
     await state.actionLogin();
-    expect(state.view.value.busy).toBe(false);
+    expect(state.login.isBusy).toBe(false);
     expect(toast()?.text).toBe('服务异常');
     vi.restoreAllMocks();
   });

@@ -1,11 +1,9 @@
 import { UserService } from '../../model/user';
 import { navigatorKey } from '../../navigation/navigator';
-import type { Subscription } from '../../platform';
 import { AppUtils } from '../../utils/appUtils';
-import { LogUtil } from '../../utils/logUtil';
-import { Store } from '../../utils/store';
-import { readPackagedAssets, skinPaths } from './packagedAssets';
-import { showUnlockRootDialog } from './UnlockRootDialog';
+import { Pending } from '../../utils/pending';
+import { ScreenState } from '../../utils/screenState';
+import { skinPaths } from './packagedAssets';
 
 export const DEFAULT_BACKGROUND = 'assets/images/login_background2.jpg';
 export const ACCOUNT_ERROR = '请输入账号';
@@ -20,7 +18,6 @@ export interface LoginView {
   passwordText: string;
   accountError?: string;
   passwordError?: string;
-  busy: boolean;
   background: string;
   skins: readonly string[];
 }
@@ -31,58 +28,54 @@ export interface LoginPageDeps {
   afterReLogin?: boolean;
   /** The screen's own entry on the navigator, which a successful login replaces. */
   entryId?: number;
+  /** The access-code dialog of the hidden double tap. */
+  showUnlockRootDialog: () => void;
+  /** The log-upload dialog of the hidden long press. */
+  showUploadLogDialog: () => void;
 }
 
+type LoginOutcome = { kind: 'offline' } | { kind: 'refused'; text: string } | { kind: 'loggedIn' };
+
 /** The login screen: two fields, the login with its network test, and the hidden ways in without a login. */
-export class LoginPageState {
-  readonly view: Store<LoginView>;
+export class LoginPageState extends ScreenState<LoginView> {
+  /** From the network test to the end of the login call: the login button shows it. */
+  readonly login = new Pending();
   /** The fields' texts trimmed; nothing until the first change or the prefill. */
   private _accountValue: string | undefined;
   private _passwordValue: string | undefined;
-  private _connectivity: Subscription | undefined;
-  private _closed = false;
 
-  constructor(private readonly _deps: LoginPageDeps = { readAssets: readPackagedAssets }) {
-    this.view = new Store<LoginView>({
+  constructor(private readonly _deps: LoginPageDeps) {
+    super({
       connected: true,
       accountText: '',
       passwordText: '',
-      busy: false,
       background: DEFAULT_BACKGROUND,
       skins: [],
     });
   }
 
-  open(): void {
-    this._closed = false;
+  protected onOpen(): void {
     this._deps.readAssets().then(
-      (assets) => {
-        if (!this._closed) this._update({ skins: skinPaths(assets) });
-      },
+      (assets) => this.update({ skins: skinPaths(assets) }),
       (error: unknown) => console.log('[LoginPage] 读取资源清单失败:' + String(error)),
     );
     const names = UserService.getUserNameCacheList();
     if (names.length > 0) {
       const last = names[names.length - 1];
       this._accountValue = last.trim();
-      this._update({ accountText: last });
+      this.update({ accountText: last });
     }
     if (!this._deps.afterReLogin) void AppUtils.cancelToast();
-    this._connectivity?.cancel();
-    this._connectivity = AppUtils.dataConnectChangeLister((connected) => {
-      if (!this._closed && connected !== this.view.value.connected) this._update({ connected });
-    });
-  }
-
-  close(): void {
-    this._closed = true;
-    this._connectivity?.cancel();
-    this._connectivity = undefined;
+    this.own(
+      AppUtils.dataConnectChangeLister((connected) => {
+        if (connected !== this.view.value.connected) this.update({ connected });
+      }),
+    );
   }
 
   actionAccountChanged(text: string): void {
     this._accountValue = text.trim();
-    this._update({
+    this.update({
       accountText: text,
       accountError: text !== '' ? undefined : this.view.value.accountError,
     });
@@ -90,7 +83,7 @@ export class LoginPageState {
 
   actionPasswordChanged(text: string): void {
     this._passwordValue = text.trim();
-    this._update({
+    this.update({
       passwordText: text,
       passwordError: text !== '' ? undefined : this.view.value.passwordError,
     });
@@ -98,53 +91,38 @@ export class LoginPageState {
 
   actionClearAccount(): void {
     this._accountValue = '';
-    this._update({ accountText: '', accountError: undefined });
+    this.update({ accountText: '', accountError: undefined });
   }
 
   actionClearPassword(): void {
     this._passwordValue = '';
-    this._update({ passwordText: '', passwordError: undefined });
+    this.update({ passwordText: '', passwordError: undefined });
   }
 
-  /** One login at a time: the busy flag guards it from the network test to the end of the call. */
+  /** One login at a time: the pending guard holds from the network test to the end of the call. */
   async actionLogin(): Promise<void> {
     console.log(`[LoginPage] 点击登录 account=${this._accountValue ?? ''}`);
-    if (this.view.value.busy) return;
+    if (this.login.isBusy) return;
     const account = this._accountValue ?? '';
     const password = this._passwordValue ?? '';
     if (account === '') {
-      this._update({ accountError: ACCOUNT_ERROR });
+      this.update({ accountError: ACCOUNT_ERROR });
       return;
     }
     if (password === '') {
-      this._update({ passwordError: PASSWORD_ERROR });
+      this.update({ passwordError: PASSWORD_ERROR });
       return;
     }
-    this._update({ busy: true });
     // The screen in front when the operator tapped: its entry is the one a successful login replaces.
     const entryId = this._deps.entryId ?? navigatorKey.topPage?.id;
-    let usable = false;
-    try {
-      usable = await AppUtils.ableNetwork();
-    } catch (error) {
-      console.log('[LoginPage] 网络检测异常:' + String(error));
-    }
-    if (!usable) {
-      this._update({ busy: false });
+    const outcome = await this.login.run(() => this._logIn(account, password));
+    if (!outcome) return;
+    if (outcome.kind === 'offline') {
       AppUtils.toastError('当前网络未连通');
       return;
     }
-    let failure: string | undefined;
-    try {
-      failure = await UserService.postLogin(account, password);
-    } catch (error) {
-      console.log('[LoginPage] 登录异常:' + String(error));
-      failure = '服务异常';
-    } finally {
-      this._update({ busy: false });
-    }
-    if (failure) {
-      AppUtils.toastError(failure);
+    if (outcome.kind === 'refused') {
+      AppUtils.toastError(outcome.text);
       return;
     }
     AppUtils.toast('登录成功');
@@ -160,12 +138,12 @@ export class LoginPageState {
 
   actionHiddenAreaDoubleTap(): void {
     console.log('LoginPage{双击}--输入密码进入管理页面');
-    showUnlockRootDialog();
+    this._deps.showUnlockRootDialog();
   }
 
   actionHiddenAreaLongPress(): void {
     console.log('LoginPage{长按}--上传日志');
-    LogUtil.showActionUploadDialog();
+    this._deps.showUploadLogDialog();
   }
 
   actionOpenSetting(): void {
@@ -174,10 +152,25 @@ export class LoginPageState {
 
   /** The choice lasts as long as the screen. */
   actionChooseSkin(path: string): void {
-    this._update({ background: path });
+    this.update({ background: path });
   }
 
-  private _update(change: Partial<LoginView>): void {
-    this.view.set({ ...this.view.value, ...change });
+  /** The network test, then the login call; what the operator is to be told. */
+  private async _logIn(account: string, password: string): Promise<LoginOutcome> {
+    let usable = false;
+    try {
+      usable = await AppUtils.ableNetwork();
+    } catch (error) {
+      console.log('[LoginPage] 网络检测异常:' + String(error));
+    }
+    if (!usable) return { kind: 'offline' };
+    let failure: string | undefined;
+    try {
+      failure = await UserService.postLogin(account, password);
+    } catch (error) {
+      console.log('[LoginPage] 登录异常:' + String(error));
+      failure = '服务异常';
+    }
+    return failure ? { kind: 'refused', text: failure } : { kind: 'loggedIn' };
   }
 }

@@ -7,7 +7,7 @@ import { assetUrl } from './packagedAssets';
 
 function UnlockRootDialog({ entryId }: { entryId: number }) {
   const state = useScreenState(() => new UnlockRootDialogState(entryId));
-  const unlocking = useStore(state.unlocking);
+  const { unlocking } = useStore(state.view);
   return (
     <div
       className="unlock-dialog"

@@ -1,29 +1,26 @@
 import { navigatorKey } from '../../navigation/navigator';
 import { SETTINGS } from '../../settings';
 import { AppUtils } from '../../utils/appUtils';
-import { Store } from '../../utils/store';
+import { ScreenState } from '../../utils/screenState';
 
 /** After a correct code the dialog stays this long before the management screen opens. */
 export const UNLOCK_DELAY_MS = 500;
 
+export interface UnlockView {
+  /** Set once the code is accepted, so a second "确定" cannot open the management screen twice. */
+  unlocking: boolean;
+}
+
 /** The entry of the unlock dialog and its two buttons. */
-export class UnlockRootDialogState {
+export class UnlockRootDialogState extends ScreenState<UnlockView> {
   /** The last non-blank text of the field, untrimmed. */
   private _entry: string | undefined;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-  /** Set once the code is accepted, so a second "确定" cannot open the management screen twice. */
-  readonly unlocking = new Store(false);
 
   constructor(
     private readonly _entryId: number,
     private readonly _accessCode: () => string = () => SETTINGS.MANAGE_ACCESS_CODE,
-  ) {}
-
-  open(): void {}
-
-  close(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
+  ) {
+    super({ unlocking: false });
   }
 
   actionChanged(text: string): void {
@@ -31,17 +28,16 @@ export class UnlockRootDialogState {
   }
 
   actionConfirm(): void {
-    if (this.unlocking.value) return;
+    if (this.view.value.unlocking) return;
     if (this._entry && this._entry === this._accessCode()) {
       console.log('解锁成功');
-      this.unlocking.set(true);
+      this.update({ unlocking: true });
       AppUtils.showTopSuccessMsg('解锁成功');
       void AppUtils.settingFullScreen();
-      this._timer = setTimeout(() => {
-        this._timer = undefined;
+      this.startTimer(UNLOCK_DELAY_MS, () => {
         navigatorKey.remove(this._entryId);
         void navigatorKey.pushNamed('/manage');
-      }, UNLOCK_DELAY_MS);
+      });
     } else {
       AppUtils.showTopErrorMsg('解锁失败');
     }

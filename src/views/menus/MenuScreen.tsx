@@ -1,6 +1,7 @@
 import { IconLogoButton, LogoTile } from '../../components/IconLogoButton';
 import { NewTopNavigatorBar } from '../../components/NewTopNavigatorBar';
 import { navigatorKey } from '../../navigation/navigator';
+import type { RouteName } from '../../navigation/routeNames';
 import { assetUrl } from '../login/packagedAssets';
 import { OtherOutPage } from '../placeholders';
 import './menus.css';
@@ -10,7 +11,7 @@ export interface MenuTile {
   title: string;
   /** File name under assets/images/. */
   image: string;
-  route?: string;
+  route?: RouteName;
   otherOutMode?: string;
   titleColor?: string;
   /** Cards of their own builder are 345 high. */

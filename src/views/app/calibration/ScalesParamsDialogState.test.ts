@@ -8,6 +8,7 @@ import { boardWrites, quietConsole, scriptBoard, terminalWithBoard } from './cal
 import { choicesShown, PARAM_ROWS, type ParamChoice } from './paramFields';
 import type { ScalesParamsDialogState } from './ScalesParamsDialogState';
 import { ZqScalesCalibrationPageState } from './ZqScalesCalibrationPageState';
+import { CALIBRATION_OPENERS } from './ZqScalesCalibrationPage';
 
 const QUERY = 'F200F1F3F0';
 const RESET = '5100505253';
@@ -53,11 +54,11 @@ const shown = () =>
 /** Opens the calibration screen (its probe read answered) and the parameter dialog on a scripted board. */
 async function openDialog(replies: Record<string, string | undefined>): Promise<ScalesParamsDialogState> {
   scriptBoard(platform, { A300A2A4A5: 'A30001000003E8000049', ...replies });
-  page = new ZqScalesCalibrationPageState();
+  page = new ZqScalesCalibrationPageState(CALIBRATION_OPENERS);
   page.open();
   await vi.advanceTimersByTimeAsync(50);
   platform.channels.calls.length = 0;
-  const opening = page._showScalesParamsSettingDialog();
+  const opening = page.actionShowScalesParamsDialog();
   await vi.advanceTimersByTimeAsync(3500);
   await opening;
   return page.paramsDialog!;
@@ -120,19 +121,19 @@ describe('the fields of the parameter dialog', () => {
 describe('opening the parameter dialog', () => {
   it('stops reading, queries the board under the loading box and shows the block', async () => {
     scriptBoard(platform, { A300A2A4A5: 'A30001000003E8000049', [QUERY]: FACTORY });
-    page = new ZqScalesCalibrationPageState();
+    page = new ZqScalesCalibrationPageState(CALIBRATION_OPENERS);
     page.open();
     await vi.advanceTimersByTimeAsync(50);
     page.actionStartContinuedReadWeight();
     await vi.advanceTimersByTimeAsync(20);
     platform.channels.calls.length = 0;
-    const opening = page._showScalesParamsSettingDialog();
+    const opening = page.actionShowScalesParamsDialog();
     expect(page.view.value.isReading).toBe(false);
     expect(names()).toEqual(['/', 'loading']);
     await vi.advanceTimersByTimeAsync(200);
     await opening;
     expect(names()).toEqual(['/', 'scalesParams']);
-    expect(page.paramsDialog!.params.value.toWriteCmd()).toBe('FB010A0103010150010100000100A3');
+    expect(page.paramsDialog!.view.value.toWriteCmd()).toBe('FB010A0103010150010100000100A3');
     // The read command scheduled after the last reading never went out.
     expect(writes()).toEqual([QUERY]);
   });
@@ -160,7 +161,7 @@ describe('the parameter dialog', () => {
     await vi.advanceTimersByTimeAsync(20);
     await saving;
     expect(writes()).toEqual([QUERY, WRITE_CHANGED, QUERY]);
-    expect(dialog.params.value.fields()).toMatchObject({ baudRateIndex: 3, zzlb: 1 });
+    expect(dialog.view.value.fields()).toMatchObject({ baudRateIndex: 3, zzlb: 1 });
   });
 
   it('a write the board does not answer: "设置失败", then the read follows', async () => {
@@ -174,7 +175,7 @@ describe('the parameter dialog', () => {
     await saving;
     expect(writes()).toEqual([QUERY, WRITE_CHANGED, QUERY]);
     // The follow-up read replaced the block: the unsaved choices are gone.
-    expect(dialog.params.value.fields()).toMatchObject({ baudRateIndex: 3, zzlb: 1 });
+    expect(dialog.view.value.fields()).toMatchObject({ baudRateIndex: 3, zzlb: 1 });
   });
 
   it('the buttons are inert during the follow-up read, which has no loading box', async () => {
@@ -209,7 +210,7 @@ describe('the parameter dialog', () => {
     await vi.advanceTimersByTimeAsync(3500);
     await query;
     expect(names()).toEqual(['/', 'scalesParams']);
-    expect(dialog.params.value.baudRateIndex).toBe(baudRateIndex);
+    expect(dialog.view.value.baudRateIndex).toBe(baudRateIndex);
     expect(shown()).toEqual([]);
   });
 
@@ -234,7 +235,7 @@ describe('the parameter dialog', () => {
     await reset;
     expect(writes()).toEqual([QUERY, RESET, QUERY]);
     expect(shown()).toEqual([message]);
-    expect(dialog.params.value.baudRateIndex).toBe(3);
+    expect(dialog.view.value.baudRateIndex).toBe(3);
     expect(names()).toEqual(['/', 'scalesParams']);
   });
 
@@ -242,7 +243,7 @@ describe('the parameter dialog', () => {
     const dialog = await openDialog({ [QUERY]: FACTORY });
     dialog.actionStableOutput(false);
     dialog.actionChoose(item('adWorkFrequency'), 40);
-    expect(dialog.params.value.fields()).toMatchObject({ isStableWeightOutput: false, adWorkFrequency: 40 });
+    expect(dialog.view.value.fields()).toMatchObject({ isStableWeightOutput: false, adWorkFrequency: 40 });
     expect(console.log).toHaveBeenCalledWith('稳定重量开关-选择了结果:[关]');
     expect(console.log).toHaveBeenCalledWith('采集频率选择了40');
     dialog.actionClose();

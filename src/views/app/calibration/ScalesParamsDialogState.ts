@@ -3,23 +3,31 @@ import type { ZqScalesParams } from '../../../devices/zqScalesParams';
 import { ZqScalesSerialPortDevice } from '../../../devices/zqScalesSerialPortDevice';
 import { navigatorKey } from '../../../navigation/navigator';
 import { AppUtils } from '../../../utils/appUtils';
-import { Store } from '../../../utils/store';
-import { showResetConfirmDialog } from './calibrationDialogs';
+import { ScreenState } from '../../../utils/screenState';
+import type { CalibrationBoard } from './calibrationBoard';
 import { closeLoadingBox } from './loadingBox';
 import type { ParamChoice } from './paramFields';
-import type { ZqScalesCalibrationPageState } from './ZqScalesCalibrationPageState';
 
-/** The board parameter dialog "参数设置": the block the board reported, edited until it is saved. */
-export class ScalesParamsDialogState {
-  readonly params: Store<ZqScalesParams>;
+/** The question the dialog asks before a factory reset; the page hands over the real one. */
+export interface ScalesParamsOpeners {
+  /** "确定要恢复出厂参数？"; `onConfirm` runs after "确定". */
+  confirmReset(onConfirm: () => void): void;
+}
+
+/**
+ * The board parameter dialog "参数设置": its view is the block the board reported, edited until it is
+ * saved.
+ */
+export class ScalesParamsDialogState extends ScreenState<ZqScalesParams> {
   /** Its entry on the navigator, once shown. */
   entryId: number | undefined;
 
   constructor(
-    private readonly _page: ZqScalesCalibrationPageState,
+    private readonly _page: CalibrationBoard,
     params: ZqScalesParams,
+    private readonly _openers: ScalesParamsOpeners,
   ) {
-    this.params = new Store(params);
+    super(params);
   }
 
   /** The buttons are inert while an exchange with the board runs. */
@@ -29,12 +37,12 @@ export class ScalesParamsDialogState {
 
   actionChoose(item: ParamChoice, value: number): void {
     console.log(`${item.logText}${value}`);
-    this.params.set(this.params.value.with({ [item.field]: value }));
+    this.view.set(this.view.value.with({ [item.field]: value }));
   }
 
   actionStableOutput(on: boolean): void {
     console.log(`稳定重量开关-选择了结果:${on ? '[开]' : '[关]'}`);
-    this.params.set(this.params.value.with({ isStableWeightOutput: on }));
+    this.view.set(this.view.value.with({ isStableWeightOutput: on }));
   }
 
   /** The close icon: sends nothing, keeps nothing unsaved, does not restart reading. */
@@ -57,10 +65,10 @@ export class ScalesParamsDialogState {
 
   /** "保存参数": the shown block to the board, then what the board reports. */
   async actionSave(): Promise<void> {
-    console.log(`提交保存参数：${this.params.value.toString()}`);
+    console.log(`提交保存参数：${this.view.value.toString()}`);
     const port = this._port();
     if (!port) return;
-    const block = this.params.value;
+    const block = this.view.value;
     AppUtils.showLoading();
     const result = await this._page.runExchange(port, async (p, signal) => {
       const saved = await ZqScalesSerialPortDevice.setZqScalesParams(p, block, { signal });
@@ -78,7 +86,7 @@ export class ScalesParamsDialogState {
   actionReset(): void {
     console.log('恢复出厂参数');
     if (this.busy) return;
-    showResetConfirmDialog(() => void this.actionResetConfirmed());
+    this._openers.confirmReset(() => void this.actionResetConfirmed());
   }
 
   async actionResetConfirmed(): Promise<void> {
@@ -98,11 +106,11 @@ export class ScalesParamsDialogState {
   }
 
   private _port() {
-    if (this.busy || this._page.closed) return undefined;
+    if (this.busy || this._page.isClosed) return undefined;
     return weightSerialPorts.zqWeightSerialPort;
   }
 
   private _replace(params: ZqScalesParams | undefined): void {
-    if (params && !this._page.closed) this.params.set(params);
+    if (params && !this._page.isClosed) this.view.set(params);
   }
 }

@@ -2,8 +2,8 @@ import { ZQ_CALIBRATION_COUNT_MAX, ZQ_CALIBRATION_COUNT_MIN } from '../../../dev
 import { navigatorKey } from '../../../navigation/navigator';
 import { AppUtils } from '../../../utils/appUtils';
 import { parseInteger } from '../../../utils/numbers';
-import { Store } from '../../../utils/store';
-import type { ZqScalesCalibrationPageState } from './ZqScalesCalibrationPageState';
+import { ScreenState } from '../../../utils/screenState';
+import type { CalibrationBoard } from './calibrationBoard';
 
 export interface WeightCalibrationView {
   weightText: string;
@@ -17,8 +17,7 @@ function digitsOnly(text: string): string {
 }
 
 /** The weight calibration dialog "砝码校准": test weight in grams, the count it is to read as. */
-export class WeightCalibrationDialogState {
-  readonly view = new Store<WeightCalibrationView>({ weightText: '', countText: '', isCalibrating: false });
+export class WeightCalibrationDialogState extends ScreenState<WeightCalibrationView> {
   /** "砝码重量", grams. */
   calibrationWeight: number | undefined;
   /** "砝码数值". */
@@ -26,18 +25,20 @@ export class WeightCalibrationDialogState {
   /** Its entry on the navigator, once shown. */
   entryId: number | undefined;
 
-  constructor(private readonly _page: ZqScalesCalibrationPageState) {}
+  constructor(private readonly _page: CalibrationBoard) {
+    super({ weightText: '', countText: '', isCalibrating: false });
+  }
 
   /** A change to a blank text leaves the value as it was. */
   actionWeightChanged(text: string): void {
     const digits = digitsOnly(text);
-    this._update({ weightText: digits });
+    this.update({ weightText: digits });
     if (digits.trim() !== '') this.calibrationWeight = parseInteger(digits);
   }
 
   actionCountChanged(text: string): void {
     const digits = digitsOnly(text);
-    this._update({ countText: digits });
+    this.update({ countText: digits });
     if (digits.trim() !== '') this.calibrationCount = parseInteger(digits);
   }
 
@@ -73,14 +74,14 @@ export class WeightCalibrationDialogState {
       AppUtils.toast('砝码重量不能小于砝码数值', { type: 'error' });
       return;
     }
-    this._update({ isCalibrating: true });
+    this.update({ isCalibrating: true });
     let outcome;
     try {
       outcome = await this._page.weightCalibration(count, resolution);
     } finally {
-      this._update({ isCalibrating: false });
+      this.update({ isCalibrating: false });
     }
-    if (!outcome || this._page.closed) return;
+    if (!outcome || this._page.isClosed) return;
     if (outcome.kind === 'noAnswer') {
       AppUtils.toast('砝码校准执行失败', { type: 'error' });
       return;
@@ -95,9 +96,5 @@ export class WeightCalibrationDialogState {
     this.actionClose();
     // A new listener, so that readings use the new resolution.
     this._page.actionStartContinuedReadWeight();
-  }
-
-  private _update(change: Partial<WeightCalibrationView>): void {
-    this.view.set({ ...this.view.value, ...change });
   }
 }

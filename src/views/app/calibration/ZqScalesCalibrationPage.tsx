@@ -2,7 +2,16 @@ import { AppTitleBar } from '../../../components/AppTitleBar';
 import { Spinner } from '../../../components/feedback/dialogs';
 import { useStore } from '../../../utils/store';
 import { useScreenState } from '../../../utils/useScreenState';
-import { STALE_READING_TEXT, ZqScalesCalibrationPageState } from './ZqScalesCalibrationPageState';
+import {
+  showResetConfirmDialog,
+  showScalesParamsDialog,
+  showWeightCalibrationDialog,
+} from './calibrationDialogs';
+import {
+  STALE_READING_TEXT,
+  ZqScalesCalibrationPageState,
+  type CalibrationOpeners,
+} from './ZqScalesCalibrationPageState';
 import './calibration.css';
 
 const NOTE = [
@@ -10,6 +19,12 @@ const NOTE = [
   '①:当关闭开机去皮归零时,压力传感器长时间通电使用,比如使用了半年或者一年,会存在零点漂移较多。这种情况,我们可以当托盘空载的时候,只需要发送零点校准命令即可。不需要再进行砝码校准了。因为零点漂移不影响砝码校准参数。',
   '②:由于模块、传感器等都是有温漂的,开机的时候显示的数据可能并不是0,而是上下偏移一些。所以V3.6版本以后的模块的追零使能默认为1。也就是在开机上电时都会自动归零一次,上电时不管秤盘上有没有物体,本模块都会把它归零,此时重量读数为0。但是某些特殊场合应用是不允许开机归零的,就需要将追零使能重新设置一下',
 ].join('\r\n');
+
+export const CALIBRATION_OPENERS: CalibrationOpeners = {
+  showWeightCalibrationDialog,
+  showScalesParamsDialog,
+  confirmReset: showResetConfirmDialog,
+};
 
 function displayClass(view: { isReading: boolean; isCurrent: boolean }): string {
   if (!view.isReading) return 'calibration-display';
@@ -53,7 +68,7 @@ function Card({
 
 /** The service screen of the first serial weighing board. */
 export function ZqScalesCalibrationPage() {
-  const state = useScreenState(() => new ZqScalesCalibrationPageState());
+  const state = useScreenState(() => new ZqScalesCalibrationPageState(CALIBRATION_OPENERS));
   const view = useStore(state.view);
   return (
     <div className="page calibration-page">
@@ -88,13 +103,13 @@ export function ZqScalesCalibrationPage() {
           text="秤盘放上砝码（砝码重量 最好大于其量程的50%），输入砝码重量，模块返回与砝码几乎接近的数据。校准成功后，如不满意，可重复 发送 砝码校正指令。"
           button="设置"
           disabled={view.busy}
-          onPress={() => state._showScalesCalibrationSettingDialog()}
+          onPress={() => state.actionShowWeightCalibrationDialog()}
         />
         <Card
           title="修改其他参数"
           button="设置"
           disabled={view.busy}
-          onPress={() => void state._showScalesParamsSettingDialog()}
+          onPress={() => void state.actionShowScalesParamsDialog()}
         />
         <p className="calibration-note">{NOTE}</p>
       </main>

@@ -11,6 +11,7 @@ import type { Subscription } from '../../../platform';
 import type { TestPlatform } from '../../../platform/memoryPlatform';
 import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import { boardWrites, quietConsole, SERIAL_EVENTS, terminalWithBoard } from './calibrationTesting';
+import { CALIBRATION_OPENERS } from './ZqScalesCalibrationPage';
 import {
   NEXT_READ_DELAY_MS,
   NO_BOARD_TEXT,
@@ -52,7 +53,7 @@ afterEach(() => {
 
 /** Opens the screen and lets its probe read end. */
 async function openScreen(): Promise<ZqScalesCalibrationPageState> {
-  state = new ZqScalesCalibrationPageState();
+  state = new ZqScalesCalibrationPageState(CALIBRATION_OPENERS);
   state.open();
   await vi.advanceTimersByTimeAsync(50);
   platform.channels.calls.length = 0;
@@ -75,7 +76,7 @@ const storedResolution = () => platform.kv.getInt(ZQ_SCALES_RESOLUTION_KEY);
 describe('opening the calibration screen', () => {
   it('shows nothing read; only the probe read goes to the board, and its value is only logged', async () => {
     devices.setScaleLoad(2000);
-    state = new ZqScalesCalibrationPageState();
+    state = new ZqScalesCalibrationPageState(CALIBRATION_OPENERS);
     state.open();
     await vi.advanceTimersByTimeAsync(2000);
     expect(writes()).toEqual([READ]);
@@ -92,8 +93,8 @@ describe('opening the calibration screen', () => {
     expect(toasts).toEqual([]);
     for (const action of [
       () => state.actionZeroCalibration(),
-      () => state._showScalesCalibrationSettingDialog(),
-      () => state._showScalesParamsSettingDialog(),
+      () => state.actionShowWeightCalibrationDialog(),
+      () => state.actionShowScalesParamsDialog(),
     ]) {
       feedback.reset();
       await action();
@@ -258,7 +259,7 @@ describe('an exchange and the read commands of continuous reading', () => {
     await openScreen();
     state.actionStartContinuedReadWeight();
     await vi.advanceTimersByTimeAsync(ANSWER_MS + msAfterReading);
-    state._showScalesCalibrationSettingDialog();
+    state.actionShowWeightCalibrationDialog();
     const dialog = state.calibrationDialog!;
     dialog.actionWeightChanged('1000');
     dialog.actionCountChanged('50');
@@ -284,7 +285,7 @@ describe('an exchange and the read commands of continuous reading', () => {
 describe('weight calibration', () => {
   async function openDialog() {
     await openScreen();
-    state._showScalesCalibrationSettingDialog();
+    state.actionShowWeightCalibrationDialog();
     return state.calibrationDialog!;
   }
 
@@ -302,11 +303,11 @@ describe('weight calibration', () => {
     await openScreen();
     state.actionStartContinuedReadWeight();
     await vi.advanceTimersByTimeAsync(ANSWER_MS);
-    state._showScalesCalibrationSettingDialog();
+    state.actionShowWeightCalibrationDialog();
     const first = state.calibrationDialog!;
     first.actionWeightChanged('1000');
     first.actionClose();
-    state._showScalesCalibrationSettingDialog();
+    state.actionShowWeightCalibrationDialog();
     expect(state.calibrationDialog).not.toBe(first);
     expect(state.calibrationDialog!.calibrationWeight).toBeUndefined();
     expect(view().isReading).toBe(false);

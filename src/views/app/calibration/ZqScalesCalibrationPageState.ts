@@ -6,11 +6,13 @@ import { ZqScalesSerialPortDevice } from '../../../devices/zqScalesSerialPortDev
 import type { Subscription } from '../../../platform';
 import type { SerialPort } from '../../../plugins/serialPort';
 import { AppUtils } from '../../../utils/appUtils';
-import { Store } from '../../../utils/store';
+import { ScreenState } from '../../../utils/screenState';
+import type { CalibrationBoard, CalibrationView, WeightCalibrationOutcome } from './calibrationBoard';
 import { closeLoadingBox } from './loadingBox';
-import { ScalesParamsDialogState } from './ScalesParamsDialogState';
-import { showScalesParamsDialog, showWeightCalibrationDialog } from './calibrationDialogs';
+import { ScalesParamsDialogState, type ScalesParamsOpeners } from './ScalesParamsDialogState';
 import { WeightCalibrationDialogState } from './WeightCalibrationDialogState';
+
+export type { CalibrationView, WeightCalibrationOutcome } from './calibrationBoard';
 
 export { NEXT_READ_DELAY_MS };
 /** No reading this long after a read command (a frame lost, split wrongly or merged): ask again. */
@@ -36,34 +38,17 @@ export const NO_BOARD_TEXT = '传感秤未连接,请检查后重启应用';
 /** Under a reading that has stopped coming: the value shown is the last one, not the weight now. */
 export const STALE_READING_TEXT = '读值中断';
 
-export interface CalibrationView {
-  /** The reading shown, in grams. */
-  currentWeight: number;
-  /** Continuous reading runs and a reading has come since it started. */
-  isReading: boolean;
-  /**
-   * The reading shown is the weight on the board now: false once no reading has come within the
-   * freshness limit of the reading road, until the next one comes.
-   */
-  isCurrent: boolean;
-  /** An exchange with the board runs; nothing else may talk to the board meanwhile. */
-  busy: boolean;
-  /** The zero calibration runs. */
-  zeroing: boolean;
+/** The dialogs the screen opens; the page hands over the real ones. */
+export interface CalibrationOpeners extends ScalesParamsOpeners {
+  showWeightCalibrationDialog(state: WeightCalibrationDialogState): void;
+  showScalesParamsDialog(state: ScalesParamsDialogState, page: CalibrationBoard): void;
 }
 
 /**
  * The calibration screen of the first board: live reading, zero calibration, weight calibration and
  * the board parameter dialog. Every exchange runs alone, with continuous reading stopped first.
  */
-export class ZqScalesCalibrationPageState {
-  readonly view = new Store<CalibrationView>({
-    currentWeight: 0,
-    isReading: false,
-    isCurrent: false,
-    busy: false,
-    zeroing: false,
-  });
+export class ZqScalesCalibrationPageState extends ScreenState<CalibrationView> implements CalibrationBoard {
   /** The dialogs opened last, for their owner's tests. */
   calibrationDialog: WeightCalibrationDialogState | undefined;
   paramsDialog: ScalesParamsDialogState | undefined;
@@ -75,26 +60,21 @@ export class ZqScalesCalibrationPageState {
   /** Marks the reading not current the moment the road finds it no longer fresh. */
   private _staleWatch: Subscription | undefined;
   private _abort = new AbortController();
-  private _closed = false;
 
-  get closed(): boolean {
-    return this._closed;
+  constructor(private readonly _openers: CalibrationOpeners) {
+    super({ currentWeight: 0, isReading: false, isCurrent: false, busy: false, zeroing: false });
   }
 
-  open(): void {
-    this._closed = false;
+  protected onOpen(): void {
     this._abort = new AbortController();
-    void this._init();
-  }
-
-  close(): void {
-    this._closed = true;
-    this._stopReading();
-    this._abort.abort();
+    const abort = this._abort;
+    this.own(() => abort.abort());
+    this.own(() => this._stopReading());
+    void this.probeRead();
   }
 
   /** The probe read when the screen opens; its value is only logged. */
-  async _init(): Promise<void> {
+  async probeRead(): Promise<void> {
     const port = weightSerialPorts.zqWeightSerialPort;
     if (!port) return;
     const result = await this.runExchange(port, (p, signal) =>
@@ -105,9 +85,9 @@ export class ZqScalesCalibrationPageState {
 
   /** "开始持续读值": a fresh listener and one read command; each reading asks for the next. */
   actionStartContinuedReadWeight(): void {
-    if (this._closed || this.view.value.busy) return;
+    if (this.isClosed || this.view.value.busy) return;
     this._stopReading();
-    this._update({ isReading: false, isCurrent: false, currentWeight: 0 });
+    this.update({ isReading: false, isCurrent: false, currentWeight: 0 });
     if (!weightSerialPorts.zqWeightSerialPort) return;
     const reading = new ScaleConnection(0, CALIBRATION_TIMINGS, {
       reading: (_kind, grams) => {
@@ -116,7 +96,7 @@ export class ZqScalesCalibrationPageState {
     });
     this._reading = reading;
     this._staleWatch = reading.snapshot.subscribe(({ fresh }) => {
-      if (!fresh && this.view.value.isCurrent) this._update({ isCurrent: false });
+      if (!fresh && this.view.value.isCurrent) this.update({ isCurrent: false });
     });
     reading.open();
   }
@@ -124,23 +104,23 @@ export class ZqScalesCalibrationPageState {
   /** "停止持续读值", and the first step of every exchange. */
   actionStopContinuedReadWeight(): void {
     this._stopReading();
-    this._update({ isReading: false, isCurrent: false, currentWeight: 0 });
+    this.update({ isReading: false, isCurrent: false, currentWeight: 0 });
   }
 
   /** "执行": the present load becomes the board's permanent zero. */
   async actionZeroCalibration(): Promise<void> {
-    if (this._closed || this.view.value.busy) return;
+    if (this.isClosed || this.view.value.busy) return;
     const port = this._boardPort();
     if (!port) return;
     this.actionStopContinuedReadWeight();
-    this._update({ zeroing: true });
+    this.update({ zeroing: true });
     const result = await this.runExchange(port, (p, signal) =>
       ZqScalesSerialPortDevice.handleStreamListenAsy(p, ZQ_ZERO_CALIBRATION_CMD, {
         timeOutMilliseconds: ZERO_CALIBRATION_TIMEOUT_MS,
         signal,
       }),
     );
-    this._update({ zeroing: false });
+    this.update({ zeroing: false });
     if (!result) return;
     console.log(`执行零点校准返回:${result.value ?? 'null'}`);
     // Whatever the board answers counts; no answer shows nothing.
@@ -148,18 +128,18 @@ export class ZqScalesCalibrationPageState {
   }
 
   /** "设置" of "砝码校准": a fresh weight calibration dialog. */
-  _showScalesCalibrationSettingDialog(): void {
+  actionShowWeightCalibrationDialog(): void {
     console.log('点击称重设置');
-    if (this._closed || this.view.value.busy) return;
+    if (this.isClosed || this.view.value.busy) return;
     if (!this._boardPort()) return;
     this.actionStopContinuedReadWeight();
     this.calibrationDialog = new WeightCalibrationDialogState(this);
-    showWeightCalibrationDialog(this.calibrationDialog);
+    this._openers.showWeightCalibrationDialog(this.calibrationDialog);
   }
 
   /** "设置" of "修改其他参数": reads the block under the loading box, then shows it. */
-  async _showScalesParamsSettingDialog(): Promise<void> {
-    if (this._closed || this.view.value.busy) return;
+  async actionShowScalesParamsDialog(): Promise<void> {
+    if (this.isClosed || this.view.value.busy) return;
     const port = this._boardPort();
     if (!port) return;
     this.actionStopContinuedReadWeight();
@@ -174,8 +154,8 @@ export class ZqScalesCalibrationPageState {
       AppUtils.toast('获取参数异常,请重试', { type: 'error' });
       return;
     }
-    this.paramsDialog = new ScalesParamsDialogState(this, result.value);
-    showScalesParamsDialog(this.paramsDialog, this);
+    this.paramsDialog = new ScalesParamsDialogState(this, result.value, this._openers);
+    this._openers.showScalesParamsDialog(this.paramsDialog, this);
   }
 
   /**
@@ -187,9 +167,9 @@ export class ZqScalesCalibrationPageState {
     port: SerialPort,
     run: (port: SerialPort, signal: AbortSignal) => Promise<T>,
   ): Promise<{ value: T } | undefined> {
-    if (this._closed || this.view.value.busy) return undefined;
+    if (this.isClosed || this.view.value.busy) return undefined;
     const signal = this._abort.signal;
-    this._update({ busy: true });
+    this.update({ busy: true });
     try {
       if (this._reading) this.actionStopContinuedReadWeight();
       const sentAt = this._readSentAtMs;
@@ -202,7 +182,7 @@ export class ZqScalesCalibrationPageState {
       const value = await run(port, signal);
       return signal.aborted ? undefined : { value };
     } finally {
-      this._update({ busy: false });
+      this.update({ busy: false });
     }
   }
 
@@ -242,7 +222,7 @@ export class ZqScalesCalibrationPageState {
   private _onReading(grams: number): void {
     const view = this.view.value;
     if (!view.isReading || !view.isCurrent || grams !== view.currentWeight)
-      this._update({ isReading: true, isCurrent: true, currentWeight: grams });
+      this.update({ isReading: true, isCurrent: true, currentWeight: grams });
   }
 
   /** Ends continuous reading, including a read command that is scheduled but not yet sent. */
@@ -261,12 +241,4 @@ export class ZqScalesCalibrationPageState {
     if (!port) AppUtils.toast(NO_BOARD_TEXT, { type: 'error' });
     return port;
   }
-
-  private _update(change: Partial<CalibrationView>): void {
-    this.view.set({ ...this.view.value, ...change });
-  }
 }
-
-export type WeightCalibrationOutcome =
-  /** The board did not answer the calibration command (or the screen closed). */
-  { kind: 'noAnswer' } | { kind: 'checked'; weight: number | undefined; passed: boolean };

@@ -3,10 +3,10 @@ import { Spinner } from '../../../components/feedback/dialogs';
 import { CancelIcon } from '../../../components/icons';
 import { navigatorKey } from '../../../navigation/navigator';
 import { useStore } from '../../../utils/store';
+import type { CalibrationBoard } from './calibrationBoard';
 import { choicesShown, PARAM_ROWS, type ParamItem } from './paramFields';
 import type { ScalesParamsDialogState } from './ScalesParamsDialogState';
 import type { WeightCalibrationDialogState } from './WeightCalibrationDialogState';
-import type { ZqScalesCalibrationPageState } from './ZqScalesCalibrationPageState';
 import './calibration.css';
 
 function DialogTitle({ title, onClose }: { title: string; onClose: () => void }) {
@@ -77,7 +77,7 @@ function WeightCalibrationDialog({ state }: { state: WeightCalibrationDialogStat
 }
 
 function ParamField({ item, state }: { item: ParamItem; state: ScalesParamsDialogState }) {
-  const params = useStore(state.params);
+  const params = useStore(state.view);
   if (item.kind === 'switch') {
     return (
       <label className="params-field">
@@ -112,13 +112,7 @@ function ParamField({ item, state }: { item: ParamItem; state: ScalesParamsDialo
   );
 }
 
-function ScalesParamsDialog({
-  state,
-  page,
-}: {
-  state: ScalesParamsDialogState;
-  page: ZqScalesCalibrationPageState;
-}) {
+function ScalesParamsDialog({ state, page }: { state: ScalesParamsDialogState; page: CalibrationBoard }) {
   const { busy } = useStore(page.view);
   return (
     <div className="dialog-box params-dialog" role="dialog" aria-label="参数设置">
@@ -152,10 +146,7 @@ export function showWeightCalibrationDialog(state: WeightCalibrationDialogState)
   state.entryId = navigatorKey.top?.id;
 }
 
-export function showScalesParamsDialog(
-  state: ScalesParamsDialogState,
-  page: ZqScalesCalibrationPageState,
-): void {
+export function showScalesParamsDialog(state: ScalesParamsDialogState, page: CalibrationBoard): void {
   void navigatorKey.showDialog(() => <ScalesParamsDialog state={state} page={page} />, {
     name: 'scalesParams',
     barrierDismissible: false,
