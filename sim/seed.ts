@@ -13,7 +13,7 @@ import {
   type SimRoute,
   type WeighingInput,
 } from './books';
-import type { Account, DeviceConfig, MasterData } from './model';
+import type { Account, DeviceConfig, MasterData } from './records';
 
 /** The demo company; the first stock organisation and the admin's organisation. */
 export const SEED_ORG = { orgId: '100001', number: 'T01', name: 'Tarnel食品有限公司' } as const;

@@ -1,4 +1,4 @@
-import { envelope, type Operation } from './operations';
+import { envelope, type Operation } from './answers';
 import type { RecordedRequest } from './requests';
 
 /** The server-side synchronisation pulls: each answers a message text for the operator. */

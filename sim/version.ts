@@ -1,7 +1,7 @@
 import { encodePackage, type PackageManifest } from '../src/platform/installer/packageFormat';
 import { SETTINGS } from '../src/settings';
 import type { SimModel } from './model';
-import { envelope, json, type Answer, type Operation } from './operations';
+import { envelope, json, type Answer, type Operation } from './answers';
 import type { RecordedRequest } from './requests';
 
 /** The software the terminal asks for, and the one platform the server keeps versions of. */
