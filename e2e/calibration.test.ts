@@ -50,7 +50,10 @@ describe('calibration screen', () => {
     await card(page, '零点校准').getByRole('button', { name: '执行' }).click();
     await page.getByText('零点校准执行成功').waitFor();
     await shows(page, '未开始读值');
-    expect(await writes()).toEqual(['write AA00A9ABA8']);
+    // A read command of the live reading may go out before the tap lands; from the zero command on,
+    // nothing else is written until reading starts again.
+    const sent = await writes();
+    expect(sent.slice(sent.indexOf('write AA00A9ABA8'))).toEqual(['write AA00A9ABA8']);
     await startReading(page);
     await shows(page, '0 克');
     await setScaleLoad(page, 4460, 'zqBoard');
