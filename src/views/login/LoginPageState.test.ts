@@ -235,8 +235,8 @@ describe('login', () => {
     await until(() => navigatorKey.entries[0]?.name === '/login', 'the login screen');
     // "登录成功" shows first; the reason follows it and is not wiped out by the login screen, and
     // "获取基础信息失败" comes after it.
-    await until(() => toast()?.text === '登录状态失效', 'the reason', 3000);
-    await until(() => toast()?.text === '获取基础信息失败', 'the failed fetch', 3000);
+    await until(() => toast()?.text === '登录状态失效', 'the reason');
+    await until(() => toast()?.text === '获取基础信息失败', 'the failed fetch');
     expect(navigatorKey.entries.map((e) => e.name)).toEqual(['/login']);
     for (const key of MASTER_DATA_CACHE_KEYS) expect(platform.kv.getStringList(key)).toEqual([]);
   });
