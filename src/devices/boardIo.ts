@@ -1,6 +1,6 @@
 import type { SerialPort } from '../plugins/serialPort';
 import { nowText } from '../utils/dates';
-import { bytesText, bytesToHex, hexToBytes } from './hex';
+import { bytesText, bytesToHex, hexToBytes } from '../utils/hex';
 
 /** How long a board may take to answer the link check at start-up. */
 export const LINK_CHECK_TIMEOUT_MS = 2000;

@@ -1,7 +1,7 @@
 import { platform, type Subscription } from '../platform';
 import type { SerialLineSettings, UsbDevice, UsbSerialPort } from '../platform/usb/types';
 import { FrameCollector } from './frameBuffer';
-import { bytesText } from './hex';
+import { bytesText } from '../utils/hex';
 import { bytesAsText, isLiguFrame, LIGU_FRAME_BYTES, parseLiguFrame } from './liguScalesProtocol';
 
 export const LIGU_VENDOR_ID = 0x0403;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToHex } from './hex';
+import { bytesToHex } from '../utils/hex';
 import {
   getWeightValue,
   parseShWeightFrame,
@@ -7,7 +7,7 @@ import {
   SH_PEEL_CMD,
   SH_READ_WEIGHT_CMD,
 } from './shScalesProtocol';
-import { hexToBytes } from './hex';
+import { hexToBytes } from '../utils/hex';
 
 /** A 13-byte frame carrying the seven weight characters last-first in bytes 3 to 9. */
 function shFrame(weightText: string, status = 0x53, status2 = 0x30): Uint8Array {

@@ -1,4 +1,4 @@
-import { bytesToHex, hexToInt } from './hex';
+import { bytesToHex, hexToInt } from '../utils/hex';
 
 // The second serial weighing board: commands have no check byte; the weight is ASCII, last character first.
 

@@ -3,7 +3,7 @@ import { bindPlatform } from '../platform';
 import type { SimChannels } from '../platform/channels/sim';
 import { createTestPlatform } from '../platform/memoryPlatform';
 import { Device, SerialPortPlugin, type SerialPort } from '../plugins/serialPort';
-import { bytesToHex } from './hex';
+import { bytesToHex } from '../utils/hex';
 import { ShScalesSerialPortDevice, shSerialPortPath } from './shScalesSerialPortDevice';
 
 const EVENTS = 'serial_port/event';

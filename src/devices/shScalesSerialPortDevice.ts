@@ -3,7 +3,7 @@ import type { Subscription } from '../platform';
 import { Device, type SerialPort } from '../plugins/serialPort';
 import { checkLink, sendCommand } from './boardIo';
 import { FrameCollector } from './frameBuffer';
-import { bytesToHex, hexToInt } from './hex';
+import { bytesToHex, hexToInt } from '../utils/hex';
 import {
   getWeightValue,
   parseShWeightFrame,

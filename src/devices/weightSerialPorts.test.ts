@@ -9,7 +9,7 @@ import {
   DEFAULT_SIM_TERMINAL_OPTIONS,
   type SimTerminalOptions,
 } from '../platform/sim/terminal';
-import { bytesToHex } from './hex';
+import { bytesToHex } from '../utils/hex';
 import { openWeightSerialPorts, weightSerialPorts } from './weightSerialPorts';
 import { ZqScalesSerialPortDevice } from './zqScalesSerialPortDevice';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { hexToBytes } from './hex';
+import { hexToBytes } from '../utils/hex';
 import { ZqScalesParams, ZqScalesParamsService, type ZqScalesParamsFields } from './zqScalesParams';
 
 const FIELDS: ZqScalesParamsFields = {

@@ -1,4 +1,4 @@
-import { hexToInt } from './hex';
+import { hexToInt } from '../utils/hex';
 import { getCmdBCCAllString } from './zqScalesProtocol';
 
 /** The first board's parameter block: its settings as the query reports them and the write sends them. */

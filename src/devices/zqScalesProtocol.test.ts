@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { bytesToHex, hexToBytes } from './hex';
+import { bytesToHex, hexToBytes } from '../utils/hex';
 import {
   getCalibrationCmd,
   getCmdBCCAllString,

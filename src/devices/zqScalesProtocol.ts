@@ -1,4 +1,4 @@
-import { bytesToHex, hexToBytes } from './hex';
+import { bytesToHex, hexToBytes } from '../utils/hex';
 
 // The first serial weighing board: every command ends with a check byte, the XOR of the bytes before it.
 

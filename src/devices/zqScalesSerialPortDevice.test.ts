@@ -5,7 +5,7 @@ import { LocalStorageKeyValueStore } from '../platform/kv/browser';
 import { MemoryStorage } from '../platform/kv/memory';
 import { createTestPlatform, type TestPlatform } from '../platform/memoryPlatform';
 import { Device, SerialPortPlugin, type SerialPort } from '../plugins/serialPort';
-import { bytesToHex, hexToBytes } from './hex';
+import { bytesToHex, hexToBytes } from '../utils/hex';
 import { ZqScalesParams } from './zqScalesParams';
 import {
   ZQ_SCALES_RESOLUTION_KEY,

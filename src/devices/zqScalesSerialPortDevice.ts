@@ -4,7 +4,7 @@ import { Device, type SerialPort } from '../plugins/serialPort';
 import { abortableDelay, checkLink, sendBytes, sendCommand } from './boardIo';
 import { nowText } from '../utils/dates';
 import { FrameCollector } from './frameBuffer';
-import { bytesText, bytesToHex, hexToBytes, hexToInt } from './hex';
+import { bytesText, bytesToHex, hexToBytes, hexToInt } from '../utils/hex';
 import { ZqScalesParams, ZqScalesParamsService, ZQ_PARAMS_LAYOUT } from './zqScalesParams';
 import {
   getCalibrationCmd,

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { bytesToHex } from '../devices/hex';
+import { bytesToHex } from '../utils/hex';
 import { ShScalesSerialPortDevice } from '../devices/shScalesSerialPortDevice';
 import { weightSerialPorts } from '../devices/weightSerialPorts';
 import { ZqScalesSerialPortDevice } from '../devices/zqScalesSerialPortDevice';

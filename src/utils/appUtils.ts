@@ -1,4 +1,4 @@
-import { hexToBytes } from '../devices/hex';
+import { hexToBytes } from './hex';
 import { navigatorKey } from '../navigation/navigator';
 import { platform, type Subscription } from '../platform';
 import { SocketError } from '../platform/connectivity/types';

@@ -1,4 +1,4 @@
-import { hexToBytes, bytesToHex } from '../../../devices/hex';
+import { hexToBytes, bytesToHex } from '../../../utils/hex';
 import type { TestPlatform } from '../../../platform/memoryPlatform';
 import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import { SERIAL_EVENTS, terminalWithScales } from '../../../testing/scaleTerminal';
