@@ -64,30 +64,30 @@ function installErrorZone(): void {
 
 /** The start-up sequence; each step that is waited for completes before the next begins. */
 export async function main(): Promise<void> {
-  // 1. Bind to the platform before any channel, query or store is used.
+  // Bind to the platform before any channel, query or store is used.
   bindPlatform(createPlatform());
   const { kv, protectedStore, crash } = platform();
-  // 2. Open the key-value store (and the protected entries, decrypted into memory).
+  // Open the key-value store and the protected entries, decrypted into memory.
   await kv.open();
   await protectedStore.open();
-  // 3. The network printer's print-queue loop, for the life of the process; not waited for.
+  // Start the network printer's print-queue loop, for the life of the process; not waited for.
   startPrintQueue();
-  // 4. Terminal parameters, the day's log file and the device configuration.
+  // Gather the terminal parameters, write the day's log file and fetch the device configuration.
   const params = await AppParamsService.appParams();
   appState.appParams = params;
-  // 5.
+  // Log the terminal parameters.
   console.log(`[${nowText()}][程序入口main appParams]：${params.toString()}`);
-  // 6. Landscape only; not waited for.
+  // Lock the screen to landscape; not waited for.
   void AppUtils.settingAppHorizontalScreen();
-  // 7. The serial weighing board of the configured kit; a board that does not open or answer stays absent.
+  // Open the serial weighing board of the configured kit; one that does not open or answer stays absent.
   try {
     await openWeightSerialPorts();
   } catch (error) {
     console.warn(`[程序入口main] opening the weighing board failed: ${errorDetail(error)}`);
   }
-  // 8.–10. Heartbeat counters, client and timer.
+  // Start the heartbeat: its counters, its client and its timer.
   startHeartbeat(params.deviceId);
-  // 11. The application element inside the error zone, then the crash-report service.
+  // Show the application element inside the error zone, then start the crash-report service.
   installErrorZone();
   chooseFirstScreen();
   const root = createRoot(document.getElementById('root')!, {
@@ -97,7 +97,7 @@ export async function main(): Promise<void> {
   root.render(<MyApp />);
   if (__SIM_TERMINAL__ && simControl) mountSimTerminalPanel(simControl);
   void crash.init(SETTINGS.CRASH_REPORT_APP_ID);
-  // 12. Hide the system bars; not waited for.
+  // Hide the system bars; not waited for.
   void AppUtils.settingFullScreen();
 }
 

@@ -143,7 +143,7 @@ export class PrintUtil {
   }
 }
 
-/** Start-up step 3: the print-queue loop, not waited for. */
+/** Starts the print-queue loop at start-up, before the terminal parameters; not waited for. */
 export function startPrintQueue(): void {
   void PrintUtil.instance.printImage();
 }
