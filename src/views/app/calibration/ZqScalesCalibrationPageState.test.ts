@@ -239,6 +239,20 @@ describe('zero calibration', () => {
     expect(view().busy).toBe(false);
   });
 
+  it('closing the screen while it waits for the board ends it at once: no timer, no listener, no banner', async () => {
+    await openScreen();
+    devices.setDeviceFault('zqBoard', 'silent');
+    const zeroing = state.actionZeroCalibration();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(view()).toMatchObject({ busy: true, zeroing: true });
+    state.close();
+    await zeroing;
+    expect(vi.getTimerCount()).toBe(0);
+    expect(listeners()).toBe(0);
+    expect(state.ownedCount).toBe(0);
+    expect(banners()).toEqual([]);
+  });
+
   it('is inert while it runs, and so is starting to read', async () => {
     await openScreen();
     devices.setDeviceFault('zqBoard', 'silent');
