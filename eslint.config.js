@@ -30,4 +30,45 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
+  {
+    // What each layer may import (README, "Where things are"): a module never reaches a layer above its
+    // own. Tests and their helpers may import anything.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/*Testing.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+    },
+  },
 );
+
+/** The layers from the bottom up; a layer may import those before it. */
+function layerZones() {
+  const app = [
+    './src/main.tsx',
+    './src/myApp.tsx',
+    './src/routes.tsx',
+    './src/dialogs.tsx',
+    './src/loginAnswers.ts',
+  ];
+  const layers = [
+    ['./src/platform'],
+    ['./src/plugins', './src/utils', './src/navigation', './src/globals.ts'],
+    ['./src/api', './src/model'],
+    ['./src/devices'],
+    ['./src/components'],
+    ['./src/views'],
+    app,
+  ];
+  const message =
+    'imports go downward only: platform, plugins and utils, api and model, devices, components, views, app';
+  return layers.slice(0, -1).flatMap((targets, index) =>
+    targets.flatMap((target) =>
+      layers
+        .slice(index + 1)
+        .flat()
+        // The server addresses (src/api/api.ts) are read by every layer.
+        .map((from) => ({ target, from, except: from === './src/api' ? ['./api.ts'] : [], message })),
+    ),
+  );
+}
