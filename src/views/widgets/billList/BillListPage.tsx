@@ -35,9 +35,17 @@ function cssColor(argb: number): string {
 /** (screen width × 0.6 − 200) × share, the width of the list's cells. */
 const shareWidth = (share: number) => `calc((100vw * 0.6 - 200px) * ${share})`;
 
-function cellStyle(share: number | { flex: number }, align: CellAlign, color?: number): CSSProperties {
+function cellStyle(
+  share: BillListColumn<BillHeader>['rowShare'],
+  align: CellAlign,
+  color?: number,
+): CSSProperties {
   const size: CSSProperties =
-    typeof share === 'number' ? { width: shareWidth(share), flex: 'none' } : { flex: `${share.flex} 1 0` };
+    share === 'content'
+      ? { flex: 'none' }
+      : typeof share === 'number'
+        ? { width: shareWidth(share), flex: 'none' }
+        : { flex: `${share.flex} 1 0` };
   return { ...size, textAlign: align, color: color === undefined ? undefined : cssColor(color) };
 }
 

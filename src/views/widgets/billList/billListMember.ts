@@ -9,7 +9,7 @@ export type CellAlign = 'left' | 'center' | 'right';
 /**
  * One column of the bill list: its header cell and its cell in every bill row. Header cells, and row
  * cells with a share, are (screen width × 0.6 − 200) × share wide; row cells with a flex weight share
- * what the row leaves in proportion to their weights.
+ * what the row leaves in proportion to their weights; a 'content' cell is as wide as its text.
  */
 export interface BillListColumn<B extends BillHeader> {
   header: string;
@@ -18,7 +18,7 @@ export interface BillListColumn<B extends BillHeader> {
   headerAlign?: CellAlign;
   /** The cell's text, or its lines one under the other; `position` counts the shown rows from 0. */
   cell(bill: B, position: number): string | readonly string[];
-  rowShare: number | { flex: number };
+  rowShare: number | { flex: number } | 'content';
   /** Default left. */
   rowAlign?: CellAlign;
   /** ARGB colour of the cell's text; dark by default. */
