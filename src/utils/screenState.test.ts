@@ -80,6 +80,15 @@ describe('the screen-state base', () => {
     expect(state.ownedCount).toBe(0);
   });
 
+  it('close() releases what was taken before open() as well', () => {
+    const state = new TickingState();
+    const release = vi.fn();
+    state.ownLate(release);
+    state.close();
+    expect(release).toHaveBeenCalledOnce();
+    expect([state.ownedCount, state.closedHook]).toEqual([0, 0]);
+  });
+
   it('a fired timer is no longer held; closing twice releases once', () => {
     const state = new TickingState();
     state.open();

@@ -60,12 +60,13 @@ export abstract class ScreenState<V extends object> {
     this.onOpen();
   }
 
-  /** Releases every resource the screen holds, then runs `onClose()`. Closing twice does nothing more. */
+  /**
+   * Releases every resource the screen holds (those taken before `open()` too), then runs `onClose()`
+   * when it was open. Closing twice does nothing more.
+   */
   close(): void {
-    if (this._phase !== 'open') {
-      this._phase = 'closed';
-      return;
-    }
+    if (this._phase === 'closed') return;
+    const wasOpen = this._phase === 'open';
     this._phase = 'closed';
     const releases = [...this._owned];
     this._owned.clear();
@@ -76,7 +77,7 @@ export abstract class ScreenState<V extends object> {
         console.log('[ScreenState] 释放资源失败:' + String(error));
       }
     }
-    this.onClose();
+    if (wasOpen) this.onClose();
   }
 
   protected onOpen(): void {}
