@@ -11,6 +11,7 @@ import { PickOutMenus } from './views/pickOut/pickOutMenus';
 import { TranOutMenus } from './views/pickOut/tranOutMenus';
 import * as screens from './views/placeholders';
 import { MaterOutPage } from './views/processing/MaterOutPage';
+import { MaterReturnPage } from './views/processing/MaterReturnPage';
 import { ProcessingMenus } from './views/processing/processingMenus';
 import { ProduceMenus } from './views/produceIn/produceMenus';
 
@@ -25,7 +26,7 @@ export const ROUTES: Record<RouteName, ComponentType> = {
   '/moveInMenus': MoveInMenus,
   '/processingMenus': ProcessingMenus,
   '/materOut': MaterOutPage,
-  '/materReturn': screens.MaterReturnPage,
+  '/materReturn': MaterReturnPage,
   '/produceIn': screens.ProduceInPage,
   '/produceReturn': screens.ProduceReturnPage,
   '/produceMenus': ProduceMenus,

@@ -261,3 +261,14 @@ const MOVE_IN_FIELDS = keys('id bizDate showTitle sourceNum outOrgName baseStatu
 /** Move-in (调拨入库). */
 export const MoveIn = billRecord('MoveIn', MOVE_IN_FIELDS, MOVE_IN_FIELDS, MOVE_IN_FIELDS);
 export type MoveIn = InstanceType<typeof MoveIn>;
+
+/**
+ * The return bills that material return lines name (`actualParentId`), in line order, one per line that
+ * names one: a blank id (none, empty or white space) is no bill and is never sent.
+ */
+export function returnBillIds(lines: readonly MaterItem[]): string[] {
+  return lines.flatMap((line) => {
+    const id = line.actualParentId;
+    return id !== undefined && id.trim() !== '' ? [id] : [];
+  });
+}

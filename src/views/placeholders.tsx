@@ -77,7 +77,6 @@ export function OtherOutPage({ mode }: { mode: string }) {
 }
 
 export const MoveInPage = placeholder('调拨入库');
-export const MaterReturnPage = placeholder('领料退库');
 export const ProduceInPage = placeholder('加工入库');
 export const ProduceReturnPage = placeholder('加工退库');
 export const SaleOutWarehouse = placeholder('销售出库');

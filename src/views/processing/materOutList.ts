@@ -4,6 +4,7 @@ import {
   bizDateColumn,
   firstLineHistory,
   positionColumn,
+  showTitleColumn,
   statusColumn,
   type BillListMember,
 } from '../widgets/billList/billListMember';
@@ -19,7 +20,7 @@ export const MATER_OUT_LIST: BillListMember<MaterOut> = {
   columns: [
     positionColumn(0.1),
     bizDateColumn('业务日期', 0.15),
-    { header: '生产计划', headerShare: 0.6, cell: (bill) => bill.showTitle ?? '', rowShare: 0.58 },
+    showTitleColumn('生产计划'),
     statusColumn(),
   ],
   history: firstLineHistory('生产计划', (bill) => bill.showTitle),

@@ -6,6 +6,7 @@ import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
 import { MaterOut } from '../../../model/bills';
 import { bindTestTerminal } from '../../../testing/backend';
 import { MATER_OUT_LIST } from '../../processing/materOutList';
+import { MATER_RETURN_LIST } from '../../processing/materReturnList';
 import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
 import type { BillListMember, Prefetch } from './billListMember';
 import { BillListState, LOAD_FAILED, LOADING_TEXT, NO_HISTORY } from './BillListState';
@@ -451,8 +452,31 @@ describe('weighing history', () => {
       chosen: bill('A', { lines: [line({ parentId: undefined })] }),
       args: undefined,
     },
+    {
+      list: MATER_RETURN_LIST,
+      lines: 'return bills on some lines, one of them twice, and blank ones',
+      chosen: bill('A', {
+        showTitle: '计划A',
+        lines: [
+          line({ actualParentId: 'P1' }),
+          line({ actualParentId: undefined }),
+          line({ actualParentId: 'P2' }),
+          line({ actualParentId: '' }),
+          line({ actualParentId: ' ' }),
+          line({ actualParentId: 'P1' }),
+        ],
+      }),
+      args: { columnTitle: '生产计划', billTitle: '计划A', billId: 'P1,P2,P1' },
+    },
+    {
+      list: MATER_RETURN_LIST,
+      lines: 'no return bill on any line',
+      chosen: bill('A', { lines: [line({ parentId: 'A', actualParentId: '  ' }), line({ parentId: 'A' })] }),
+      args: undefined,
+    },
   ])('$list.title, a bill with $lines', async ({ list: described, chosen, args }) => {
-    const state = await listWith([chosen]);
+    const state = openList({ history: described.history });
+    await loads.last.answer([chosen]);
     state.actionSelectBill(chosen);
     await state.actionHistory();
     expect(described.history(chosen)).toEqual(args);

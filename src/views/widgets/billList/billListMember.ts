@@ -50,6 +50,15 @@ export function bizDateColumn<B extends BillHeader>(
   return { header, headerShare, cell: (bill) => bill.bizDate ?? '', rowShare };
 }
 
+/** The column of the bill's `showTitle` (the plan, or the sending side), under another header where a business names it so. */
+export function showTitleColumn<B extends BillHeader & { showTitle?: string }>(
+  header: string,
+  headerShare = 0.6,
+  rowShare = 0.58,
+): BillListColumn<B> {
+  return { header, headerShare, cell: (bill) => bill.showTitle ?? '', rowShare };
+}
+
 /** The status word ("待vu" … "已结束", else "未知状态") in the bill's status colour. */
 export function statusColumn<B extends BillHeader>(headerShare = 0.1, rowShare = 0.12): BillListColumn<B> {
   return {

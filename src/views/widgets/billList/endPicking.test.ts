@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { feedback } from '../../../utils/feedbackStore';
 import { MaterItem } from '../../../model/base/materItem';
-import { MaterOut, type BillHeader } from '../../../model/bills';
+import { MaterOut, MaterReturn, type BillHeader } from '../../../model/bills';
+import { submittedReturnBillIds } from '../../processing/materReturnList';
 import type { JsonObject } from '../../../utils/json';
 import { bindTestTerminal } from '../../../testing/backend';
 import {
@@ -24,12 +25,22 @@ function bill(status: string | undefined, lines: string[] = []): BillHeader {
   });
 }
 
+/** A material return bill of status "1" whose lines have these statuses and return bills. */
+function returnBill(lines: [string, string | undefined][]): BillHeader {
+  return new MaterReturn({
+    id: 'B1',
+    baseStatus: '1',
+    details: lines.map(([baseStatus, actualParentId]) => new MaterItem({ baseStatus, actualParentId })),
+  });
+}
+
 /** What the strategy's requests were given. */
 let sent: unknown[];
 const push = (params: JsonObject) => {
   sent.push(params);
   return Promise.resolve(undefined);
 };
+const returnIds = needsSubmittedLine(push, submittedReturnBillIds) as EndPickingStrategy<BillHeader>;
 const submit = (billId: string | undefined) => {
   sent.push(billId);
   return Promise.resolve(undefined);
@@ -80,6 +91,30 @@ describe('end-picking strategies', () => {
       'needs a submitted line, no ids to send',
       needsSubmittedLine(push, () => ''),
       bill('1', ['3']),
+      false,
+      NO_SUBMITTED_LINE,
+    ],
+    [
+      'material return: the distinct return bills of the submitted lines, blanks never sent',
+      returnIds,
+      returnBill([
+        ['3', 'P1'],
+        ['3', ' '],
+        ['2', 'P3'],
+        ['3', 'P2'],
+        ['3', 'P1'],
+        ['3', undefined],
+      ]),
+      { billIds: 'P1,P2' },
+      undefined,
+    ],
+    [
+      'material return: submitted lines that name no return bill',
+      returnIds,
+      returnBill([
+        ['3', ''],
+        ['2', 'P1'],
+      ]),
       false,
       NO_SUBMITTED_LINE,
     ],
