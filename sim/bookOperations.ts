@@ -507,6 +507,26 @@ const LINE_OPERATIONS: [string, Operation][] = [
   ],
 ];
 
+/** The QR texts of material labels: of a line, or of one weighing, on the label's production date. */
+const LABEL_OPERATIONS: [string, Operation][] = [
+  ...(['matreturn', 'nonReturn'] as const).map((scope): [string, Operation] => [
+    `/eapi/biz/${scope === 'matreturn' ? 'matreturn' : 'manrec'}/selectMaterialByEntityId`,
+    operation('POST', (request, model) => {
+      bodyOf(request);
+      const id = queryValue(request, 'id');
+      return ok(model.books.lineLabelText(id, scope, queryDate(request, 'produceDate')), 'success');
+    }),
+  ]),
+  [
+    '/eapi/biz/manrec/selectMaterialByRecordId',
+    operation('POST', (request, model) => {
+      bodyOf(request);
+      const id = queryValue(request, 'id');
+      return ok(model.books.weighingLabelText(id, queryDate(request, 'produceDate')), 'success');
+    }),
+  ],
+];
+
 /** Every operation on bills, lines, sale-out markets, bill-less records and weighings. */
 export const BOOK_OPERATIONS: [string, Operation][] = [
   ...BILL_BUSINESSES.flatMap(billOperations),
@@ -514,4 +534,5 @@ export const BOOK_OPERATIONS: [string, Operation][] = [
   ...otherOperations('otherout'),
   ...SALE_OPERATIONS,
   ...LINE_OPERATIONS,
+  ...LABEL_OPERATIONS,
 ];

@@ -305,6 +305,72 @@ describe('refusals', () => {
   });
 });
 
+describe('label lookups', () => {
+  const weighing = () => books().weighings.find((w) => w.entityId === lineIn('matreturn', '2').id)!;
+  it.each([
+    [
+      'a material return line',
+      () =>
+        `/eapi/biz/matreturn/selectMaterialByEntityId?id=${lineIn('matreturn', '2').id}&produceDate=${today}`,
+      () => `TQL|${lineIn('matreturn', '2').id}|${lineIn('matreturn', '2').materialNum}|${today}`,
+    ],
+    [
+      'a transfer line on the production receipt path',
+      () =>
+        `/eapi/biz/manrec/selectMaterialByEntityId?id=${lineIn('tranout-hot', '1').id}&produceDate=${today}`,
+      () => `TQL|${lineIn('tranout-hot', '1').id}|${lineIn('tranout-hot', '1').materialNum}|${today}`,
+    ],
+    [
+      'one weighing',
+      () => `/eapi/biz/manrec/selectMaterialByRecordId?id=${weighing().id}&produceDate=${yesterday}`,
+      () => `${weighing().labelId}|${weighing().entityId}|${yesterday}`,
+    ],
+  ])('%s answers its QR text', async (_name, path, qr) => {
+    const answer = await call('POST', path(), {});
+    expect(answer.json).toMatchObject({ code: 200, data: qr() });
+  });
+
+  it.each([
+    [
+      'an unknown line',
+      () => `/eapi/biz/matreturn/selectMaterialByEntityId?id=nope&produceDate=${today}`,
+      '未找到物料明细：nope',
+    ],
+    [
+      'an issue line on the return path',
+      () =>
+        `/eapi/biz/matreturn/selectMaterialByEntityId?id=${lineIn('matreq', '1').id}&produceDate=${today}`,
+      '未找到物料明细',
+    ],
+    [
+      'a return line on the production receipt path',
+      () =>
+        `/eapi/biz/manrec/selectMaterialByEntityId?id=${lineIn('matreturn', '1').id}&produceDate=${today}`,
+      '未找到物料明细',
+    ],
+    [
+      'an unknown weighing',
+      () => `/eapi/biz/manrec/selectMaterialByRecordId?id=W9&produceDate=${today}`,
+      '未找到称重记录：W9',
+    ],
+    [
+      'a lookup without its date',
+      () => `/eapi/biz/matreturn/selectMaterialByEntityId?id=${lineIn('matreturn', '1').id}`,
+      'produceDate不能为空',
+    ],
+    [
+      'a lookup without its id',
+      () => `/eapi/biz/manrec/selectMaterialByRecordId?produceDate=${today}`,
+      'id不能为空',
+    ],
+  ])('%s is refused', async (_name, path, text) => {
+    const answer = await call('POST', path(), {});
+    expect(answer.json).toMatchObject({ code: 500 });
+    expect(answer.json.error).toContain(text);
+    expect(answer.json.data).toBeUndefined();
+  });
+});
+
 describe('books kept like the real server', () => {
   it('a material return line is booked to a return bill, which its end closes', async () => {
     const line = lineIn('matreturn', '1');

@@ -546,6 +546,22 @@ export class SimBooks {
     if (holder) this.restate(holder);
   }
 
+  /**
+   * The QR text of a line's material label on a date: the line, its material and the date, so a label
+   * names what it belongs to. Material return lines are looked up on their business's own path only.
+   */
+  lineLabelText(lineId: string, scope: 'matreturn' | 'nonReturn', produceDate: string): string {
+    const { line } = this.findLine(lineId, scope);
+    return `TQL|${line.id}|${line.materialNum}|${produceDate}`;
+  }
+
+  /** The QR text of one weighing's label on a date: the weighing's label id and its line. */
+  weighingLabelText(weighingId: string, produceDate: string): string {
+    const weighing = this.weighings.find((w) => w.id === weighingId);
+    if (!weighing) throw new Refusal(`未找到称重记录：${weighingId}`);
+    return `${weighing.labelId}|${weighing.entityId}|${produceDate}`;
+  }
+
   /** The weighings of one line or record, newest first; none for an unknown id. */
   weighingsOf(entityId: string, scope: 'matreturn' | 'general'): SimWeighing[] {
     const returnLines = new Set(
