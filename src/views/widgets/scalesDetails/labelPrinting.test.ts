@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '../../../../sim/faults';
+import { seedBusinessDates } from '../../../../sim/seed';
+import { AppConfig, AppConfigService } from '../../../api/appConfig';
+import { feedback } from '../../../components/feedback/feedbackStore';
+import { presenceVariant } from '../../../devices/labelPrinterPresence';
+import { UserService } from '../../../model/user';
+import type { TestPlatform } from '../../../platform/memoryPlatform';
+import {
+  SIM_GPRINTER_DEVICE,
+  SIM_SHPRINTER_DEVICE,
+  SimLabelPrinter,
+} from '../../../platform/sim/devices/labelPrinters';
+import { bindTestTerminal, suiteBackend } from '../../../testing/backend';
+import {
+  LabelPrinting,
+  NO_KIT_TEXT,
+  PRINT_FAILED_TEXT,
+  weightLabelCalls,
+  type LabelJob,
+} from './labelPrinting';
+
+const sim = suiteBackend();
+const { today } = seedBusinessDates();
+const LOOKUP_PATH = 'matreturn/selectMaterialByEntityId';
+
+let test: TestPlatform;
+let printers: { gprinter: SimLabelPrinter; shprinter: SimLabelPrinter };
+
+beforeEach(async () => {
+  test = bindTestTerminal() as TestPlatform;
+  expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
+  sim.clearRequests();
+  feedback.reset();
+  printers = {
+    gprinter: new SimLabelPrinter('gprinter', () => true),
+    shprinter: new SimLabelPrinter('shprinter', () => true),
+  };
+  test.channels.setMethodHandler('gprinter', printers.gprinter.handler);
+  test.channels.setMethodHandler('shprinter', printers.shprinter.handler);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const returnLine = () =>
+  sim.model.books.bills.find((b) => b.business === 'matreturn' && b.bizDate === today)!.details[1];
+
+/** The weighing screens' line label of the seeded return line, dated today. */
+const lineLabel = (id = returnLine().id): LabelJob => ({
+  lookup: {
+    path: LOOKUP_PATH,
+    query: [
+      ['id', id],
+      ['produceDate', today],
+    ],
+  },
+  calls: (qr) => weightLabelCalls('五花肉', '12.3斤', qr, today),
+});
+
+/** A screen of this kit (none stored for undefined) with these printers plugged in, its check answered. */
+async function screen(
+  kit: string | undefined,
+  plugged: ('gprinter' | 'shprinter')[],
+): Promise<LabelPrinting> {
+  if (kit !== undefined) await AppConfigService.setAppConfig(new AppConfig(9, undefined, undefined, kit));
+  for (const name of plugged)
+    test.usb.attach(name === 'gprinter' ? SIM_GPRINTER_DEVICE : SIM_SHPRINTER_DEVICE);
+  const printing = new LabelPrinting();
+  printing.open();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  return printing;
+}
+
+const lookups = () => sim.requests.filter((r) => r.path.includes('selectMaterialBy'));
+const labels = () => [...printers.gprinter.calls, ...printers.shprinter.calls].map((c) => [c.method, c.args]);
+const toast = () => feedback.toast.value?.text;
+
+describe('a label on the kit of the terminal', () => {
+  it.each([
+    [
+      'zorven',
+      'actionTqSamplePrint',
+      (qr: string) => ({ name: '五花肉', weight: '12.3斤', produceDate: today, qrcode: qr }),
+    ],
+    [
+      'zedoravo',
+      'printProduceIn',
+      (qr: string) => ({ materialName: '五花肉', weight: '12.3斤', produceDate: today, qrcode: qr }),
+    ],
+  ])('"%s" prints on its printer with the QR text the server looked up', async (kit, method, args) => {
+    const printing = await screen(kit, ['gprinter', 'shprinter']);
+    await printing.print(lineLabel());
+    const line = returnLine();
+    expect(labels()).toEqual([[method, args(`TQL|${line.id}|${line.materialNum}|${today}`)]]);
+    expect(lookups().map((r) => r.rawUrl)).toEqual([
+      `/scalesCenter//eapi/biz/${LOOKUP_PATH}?id=${line.id}&produceDate=${today}`,
+    ]);
+    expect(lookups()[0].body).toEqual({});
+    expect(toast()).toBeUndefined();
+  });
+
+  it.each([
+    ['zorven', ['shprinter'], 'Qelmar打印设备未连接'],
+    ['zedoravo', ['gprinter'], 'zu打印设备未连接'],
+    ['zedoravo', [], 'zu打印设备未连接'],
+  ] as const)('"%s" with %j plugged in says %s and asks nothing', async (kit, plugged, text) => {
+    const printing = await screen(kit, [...plugged]);
+    await printing.print(lineLabel());
+    expect(toast()).toBe(text);
+    expect([lookups(), labels()]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['a blank kit', ''],
+    ['another kit', 'ligu'],
+  ])('%s prints nothing and says nothing', async (_name, kit) => {
+    const printing = await screen(kit, ['gprinter', 'shprinter']);
+    await printing.print(lineLabel());
+    expect([toast(), lookups(), labels()]).toEqual([undefined, [], []]);
+  });
+
+  it('no configuration says so for 3 s when the screen opens; its labels then do nothing', async () => {
+    const printing = await screen(undefined, ['gprinter']);
+    expect(feedback.toast.value).toMatchObject({ text: NO_KIT_TEXT, timeSeconds: 3, background: '#F44336' });
+    feedback.reset();
+    await printing.print(lineLabel());
+    expect([toast(), lookups(), labels()]).toEqual([undefined, [], []]);
+  });
+
+  it('reads the kit once: a configuration stored while the screen is open counts next time', async () => {
+    const printing = await screen('zedoravo', ['gprinter', 'shprinter']);
+    await AppConfigService.setAppConfig(new AppConfig(9, undefined, undefined, 'zorven'));
+    await printing.print(lineLabel());
+    expect(labels().map(([method]) => method)).toEqual(['printProduceIn']);
+  });
+
+  it('follows the printer unplugged and plugged in again while the screen is open', async () => {
+    const printing = await screen('zedoravo', ['shprinter']);
+    printing.handleUsbEvent({ type: 'detached', device: SIM_SHPRINTER_DEVICE });
+    await printing.print(lineLabel());
+    expect(toast()).toBe('zu打印设备未连接');
+    printing.handleUsbEvent({ type: 'attached', device: SIM_SHPRINTER_DEVICE });
+    await printing.print(lineLabel());
+    expect(labels()).toHaveLength(1);
+  });
+});
+
+describe('what says "打印失败" and prints nothing', () => {
+  it.each([
+    ['an id the server does not know', () => lineLabel('nope'), undefined],
+    ['an answer with code 200 and a blank text', () => lineLabel(), { kind: 'data', data: '  ' }],
+    ['an answer with code 200 and no text', () => lineLabel(), { kind: 'data', data: { qr: 'x' } }],
+    [
+      'an answer with code 500 and a text',
+      () => lineLabel(),
+      { kind: 'answer', body: { code: 500, data: 'QR' } },
+    ],
+    ['no answer', () => lineLabel(), { kind: 'status', status: 502 }],
+  ] as [string, () => LabelJob, Fault | undefined][])('%s', async (_name, job, fault) => {
+    if (fault) sim.setFault('/eapi/biz/' + LOOKUP_PATH, fault);
+    const printing = await screen('zorven', ['gprinter']);
+    await printing.print(job());
+    expect(lookups()).toHaveLength(1);
+    expect([toast(), labels()]).toEqual([PRINT_FAILED_TEXT, []]);
+  });
+
+  it('an answer the label cannot use', async () => {
+    const printing = await screen('zorven', ['gprinter']);
+    await printing.print({ ...lineLabel(), calls: () => undefined });
+    expect([toast(), labels()]).toEqual([PRINT_FAILED_TEXT, []]);
+  });
+
+  it.each([
+    ['zorven', 'gprinter', 'silent'],
+    ['zorven', 'gprinter', 'garbage'],
+    ['zedoravo', 'shprinter', 'silent'],
+  ] as const)('"%s": a %s printer that answers %s', async (kit, printer, mode) => {
+    const printing = await screen(kit, [printer]);
+    printers[printer].mode = mode;
+    await printing.print(lineLabel());
+    expect(toast()).toBe(PRINT_FAILED_TEXT);
+    expect(printers[printer].calls.map((c) => c.printed)).toEqual([false]);
+  });
+
+  it('a print call that fails outright', async () => {
+    const printing = await screen('zorven', ['gprinter']);
+    printers.gprinter.failOpen = true;
+    await printing.print(lineLabel());
+    expect(toast()).toBe(PRINT_FAILED_TEXT);
+  });
+});
+
+describe('one label per tap', () => {
+  it('a second tap while the first label is under way prints nothing more', async () => {
+    const printing = await screen('zorven', ['gprinter']);
+    const first = printing.print(lineLabel());
+    expect(printing.pending.isBusy).toBe(true);
+    await printing.print(lineLabel());
+    await first;
+    expect([lookups().length, labels().length]).toEqual([1, 1]);
+    await printing.print(lineLabel());
+    expect(labels()).toHaveLength(2);
+  });
+});
+
+describe('lookups and labels without one', () => {
+  it('encodes every value of the query', async () => {
+    const printing = await screen('zorven', ['gprinter']);
+    await printing.print({
+      lookup: {
+        path: 'manrec/selectMaterialByRecordId',
+        query: [
+          ['id', 'a b/c,d?&'],
+          ['produceDate', today],
+        ],
+      },
+      calls: (qr) => weightLabelCalls('', '0.0斤', qr, today),
+    });
+    expect(lookups().map((r) => r.rawUrl)).toEqual([
+      `/scalesCenter//eapi/biz/manrec/selectMaterialByRecordId?id=a%20b%2Fc%2Cd%3F%26&produceDate=${today}`,
+    ]);
+    expect(sim.requests.at(-1)!.query.id).toBe('a b/c,d?&');
+  });
+
+  it('a label without a lookup asks nothing and prints', async () => {
+    const printing = await screen('zorven', ['gprinter']);
+    await printing.print({
+      calls: () => ({
+        zorven: () => Promise.resolve(true),
+        zedoravo: () => Promise.resolve(true),
+      }),
+    });
+    expect([lookups(), toast()]).toEqual([[], undefined]);
+  });
+
+  it('a screen of its own shows its missing printer its own way', async () => {
+    const shown: string[] = [];
+    const printing = await screen('zorven', []);
+    await printing.print({ ...lineLabel(), printerMissing: (kit) => shown.push(kit) });
+    expect([shown, toast(), lookups()]).toEqual([['zorven'], undefined, []]);
+  });
+
+  it('a screen that follows only its own kit takes another presence', async () => {
+    await AppConfigService.setAppConfig(new AppConfig(9, undefined, undefined, 'zorven'));
+    const printing = new LabelPrinting(presenceVariant({ follow: 'kitOnly' }));
+    printing.open();
+    printing.handleUsbEvent({ type: 'attached', device: SIM_SHPRINTER_DEVICE });
+    expect(printing.isShPrinterExist).toBe(false);
+    printing.handleUsbEvent({ type: 'attached', device: SIM_GPRINTER_DEVICE });
+    expect([printing.deviceKitType, printing.isPrinterExist]).toEqual(['zorven', true]);
+  });
+});

@@ -1,0 +1,141 @@
+import { AppConfigService, type DeviceKit } from '../../../api/appConfig';
+import {
+  kitPrinterSlot,
+  LabelPrinterPresence,
+  MATERIAL_LABEL_PRESENCE,
+  type PresenceVariant,
+} from '../../../devices/labelPrinterPresence';
+import { PrinterV4Device } from '../../../devices/printerV4Device';
+import { ShPrinterDevice } from '../../../devices/shPrinterDevice';
+import { LabelQrService, type LabelLookup } from '../../../model/labelQrService';
+import type { UsbAttachEvent } from '../../../platform/usb/types';
+import { AppUtils } from '../../../utils/appUtils';
+import { Pending } from '../../../utils/pending';
+
+export const NO_KIT_TEXT = '请联系管理员维护电子秤类型';
+export const NO_KIT_TOAST_SECONDS = 3;
+export const PRINT_FAILED_TEXT = '打印失败';
+export const PRINTER_MISSING_TEXT: Readonly<Record<DeviceKit, string>> = {
+  zorven: 'Qelmar打印设备未连接',
+  zedoravo: 'zu打印设备未连接',
+};
+
+/** One label's print call on each kit's printer; each answers whether the label came out. */
+export type KitPrintCalls = Readonly<Record<DeviceKit, () => Promise<boolean | undefined>>>;
+
+/**
+ * One label, as a screen declares it: where its QR text is looked up, and what each kit's printer is
+ * handed. The rule around it (kit, presence, lookup, print, failure texts) is `LabelPrinting`'s.
+ */
+export interface LabelJob {
+  /** The server lookup of the QR text; a label without one (a market label) asks nothing. */
+  lookup?: LabelLookup;
+  /**
+   * The print calls with the label's texts and the QR text found ("" without a lookup); nothing when
+   * the answer cannot make a label, which then prints nothing and says "打印失败".
+   */
+  calls(qr: string): KitPrintCalls | undefined;
+  /** Shown in place of the error toast when the kit's printer is missing. */
+  printerMissing?(kit: DeviceKit): void;
+}
+
+/**
+ * The material weight label of the weighing screens: name, weight text, QR text and production date,
+ * on the first kit's sample label or the second kit's receipt label.
+ */
+export function weightLabelCalls(
+  materialName: string,
+  weightText: string,
+  qrcode: string,
+  produceDate: string,
+): KitPrintCalls {
+  return {
+    zorven: () => PrinterV4Device.actionSampleLabelPrint(materialName, weightText, qrcode, produceDate),
+    zedoravo: () => ShPrinterDevice.actionProduceIn(materialName, weightText, qrcode, produceDate),
+  };
+}
+
+/**
+ * Label printing of one screen: the device kit read once when the screen opens ("请联系管理员维护电子秤类型"
+ * for 3 s when none is stored; print keys then do nothing), the presence of the kit's printer (checked
+ * at opening, then followed through the USB events the screen hands over), and per label: the kit's
+ * printer attached ("Qelmar打印设备未连接" / "zu打印设备未连接" else, nothing asked), the QR text looked
+ * up on the server, the kit's print call, "打印失败" when the lookup gives nothing or the printer does not
+ * print. One label at a time: a tap while a label is under way prints nothing more.
+ *
+ * A screen makes one, calls `open()` when it opens, `handleUsbEvent` from its USB subscription and
+ * `close()` when it closes; its keys call `print` with their label, its view reads `pending`.
+ */
+export class LabelPrinting {
+  readonly pending = new Pending();
+  private _kit = '';
+  private _presence: LabelPrinterPresence | undefined;
+
+  constructor(
+    private readonly _variant: PresenceVariant = MATERIAL_LABEL_PRESENCE,
+    /** A presence flag changed while the screen is open (redraw). */
+    private readonly _onChange: () => void = () => undefined,
+  ) {}
+
+  /** The device kit the screen read ("" when none is configured). */
+  get deviceKitType(): string {
+    return this._kit;
+  }
+
+  get isPrinterExist(): boolean {
+    return this._presence?.isPrinterExist ?? false;
+  }
+
+  get isShPrinterExist(): boolean {
+    return this._presence?.isShPrinterExist ?? false;
+  }
+
+  open(): void {
+    const config = AppConfigService.appConfig;
+    if (!config) AppUtils.toast(NO_KIT_TEXT, { time: NO_KIT_TOAST_SECONDS, type: 'error' });
+    this._kit = config?.type ?? '';
+    this._presence = new LabelPrinterPresence(this._kit, this._variant, this._onChange);
+    this._presence.open();
+  }
+
+  handleUsbEvent(event: UsbAttachEvent): void {
+    this._presence?.handleUsbEvent(event);
+  }
+
+  close(): void {
+    this._presence?.close();
+  }
+
+  /** A tap on a print key: this label, unless one is under way. */
+  async print(job: LabelJob): Promise<void> {
+    await this.pending.run(() => this.printOne(job));
+  }
+
+  /** The steps of one label without the one-at-a-time guard (a screen that prints several per tap). */
+  async printOne(job: LabelJob): Promise<void> {
+    const slot = kitPrinterSlot(this._kit);
+    if (!slot || !this._presence) return;
+    const kit = this._kit as DeviceKit;
+    if (!this._presence.isAttached(slot)) {
+      if (job.printerMissing) job.printerMissing(kit);
+      else AppUtils.toastError(PRINTER_MISSING_TEXT[kit]);
+      return;
+    }
+    let qr = '';
+    if (job.lookup) {
+      const found = await LabelQrService.getQrText(job.lookup);
+      if (found === undefined) return AppUtils.toastError(PRINT_FAILED_TEXT);
+      qr = found;
+    }
+    const calls = job.calls(qr);
+    if (!calls) return AppUtils.toastError(PRINT_FAILED_TEXT);
+    let printed: boolean | undefined;
+    try {
+      printed = await calls[kit]();
+    } catch (error) {
+      console.log(`[LabelPrinting]打印失败:${String(error)}`);
+      printed = false;
+    }
+    if (printed !== true) AppUtils.toastError(PRINT_FAILED_TEXT);
+  }
+}
