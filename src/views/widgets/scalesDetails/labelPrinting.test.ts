@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../../sim/faults';
 import { seedBusinessDates } from '../../../../sim/seed';
 import { AppConfig, AppConfigService } from '../../../api/appConfig';
-import { feedback } from '../../../components/feedback/feedbackStore';
+import { feedback } from '../../../utils/feedbackStore';
 import { presenceVariant } from '../../../devices/labelPrinterPresence';
 import { UserService } from '../../../model/user';
 import type { TestPlatform } from '../../../platform/memoryPlatform';
