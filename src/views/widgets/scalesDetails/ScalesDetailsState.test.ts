@@ -1,0 +1,713 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BOARD_ANSWER_MS,
+  boardWrites,
+  quietConsole,
+  SERIAL_EVENTS,
+  terminalWithScales,
+} from '../../../testing/scaleTerminal';
+import { SIM_USB_DEVICES, type SimDevicesControl } from '../../../platform/sim/terminal';
+import type { TestPlatform } from '../../../platform/memoryPlatform';
+import { Tare, TareCount } from '../../../model/base/tare';
+import type { MaterItemFields } from '../../../model/base/materItem';
+import type { MaterOut } from '../../../model/bills';
+import type { WeightRecord } from '../../../model/base/weightRecord';
+import { ScalesService } from '../../../model/base/userSelect';
+import { WATCHDOG_PERIOD_MS } from '../../../devices/scaleConnection';
+import {
+  weighingMember,
+  type FailureText,
+  type SumOutcome,
+  type WeighingArgs,
+  type WeighingMember,
+  type WeighingRules,
+} from './member';
+import {
+  ENDED_TEXT,
+  NEGATIVE_SAVE_TEXT,
+  NEGATIVE_SUM_TEXT,
+  NO_READING_TEXT,
+  NOT_CONNECTED_TEXT,
+  NOT_STEADY_TEXT,
+  OUT_OF_STOCK_SUM_TEXT,
+  resetLastPopTimes,
+  ScalesDetailsState,
+  TOO_SOON_TEXT,
+} from './ScalesDetailsState';
+import { FakeOpeners, listHost, materOutBill, watchFeedback, weighing } from './scalesDetailsTesting';
+
+/** A pending answer a test settles when it wants. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** What the fake member's services were asked, in order, and how they answer. */
+interface Script {
+  calls: string[];
+  sums: WeighingArgs[];
+  saves: WeighingArgs[];
+  sum: () => Promise<SumOutcome>;
+  save: () => Promise<FailureText>;
+  unSubmit: () => Promise<FailureText>;
+  weighAgain: () => Promise<FailureText>;
+  deleteWeighing: () => Promise<FailureText>;
+  lineRecords: () => Promise<WeightRecord[] | undefined>;
+  billRecords: () => Promise<[] | undefined>;
+}
+
+function fakeMember(
+  rules: Partial<WeighingRules<MaterOut>> = {},
+  id = 'fake',
+): { member: WeighingMember<MaterOut>; script: Script } {
+  const script: Script = {
+    calls: [],
+    sums: [],
+    saves: [],
+    sum: () => Promise.resolve({ ok: true }),
+    save: () => Promise.resolve(undefined),
+    unSubmit: () => Promise.resolve(undefined),
+    weighAgain: () => Promise.resolve(undefined),
+    deleteWeighing: () => Promise.resolve(undefined),
+    lineRecords: () => Promise.resolve([]),
+    billRecords: () => Promise.resolve([]),
+  };
+  const member = weighingMember<MaterOut>({
+    id,
+    viewName: 'FakeItemDetailsView',
+    title: { text: '测试', style: 'plain' },
+    services: {
+      sum: (ctx, args) => {
+        script.calls.push(`sum ${ctx.line.id}`);
+        script.sums.push(args);
+        return script.sum();
+      },
+      save: (ctx, args) => {
+        script.calls.push(`save ${ctx.line.id}`);
+        script.saves.push(args);
+        return script.save();
+      },
+      unSubmit: (ctx) => {
+        script.calls.push(`unSubmit ${ctx.line.id}`);
+        return script.unSubmit();
+      },
+      weighAgain: (ctx) => {
+        script.calls.push(`weighAgain ${ctx.line.id}`);
+        return script.weighAgain();
+      },
+      deleteWeighing: (ctx, record) => {
+        script.calls.push(`delete ${record.id} of ${ctx.line.id}`);
+        return script.deleteWeighing();
+      },
+      lineRecords: (line) => {
+        script.calls.push(`lineRecords ${line.id}`);
+        return script.lineRecords();
+      },
+      billRecords: (line) => {
+        script.calls.push(`billRecords ${line.parentId}`);
+        return script.billRecords();
+      },
+    },
+    ...rules,
+  });
+  return { member, script };
+}
+
+let platform: TestPlatform;
+let devices: SimDevicesControl;
+let openers: FakeOpeners;
+let shown: string[];
+let state: ScalesDetailsState<MaterOut>;
+let script: Script;
+
+const READ = 'A300A2A4A5';
+/** Long enough for three readings of the simulated board after a change. */
+const SETTLE_MS = 500;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  quietConsole();
+  ({ platform, devices } = await terminalWithScales({ board: 'zq' }));
+  resetLastPopTimes();
+  openers = new FakeOpeners();
+  shown = watchFeedback();
+});
+
+afterEach(() => {
+  state?.close();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+interface Open {
+  lines?: MaterItemFields[];
+  index?: number;
+  rules?: Partial<WeighingRules<MaterOut>>;
+  member?: { member: WeighingMember<MaterOut>; script: Script };
+  grams?: number;
+}
+
+/** Opens the screen on a bill and lets the scale settle. */
+async function openScreen({ lines = [{}], index = 0, rules, member, grams = 1000 }: Open = {}) {
+  const bill = materOutBill(lines);
+  const list = listHost(bill, index);
+  const made = member ?? fakeMember(rules);
+  script = made.script;
+  devices.setScaleLoad(grams);
+  state = new ScalesDetailsState(made.member, list.host, openers);
+  list.follow((host) => state.setHost(host));
+  state.open();
+  await vi.advanceTimersByTimeAsync(SETTLE_MS);
+  script.calls.length = 0;
+  shown.length = 0;
+  return { bill, list, line: bill.details[index] };
+}
+
+const view = () => state.view.value;
+
+/** Two containers of a 0.35 斤 tare, chosen through the tare dialog. */
+function chooseTwoTares(): void {
+  state.actionChooseTares();
+  const tare = new Tare({ tareId: 'T1', tareName: '周转筐', tareWeight: 0.35 });
+  openers.tareDialog!.onCounts([new TareCount(tare, 2)] as never[]);
+  openers.tareDialog!.onIds(['T1', 'T1']);
+}
+
+describe('opening', () => {
+  it.each<[string, MaterItemFields, boolean, string]>([
+    ['a line with a piece weight counts by pieces', { standardWeight: 0.5 }, true, '0'],
+    ['out of stock with a piece weight does not', { isZero: true, standardWeight: 0.5 }, false, '0'],
+    ['without a piece weight it does not, whatever the server sent', { isPackages: true }, false, '0'],
+    ['material number "002" starts with the quantity 1', { materialNum: '002' }, false, '1'],
+  ])('%s', async (_what, fields, piece, quantity) => {
+    const { line } = await openScreen({ lines: [fields] });
+    expect(line.isPackages).toBe(piece);
+    expect(view().quantityText).toBe(quantity);
+  });
+
+  it("reads the scale, loads the bill weighings of the line's bill, and shows the line", async () => {
+    const bill = materOutBill([{ requestWeight: 100, requestQty: 5 }]);
+    const { member, script: s } = fakeMember();
+    state = new ScalesDetailsState(member, listHost(bill).host, openers);
+    state.open();
+    expect(boardWrites(platform)).toEqual([READ]);
+    expect(s.calls).toEqual(['billRecords B1']);
+    expect(view()).toMatchObject({
+      heading: '生产计划A',
+      connected: true,
+      line: { materialName: '物料1', requestText: '100.0斤，5.0袋', submitIsUnsubmit: false },
+      tareText: '未选择',
+    });
+  });
+
+  it.each([
+    ["the line's production date", '2024-02-20', new Date(2024, 2, 1, 10, 0), '2024-02-20'],
+    ['opened at 20:59: today', undefined, new Date(2024, 2, 1, 20, 59), '2024-03-01'],
+    ["opened at 21:30: the list's business date", undefined, new Date(2024, 2, 1, 21, 30), '2024-03-02'],
+  ])('production date: %s', async (_what, entityBizDate, now, sent) => {
+    vi.setSystemTime(now);
+    const bill = materOutBill([{ entityBizDate }]);
+    state = new ScalesDetailsState(fakeMember().member, listHost(bill, 0, '2024-03-02').host, openers);
+    state.open();
+    expect(state.productionDateText()).toBe(sent);
+  });
+});
+
+describe('累加', () => {
+  it('sends the net of a 1000 g reading less two 0.35 斤 tares: 1.3, with the quantity, date and tare ids', async () => {
+    const { line } = await openScreen({ lines: [{ actualQty: 1, actualWeight: 2.5 }] });
+    chooseTwoTares();
+    expect(view()).toMatchObject({ tareText: '2个周转筐', tareWeight: 0.7 });
+    state.actionQuantityChanged('3');
+    await state.actionPostSum();
+    expect(script.sums).toEqual([
+      { quantity: 3, weight: 1.3, productionDate: state.productionDateText(), tareIds: 'T1,T1' },
+    ]);
+    expect(openers.loadings).toEqual([{ text: '提交中', open: false }]);
+    expect(line).toMatchObject({ actualQty: 4, actualWeight: 3.8, baseStatus: '2' });
+    expect(view()).toMatchObject({ quantityText: '0', line: { actualWeightText: '3.8斤', picking: true } });
+    expect(openers.keypadHandle.setInputNumberZero).toHaveBeenCalled();
+    expect(script.calls).toEqual(['sum L1', 'billRecords B1']);
+    expect(shown).toEqual(['toast:累加成功']);
+  });
+
+  it('in piece mode sends the piece weight times the quantity, whatever the scale', async () => {
+    const { line } = await openScreen({ lines: [{ standardWeight: 0.5 }] });
+    devices.setDeviceFault('zqBoard', 'silent');
+    await vi.advanceTimersByTimeAsync(WATCHDOG_PERIOD_MS);
+    state.actionQuantityChanged('3');
+    await state.actionPostSum();
+    expect(script.sums.map((a) => a.weight)).toEqual([1.5]);
+    expect(line.actualWeight).toBe(1.5);
+  });
+
+  it('after a material "002" the quantity is 1 again', async () => {
+    await openScreen({ lines: [{ materialNum: '002' }] });
+    state.actionQuantityChanged('4');
+    await state.actionPostSum();
+    expect(view().quantityText).toBe('1');
+  });
+
+  it('a refused accumulation shows the text and leaves the line and the quantity', async () => {
+    const { line } = await openScreen();
+    script.sum = () => Promise.resolve({ ok: false, text: '物料已锁定' });
+    state.actionQuantityChanged('2');
+    await state.actionPostSum();
+    expect(shown).toEqual(['error:物料已锁定']);
+    expect(line).toMatchObject({ actualQty: 0, actualWeight: 0, baseStatus: '1' });
+    expect(view().quantityText).toBe('2');
+  });
+
+  describe('guards, in order; each refuses with its text and sends nothing', () => {
+    it.each<[string, MaterItemFields, () => void | Promise<void>, string]>([
+      ['an ended line', { baseStatus: '4', isZero: true }, () => undefined, `error:${ENDED_TEXT}`],
+      ['an out-of-stock line (banner)', { isZero: true }, () => undefined, `banner:${OUT_OF_STOCK_SUM_TEXT}`],
+      [
+        'a silent scale: no fresh reading',
+        {},
+        async () => {
+          devices.setDeviceFault('zqBoard', 'silent');
+          await vi.advanceTimersByTimeAsync(1200);
+        },
+        `error:${NO_READING_TEXT}`,
+      ],
+      [
+        'a load that is still changing',
+        {},
+        async () => {
+          devices.setScaleLoad(3000);
+          await vi.advanceTimersByTimeAsync(150);
+        },
+        `error:${NOT_STEADY_TEXT}`,
+      ],
+      ['a tare above the load', {}, () => chooseTwoTares(), `error:${NEGATIVE_SUM_TEXT}`],
+    ])('%s', async (_what, fields, meddle, text) => {
+      await openScreen({ lines: [fields], grams: 300 });
+      await meddle();
+      shown.length = 0;
+      await state.actionPostSum();
+      expect(shown).toEqual([text]);
+      expect(script.calls).toEqual([]);
+    });
+
+    it('a scale that is not connected', async () => {
+      ({ platform, devices } = await terminalWithScales({ board: 'none' }));
+      await openScreen();
+      await state.actionPostSum();
+      expect(shown).toEqual([`error:${NOT_CONNECTED_TEXT}`]);
+      expect(script.calls).toEqual([]);
+    });
+
+    it("the member's guards run after the out-of-stock guard and before the 2-second rule", async () => {
+      const order: string[] = [];
+      await openScreen({
+        rules: {
+          sumGuards: [() => (order.push('member'), undefined)],
+          sumGuardsAfterStamp: [() => (order.push('after stamp'), { text: '请选择生产日期' })],
+        },
+      });
+      await state.actionPostSum();
+      expect(order).toEqual(['member', 'after stamp']);
+      expect(shown).toEqual(['error:请选择生产日期']);
+      // The refusal after the stamp still started the 2 seconds.
+      await state.actionPostSum();
+      expect(shown).toEqual(['error:请选择生产日期', `error:${TOO_SOON_TEXT}`]);
+    });
+  });
+
+  it('a second accumulation within 2 s is refused, also after a failed one; at 2 s it passes', async () => {
+    await openScreen();
+    script.sum = () => Promise.resolve({ ok: false, text: '累加失败' });
+    await state.actionPostSum();
+    await vi.advanceTimersByTimeAsync(1500);
+    await state.actionPostSum();
+    expect(shown).toEqual(['error:累加失败', `error:${TOO_SOON_TEXT}`]);
+    await vi.advanceTimersByTimeAsync(500);
+    await state.actionPostSum();
+    expect(script.calls.filter((c) => c.startsWith('sum'))).toHaveLength(2);
+  });
+
+  it('the 2 seconds belong to the member: another member accumulates at once; a new screen of the same does not', async () => {
+    await openScreen();
+    await state.actionPostSum();
+    state.close();
+    await openScreen({ member: fakeMember({}, 'other') });
+    await state.actionPostSum();
+    expect(script.calls).toEqual(['sum L1', 'billRecords B1']);
+    state.close();
+    await openScreen({ member: fakeMember({}, 'fake') });
+    await vi.advanceTimersByTimeAsync(0);
+    // More than SETTLE_MS passed twice, but the first accumulation was within 2 s only once.
+    shown.length = 0;
+    await state.actionPostSum();
+    expect(script.calls.filter((c) => c.startsWith('sum'))).toHaveLength(0);
+    expect(shown).toEqual([`error:${TOO_SOON_TEXT}`]);
+  });
+
+  it('a weighing refused for its reading does not start the 2 seconds', async () => {
+    await openScreen();
+    devices.setScaleLoad(2000);
+    await vi.advanceTimersByTimeAsync(150);
+    await state.actionPostSum();
+    expect(shown).toEqual([`error:${NOT_STEADY_TEXT}`]);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    await state.actionPostSum();
+    expect(script.sums.map((a) => a.weight)).toEqual([4]);
+  });
+
+  it('a double tap, or a tap while another request runs, sends one request', async () => {
+    await openScreen();
+    const answer = deferred<SumOutcome>();
+    script.sum = () => answer.promise;
+    const first = state.actionPostSum();
+    const second = state.actionPostSum();
+    const save = state.actionPostSave();
+    expect(state.operation.isBusy).toBe(true);
+    answer.resolve({ ok: true });
+    await Promise.all([first, second, save]);
+    expect(script.calls.filter((c) => !c.startsWith('billRecords'))).toEqual(['sum L1']);
+    expect(shown).toEqual(['toast:累加成功']);
+  });
+});
+
+describe('提交 and 反提交', () => {
+  it('submits the typed quantity and the net weight; the line is picked with its production date', async () => {
+    const { line } = await openScreen();
+    state.actionQuantityChanged('2');
+    await state.actionSubmitButton();
+    expect(script.saves).toEqual([
+      { quantity: 2, weight: 2, productionDate: state.productionDateText(), tareIds: '' },
+    ]);
+    expect(line).toMatchObject({ baseStatus: '3', entityBizDate: state.productionDateText() });
+    expect(view()).toMatchObject({ quantityText: '2', line: { submitIsUnsubmit: true } });
+    expect(shown).toEqual(['toast:提交成功']);
+    expect(script.calls).toEqual(['save L1']);
+  });
+
+  it('a negative net is refused; an out-of-stock line is submitted whatever the scale shows', async () => {
+    const { line } = await openScreen({ grams: 100 });
+    chooseTwoTares();
+    await state.actionSubmitButton();
+    expect(shown).toEqual([`error:${NEGATIVE_SAVE_TEXT}`]);
+    devices.setDeviceFault('zqBoard', 'silent');
+    await vi.advanceTimersByTimeAsync(WATCHDOG_PERIOD_MS);
+    state.actionToggleCheckBox(1);
+    expect(line.isZero).toBe(true);
+    await state.actionSubmitButton();
+    expect(script.calls).toEqual(['save L1']);
+  });
+
+  it('on a submitted line asks, then un-submits under the open question; "确定" is inert meanwhile', async () => {
+    const { line } = await openScreen({ lines: [{ baseStatus: '3', isZero: true }] });
+    await state.actionSubmitButton();
+    expect(openers.questions).toEqual(['温馨提示/确定要进行反提交？']);
+    const answer = deferred<FailureText>();
+    script.unSubmit = () => answer.promise;
+    const first = openers.tapConfirm();
+    await openers.tapConfirm();
+    await state.actionPostSum();
+    answer.resolve(undefined);
+    await first;
+    expect(script.calls).toEqual(['unSubmit L1']);
+    expect(line).toMatchObject({ baseStatus: '2', isZero: false });
+    expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(false);
+    expect(openers.openConfirmation).toBeUndefined();
+    expect(shown).toEqual(['toast:反提交成功']);
+  });
+
+  it('a refused un-submit shows the text, closes the question and leaves the line', async () => {
+    const { line } = await openScreen({ lines: [{ baseStatus: '3' }] });
+    script.unSubmit = () => Promise.resolve('反提交失败');
+    await state.actionSubmitButton();
+    await openers.tapConfirm();
+    expect(shown).toEqual(['error:反提交失败']);
+    expect(line.baseStatus).toBe('3');
+    expect(openers.openConfirmation).toBeUndefined();
+  });
+});
+
+describe('an ended line', () => {
+  it.each([
+    ['累加', () => state.actionPostSum()],
+    ['提交', () => state.actionSubmitButton()],
+    ['重新打秤', () => state.actionWeighAgain()],
+  ])('refuses %s', async (_what, act) => {
+    await openScreen({ lines: [{ baseStatus: '4' }] });
+    await act();
+    expect(shown).toEqual([`error:${ENDED_TEXT}`]);
+    expect(script.calls).toEqual([]);
+    expect(openers.questions).toEqual([]);
+  });
+
+  it('keeps its status when one of its weighings is deleted', async () => {
+    const { line } = await openScreen({ lines: [{ baseStatus: '4', actualQty: 2, actualWeight: 3 }] });
+    script.lineRecords = () => Promise.resolve([weighing({ actualQty: 2, actualWeight: 3 })]);
+    await state.actionOpenDrawer();
+    await state.actionRemoveWeightRecord(view().weightRecords[0]);
+    expect(line).toMatchObject({ actualQty: 0, actualWeight: 0, baseStatus: '4' });
+  });
+});
+
+describe('重新打秤', () => {
+  it('asks, then drops the weighings: totals 0, status 1, not out of stock, keypad on, bill weighings reloaded', async () => {
+    const { line } = await openScreen({
+      lines: [{ actualQty: 2, actualWeight: 4, baseStatus: '2', isZero: true }],
+    });
+    await state.actionWeighAgain();
+    expect(openers.questions).toEqual(['温馨提示/确定要重新打秤？']);
+    expect(openers.loadings).toEqual([{ text: '重新打秤提交中', open: false }]);
+    expect(line).toMatchObject({ actualQty: 0, actualWeight: 0, baseStatus: '1', isZero: false });
+    expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(false);
+    expect(script.calls).toEqual(['weighAgain L1', 'billRecords B1']);
+    expect(shown).toEqual(['toast:重新打秤成功']);
+  });
+
+  it('"取消" sends nothing', async () => {
+    await openScreen();
+    openers.answer = false;
+    await state.actionWeighAgain();
+    expect(script.calls).toEqual([]);
+  });
+});
+
+describe('the drawer and deleting one weighing', () => {
+  it('deleting 5.0 斤 from a line of 3.0 gives 0 and status 1; the row goes and the bill weighings reload', async () => {
+    const { line } = await openScreen({ lines: [{ actualQty: 1, actualWeight: 3, baseStatus: '2' }] });
+    const records = [weighing({ id: 'R2', actualQty: 1, actualWeight: 5 }), weighing({ id: 'R1' })];
+    script.lineRecords = () => Promise.resolve(records);
+    await state.actionOpenDrawer();
+    expect(view()).toMatchObject({ drawerOpen: true, weightRecords: records });
+    await state.actionRemoveWeightRecord(records[0]);
+    expect(openers.questions).toEqual(['提示/确定要删除该记录？']);
+    expect(openers.loadings).toEqual([{ text: undefined, open: false }]);
+    expect(line).toMatchObject({ actualQty: 0, actualWeight: 0, baseStatus: '1' });
+    expect(view().weightRecords).toEqual([records[1]]);
+    expect(script.calls).toEqual(['lineRecords L1', 'delete R2 of L1', 'billRecords B1']);
+    expect(shown).toEqual(['toast:删除成功']);
+  });
+
+  it('a refused deletion keeps the row and the line', async () => {
+    const { line } = await openScreen({ lines: [{ actualQty: 1, actualWeight: 3, baseStatus: '2' }] });
+    script.lineRecords = () => Promise.resolve([weighing({ actualQty: 1, actualWeight: 3 })]);
+    script.deleteWeighing = () => Promise.resolve('提交失败');
+    await state.actionOpenDrawer();
+    await state.actionRemoveWeightRecord(view().weightRecords[0]);
+    expect(shown).toEqual(['error:提交失败']);
+    expect(view().weightRecords).toHaveLength(1);
+    expect(line.actualWeight).toBe(3);
+  });
+
+  it('its weighings belong to their line: a move empties them, so no deletion can touch another line', async () => {
+    const { bill } = await openScreen({
+      lines: [
+        { actualWeight: 3, baseStatus: '2' },
+        { actualWeight: 7, baseStatus: '2' },
+      ],
+    });
+    script.lineRecords = () => Promise.resolve([weighing({ actualWeight: 3 })]);
+    await state.actionOpenDrawer();
+    const record = view().weightRecords[0];
+    state.actionNext();
+    expect(state.line).toBe(bill.details[1]);
+    expect(view().weightRecords).toEqual([]);
+    await state.actionRemoveWeightRecord(record);
+    expect(bill.details[1].actualWeight).toBe(7);
+    expect(script.calls).toEqual(['lineRecords L1']);
+  });
+
+  it('a failed reload empties the list and says so; a second open while one loads asks once', async () => {
+    await openScreen();
+    script.lineRecords = () => Promise.resolve([weighing({})]);
+    await state.actionOpenDrawer();
+    const answer = deferred<WeightRecord[] | undefined>();
+    script.lineRecords = () => answer.promise;
+    const first = state.actionOpenDrawer();
+    const second = state.actionOpenDrawer();
+    answer.resolve(undefined);
+    await Promise.all([first, second]);
+    expect(script.calls).toEqual(['lineRecords L1', 'lineRecords L1']);
+    expect(view().weightRecords).toEqual([]);
+    expect(shown).toEqual(['banner:获取数据异常']);
+  });
+});
+
+describe('计件 and 缺货', () => {
+  it('缺货 on: piece mode off, quantity 0, keypad 0 and off; off again: keypad on, "002" gives 1', async () => {
+    const { line } = await openScreen({ lines: [{ standardWeight: 0.5, materialNum: '002' }] });
+    state.actionQuantityChanged('5');
+    state.actionToggleCheckBox(1);
+    expect(line).toMatchObject({ isZero: true, isPackages: false });
+    expect(view()).toMatchObject({
+      quantityText: '0',
+      keypadDisabled: true,
+      checkBoxes: [
+        { label: '计件', checked: false },
+        { label: '缺货', checked: true },
+      ],
+    });
+    expect(openers.keypadHandle.setInputNumberZero).toHaveBeenCalled();
+    expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(true);
+    state.actionToggleCheckBox(1);
+    expect(line.isPackages).toBe(false);
+    expect(view()).toMatchObject({ quantityText: '1', keypadDisabled: false });
+    expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(false);
+  });
+
+  it('计件 on clears 缺货 and turns the keypad on', async () => {
+    const { line } = await openScreen({ lines: [{ isZero: true }] });
+    state.actionToggleCheckBox(0);
+    expect(line).toMatchObject({ isPackages: true, isZero: false });
+    expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(false);
+  });
+
+  it('a member whose clearing restores piece mode', async () => {
+    const { line } = await openScreen({
+      lines: [{ standardWeight: 0.5, isZero: true }],
+      rules: { outOfStock: { guardSum: true, clearRestoresPiece: true, keypadFollows: true } },
+    });
+    state.actionToggleCheckBox(1);
+    expect(line).toMatchObject({ isZero: false, isPackages: true });
+  });
+});
+
+describe('moving between lines', () => {
+  const lines: MaterItemFields[] = [
+    { baseStatus: '3' },
+    { isZero: true, standardWeight: 1 },
+    { standardWeight: 1 },
+  ];
+
+  it('"下一个" wraps past the end and skips picked lines; the target gets its piece mode and the keypad follows it', async () => {
+    const { bill, list } = await openScreen({ lines, index: 2 });
+    state.actionQuantityChanged('4');
+    chooseTwoTares();
+    state.actionNext();
+    expect(list.moves).toEqual([1]);
+    expect(state.line).toBe(bill.details[1]);
+    expect(bill.details[1].isPackages).toBe(false);
+    expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(true);
+    // What belongs to the screen carries over.
+    expect(view()).toMatchObject({
+      quantityText: '4',
+      tareText: '2个周转筐',
+      line: { materialName: '物料2' },
+    });
+    state.actionPrevious();
+    expect(state.line).toBe(bill.details[2]);
+    expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(false);
+  });
+
+  it('with no other line to pick the keys are grey and do nothing', async () => {
+    const { list } = await openScreen({ lines: [{}, { baseStatus: '4' }] });
+    expect(view()).toMatchObject({ hasNext: false, hasPrevious: false, noPickedItems: [] });
+    state.actionNext();
+    state.actionPrevious();
+    expect(list.moves).toEqual([]);
+  });
+
+  it('the member hears of a move before the host makes it', async () => {
+    const seen: string[] = [];
+    await openScreen({
+      lines: [{}, {}],
+      rules: {
+        beforeMove: (ctx, from, to, via) => seen.push(`${via} ${from.id}→${to.id} at ${ctx.host.itemIndex}`),
+      },
+    });
+    state.actionNext();
+    expect(seen).toEqual(['next L1→L2 at 0']);
+  });
+});
+
+describe('back to the list', () => {
+  it.each([
+    ['a first accumulation on a bill of lines "1" leaves it "2"', '1', ['1', '1'], '2'],
+    ['all submitted gives "3"', '2', ['3', '3'], '3'],
+    ['an ended bill stays "4"', '4', ['1', '1'], '4'],
+  ])('%s', async (_what, billStatus, statuses, after) => {
+    const { bill, list } = await openScreen({ lines: statuses.map((baseStatus) => ({ baseStatus })) });
+    bill.baseStatus = billStatus;
+    if (after === '2') await state.actionPostSum();
+    state.actionBack();
+    expect(bill.baseStatus).toBe(after);
+    expect(list.backs).toEqual([bill]);
+  });
+});
+
+describe('the production date', () => {
+  it('a picked day changes what is sent from then on; the same day changes nothing', async () => {
+    vi.setSystemTime(new Date(2024, 2, 1, 10, 0));
+    const { line } = await openScreen();
+    openers.pickedDate = new Date(2024, 1, 27);
+    await state.actionPickProductionDate();
+    expect(view().productionDateText).toBe('2024-02-27');
+    await state.actionPostSum();
+    expect(script.sums[0].productionDate).toBe('2024-02-27');
+    expect(line.entityBizDate).toBeUndefined();
+  });
+});
+
+describe('the scale', () => {
+  it('"去皮" without a connected scale says "传感秤未连接"', async () => {
+    ({ platform, devices } = await terminalWithScales({ board: 'none' }));
+    await openScreen();
+    state.actionScalesZero();
+    expect(shown).toEqual([`error:${NOT_CONNECTED_TEXT}`]);
+  });
+
+  it('the picture cycles the kinds 0 → 1 → 2 → 0 and remembers each for the operator', async () => {
+    await openScreen();
+    const stored = vi.spyOn(ScalesService, 'setUserDefaultScalesCache');
+    for (let i = 0; i < 3; i++) state.actionNextScaleKind();
+    expect(stored.mock.calls.map(([kind]) => kind)).toEqual([1, 2, 0]);
+    expect(view().scaleKind).toBe(0);
+  });
+
+  it('the rail scale follows its USB attach and detach', async () => {
+    ({ platform, devices } = await terminalWithScales({ board: 'none' }));
+    vi.spyOn(ScalesService, 'getUserDefaultScalesCache').mockReturnValue(1);
+    await openScreen();
+    expect(shown).toEqual([]);
+    expect(view().connected).toBe(false);
+    devices.attachUsbDevice('railScale');
+    await vi.advanceTimersByTimeAsync(SETTLE_MS + 200);
+    expect(view().connected).toBe(true);
+    await state.actionPostSum();
+    expect(script.sums.map((a) => a.weight)).toEqual([2]);
+    devices.detachUsbDevice('railScale');
+    expect(view().connected).toBe(false);
+  });
+});
+
+describe('closing', () => {
+  it('releases every timer, subscription and port it started, the rail port too; reopening starts clean', async () => {
+    ({ platform, devices } = await terminalWithScales({ board: 'zq', usbDevices: ['railScale'] }));
+    vi.spyOn(ScalesService, 'getUserDefaultScalesCache').mockReturnValue(1);
+    await openScreen();
+    expect(platform.usb.openPorts(SIM_USB_DEVICES.railScale)).toHaveLength(1);
+    state.close();
+    expect(state.ownedCount).toBe(0);
+    expect(state.connection.isIdle).toBe(true);
+    expect(platform.usb.openPorts(SIM_USB_DEVICES.railScale)).toHaveLength(0);
+    state.open();
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(platform.usb.openPorts(SIM_USB_DEVICES.railScale)).toHaveLength(1);
+    state.close();
+    expect(platform.channels.listenerCount(SERIAL_EVENTS)).toBe(0);
+    // Only the simulated rail scale's own timers may remain, and it is closed.
+    await vi.advanceTimersByTimeAsync(BOARD_ANSWER_MS);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a late answer after the close changes no screen, but the line keeps what the server booked', async () => {
+    const { line } = await openScreen();
+    const answer = deferred<SumOutcome>();
+    script.sum = () => answer.promise;
+    const sum = state.actionPostSum();
+    state.close();
+    answer.resolve({ ok: true });
+    await sum;
+    expect(line.actualWeight).toBe(2);
+    expect(state.ownedCount).toBe(0);
+  });
+});

@@ -1,0 +1,724 @@
+import dayjs from 'dayjs';
+import {
+  FIRST_PRODUCTION_DATE,
+  PRODUCTION_DATE_DAYS_AHEAD,
+} from '../../../components/NewTopNavigatorBarState';
+import { ScaleConnection, WEIGHING_TIMINGS, type ScaleSnapshot } from '../../../devices/scaleConnection';
+import type { BillHeader } from '../../../model/bills';
+import type { MaterItem } from '../../../model/base/materItem';
+import { PickStatus } from '../../../model/base/pickStatus';
+import { tareChoiceText, tareCountWeight, type TareCount } from '../../../model/base/tare';
+import { ScalesService } from '../../../model/base/userSelect';
+import type { BillWeightRecord, WeightRecord } from '../../../model/base/weightRecord';
+import { netWeight, pieceWeight, SCALE_KINDS, type ScaleKind } from '../../../model/weights';
+import { platform } from '../../../platform';
+import type { UsbAttachEvent } from '../../../platform/usb/types';
+import { AppUtils } from '../../../utils/appUtils';
+import { parseDouble } from '../../../utils/numbers';
+import { Pending } from '../../../utils/pending';
+import { ScreenState } from '../../../utils/screenState';
+import type {
+  BillWeighingHost,
+  Guard,
+  KeypadHandle,
+  Refusal,
+  WeighingArgs,
+  WeighingContext,
+  WeighingMember,
+} from './member';
+
+export const ENDED_TEXT = '已结束物料无法进行操作';
+export const OUT_OF_STOCK_SUM_TEXT = '缺货情况下不能累加';
+export const TOO_SOON_TEXT = '距离上一次累加间隔时间小于2秒';
+export const NOT_CONNECTED_TEXT = '传感秤未连接';
+export const NO_READING_TEXT = '传感秤无读数，请稍候再试';
+export const NOT_STEADY_TEXT = '重量不稳定，请稍候再试';
+export const NEGATIVE_SUM_TEXT = '净重小于0，不能累加';
+export const NEGATIVE_SAVE_TEXT = '净重小于0，不能提交';
+export const LOAD_FAILED_TEXT = '获取数据异常';
+export const RAIL_MISSING_TEXT = '力固称重设备不存在！';
+
+/** Two accumulations of one member are at least this far apart. */
+export const MIN_SUM_INTERVAL_MS = 2000;
+
+/** The last accepted accumulation of each member, process-wide: it outlives every screen. */
+const lastPopTimes = new Map<string, number>();
+
+/** Forgets every member's last accumulation (tests). */
+export function resetLastPopTimes(): void {
+  lastPopTimes.clear();
+}
+
+/** The dialogs and the keypad the screen uses; its page hands over the real ones, a test its own. */
+export interface WeighingOpeners {
+  /** A question with "取消" and "确定"; answers whether "确定" was tapped. */
+  confirm(options: { title: string; message: string }): Promise<boolean>;
+  /**
+   * A question whose "确定" runs `run` with the dialog open, inert while `pending` runs; the dialog
+   * closes when `run` answers true (false keeps it open).
+   */
+  confirmWhileRunning(
+    options: { title: string; message: string },
+    pending: Pending,
+    run: () => Promise<boolean>,
+  ): void;
+  /** The blocking loading dialog; the answer closes it. */
+  loading(text?: string): () => void;
+  /** The date picker; the chosen day at 00:00, or nothing when cancelled. */
+  pickDate(options: { initialDate: Date; firstDate: Date; lastDate: Date }): Promise<Date | undefined>;
+  /** The tare dialog over the screen's own lists, with the callbacks of "确认". */
+  chooseTares(
+    counts: TareCount[],
+    ids: string[],
+    onCounts: (list: TareCount[]) => void,
+    onIds: (list: string[]) => void,
+  ): void;
+  /** The keypad on screen, if any. */
+  keypad(): KeypadHandle | undefined;
+}
+
+/** The current line as the left panel and the buttons show it. */
+export interface LineView {
+  materialName: string;
+  /** "100.0斤，5.0袋" */
+  requestText: string;
+  baseUnitName: string;
+  assistUnitName: string;
+  /** "3.0袋" */
+  actualQtyText: string;
+  /** "12.5斤" */
+  actualWeightText: string;
+  baseStatus: string;
+  /** Submitted or ended: the amounts carry the tick. */
+  picked: boolean;
+  /** Status "2": the amounts are orange. */
+  picking: boolean;
+  isZero: boolean;
+  isPackages: boolean;
+  standardWeight: number | undefined;
+  /** "反提交" for a submitted or ended line, else "提交". */
+  submitIsUnsubmit: boolean;
+}
+
+export function lineView(line: MaterItem): LineView {
+  return {
+    materialName: line.materialName ?? '??',
+    requestText: `${line.requestWeightTransform}${line.baseUnitName ?? ''}，${line.requestQtyTransform}${line.assistUnitName}`,
+    baseUnitName: line.baseUnitName ?? '',
+    assistUnitName: line.assistUnitName,
+    actualQtyText: line.actualQtyTransform + line.assistUnitName,
+    actualWeightText: line.actualWeightTransform + (line.baseUnitName ?? ''),
+    baseStatus: line.baseStatus,
+    picked: line.isPicked,
+    picking: line.isPicking,
+    isZero: line.isZero,
+    isPackages: line.isPackages,
+    standardWeight: line.standardWeight,
+    submitIsUnsubmit: line.baseStatus === PickStatus.picked || line.baseStatus === PickStatus.ended,
+  };
+}
+
+export interface ScalesDetailsView {
+  line: LineView;
+  heading: string;
+  productionDateText: string;
+  quantityText: string;
+  /** Every key of the keypad is off: the line is out of stock (when the member's keypad follows it). */
+  keypadDisabled: boolean;
+  /** "未选择", or "2个周转筐,1个托盘". */
+  tareText: string;
+  /** The chosen tares' weight in 斤. */
+  tareWeight: number;
+  scaleKind: ScaleKind;
+  connected: boolean;
+  /** The check boxes, left to right. */
+  checkBoxes: { label: string; checked: boolean }[];
+  billRecords: BillWeightRecord[];
+  noPickedItems: MaterItem[];
+  hasPrevious: boolean;
+  hasNext: boolean;
+  drawerOpen: boolean;
+  /** The drawer's weighings: those of the current line, or none. */
+  weightRecords: WeightRecord[];
+}
+
+/** The drawer's weighings with the line they were loaded for. */
+interface LineRecords {
+  line: MaterItem;
+  records: WeightRecord[];
+}
+
+/**
+ * The weighing screen of a bill line, shared by every business: the member description states what
+ * differs. One state stays while the bill list moves between lines (`setHost`); the scale connection,
+ * the tares, the quantity, the production date and the bill's weighings carry over.
+ */
+export class ScalesDetailsState<
+  B extends BillHeader = BillHeader,
+  X = unknown,
+> extends ScreenState<ScalesDetailsView> {
+  /** The one guard of 累加, 提交, 反提交, 重新打秤 and the deletion: while one runs the others are inert. */
+  readonly operation = new Pending();
+  /** The drawer's load of the line's weighings. */
+  readonly recordsLoad = new Pending();
+  /** The print key's own run. */
+  readonly printing = new Pending();
+  /** The production-date picker is open. */
+  readonly picking = new Pending();
+  readonly connection: ScaleConnection;
+
+  private _host: BillWeighingHost<B>;
+  private readonly _extra: X;
+  private readonly _createdAt = new Date();
+  private _selectProduceDate: Date | undefined;
+  private _quantityText = '0';
+  private _tareCounts: TareCount[] = [];
+  private _tareIds: string[] = [];
+  private _billRecords: BillWeightRecord[] = [];
+  private _lineRecords: LineRecords | undefined;
+  private _drawerOpen = false;
+  private _billRecordsLoads = 0;
+  private _lineRecordsLoads = 0;
+
+  constructor(
+    readonly member: WeighingMember<B, X>,
+    host: BillWeighingHost<B>,
+    private readonly _openers: WeighingOpeners,
+  ) {
+    // The first view is made below, once the fields it shows exist.
+    super({} as ScalesDetailsView);
+    const kind = toScaleKind(ScalesService.getUserDefaultScalesCache());
+    this._host = host;
+    this._extra = member.createExtra ? member.createExtra() : (undefined as X);
+    this.connection = new ScaleConnection(kind, WEIGHING_TIMINGS, {
+      zeroed: () => AppUtils.toast('清零成功'),
+      railMissing: () => AppUtils.showTopErrorMsg(RAIL_MISSING_TEXT),
+    });
+    this._selectProduceDate = member.productionDate.initial(this.line, this._createdAt);
+    this.view.set(this._snapshot());
+  }
+
+  get host(): BillWeighingHost<B> {
+    return this._host;
+  }
+
+  /** The current line, looked up at every use. */
+  get line(): MaterItem {
+    return this._host.bill.details[this._host.itemIndex];
+  }
+
+  get quantityText(): string {
+    return this._quantityText;
+  }
+
+  get selectProduceDate(): Date | undefined {
+    return this._selectProduceDate;
+  }
+
+  get tareIds(): readonly string[] {
+    return this._tareIds;
+  }
+
+  /** The hooks' view of the screen now. */
+  get context(): WeighingContext<B, X> {
+    return {
+      host: this._host,
+      bill: this._host.bill,
+      line: this.line,
+      quantityText: this._quantityText,
+      selectProduceDate: this._selectProduceDate,
+      productionDateText: () => this.productionDateText(),
+      extra: this._extra,
+      refresh: () => this.refresh(),
+      keypad: () => this._openers.keypad(),
+      reloadBillRecords: () => void this._getRecordData(),
+    };
+  }
+
+  productionDateText(): string {
+    return this.member.productionDate.text(this._selectProduceDate, this.context);
+  }
+
+  /** The host's newest values: a move to another line keeps this state. */
+  setHost(host: BillWeighingHost<B>): void {
+    const moved = host.bill !== this._host.bill || host.itemIndex !== this._host.itemIndex;
+    this._host = host;
+    if (moved) this.refresh();
+  }
+
+  protected onOpen(): void {
+    const line = this.line;
+    line.isPackages = this.member.pieceMode(line);
+    this._quantityText = this._resetQuantityText(line);
+    this.own(
+      this.connection.snapshot.subscribe((scale) => {
+        const view = this.view.value;
+        if (scale.connected !== view.connected || scale.kind !== view.scaleKind) this._showScale(scale);
+      }),
+    );
+    this.own(this.connection);
+    this.connection.open();
+    void this._getRecordData();
+    this.own(platform().usb.onAttachChange((event) => this._onUsbEvent(event)));
+    this.member.onOpen?.(this.context);
+    this.refresh();
+  }
+
+  protected onClose(): void {
+    this.member.onClose?.(this.context);
+  }
+
+  /** Redraws the screen from the line and the state. */
+  refresh(): void {
+    this.update(this._snapshot());
+  }
+
+  // Keypad and check boxes ---------------------------------------------------------------------
+
+  actionQuantityChanged(text: string): void {
+    this._quantityText = text;
+    this.refresh();
+  }
+
+  actionToggleCheckBox(index: number): void {
+    const box = this.member.checkBoxes[index];
+    if (box === '计件') this._togglePiece();
+    else if (box === '缺货') this._toggleOutOfStock();
+    else if (box) box.toggle(this.context);
+    this.refresh();
+  }
+
+  private _togglePiece(): void {
+    const line = this.line;
+    console.log(`[${this.member.viewName}]计件:${line.isPackages}`);
+    line.isPackages = !line.isPackages;
+    if (line.isPackages) {
+      line.isZero = false;
+      this._keypadOn();
+    }
+  }
+
+  private _toggleOutOfStock(): void {
+    const line = this.line;
+    console.log(`[${this.member.viewName}]缺货:${line.isZero}`);
+    line.isZero = !line.isZero;
+    if (!line.isZero) {
+      this._keypadOn();
+      if (this.member.outOfStock.clearRestoresPiece) line.isPackages = line.standardWeight !== undefined;
+      if (this._isQuantityOne(line)) this._quantityText = '1';
+      return;
+    }
+    line.isPackages = false;
+    this._quantityText = '0';
+    const keypad = this._openers.keypad();
+    keypad?.setInputNumberZero();
+    if (this.member.outOfStock.keypadFollows) {
+      console.log('设置键盘全部禁止状态');
+      keypad?.setIsAllDisable(true);
+    }
+  }
+
+  // The scale ------------------------------------------------------------------------------------
+
+  /** "去皮": a connected serial board zeroes at its next reading. */
+  actionScalesZero(): void {
+    if (this.connection.zero() === 'notConnected') AppUtils.toastError(NOT_CONNECTED_TEXT);
+  }
+
+  /** A tap on the scale picture: the next kind, remembered for the operator, connected. */
+  actionNextScaleKind(): void {
+    const kind = SCALE_KINDS[(this.connection.kind + 1) % SCALE_KINDS.length];
+    void ScalesService.setUserDefaultScalesCache(kind);
+    this.connection.setKind(kind);
+  }
+
+  private _onUsbEvent(event: UsbAttachEvent): void {
+    console.log(event.type === 'attached' ? '[USB设备插入]' : '[USB设备拔出]');
+    console.log(`===============UsbEvent event===============:${JSON.stringify(event)}`);
+    this.connection.handleUsbEvent(event);
+  }
+
+  private _showScale(scale: ScaleSnapshot): void {
+    this.update({ connected: scale.connected, scaleKind: scale.kind });
+  }
+
+  /** The weight a request carries: piece mode's, else the net weight shown. */
+  private _weight(line: MaterItem): number {
+    if (line.isPackages) return pieceWeight(line.standardWeight, this._quantityText);
+    const tare = tareCountWeight(this._tareCounts);
+    return netWeight(this.connection.kind, this.connection.snapshot.value, tare);
+  }
+
+  /**
+   * A weight is booked only from a fresh and steady reading of a connected scale, and never below 0.
+   * Piece mode reads no scale.
+   */
+  private _readingRefusal(line: MaterItem, negativeText: string): Refusal | undefined {
+    if (line.isPackages) return undefined;
+    if (!this.connection.connected) return { text: NOT_CONNECTED_TEXT };
+    if (!this.connection.isFresh()) return { text: NO_READING_TEXT };
+    if (!this.connection.isSteady()) return { text: NOT_STEADY_TEXT };
+    if (this._weight(line) < 0) return { text: negativeText };
+    return undefined;
+  }
+
+  // 累加 -----------------------------------------------------------------------------------------
+
+  /** The keypad's "累加". */
+  async actionPostSum(): Promise<void> {
+    if (this.operation.isBusy) return;
+    const line = this.line;
+    const member = this.member;
+    if (line.baseStatus === PickStatus.ended) return AppUtils.toastError(ENDED_TEXT);
+    if (member.outOfStock.guardSum && line.isZero) return AppUtils.showTopErrorMsg(OUT_OF_STOCK_SUM_TEXT);
+    if (this._refused(member.sumGuards)) return;
+    const last = lastPopTimes.get(member.id);
+    if (last !== undefined && Date.now() - last < MIN_SUM_INTERVAL_MS)
+      return AppUtils.toastError(TOO_SOON_TEXT);
+    if (this._show(this._readingRefusal(line, NEGATIVE_SUM_TEXT))) return;
+    // Before the request: a failed accumulation starts the next 2 seconds too.
+    lastPopTimes.set(member.id, Date.now());
+    if (this._refused(member.sumGuardsAfterStamp)) return;
+    const ctx = this.context;
+    const args = this._args(line);
+    const outcome = await this.operation.run(() =>
+      this._underLoading(member.sumLoadingText, () => member.services.sum(ctx, args)),
+    );
+    if (!outcome) return;
+    if (!outcome.ok) return AppUtils.toastError(outcome.text);
+    line.addWeighing(args.quantity, args.weight);
+    this._quantityText = this._resetQuantityText(this.line);
+    this._openers.keypad()?.setInputNumberZero();
+    member.afterSum?.(ctx, { quantity: args.quantity, weight: args.weight }, outcome.data);
+    this.refresh();
+    if (member.reloadBillRecordsAfter) void this._getRecordData();
+    AppUtils.toast('累加成功');
+  }
+
+  // 提交 / 反提交 ------------------------------------------------------------------------------------
+
+  /** The submit button: "提交", or "反提交" for a submitted line. */
+  async actionSubmitButton(): Promise<void> {
+    if (this.line.baseStatus === PickStatus.ended) return AppUtils.toastError(ENDED_TEXT);
+    return this.actionPostSave();
+  }
+
+  async actionPostSave(): Promise<void> {
+    if (this.operation.isBusy) return;
+    const line = this.line;
+    const member = this.member;
+    if (this._refused(member.saveGuardsBeforeUnsubmit)) return;
+    if (line.baseStatus === PickStatus.picked) return this._askUnsubmit(line);
+    if (this._refused(member.saveGuards)) return;
+    // An out-of-stock line is submitted with 0 and 0, whatever the scale shows.
+    if (!line.isZero && this._show(this._readingRefusal(line, NEGATIVE_SAVE_TEXT))) return;
+    const ctx = this.context;
+    const args = this._args(line);
+    if (member.saveQuantity === 'accumulated') args.quantity = line.actualQty;
+    const failure = await this.operation.run(async () => ({
+      text: await this._underLoading('提交中', () => member.services.save(ctx, args)),
+    }));
+    if (!failure) return;
+    if (failure.text !== undefined) return AppUtils.toastError(failure.text);
+    AppUtils.toast('提交成功');
+    if (member.productionDate.writeOnSave) line.entityBizDate = this.productionDateText();
+    line.baseStatus = PickStatus.picked;
+    this.refresh();
+    await member.afterSave?.(ctx);
+    this.refresh();
+  }
+
+  private _askUnsubmit(line: MaterItem): void {
+    const ctx = this.context;
+    this._openers.confirmWhileRunning(
+      { title: '温馨提示', message: '确定要进行反提交？' },
+      this.operation,
+      async () => {
+        if (this.member.unsubmitGuard && this._show(this.member.unsubmitGuard(ctx))) return false;
+        const failure = await this.operation.run(async () => ({
+          text: await this.member.services.unSubmit(ctx),
+        }));
+        if (!failure) return false;
+        if (failure.text !== undefined) {
+          AppUtils.toastError(failure.text);
+          return true;
+        }
+        line.baseStatus = PickStatus.picking;
+        line.isZero = false;
+        this._keypadOn();
+        this.member.afterUnsubmit?.(ctx);
+        this.refresh();
+        AppUtils.toast('反提交成功');
+        return true;
+      },
+    );
+  }
+
+  // 重新打秤 and the deletion of one weighing -------------------------------------------------------
+
+  async actionWeighAgain(): Promise<void> {
+    const line = this.line;
+    if (line.baseStatus === PickStatus.ended) return AppUtils.toastError(ENDED_TEXT);
+    const ctx = this.context;
+    if (!(await this._openers.confirm({ title: '温馨提示', message: '确定要重新打秤？' }))) return;
+    if (this.operation.isBusy) return;
+    const failure = await this.operation.run(async () => ({
+      text: await this._underLoading('重新打秤提交中', () => this.member.services.weighAgain(ctx)),
+    }));
+    if (!failure) return;
+    if (failure.text !== undefined) return AppUtils.toastError(failure.text);
+    AppUtils.toast('重新打秤成功');
+    line.clearWeighings();
+    this._keypadOn();
+    this.member.afterWeighAgain?.(ctx);
+    this.refresh();
+    if (this.member.reloadBillRecordsAfter) void this._getRecordData();
+  }
+
+  /** A tap on a row of the drawer: asks, then deletes that weighing of the line it was loaded for. */
+  async actionRemoveWeightRecord(record: WeightRecord): Promise<void> {
+    const loaded = this._lineRecords;
+    if (!loaded?.records.includes(record)) return;
+    if (!(await this._openers.confirm({ title: '提示', message: '确定要删除该记录？' }))) return;
+    if (this.operation.isBusy) return;
+    const ctx = { ...this.context, line: loaded.line };
+    const failure = await this.operation.run(async () => ({
+      text: await this._underLoading(undefined, () => this.member.services.deleteWeighing(ctx, record)),
+    }));
+    if (!failure) return;
+    if (failure.text !== undefined) return AppUtils.toastError(failure.text);
+    const line = loaded.line;
+    const ended = line.baseStatus === PickStatus.ended;
+    line.removeWeighing(record.actualQty, record.actualWeight);
+    // An ended line stays ended, whatever its totals now are.
+    if (ended) line.baseStatus = PickStatus.ended;
+    if (this._lineRecords?.line === line) {
+      this._lineRecords = { line, records: this._lineRecords.records.filter((r) => r !== record) };
+    }
+    this.member.afterDelete?.(ctx, record);
+    this.refresh();
+    if (this.member.reloadBillRecordsAfter) void this._getRecordData();
+    AppUtils.toast('删除成功');
+  }
+
+  // Moves and back -------------------------------------------------------------------------------
+
+  actionPrevious(): void {
+    this._move('previous');
+  }
+
+  actionNext(): void {
+    this._move('next');
+  }
+
+  private _move(via: 'previous' | 'next'): void {
+    const name = this.member.viewName;
+    const word = via === 'next' ? '下一个' : '上一个';
+    console.log(`[${name}]点击${word}物料`);
+    const bill = this._host.bill;
+    const from = this.line;
+    const index =
+      via === 'next'
+        ? bill.getNextNoPickedItemIndex(this._host.itemIndex)
+        : bill.getPreviousNoPickedItemIndex(this._host.itemIndex);
+    if (index < 0) {
+      console.log(`[${name}]没有${word}物料`);
+      return;
+    }
+    const to = bill.details[index];
+    to.isPackages = this.member.pieceMode(to);
+    this.member.beforeMove?.(this.context, from, to, via);
+    // The drawer's weighings belong to the line left.
+    this._lineRecords = undefined;
+    if (via === 'next') this._host.onNext(bill);
+    else this._host.onPrevious(bill);
+    if (this.member.outOfStock.keypadFollows) this._openers.keypad()?.setIsAllDisable(to.isZero);
+    this.refresh();
+  }
+
+  /** The top bar's "返回": the bill's status from its lines, then back to the list. */
+  actionBack(): void {
+    const bill = this._host.bill;
+    if (this.member.recomputeStatusOnBack) bill.baseStatus = bill.computeBaseStatus();
+    console.log(`[${this.member.viewName}]点击详情返回=>${bill.toString()}`);
+    this._host.onBack(bill);
+    this.member.afterBack?.(this.context);
+  }
+
+  // Production date, tares, print ------------------------------------------------------------------
+
+  async actionPickProductionDate(): Promise<void> {
+    await this.picking.run(async () => {
+      const chosen = await this._openers.pickDate({
+        initialDate: this._selectProduceDate ?? new Date(),
+        firstDate: FIRST_PRODUCTION_DATE,
+        lastDate: dayjs().add(PRODUCTION_DATE_DAYS_AHEAD, 'day').toDate(),
+      });
+      if (!chosen || chosen.getTime() === this._selectProduceDate?.getTime()) return;
+      this._selectProduceDate = chosen;
+      this.refresh();
+    });
+  }
+
+  actionChooseTares(): void {
+    this._openers.chooseTares(
+      this._tareCounts,
+      this._tareIds,
+      (list) => {
+        this._tareCounts = list;
+        this.refresh();
+      },
+      (list) => {
+        this._tareIds = list;
+        this.refresh();
+      },
+    );
+  }
+
+  async actionPrint(): Promise<void> {
+    const key = this.member.printKey;
+    if (key.kind === 'inert') {
+      console.log(`[${this.member.viewName}]打印`);
+      return;
+    }
+    const ctx = this.context;
+    await this.printing.run(() => key.run(ctx));
+  }
+
+  // The drawer and the bill's weighings ---------------------------------------------------------------
+
+  /** "称重记录": opens the drawer and loads the line's weighings anew. */
+  async actionOpenDrawer(): Promise<void> {
+    console.log('点击了打开右侧栏');
+    const gate = this.member.drawer.gate;
+    if (gate && this._show(gate(this.context))) return;
+    this._drawerOpen = true;
+    this.refresh();
+    await this.actionReloadLineRecords();
+  }
+
+  actionCloseDrawer(): void {
+    this._drawerOpen = false;
+    this.refresh();
+  }
+
+  /** Loads the line's weighings; a second load while one runs does nothing. */
+  async actionReloadLineRecords(): Promise<void> {
+    await this.recordsLoad.run(async () => {
+      const line = this.line;
+      const load = this.member.services.lineRecords(line, this.context);
+      if (load === 'skip') return;
+      const loadNo = ++this._lineRecordsLoads;
+      const list = await load;
+      if (!this.isOpen || loadNo !== this._lineRecordsLoads) return;
+      if (!list) {
+        AppUtils.showTopErrorMsg(LOAD_FAILED_TEXT);
+        this._lineRecords = undefined;
+      } else this._lineRecords = { line, records: list };
+      this.refresh();
+    });
+  }
+
+  /** Loads the bill's weighings for the left area; the answer of a later load wins. */
+  async actionReloadBillRecords(): Promise<void> {
+    await this._getRecordData();
+  }
+
+  private async _getRecordData(): Promise<void> {
+    const load = this.member.services.billRecords(this.line, this.context);
+    if (load === 'skip') return;
+    const loadNo = ++this._billRecordsLoads;
+    AppUtils.easyLoadingShow();
+    const list = await load;
+    console.log(`[BillWeightRecordPage-_getData][list:[${list?.join(', ') ?? 'null'}]]`);
+    AppUtils.easyLoadingDismiss();
+    if (!this.isOpen || loadNo !== this._billRecordsLoads) return;
+    if (!list) {
+      AppUtils.showTopErrorMsg(LOAD_FAILED_TEXT);
+      return;
+    }
+    this._billRecords = list;
+    this.refresh();
+  }
+
+  // Helpers ----------------------------------------------------------------------------------------
+
+  private _args(line: MaterItem): WeighingArgs {
+    return {
+      quantity: parseDouble(this._quantityText) ?? 0,
+      weight: this._weight(line),
+      productionDate: this.productionDateText(),
+      tareIds: this._tareIds.join(','),
+    };
+  }
+
+  private _isQuantityOne(line: MaterItem): boolean {
+    return this.member.quantityRule === '002' && line.materialNum === '002';
+  }
+
+  private _resetQuantityText(line: MaterItem): string {
+    return this._isQuantityOne(line) ? '1' : '0';
+  }
+
+  private _keypadOn(): void {
+    console.log('设置键盘全部不禁止状态');
+    this._openers.keypad()?.setIsAllDisable(false);
+  }
+
+  private async _underLoading<T>(text: string | undefined, run: () => Promise<T>): Promise<T> {
+    const close = this._openers.loading(text);
+    try {
+      return await run();
+    } finally {
+      close();
+    }
+  }
+
+  /** Shows a refusal; true when there was one. */
+  private _show(refusal: Refusal | undefined): boolean {
+    if (!refusal) return false;
+    if (refusal.as === 'banner') AppUtils.showTopErrorMsg(refusal.text);
+    else AppUtils.toastError(refusal.text);
+    return true;
+  }
+
+  private _refused(guards: readonly Guard<B, X>[]): boolean {
+    const ctx = this.context;
+    return guards.some((guard) => this._show(guard(ctx)));
+  }
+
+  private _snapshot(): ScalesDetailsView {
+    const line = this.line;
+    const bill = this._host.bill;
+    const index = this._host.itemIndex;
+    const ctx = this.context;
+    const scale = this.connection.snapshot.value;
+    return {
+      line: lineView(line),
+      heading: this.member.heading(ctx),
+      productionDateText: this.productionDateText(),
+      quantityText: this._quantityText,
+      keypadDisabled: this.member.outOfStock.keypadFollows && line.isZero,
+      tareText: tareChoiceText(this._tareCounts),
+      tareWeight: tareCountWeight(this._tareCounts),
+      scaleKind: scale.kind,
+      connected: scale.connected,
+      checkBoxes: this.member.checkBoxes.map((box) => {
+        if (box === '计件') return { label: box, checked: line.isPackages };
+        if (box === '缺货') return { label: box, checked: line.isZero };
+        return { label: box.label, checked: box.checked(ctx) };
+      }),
+      billRecords: this._billRecords,
+      noPickedItems: bill.getNextNoPickedItemList(index),
+      hasPrevious: bill.getPreviousNoPickedItemIndex(index) >= 0,
+      hasNext: bill.getNextNoPickedItemIndex(index) >= 0,
+      drawerOpen: this._drawerOpen,
+      weightRecords: this._lineRecords?.line === line ? this._lineRecords.records : [],
+    };
+  }
+}
+
+/** A remembered kind as a scale kind; anything unknown is the first board. */
+export function toScaleKind(kind: number): ScaleKind {
+  return (SCALE_KINDS as readonly number[]).includes(kind) ? (kind as ScaleKind) : 0;
+}

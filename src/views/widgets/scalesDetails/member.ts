@@ -1,0 +1,297 @@
+import type { NewCustomNumberKeyboardState } from '../../../components/NewCustomNumberKeyboardState';
+import type { BillHeader } from '../../../model/bills';
+import type { BillWeighingProps } from '../billList/billListMember';
+import type { MaterItem } from '../../../model/base/materItem';
+import { MaterItemService } from '../../../model/base/materItem';
+import {
+  BillWeightRecordService,
+  WeightRecordService,
+  type BillWeightRecord,
+  type WeightRecord,
+} from '../../../model/base/weightRecord';
+import { parseLocalDateTime, toProductionDate } from '../../../utils/dates';
+
+/**
+ * What a bill list hands its weighing screen (the list's `BillWeighingProps`): the chosen bill itself
+ * (the screen changes its lines and status in place), the line's index, the list's business date and
+ * the three callbacks. The same screen stays while the list moves `itemIndex` through the callbacks.
+ */
+export type BillWeighingHost<B extends BillHeader = BillHeader> = BillWeighingProps<B>;
+
+/** The values a weighing sends: quantity, weight (斤), production date text and tare ids joined with ",". */
+export interface WeighingArgs {
+  quantity: number;
+  weight: number;
+  productionDate: string;
+  tareIds: string;
+}
+
+/** What a screen does with the keypad on screen: its text back to "0", every key off or on. */
+export type KeypadHandle = Pick<NewCustomNumberKeyboardState, 'setInputNumberZero' | 'setIsAllDisable'>;
+
+/** Nothing for success, else the text to show (the services' convention). */
+export type FailureText = string | undefined;
+
+/**
+ * An accumulation's answer as the base reads it. Services that answer a failure text map to it
+ * directly (`sumOutcome`); those that answer the whole envelope map code 200 to `ok` with its data.
+ */
+export type SumOutcome = { ok: true; data?: unknown } | { ok: false; text: string };
+
+/** A refusal of a guard: an error toast, or the top error banner. */
+export interface Refusal {
+  text: string;
+  as?: 'toast' | 'banner';
+}
+
+/** What the member's hooks see of the screen, looked up at the moment of the call. */
+export interface WeighingContext<B extends BillHeader = BillHeader, X = unknown> {
+  readonly host: BillWeighingHost<B>;
+  readonly bill: B;
+  /** The current line (`bill.details[itemIndex]`). */
+  readonly line: MaterItem;
+  readonly quantityText: string;
+  /** The chosen production date; none while a member starts it empty. */
+  readonly selectProduceDate: Date | undefined;
+  /** The production date text the requests carry now. */
+  productionDateText(): string;
+  /** The member's own state (`createExtra`), for its choices and flags. */
+  readonly extra: X;
+  /** Redraws the screen after the member changed its state or the line. */
+  refresh(): void;
+  /** The keypad on screen, when one is. */
+  keypad(): KeypadHandle | undefined;
+  reloadBillRecords(): void;
+}
+
+/** A guard runs before a request; the first refusal shows its text and nothing is sent. */
+export type Guard<B extends BillHeader = BillHeader, X = unknown> = (
+  ctx: WeighingContext<B, X>,
+) => Refusal | undefined;
+
+export interface WeighingServices<B extends BillHeader = BillHeader, X = unknown> {
+  sum(ctx: WeighingContext<B, X>, args: WeighingArgs): Promise<SumOutcome>;
+  save(ctx: WeighingContext<B, X>, args: WeighingArgs): Promise<FailureText>;
+  unSubmit(ctx: WeighingContext<B, X>): Promise<FailureText>;
+  /** Drops every weighing of the line. */
+  weighAgain(ctx: WeighingContext<B, X>): Promise<FailureText>;
+  /** Deletes one weighing of the drawer. */
+  deleteWeighing(ctx: WeighingContext<B, X>, record: WeightRecord): Promise<FailureText>;
+  /** The weighings of the line for the drawer; 'skip' asks nothing and keeps the list. */
+  lineRecords(line: MaterItem, ctx: WeighingContext<B, X>): Promise<WeightRecord[] | undefined> | 'skip';
+  /** The weighings of the whole bill for the left area; 'skip' asks nothing and keeps the list. */
+  billRecords(line: MaterItem, ctx: WeighingContext<B, X>): Promise<BillWeightRecord[] | undefined> | 'skip';
+}
+
+/** The production date of the screen: where it starts, the text it sends, and whether a save writes it. */
+export interface ProductionDateRule<B extends BillHeader = BillHeader, X = unknown> {
+  /** The date at opening; none starts it empty. `opened` is the moment the screen was made. */
+  initial(line: MaterItem, opened: Date): Date | undefined;
+  /** The text sent (and shown in the header) for the chosen date. */
+  text(selected: Date | undefined, ctx: WeighingContext<B, X>): string;
+  /** A successful save writes the text into the line's `entityBizDate`. */
+  writeOnSave: boolean;
+}
+
+/** What "缺货" does on a member's screen. */
+export interface OutOfStockRule {
+  /** An out-of-stock line refuses an accumulation ("缺货情况下不能累加", banner). */
+  guardSum: boolean;
+  /** Clearing the box puts piece mode back for a line with a piece weight. */
+  clearRestoresPiece: boolean;
+  /** The keypad is off while the line is out of stock, also after a move to such a line. */
+  keypadFollows: boolean;
+}
+
+/** A check box of the member's own above the quantity: its label, its state and what a tap does. */
+export interface CheckBox<B extends BillHeader = BillHeader, X = unknown> {
+  label: string;
+  checked(ctx: WeighingContext<B, X>): boolean;
+  toggle(ctx: WeighingContext<B, X>): void;
+}
+
+/** The "打印" key: grey and inert, or the member's print run (a label, a hint, a delivery bill). */
+export type PrintKey<B extends BillHeader = BillHeader, X = unknown> =
+  { kind: 'inert' } | { kind: 'action'; run(ctx: WeighingContext<B, X>): Promise<void> | void };
+
+export type DrawerColumn = '序号' | '数量' | '净重' | '皮重' | '生产日期' | '过秤时间' | '过秤员' | '操作';
+
+export interface DrawerSpec<B extends BillHeader = BillHeader, X = unknown> {
+  /** Share of the screen width. */
+  width: number;
+  /** Header and rows share one grid, so the columns line up. */
+  columns: readonly DrawerColumn[];
+  /** Checked before the records are asked for; a refusal shows and opens nothing. */
+  gate?: Guard<B, X>;
+}
+
+/** The title in the top bar: white 28 medium, or the return businesses' red 30 bold. */
+export interface TitleStyle {
+  text: string;
+  style: 'plain' | 'red';
+}
+
+/**
+ * One business's weighing screen: what it states apart from the family's base (`ScalesDetailsState`,
+ * `ScalesDetailsPage`). Every value has the reference member's default (`REFERENCE_RULES`), so a
+ * member file names only its differences.
+ */
+export interface WeighingMember<B extends BillHeader = BillHeader, X = unknown> {
+  /** Key of the 2-second rule's last accumulation: one per member, process-wide. */
+  id: string;
+  /** Tag of the screen's console lines. */
+  viewName: string;
+  title: TitleStyle;
+  /** The bill title beside the green bar of the left panel. */
+  heading(ctx: WeighingContext<B, X>): string;
+  /** Flex of the left and the right panel. */
+  panels: readonly [number, number];
+  services: WeighingServices<B, X>;
+
+  /** "1" in place of "0" as the quantity of a line whose `materialNum` is "002" (opening, after 累加, clearing 缺货). */
+  quantityRule: '002' | 'none';
+  /** Piece mode of a line at opening and after a move; the server's value is overwritten. */
+  pieceMode(line: MaterItem): boolean;
+  outOfStock: OutOfStockRule;
+  productionDate: ProductionDateRule<B, X>;
+  /** The check boxes above the quantity, left to right: the base's "计件" and "缺货", or a member's own. */
+  checkBoxes: readonly ('计件' | '缺货' | CheckBox<B, X>)[];
+
+  /** Guards of 累加 after the out-of-stock guard and before the 2-second rule. */
+  sumGuards: readonly Guard<B, X>[];
+  /** Guards of 累加 after the 2-second stamp (a refusal there still starts the 2 seconds). */
+  sumGuardsAfterStamp: readonly Guard<B, X>[];
+  /** The loading text of 累加. */
+  sumLoadingText: string;
+  /** Guards of 提交 before it turns into 反提交 for a submitted line. */
+  saveGuardsBeforeUnsubmit: readonly Guard<B, X>[];
+  /** Guards of 提交 before its request. */
+  saveGuards: readonly Guard<B, X>[];
+  /** Checked on the un-submit confirmation's "确定"; a refusal keeps the dialog open. */
+  unsubmitGuard?: Guard<B, X>;
+  /** The quantity a save sends: the typed one, or the line's accumulated one. */
+  saveQuantity: 'typed' | 'accumulated';
+
+  /** After a confirmed request, once the base changed the line. */
+  afterSum?(ctx: WeighingContext<B, X>, sent: { quantity: number; weight: number }, data: unknown): void;
+  afterSave?(ctx: WeighingContext<B, X>): Promise<void> | void;
+  afterUnsubmit?(ctx: WeighingContext<B, X>): void;
+  afterWeighAgain?(ctx: WeighingContext<B, X>): void;
+  afterDelete?(ctx: WeighingContext<B, X>, record: WeightRecord): void;
+  /** The bill's weighings are reloaded after 累加, 重新打秤 and a deletion. */
+  reloadBillRecordsAfter: boolean;
+  /** The bill's weighings in the left area can be pulled down to reload. */
+  billRecordsPull: boolean;
+
+  /** Before the host moves to another line; `to` already has its piece mode. */
+  beforeMove?(ctx: WeighingContext<B, X>, from: MaterItem, to: MaterItem, via: 'previous' | 'next'): void;
+  /** Going back recomputes the bill's status from its lines (the bill class knows its rule). */
+  recomputeStatusOnBack: boolean;
+  afterBack?(ctx: WeighingContext<B, X>): void;
+
+  printKey: PrintKey<B, X>;
+  drawer: DrawerSpec<B, X>;
+
+  /** The member's own state, made when the screen is made. */
+  createExtra?(): X;
+  /** After the base's opening steps. */
+  onOpen?(ctx: WeighingContext<B, X>): void;
+  /** When the screen closes, for what `onOpen` started. */
+  onClose?(ctx: WeighingContext<B, X>): void;
+}
+
+/** A failure-text answer as the base reads an accumulation. */
+export async function sumOutcome(answer: Promise<FailureText>): Promise<SumOutcome> {
+  const text = await answer;
+  return text === undefined ? { ok: true } : { ok: false, text };
+}
+
+/** The bill services every business has in one shape (`MaterOutService` and its like). */
+export interface BillWeighingService {
+  postSum(
+    line: MaterItem,
+    quantity: number,
+    weight: number,
+    bizDate: string,
+    tareMsg?: string,
+  ): Promise<FailureText>;
+  postSave(
+    line: MaterItem,
+    quantity: number,
+    weight: number,
+    bizDate: string,
+    tareMsg?: string,
+  ): Promise<FailureText>;
+  unSubmit(id: string | undefined): Promise<FailureText>;
+}
+
+/** The reference services: a business's sum, save and un-submit, and the line and record services every bill shares. */
+export function billWeighingServices<B extends BillHeader, X>(
+  service: BillWeighingService,
+): WeighingServices<B, X> {
+  return {
+    sum: ({ line }, a) =>
+      sumOutcome(service.postSum(line, a.quantity, a.weight, a.productionDate, a.tareIds)),
+    save: ({ line }, a) => service.postSave(line, a.quantity, a.weight, a.productionDate, a.tareIds),
+    unSubmit: ({ line }) => service.unSubmit(line.id),
+    weighAgain: ({ line }) => MaterItemService.postWeightAgain(line),
+    deleteWeighing: (_ctx, record) => WeightRecordService.postWeightAgain(record.id),
+    lineRecords: (line) => WeightRecordService.getWeightRecordList(line.id),
+    billRecords: (line) => BillWeightRecordService.getBillWeightRecordList(line.parentId),
+  };
+}
+
+/** The reference production date: the line's `entityBizDate`, else the moment the screen opened. */
+export const REFERENCE_PRODUCTION_DATE: ProductionDateRule = {
+  initial: (line, opened) => {
+    const entity = line.entityBizDate?.trim() ? parseLocalDateTime(line.entityBizDate) : undefined;
+    return entity ?? opened;
+  },
+  text: (selected, ctx) => (selected ? toProductionDate(selected, ctx.host.bizDateText) : ''),
+  writeOnSave: true,
+};
+
+export const REFERENCE_DRAWER_COLUMNS: readonly DrawerColumn[] = [
+  '序号',
+  '数量',
+  '净重',
+  '皮重',
+  '生产日期',
+  '过秤时间',
+  '过秤员',
+  '操作',
+];
+
+/** Everything but identity and services, as the reference member (material issue) has it. */
+export type WeighingRules<B extends BillHeader = BillHeader, X = unknown> = Omit<
+  WeighingMember<B, X>,
+  'id' | 'viewName' | 'title' | 'services'
+>;
+
+export const REFERENCE_RULES: WeighingRules = {
+  heading: ({ bill }) => (bill as BillHeader & { showTitle?: string }).showTitle ?? '',
+  panels: [2, 1],
+  quantityRule: '002',
+  pieceMode: (line) => !line.isZero && line.standardWeight !== undefined,
+  outOfStock: { guardSum: true, clearRestoresPiece: false, keypadFollows: true },
+  checkBoxes: ['计件', '缺货'],
+  productionDate: REFERENCE_PRODUCTION_DATE,
+  sumGuards: [],
+  sumGuardsAfterStamp: [],
+  sumLoadingText: '提交中',
+  saveGuardsBeforeUnsubmit: [],
+  saveGuards: [],
+  saveQuantity: 'typed',
+  reloadBillRecordsAfter: true,
+  billRecordsPull: true,
+  recomputeStatusOnBack: true,
+  printKey: { kind: 'inert' },
+  drawer: { width: 0.59, columns: REFERENCE_DRAWER_COLUMNS },
+};
+
+/** A member from its identity, its services and the rules where it differs from the reference. */
+export function weighingMember<B extends BillHeader, X = unknown>(
+  member: Pick<WeighingMember<B, X>, 'id' | 'viewName' | 'title' | 'services'> & Partial<WeighingRules<B, X>>,
+): WeighingMember<B, X> {
+  return { ...(REFERENCE_RULES as unknown as WeighingRules<B, X>), ...member };
+}

@@ -1,0 +1,137 @@
+import { vi } from 'vitest';
+import { feedback, TOAST_COLORS } from '../../../components/feedback/feedbackStore';
+import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
+import { MaterOut } from '../../../model/bills';
+import type { WeightRecord } from '../../../model/base/weightRecord';
+import type { Pending } from '../../../utils/pending';
+import type { BillWeighingHost, KeypadHandle } from './member';
+import type { WeighingOpeners } from './ScalesDetailsState';
+
+/** A material issue bill of the given lines (ids "L1", "L2" … unless given), all of bill "B1". */
+export function materOutBill(lines: MaterItemFields[], baseStatus = '1'): MaterOut {
+  return new MaterOut({
+    id: 'B1',
+    bizDate: '2024-03-01',
+    showTitle: '生产计划A',
+    baseStatus,
+    details: lines.map(
+      (fields, i) =>
+        new MaterItem({
+          id: `L${i + 1}`,
+          parentId: 'B1',
+          materialId: `M${i + 1}`,
+          materialName: `物料${i + 1}`,
+          baseUnitName: '斤',
+          assistUnitName: '袋',
+          ...fields,
+        }),
+    ),
+  });
+}
+
+/** What the bill list does with the callbacks: it moves `itemIndex` and hands the screen the new host. */
+export function listHost(
+  bill: MaterOut,
+  itemIndex = 0,
+  bizDateText = '2024-03-01',
+): {
+  host: BillWeighingHost<MaterOut>;
+  backs: MaterOut[];
+  moves: number[];
+  follow(to: (host: BillWeighingHost<MaterOut>) => void): void;
+} {
+  const backs: MaterOut[] = [];
+  const moves: number[] = [];
+  let setHost: (host: BillWeighingHost<MaterOut>) => void = () => undefined;
+  const host: BillWeighingHost<MaterOut> = {
+    bill,
+    itemIndex,
+    bizDateText,
+    onBack: (b) => backs.push(b),
+    onPrevious: (b) => {
+      host.itemIndex = b.getPreviousNoPickedItemIndex(host.itemIndex);
+      moves.push(host.itemIndex);
+      setHost({ ...host });
+    },
+    onNext: (b) => {
+      host.itemIndex = b.getNextNoPickedItemIndex(host.itemIndex);
+      moves.push(host.itemIndex);
+      setHost({ ...host });
+    },
+  };
+  return { host, backs, moves, follow: (to) => (setHost = to) };
+}
+
+/** Openers that answer as a test says and record what the screen opened. */
+export class FakeOpeners implements WeighingOpeners {
+  /** The answer of the next questions; true: "确定". */
+  answer = true;
+  questions: string[] = [];
+  /** Loading dialogs shown, with whether each is still open. */
+  loadings: { text: string | undefined; open: boolean }[] = [];
+  /** The run of the un-submit confirmation, while its dialog is open. */
+  openConfirmation: { run: () => Promise<boolean>; pending: Pending } | undefined;
+  pickedDate: Date | undefined;
+  tareDialog:
+    | { counts: unknown[]; ids: string[]; onCounts: (l: never[]) => void; onIds: (l: string[]) => void }
+    | undefined;
+  readonly keypadHandle = { setInputNumberZero: vi.fn(), setIsAllDisable: vi.fn() };
+  keypadShown = true;
+
+  confirm = (options: { title: string; message: string }): Promise<boolean> => {
+    this.questions.push(`${options.title}/${options.message}`);
+    return Promise.resolve(this.answer);
+  };
+
+  confirmWhileRunning = (
+    options: { title: string; message: string },
+    pending: Pending,
+    run: () => Promise<boolean>,
+  ): void => {
+    this.questions.push(`${options.title}/${options.message}`);
+    this.openConfirmation = { run, pending };
+  };
+
+  /** "确定" of the open confirmation: inert while its guard runs, closed when the run says so. */
+  async tapConfirm(): Promise<void> {
+    const open = this.openConfirmation;
+    if (!open || open.pending.isBusy) return;
+    if (await open.run()) this.openConfirmation = undefined;
+  }
+
+  loading = (text?: string): (() => void) => {
+    const entry = { text, open: true };
+    this.loadings.push(entry);
+    return () => (entry.open = false);
+  };
+
+  pickDate = (): Promise<Date | undefined> => Promise.resolve(this.pickedDate);
+
+  chooseTares = (
+    counts: unknown[],
+    ids: string[],
+    onCounts: (l: never[]) => void,
+    onIds: (l: string[]) => void,
+  ): void => {
+    this.tareDialog = { counts, ids, onCounts, onIds };
+  };
+
+  keypad = (): KeypadHandle | undefined => (this.keypadShown ? this.keypadHandle : undefined);
+}
+
+/** Every toast and banner from now on, as "toast:…", "error:…" (an error toast) or "banner:…". */
+export function watchFeedback(): string[] {
+  const shown: string[] = [];
+  vi.spyOn(feedback, 'showToast').mockImplementation((text, background) => {
+    shown.push((background === TOAST_COLORS.error ? 'error:' : 'toast:') + text);
+  });
+  vi.spyOn(feedback, 'showBanner').mockImplementation((text) => {
+    shown.push(`banner:${text}`);
+  });
+  return shown;
+}
+
+/** A weighing of the drawer. */
+export function weighing(fields: Partial<WeightRecord>): WeightRecord {
+  return { id: 'R1', assistUnitName: '袋', tareWeight: 0, ...fields } as WeightRecord;
+}
