@@ -82,4 +82,33 @@ describe('the confirmation dialog', () => {
     expect(await asked).toBe(true);
     expect(onBusyConfirm).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['its work answers true: the dialog closes once it ends', true, ['/']],
+    ['its work answers false: the dialog stays', false, ['/', 'unSubmit']],
+  ])(
+    '"确定" with work to do while open — %s; a tap meanwhile starts nothing',
+    async (_what, close, after) => {
+      const pending = new Pending();
+      let release!: () => void;
+      const work = vi.fn(() =>
+        pending.run(() => new Promise<boolean>((resolve) => (release = () => resolve(close)))),
+      );
+      act(() => {
+        void showConfirmDialog({
+          message: '确定要进行反提交？',
+          name: 'unSubmit',
+          pending,
+          whileOpen: async () => (await work()) ?? false,
+        });
+      });
+      const confirm = () => screen.getByRole('button', { name: '确定' });
+      act(() => fireEvent.click(confirm()));
+      expect(names()).toEqual(['/', 'unSubmit']);
+      act(() => fireEvent.click(confirm()));
+      expect(work).toHaveBeenCalledTimes(1);
+      await act(async () => release());
+      expect(names()).toEqual(after);
+    },
+  );
 });

@@ -26,6 +26,12 @@ export interface ConfirmOptions {
    */
   pending?: Pending;
   onBusyConfirm?: () => void;
+  /**
+   * The confirm button's work, run with the dialog still open (a request the question stays over); the
+   * dialog closes, answering true, when it resolves true, and stays open when it resolves false. Give
+   * it with `pending`, so that a tap while it runs starts nothing.
+   */
+  whileOpen?: () => Promise<boolean>;
   /** Font size of the title and the question in px; the dialogs' own size when absent. */
   fontSize?: number;
 }
@@ -92,6 +98,13 @@ export function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
           fontSize={options.fontSize}
           onCancel={() => navigatorKey.remove(entry.id, false)}
           onConfirm={() => {
+            const work = options.whileOpen;
+            if (work) {
+              void work().then((close) => {
+                if (close) navigatorKey.remove(entry.id, true);
+              });
+              return;
+            }
             navigatorKey.remove(entry.id, true);
             options.onConfirm?.();
           }}

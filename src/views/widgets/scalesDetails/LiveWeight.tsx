@@ -1,0 +1,62 @@
+import type { ScaleConnection } from '../../../devices/scaleConnection';
+import { grossText, netText, shortestDecimal, type ScaleKind } from '../../../model/weights';
+import { useStore } from '../../../utils/store';
+
+/** The picture of each scale kind; a tap on it chooses the next kind. */
+export const SCALE_PICTURES: Record<ScaleKind, string> = {
+  0: '/assets/images/scales_zorven.png',
+  1: '/assets/images/scales_ligu.png',
+  2: '/assets/images/scales_zedoravo.png',
+};
+
+export const STALE_WEIGHT_TEXT = '无读数';
+
+/**
+ * The weight area: net weight over gross and tare, or in piece mode the piece weight alone, and the
+ * scale picture. It follows the scale's readings by itself, so a reading redraws only this box (of a
+ * fixed size, so nothing around it moves); a reading that is not fresh is greyed and marked.
+ */
+export function LiveWeight({
+  connection,
+  tareWeight,
+  piece,
+  pieceWeightText,
+  unit,
+  onTapScale,
+}: {
+  connection: ScaleConnection;
+  tareWeight: number;
+  /** Piece mode: the piece weight is shown and the scale is not. */
+  piece: boolean;
+  pieceWeightText: string;
+  unit: string;
+  onTapScale: () => void;
+}) {
+  const scale = useStore(connection.snapshot);
+  const live = piece || scale.fresh;
+  return (
+    <section className={live ? 'live-weight' : 'live-weight stale'} aria-label="重量">
+      <button type="button" className="live-weight-scale" aria-label="切换电子秤" onClick={onTapScale}>
+        <img src={SCALE_PICTURES[scale.kind]} alt="" draggable={false} />
+      </button>
+      {piece ? (
+        <output className="live-weight-net" aria-label="计件重量">
+          {pieceWeightText}
+          <small>{unit}</small>
+        </output>
+      ) : (
+        <>
+          <output className="live-weight-net" aria-label="净重">
+            {netText(scale.kind, scale, tareWeight)}
+            <small>{unit}</small>
+          </output>
+          <div className="live-weight-parts">
+            <span aria-label="毛重">毛重 {grossText(scale.kind, scale)}</span>
+            <span aria-label="皮重">皮重 {shortestDecimal(tareWeight)}</span>
+            {!live && scale.connected && <span className="live-weight-stale">{STALE_WEIGHT_TEXT}</span>}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,243 @@
+import { useLayoutEffect } from 'react';
+import { showConfirmDialog } from '../../../components/ConfirmDialog';
+import { showDatePicker } from '../../../components/DatePickerDialog';
+import { ItemWeightRecordPage, NoPickedItemPage } from '../../../components/LineRecordLists';
+import { NewCustomNumberKeyboard } from '../../../components/NewCustomNumberKeyboard';
+import { globalCustomNumberKeyboardKey } from '../../../components/NewCustomNumberKeyboardState';
+import { NewTareDialog } from '../../../components/NewTareDialog';
+import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
+import { PendingButton } from '../../../components/PendingButton';
+import { PullToRefresh } from '../../../components/PullToRefresh';
+import type { BillHeader } from '../../../model/bills';
+import { PickStatus } from '../../../model/base/pickStatus';
+import { pieceWeight, shortestDecimal } from '../../../model/weights';
+import { AppUtils } from '../../../utils/appUtils';
+import { useStore } from '../../../utils/store';
+import { useScreenState } from '../../../utils/useScreenState';
+import { LiveWeight } from './LiveWeight';
+import type { BillWeighingHost, WeighingMember } from './member';
+import { ScalesDetailsState, type WeighingOpeners } from './ScalesDetailsState';
+import { WeightRecordDrawer } from './WeightRecordDrawer';
+import './scalesDetails.css';
+
+const OPENERS: WeighingOpeners = {
+  confirm: (options) => showConfirmDialog({ ...options, fontSize: 30 }),
+  confirmWhileRunning: (options, pending, run) =>
+    void showConfirmDialog({ ...options, fontSize: 30, pending, whileOpen: run }),
+  loading: (text) => {
+    const handle = AppUtils.showLoading({ content: text });
+    return () => handle.close();
+  },
+  pickDate: showDatePicker,
+  chooseTares: (counts, ids, onCounts, onIds) => NewTareDialog.show(counts, ids, onCounts, onIds),
+  keypad: () => globalCustomNumberKeyboardKey.currentState,
+};
+
+const STATUS_PICTURES: Record<string, string> = {
+  [PickStatus.toPick]: '/assets/images/ui2.0/unpick_large.png',
+  [PickStatus.picking]: '/assets/images/ui2.0/picking_large.png',
+  [PickStatus.picked]: '/assets/images/ui2.0/picked_large.png',
+  [PickStatus.ended]: '/assets/images/ui2.0/finishPick_large.png',
+};
+
+function PickedTick({ shown }: { shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <img src="/assets/images/ui2.0/pick_check.png" alt="已完成" width={24} height={24} draggable={false} />
+  );
+}
+
+/**
+ * The weighing screen of a bill line, shared by every business: the member description fills the
+ * points where they differ. The host (a bill list in weighing mode) hands it the bill, the line's index
+ * and its callbacks; the state stays while the host moves between lines.
+ */
+export function ScalesDetailsPage<B extends BillHeader, X>({
+  member,
+  host,
+}: {
+  member: WeighingMember<B, X>;
+  host: BillWeighingHost<B>;
+}) {
+  const state = useScreenState(() => new ScalesDetailsState(member, host, OPENERS));
+  useLayoutEffect(() => state.setHost(host));
+  const view = useStore(state.view);
+  const line = view.line;
+  return (
+    <div className="page scales-details">
+      <NewTopNavigatorBar
+        title={member.title.text}
+        isReturnPage
+        onReturn={() => state.actionBack()}
+        isShowSetting={false}
+        isShowHome
+      />
+      <main
+        className="scales-details-body"
+        style={{ gridTemplateColumns: `${member.panels[0]}fr ${member.panels[1]}fr` }}
+      >
+        <section className="sd-left" aria-label="物料">
+          <header className="sd-heading">
+            <h2 className="sd-title">{view.heading}</h2>
+            <button type="button" className="sd-date" onClick={() => void state.actionPickProductionDate()}>
+              生产日期：{view.productionDateText} <span aria-hidden>▾</span>
+            </button>
+          </header>
+          <div className="sd-line">
+            <div className="sd-line-text">
+              <h3 className="sd-material">{line.materialName}</h3>
+              <div className="sd-request">{line.requestText}</div>
+            </div>
+            {STATUS_PICTURES[line.baseStatus] && (
+              <img
+                className="sd-status"
+                src={STATUS_PICTURES[line.baseStatus]}
+                alt={`状态${line.baseStatus}`}
+                draggable={false}
+              />
+            )}
+          </div>
+          <div className="sd-units">
+            <span>基本单位:&nbsp;&nbsp;{line.baseUnitName}</span>
+            <span>辅助单位:&nbsp;&nbsp;{line.assistUnitName}</span>
+          </div>
+          <div className={line.picking ? 'sd-amounts picking' : 'sd-amounts'}>
+            <div className="sd-amount" aria-label="已过秤数量">
+              <span>已过秤数量</span>
+              <b>
+                <PickedTick shown={line.picked} />
+                {line.actualQtyText}
+              </b>
+            </div>
+            <div className="sd-amount" aria-label="已过秤重量">
+              <span>已过秤重量</span>
+              <b>
+                <PickedTick shown={line.picked} />
+                {line.actualWeightText}
+              </b>
+            </div>
+          </div>
+          <button type="button" className="sd-tare" onClick={() => state.actionChooseTares()}>
+            <span className="sd-tare-label">皮重选择</span>
+            <span className="sd-tare-text">{view.tareText}</span>
+            <span aria-hidden>›</span>
+          </button>
+          <div className="sd-lists">
+            <div className="sd-bill-records">
+              {view.billRecords.length === 0 ? (
+                <div className="sd-empty-text">没有打秤记录</div>
+              ) : member.billRecordsPull ? (
+                <PullToRefresh className="sd-pull" onRefresh={() => void state.actionReloadBillRecords()}>
+                  <ItemWeightRecordPage recordList={view.billRecords} />
+                </PullToRefresh>
+              ) : (
+                <ItemWeightRecordPage recordList={view.billRecords} />
+              )}
+            </div>
+            <div className="sd-no-picked">
+              {view.noPickedItems.length === 0 ? (
+                <div className="sd-empty-text">没有下一个物料</div>
+              ) : (
+                <NoPickedItemPage itemList={view.noPickedItems} />
+              )}
+            </div>
+          </div>
+          <div className="sd-left-buttons">
+            <PendingButton
+              pending={state.operation}
+              className="sd-outline"
+              onClick={() => void state.actionWeighAgain()}
+            >
+              重新打秤
+            </PendingButton>
+            <PendingButton
+              pending={state.printing}
+              className={member.printKey.kind === 'inert' ? 'sd-outline inert' : 'sd-outline'}
+              onClick={() => void state.actionPrint()}
+            >
+              打印
+            </PendingButton>
+            <button
+              type="button"
+              className={view.hasPrevious ? 'sd-move active' : 'sd-move'}
+              onClick={() => state.actionPrevious()}
+            >
+              上一个
+            </button>
+            <button
+              type="button"
+              className={view.hasNext ? 'sd-move active' : 'sd-move'}
+              onClick={() => state.actionNext()}
+            >
+              下一个
+            </button>
+          </div>
+        </section>
+        <section className="sd-right" aria-label="称重">
+          <div className="sd-checks">
+            {view.checkBoxes.map((box, index) => (
+              <label key={box.label} className="sd-check">
+                <input
+                  type="checkbox"
+                  checked={box.checked}
+                  onChange={() => state.actionToggleCheckBox(index)}
+                />
+                {box.label}
+              </label>
+            ))}
+          </div>
+          <div className="sd-quantity">
+            <output aria-label="数量">{view.quantityText}</output>
+            <button type="button" className="sd-zero" onClick={() => state.actionScalesZero()}>
+              去皮
+            </button>
+          </div>
+          <div className="sd-unit">{line.assistUnitName}</div>
+          <LiveWeight
+            connection={state.connection}
+            tareWeight={view.tareWeight}
+            piece={line.isPackages}
+            pieceWeightText={shortestDecimal(pieceWeight(line.standardWeight, view.quantityText))}
+            unit={line.baseUnitName}
+            onTapScale={() => state.actionNextScaleKind()}
+          />
+          {!view.connected && (
+            <div className="sd-device-lost" role="status">
+              <img
+                src="/assets/images/ui2.0/pick_device_lost.png"
+                alt=""
+                width={28}
+                height={28}
+                draggable={false}
+              />
+              未连接传感秤
+            </div>
+          )}
+          <div className="sd-keypad">
+            <NewCustomNumberKeyboard
+              onChange={(text) => state.actionQuantityChanged(text)}
+              isDisable={view.keypadDisabled}
+              onSum={() => void state.actionPostSum()}
+              sumPending={state.operation}
+            />
+          </div>
+          <div className="sd-bottom-buttons">
+            <button type="button" className="sd-outline" onClick={() => void state.actionOpenDrawer()}>
+              称重记录
+            </button>
+            <PendingButton
+              pending={state.operation}
+              className={line.submitIsUnsubmit ? 'sd-submit unsubmit' : 'sd-submit'}
+              onClick={() => void state.actionSubmitButton()}
+            >
+              {line.submitIsUnsubmit ? '反提交' : '提交'}
+            </PendingButton>
+          </div>
+        </section>
+      </main>
+      {view.drawerOpen && (
+        <WeightRecordDrawer state={state} spec={member.drawer} records={view.weightRecords} />
+      )}
+    </div>
+  );
+}

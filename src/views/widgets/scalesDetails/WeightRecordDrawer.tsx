@@ -1,0 +1,126 @@
+import dayjs from 'dayjs';
+import type { ReactNode } from 'react';
+import { EmptyContent } from '../../../components/EmptyContent';
+import { Spinner } from '../../../components/feedback/dialogs';
+import { tareWeightText } from '../../../components/LineRecordLists';
+import { usePending } from '../../../components/PendingButton';
+import { PullToRefresh } from '../../../components/PullToRefresh';
+import type { WeightRecord } from '../../../model/base/weightRecord';
+import type { BillHeader } from '../../../model/bills';
+import { parseLocalDateTime } from '../../../utils/dates';
+import type { DrawerColumn, DrawerSpec } from './member';
+import type { ScalesDetailsState } from './ScalesDetailsState';
+
+/** A date text in another form; a text that is no date shows nothing in its cell. */
+function dateText(text: string | undefined, format: string): string {
+  const date = parseLocalDateTime(text);
+  return date ? dayjs(date).format(format) : '';
+}
+
+/** The share of each column in the one grid of header and rows. */
+const COLUMN_SHARES: Record<DrawerColumn, string> = {
+  序号: '0.6fr',
+  数量: '1.2fr',
+  净重: '1.2fr',
+  皮重: '0.8fr',
+  生产日期: '1.1fr',
+  过秤时间: '1.4fr',
+  过秤员: '1fr',
+  操作: '0.6fr',
+};
+
+function cell(column: DrawerColumn, record: WeightRecord, position: number, count: number): ReactNode {
+  switch (column) {
+    case '序号':
+      return count - position;
+    case '数量':
+      return `${record.actualQtyTransform} ${record.assistUnitName}`;
+    case '净重':
+      return record.actualWeightTransform + (record.baseUnitName ?? '');
+    case '皮重':
+      return tareWeightText(record.tareWeight);
+    case '生产日期':
+      return dateText(record.bizDate, 'MM月DD日');
+    case '过秤时间':
+      return dateText(record.lastUpdateTime, 'MM-DD HH:mm');
+    case '过秤员':
+      return record.nickName ?? '';
+    case '操作':
+      return (
+        <img src="/assets/images/ui2.0/pick_delete.png" alt="删除" width={28} height={28} draggable={false} />
+      );
+  }
+}
+
+/**
+ * The drawer of the line's weighings at the right edge: header and rows on one grid, so the columns
+ * line up; a tap on a row asks to delete that weighing. Opened only by "称重记录"; a tap beside it closes it.
+ */
+export function WeightRecordDrawer<B extends BillHeader, X>({
+  state,
+  spec,
+  records,
+}: {
+  state: ScalesDetailsState<B, X>;
+  spec: DrawerSpec<B, X>;
+  records: WeightRecord[];
+}) {
+  const loading = usePending(state.recordsLoad);
+  const grid = { gridTemplateColumns: spec.columns.map((c) => COLUMN_SHARES[c]).join(' ') };
+  return (
+    <div className="drawer-barrier" onClick={() => state.actionCloseDrawer()}>
+      <aside
+        className="record-drawer"
+        role="dialog"
+        aria-label="称重记录"
+        style={{ width: `${spec.width * 100}%` }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <h2 className="record-drawer-title">称重记录</h2>
+        <div className="record-drawer-table" role="table" aria-label="称重记录列表">
+          <div className="record-drawer-head" role="row" style={grid}>
+            {spec.columns.map((column) => (
+              <span key={column} role="columnheader">
+                {column}
+              </span>
+            ))}
+          </div>
+          {records.length === 0 ? (
+            <EmptyContent />
+          ) : (
+            <PullToRefresh
+              className="record-drawer-rows"
+              onRefresh={() => {
+                console.log('下拉刷新');
+                void state.actionReloadLineRecords();
+              }}
+            >
+              {loading ? (
+                <div className="record-drawer-loading">
+                  <Spinner size={24} lineWidth={3} />
+                  <span>别着急,真正的美好,总是姗姗来迟.</span>
+                </div>
+              ) : (
+                records.map((record, position) => (
+                  <div
+                    key={record.id ?? position}
+                    className="record-drawer-row"
+                    role="row"
+                    style={grid}
+                    onClick={() => void state.actionRemoveWeightRecord(record)}
+                  >
+                    {spec.columns.map((column) => (
+                      <span key={column} role="cell">
+                        {cell(column, record, position, records.length)}
+                      </span>
+                    ))}
+                  </div>
+                ))
+              )}
+            </PullToRefresh>
+          )}
+        </div>
+      </aside>
+    </div>
+  );
+}
