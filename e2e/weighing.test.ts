@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import type { SimScale } from '../src/platform/sim/terminal';
+import { seedBusinessDates } from '../sim/seed';
+import { suiteStack } from './helpers';
+import { goBack, loginAs, openBill, openBillList } from './operator';
+import { newDeviceTerminal, setDeviceFault, setScaleLoad, type DeviceTerminalChoice } from './terminal';
+import {
+  accumulate,
+  amountShown,
+  bodiesOf,
+  chooseScale,
+  chooseTares,
+  closeWeighings,
+  confirmQuestion,
+  lineShown,
+  netShown,
+  openLine,
+  openWeighings,
+  shows,
+  submitButton,
+  typeQuantity,
+} from './weighing';
+
+const stack = suiteStack();
+
+interface ScaleCase {
+  scale: string;
+  terminal: DeviceTerminalChoice;
+  kind: 0 | 1 | 2;
+  sim: SimScale;
+}
+
+const SCALES: ScaleCase[] = [
+  { scale: 'the first board', terminal: { deviceId: 'sim-terminal-0001' }, kind: 0, sim: 'zqBoard' },
+  { scale: 'the rail scale', terminal: { deviceId: 'sim-terminal-0001' }, kind: 1, sim: 'railScale' },
+  {
+    scale: 'the second board of a "zedoravo" terminal',
+    terminal: { deviceId: 'sim-terminal-0002' },
+    kind: 2,
+    sim: 'shBoard',
+  },
+];
+
+/** Logged in as the admin, the scale loaded, on the material issue list. */
+async function materOutList({ terminal, sim }: ScaleCase) {
+  const t = await newDeviceTerminal(stack, terminal);
+  await t.start();
+  await loginAs(t, 'admin');
+  await setScaleLoad(t.page, 10000, sim);
+  await openBillList(t.page, '原料领料', '领料出库');
+  return t.page;
+}
+
+describe('weighing a material issue bill', () => {
+  it.each(SCALES)('an operator weighs bill A through on $scale and ends its picking', async (scale) => {
+    const page = await materOutList(scale);
+    const { today } = seedBusinessDates();
+    const billId = `LLCK${today.replaceAll('-', '')}01`;
+    await openBill(page, '领料计划A');
+    await openLine(page, '猪前腿肉');
+    await chooseScale(page, scale.kind);
+
+    // 20 斤 on the scale, two crates of 2.5 斤, three pieces.
+    await chooseTares(page, '周转筐', 2);
+    await typeQuantity(page, '3');
+    await expect.poll(() => netShown(page)).toBe('15.0斤');
+    // Three readings in a row make the weight steady; the rail scale sends one every 200 ms.
+    await page.waitForTimeout(700);
+    await accumulate(page);
+    await shows(page, '累加成功');
+    const sums = stack.sim.requests.filter((r) => r.path.endsWith('/matreq/sum'));
+    expect(sums.map((r) => [r.method, r.path])).toEqual([['POST', '/scalesCenter//eapi/biz/matreq/sum']]);
+    expect(sums[0].body).toEqual({
+      id: `${billId}-01`,
+      bizDate: today,
+      materialId: 'M1001',
+      actualQty: 3,
+      actualWeight: 15,
+      tareMsg: 'T001,T001',
+      isPackages: 0,
+      isZero: 0,
+    });
+    await expect.poll(() => amountShown(page, '已过秤重量')).toBe('15.0斤');
+
+    // A second accumulation within 2 seconds is refused and sends nothing.
+    await accumulate(page);
+    await shows(page, '距离上一次累加间隔时间小于2秒');
+    expect(bodiesOf(stack.sim, '/matreq/sum')).toHaveLength(1);
+
+    const rows = await openWeighings(page);
+    expect(rows).toHaveLength(1);
+    expect(rows[0].slice(0, 4)).toEqual(['1', '3.0', '15.0斤', '5.0']);
+    await closeWeighings(page);
+
+    await submitButton(page).click();
+    await shows(page, '提交成功');
+    await expect.poll(() => submitButton(page).innerText()).toBe('反提交');
+    await submitButton(page).click();
+    await confirmQuestion(page, '确定要进行反提交？');
+    await shows(page, '反提交成功');
+    await expect.poll(() => submitButton(page).innerText()).toBe('提交');
+
+    await openWeighings(page);
+    await page.getByRole('dialog', { name: '称重记录' }).locator('.record-drawer-row').first().click();
+    await confirmQuestion(page, '确定要删除该记录？');
+    await shows(page, '删除成功');
+    await closeWeighings(page);
+    await expect.poll(() => amountShown(page, '已过秤重量')).toBe('0.0斤');
+
+    // A silent scale books nothing: its last value is marked, and an accumulation is refused.
+    await setDeviceFault(page, scale.sim, 'silent');
+    await shows(page, '无读数');
+    await accumulate(page);
+    await shows(page, '传感秤无读数，请稍候再试');
+    expect(bodiesOf(stack.sim, '/matreq/sum')).toHaveLength(1);
+    await setDeviceFault(page, scale.sim, 'normal');
+
+    // Out of stock: the keypad is off, so no accumulation, and the submission sends 0 and 0.
+    await page.getByLabel('缺货', { exact: true }).check();
+    expect(await page.getByRole('group', { name: '数字键盘' }).getByRole('button', { name: '累加' }).isDisabled()).toBe(true);
+    await submitButton(page).click();
+    await shows(page, '提交成功');
+    expect(bodiesOf(stack.sim, '/matreq/save').at(-1)).toMatchObject({ actualQty: 0, actualWeight: 0, isZero: 1 });
+
+    // The next line to pick: the one being picked, submitted as it stands.
+    await page.getByRole('button', { name: '下一个' }).click();
+    await expect.poll(() => lineShown(page).innerText()).toBe('五花肉');
+    await expect.poll(() => netShown(page)).toBe('15.0斤');
+    await submitButton(page).click();
+    await shows(page, '提交成功');
+
+    // Then the boxed line, counted by pieces of 20 斤.
+    await page.getByRole('button', { name: '下一个' }).click();
+    await expect.poll(() => lineShown(page).innerText()).toBe('冻猪前腿肉');
+    expect(await page.getByLabel('计件', { exact: true }).isChecked()).toBe(true);
+    await typeQuantity(page, '2');
+    await expect.poll(() => netShown(page)).toBe('40.0斤');
+    await accumulate(page);
+    await shows(page, '累加成功');
+    expect(bodiesOf(stack.sim, '/matreq/sum').at(-1)).toMatchObject({
+      id: `${billId}-04`,
+      actualQty: 2,
+      actualWeight: 40,
+      isPackages: 1,
+    });
+    await submitButton(page).click();
+    await shows(page, '提交成功');
+
+    // Back on the list the bill is picked, and its picking ends.
+    await goBack(page);
+    await page.getByRole('button', { name: '结束vu' }).click();
+    await confirmQuestion(page, '确定结束vu？ 结束vu会将单据推送至EAS，将会无法再进行修改！');
+    await shows(page, '结束vu完成');
+    expect(bodiesOf(stack.sim, '/matreq/pushEas')).toEqual([{ billIds: billId }]);
+  });
+});

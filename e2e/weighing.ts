@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import type { RecordedRequest } from '../sim/requests';
+import type { SimServer } from '../sim/server';
+
+/** Taps the card of a line of the chosen bill: the weighing screen of that line opens. */
+export async function openLine(page: Page, materialName: string): Promise<void> {
+  await page.locator('.mater-item-card').filter({ hasText: materialName }).first().click();
+  await weighingScreen(page).waitFor();
+}
+
+/** The weighing screen's right panel. */
+export function weighingScreen(page: Page) {
+  return page.getByRole('region', { name: '称重' });
+}
+
+/** The material name of the line on screen. */
+export function lineShown(page: Page) {
+  return page.getByRole('region', { name: '物料' }).locator('.sd-material');
+}
+
+/** The net weight the screen shows, e.g. "15.0斤". */
+export async function netShown(page: Page): Promise<string> {
+  return (await page.getByLabel(/^(净重|计件重量)$/).innerText()).replace(/\s+/g, '');
+}
+
+/** "已过秤数量" or "已过秤重量" of the line. */
+export async function amountShown(page: Page, label: '已过秤数量' | '已过秤重量'): Promise<string> {
+  return (await page.getByLabel(label).locator('b').innerText()).trim();
+}
+
+/** Types a quantity on the keypad after clearing it. */
+export async function typeQuantity(page: Page, digits: string): Promise<void> {
+  const keypad = page.getByRole('group', { name: '数字键盘' });
+  await keypad.getByRole('button', { name: '清除' }).click();
+  for (const digit of digits) await keypad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** Chooses containers of a tare in the tare dialog and confirms. */
+export async function chooseTares(page: Page, tareName: string, count: number): Promise<void> {
+  await page.getByRole('button', { name: /皮重选择/ }).click();
+  const dialog = page.getByRole('dialog', { name: '皮重选择' });
+  for (let i = 0; i < count; i++) await dialog.getByRole('button', { name: `增加${tareName}` }).click();
+  await dialog.getByRole('button', { name: '确认' }).click();
+}
+
+/** The keypad's "累加". */
+export async function accumulate(page: Page): Promise<void> {
+  await page.getByRole('group', { name: '数字键盘' }).getByRole('button', { name: '累加' }).click();
+}
+
+/** "提交" or "反提交" at the bottom right. */
+export function submitButton(page: Page) {
+  return weighingScreen(page).getByRole('button', { name: /^(反)?提交$/ });
+}
+
+/** Answers the open question with "确定". */
+export async function confirmQuestion(page: Page, question: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: question });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Opens the drawer of the line's weighings; its rows' texts, cell by cell. */
+export async function openWeighings(page: Page): Promise<string[][]> {
+  await page.getByRole('button', { name: '称重记录' }).click();
+  const drawer = page.getByRole('dialog', { name: '称重记录' });
+  await drawer.waitFor();
+  await page.waitForFunction(() => !document.querySelector('.record-drawer-loading'));
+  const rows = drawer.locator('.record-drawer-row');
+  const texts: string[][] = [];
+  for (let i = 0; i < (await rows.count()); i++) texts.push(await rows.nth(i).getByRole('cell').allInnerTexts());
+  return texts;
+}
+
+export async function closeWeighings(page: Page): Promise<void> {
+  await page.mouse.click(100, 400);
+  await page.getByRole('dialog', { name: '称重记录' }).waitFor({ state: 'detached' });
+}
+
+/** Taps the scale picture until the screen reads the given kind (0 first board, 1 rail, 2 second board). */
+export async function chooseScale(page: Page, kind: 0 | 1 | 2): Promise<void> {
+  const pictures = ['scales_zorven', 'scales_ligu', 'scales_zedoravo'];
+  const picture = page.getByRole('button', { name: '切换电子秤' });
+  for (let i = 0; i < 3; i++) {
+    const src = (await picture.locator('img').getAttribute('src')) ?? '';
+    if (src.includes(pictures[kind])) return;
+    await picture.click();
+  }
+}
+
+/** Waits until a toast or banner with the text shows. */
+export async function shows(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor();
+}
+
+/** The bodies the simulator received on a business path, oldest first. */
+export function bodiesOf(sim: SimServer, pathEnd: string): unknown[] {
+  return sim.requests.filter((r: RecordedRequest) => r.path.endsWith(pathEnd)).map((r) => r.body);
+}
