@@ -117,10 +117,16 @@ describe('weighing a material issue bill', () => {
 
     // Out of stock: the keypad is off, so no accumulation, and the submission sends 0 and 0.
     await page.getByLabel('缺货', { exact: true }).check();
-    expect(await page.getByRole('group', { name: '数字键盘' }).getByRole('button', { name: '累加' }).isDisabled()).toBe(true);
+    expect(
+      await page.getByRole('group', { name: '数字键盘' }).getByRole('button', { name: '累加' }).isDisabled(),
+    ).toBe(true);
     await submitButton(page).click();
     await shows(page, '提交成功');
-    expect(bodiesOf(stack.sim, '/matreq/save').at(-1)).toMatchObject({ actualQty: 0, actualWeight: 0, isZero: 1 });
+    expect(bodiesOf(stack.sim, '/matreq/save').at(-1)).toMatchObject({
+      actualQty: 0,
+      actualWeight: 0,
+      isZero: 1,
+    });
 
     // The next line to pick: the one being picked, submitted as it stands.
     await page.getByRole('button', { name: '下一个' }).click();

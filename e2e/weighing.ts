@@ -68,7 +68,8 @@ export async function openWeighings(page: Page): Promise<string[][]> {
   await page.waitForFunction(() => !document.querySelector('.record-drawer-loading'));
   const rows = drawer.locator('.record-drawer-row');
   const texts: string[][] = [];
-  for (let i = 0; i < (await rows.count()); i++) texts.push(await rows.nth(i).getByRole('cell').allInnerTexts());
+  for (let i = 0; i < (await rows.count()); i++)
+    texts.push(await rows.nth(i).getByRole('cell').allInnerTexts());
   return texts;
 }
 

@@ -18,6 +18,7 @@ import { LiveWeight } from './LiveWeight';
 import type { BillWeighingHost, WeighingMember } from './member';
 import { ScalesDetailsState, type WeighingOpeners } from './ScalesDetailsState';
 import { WeightRecordDrawer } from './WeightRecordDrawer';
+import '../billList/billList.css';
 import './scalesDetails.css';
 
 const OPENERS: WeighingOpeners = {
@@ -66,7 +67,11 @@ export function ScalesDetailsPage<B extends BillHeader, X>({
   return (
     <div className="page scales-details">
       <NewTopNavigatorBar
-        title={member.title.text}
+        title={
+          <span className={member.title.style === 'red' ? 'bill-list-title red' : 'bill-list-title'}>
+            {member.title.text}
+          </span>
+        }
         isReturnPage
         onReturn={() => state.actionBack()}
         isShowSetting={false}
