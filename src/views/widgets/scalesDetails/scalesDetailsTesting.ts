@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { feedback, TOAST_COLORS } from '../../../components/feedback/feedbackStore';
+import { feedback, TOAST_COLORS } from '../../../utils/feedbackStore';
 import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
 import { MaterOut } from '../../../model/bills';
 import type { WeightRecord } from '../../../model/base/weightRecord';
