@@ -103,7 +103,10 @@ async function packagedChromium(): Promise<FoundChromium | undefined> {
     // Another run put its copy in place first; use that one.
     rmSync(staging, { recursive: true, force: true });
   }
-  return existsSync(join(home, 'chromium')) ? found() : undefined;
+  if (!existsSync(join(home, 'chromium'))) return undefined;
+  // A copy unpacked without the font settings gets them now.
+  if (!existsSync(join(home, FONTS_CONF))) writeFileSync(join(home, FONTS_CONF), fontsConf(home));
+  return found();
 }
 
 /**
