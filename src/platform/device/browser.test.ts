@@ -76,6 +76,9 @@ describe('BrowserDeviceInfo', () => {
       version: SETTINGS.APP_VERSION,
     });
     expect(await device.getSupportDirectory()).toBe(`/data/user/0/${SETTINGS.APP_ID}/files`);
+    expect(await device.getApplicationDocumentsDirectory()).toBe(
+      `/data/user/0/${SETTINGS.APP_ID}/app_documents`,
+    );
     expect(await device.getExternalStorageDirectory()).toBe(
       `/storage/emulated/0/Android/data/${SETTINGS.APP_ID}/files`,
     );

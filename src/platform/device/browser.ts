@@ -1,6 +1,10 @@
 import { SETTINGS } from '../../settings';
 import type { StorageLike } from '../kv/browser';
-import { APP_EXTERNAL_STORAGE_DIRECTORY, APP_SUPPORT_DIRECTORY } from './androidPaths';
+import {
+  APP_DOCUMENTS_DIRECTORY,
+  APP_EXTERNAL_STORAGE_DIRECTORY,
+  APP_SUPPORT_DIRECTORY,
+} from './androidPaths';
 import type { DeviceInfo, DeviceProperties, PackageInfo } from './types';
 
 export const DEVICE_ID_KEY = '__doravora_device_id';
@@ -71,6 +75,10 @@ export class BrowserDeviceInfo implements DeviceInfo {
 
   getSupportDirectory(): Promise<string | undefined> {
     return Promise.resolve(APP_SUPPORT_DIRECTORY);
+  }
+
+  getApplicationDocumentsDirectory(): Promise<string> {
+    return Promise.resolve(APP_DOCUMENTS_DIRECTORY);
   }
 
   getExternalStorageDirectory(): Promise<string | undefined> {

@@ -1,5 +1,9 @@
 import { SETTINGS } from '../../settings';
-import { APP_EXTERNAL_STORAGE_DIRECTORY, APP_SUPPORT_DIRECTORY } from './androidPaths';
+import {
+  APP_DOCUMENTS_DIRECTORY,
+  APP_EXTERNAL_STORAGE_DIRECTORY,
+  APP_SUPPORT_DIRECTORY,
+} from './androidPaths';
 import type { DeviceInfo, DeviceProperties, PackageInfo } from './types';
 
 export interface SimDeviceInfoOptions {
@@ -44,6 +48,10 @@ export class SimDeviceInfo implements DeviceInfo {
 
   getSupportDirectory(): Promise<string | undefined> {
     return Promise.resolve(this.supportDirectory);
+  }
+
+  getApplicationDocumentsDirectory(): Promise<string> {
+    return Promise.resolve(APP_DOCUMENTS_DIRECTORY);
   }
 
   getExternalStorageDirectory(): Promise<string | undefined> {

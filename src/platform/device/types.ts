@@ -17,6 +17,8 @@ export interface DeviceInfo {
   getPackageInfo(): Promise<PackageInfo>;
   /** The application support directory, or undefined when the platform gives none. */
   getSupportDirectory(): Promise<string | undefined>;
+  /** The application's documents directory (no trailing "/"), where it writes the files it makes. */
+  getApplicationDocumentsDirectory(): Promise<string>;
   /** Where downloaded packages are kept. */
   getExternalStorageDirectory(): Promise<string | undefined>;
   getDeviceProperties(): Promise<DeviceProperties>;

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SimChannels } from '../channels/sim';
+import { MemoryFiles } from '../files/memory';
 import { SimUsb } from '../usb/sim';
+import { registerSimNetworkPrinter } from './networkPrinter';
 import { SimTerminalPanel } from './SimTerminalPanel';
 import { createSimDevices, DEFAULT_SIM_TERMINAL_OPTIONS, type SimDevicesControl } from './terminal';
 
@@ -77,5 +79,38 @@ describe('the simulated terminal panel', () => {
       expect.stringContaining('gprinter.actionSaleOutMarketPrint printed'),
     ]);
     expect(within(panel).getByText(/name: 东门市场 · produceDate: 2024-03-01/)).toBeTruthy();
+  });
+
+  it('shows the delivery bills the network printer printed, newest first, with their size in pages', async () => {
+    cleanup();
+    const files = new MemoryFiles();
+    const printer = registerSimNetworkPrinter(channels, files);
+    render(
+      <SimTerminalPanel
+        control={{
+          ...control,
+          networkPrinterImages: () => printer.images(),
+          onChange: (listener) => printer.onPrinted(() => listener()),
+        }}
+      />,
+    );
+    const panel = openPanel();
+    const header = new Uint8Array(24);
+    header.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(header.buffer).setUint32(16, 1280);
+    new DataView(header.buffer).setUint32(20, 1976);
+    await files.writeBytes('/docs/screenshot_a.png', header);
+    await files.writeBytes('/docs/screenshot_b.png', new Uint8Array(2048));
+    await act(async () => {
+      for (const imagePath of ['/docs/screenshot_a.png', '/docs/screenshot_b.png'])
+        await channels
+          .methodChannel('kp_print_plugin')
+          .invokeMethod('printImage', { imagePath, ip: '192.168.1.200' });
+    });
+    const bills = within(panel).getAllByText(/screenshot_/);
+    expect(bills.map((bill) => bill.textContent)).toEqual([
+      expect.stringMatching(/screenshot_b\.png → 192\.168\.1\.200not a PNG, 2\.0 KiB/),
+      expect.stringMatching(/screenshot_a\.png → 192\.168\.1\.2001280×1976 px, 2 page\(s\), 0\.0 KiB/),
+    ]);
   });
 });

@@ -6,7 +6,7 @@ import type { SimDeviceName, SimDevicesControl, SimTerminalControl, SimUsbKind }
 
 /** The devices' hooks, and the network printers' where the whole terminal is at hand. */
 type PanelControl = SimDevicesControl &
-  Partial<Pick<SimTerminalControl, 'setPrinterSearch' | 'printerSearch'>>;
+  Partial<Pick<SimTerminalControl, 'setPrinterSearch' | 'printerSearch' | 'networkPrinterImages'>>;
 
 const DEVICES: { name: SimDeviceName; label: string; usb?: SimUsbKind }[] = [
   { name: 'zqBoard', label: 'First board (zorven)' },
@@ -18,6 +18,9 @@ const DEVICES: { name: SimDeviceName; label: string; usb?: SimUsbKind }[] = [
 
 const LOAD_PRESETS_GRAMS = [0, 500, 2500, 12350, 50000];
 const SHOWN_LABELS = 8;
+const SHOWN_DELIVERY_BILLS = 4;
+/** Height of one delivery-bill page in an image. */
+const BILL_PAGE_PX = 988;
 
 const styles: Record<string, CSSProperties> = {
   dock: {
@@ -78,6 +81,7 @@ export function SimTerminalPanel({ control }: { control: PanelControl }) {
   const [printerSearch, setPrinterSearch] = useState(() => control.printerSearch?.());
   const [loadText, setLoadText] = useState(String(control.scaleLoad('zqBoard')));
   const labels = control.printedLabels().slice(-SHOWN_LABELS).reverse();
+  const bills = control.networkPrinterImages?.().slice(-SHOWN_DELIVERY_BILLS).reverse();
 
   const setLoad = (grams: number) => {
     setLoadText(String(grams));
@@ -184,6 +188,23 @@ export function SimTerminalPanel({ control }: { control: PanelControl }) {
                 ))}
               </select>
             </label>
+          )}
+
+          {bills && (
+            <>
+              <div style={styles.heading}>Printed delivery bills</div>
+              {bills.length === 0 && <div>none yet</div>}
+              {bills.map((image, index) => (
+                <div key={index} style={styles.label}>
+                  {image.time} {image.imagePath.slice(image.imagePath.lastIndexOf('/') + 1)} → {image.ip}
+                  <br />
+                  {image.width === null || image.height === null
+                    ? 'not a PNG'
+                    : `${image.width}×${image.height} px, ${Math.round(image.height / BILL_PAGE_PX)} page(s)`}
+                  , {(image.size / 1024).toFixed(1)} KiB
+                </div>
+              ))}
+            </>
           )}
 
           <div style={styles.heading}>Printed labels</div>

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { SimChannels } from '../channels/sim';
 import { MemoryFiles } from '../files/memory';
-import { registerSimNetworkPrinter } from './networkPrinter';
+import { pngSize, registerSimNetworkPrinter } from './networkPrinter';
+
+/** The first 24 bytes of a PNG: signature, then the IHDR chunk's length, type, width and height. */
+function pngHeader(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return bytes;
+}
 
 function setUp() {
   const channels = new SimChannels();
@@ -18,11 +28,27 @@ describe('the simulated network printer', () => {
     expect(await call('search')).toMatchObject([{ address: '10.0.0.5' }, { address: '10.0.0.6' }]);
   });
 
-  it('prints an image that exists at a printer’s address and records it', async () => {
+  it('prints an image that exists at a printer’s address and records it with its PNG size', async () => {
     const { files, printer, call } = setUp();
-    await files.writeBytes('/img/a.png', new Uint8Array(12));
+    const heard: unknown[] = [];
+    printer.onPrinted((image) => heard.push(image.imagePath));
+    await files.writeBytes('/img/a.png', pngHeader(1280, 1976));
+    await files.writeBytes('/img/b.png', new Uint8Array(12));
     expect(await call('printImage', { imagePath: '/img/a.png', ip: '10.0.0.6' })).toEqual({ state: true });
-    expect(printer.images()).toEqual([{ imagePath: '/img/a.png', ip: '10.0.0.6', size: 12 }]);
+    expect(await call('printImage', { imagePath: '/img/b.png', ip: '10.0.0.6' })).toEqual({ state: true });
+    expect(printer.images()).toMatchObject([
+      { imagePath: '/img/a.png', ip: '10.0.0.6', size: 33, width: 1280, height: 1976 },
+      { imagePath: '/img/b.png', ip: '10.0.0.6', size: 12, width: null, height: null },
+    ]);
+    expect(heard).toEqual(['/img/a.png', '/img/b.png']);
+  });
+
+  it.each([
+    ['a PNG header', pngHeader(3, 70000), { width: 3, height: 70000 }],
+    ['too few bytes', pngHeader(3, 4).subarray(0, 20), undefined],
+    ['another signature', new Uint8Array(24).fill(1), undefined],
+  ])('reads the size from %s', (_what, bytes, expected) => {
+    expect(pngSize(bytes)).toEqual(expected);
   });
 
   it.each([

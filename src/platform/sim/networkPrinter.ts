@@ -1,5 +1,6 @@
 import { missingPlugin, type SimChannels } from '../channels/sim';
 import type { Files } from '../files/types';
+import { Listeners, type Subscription } from '../subscription';
 
 /** One image the simulated printer received. */
 export interface SimPrintedImage {
@@ -7,6 +8,24 @@ export interface SimPrintedImage {
   ip: string;
   /** The image's size in bytes when it was printed. */
   size: number;
+  /** The PNG's width and height in pixels; null when the file is no PNG. */
+  width: number | null;
+  height: number | null;
+  /** When it printed, "HH:mm:ss". */
+  time: string;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/**
+ * Width and height of a PNG from its header: the signature, then the IHDR chunk (length, "IHDR",
+ * width and height as 4-byte big-endian numbers). Undefined for anything else.
+ */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  if (bytes.length < 24 || PNG_SIGNATURE.some((byte, i) => bytes[i] !== byte)) return undefined;
+  if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
 /**
@@ -43,6 +62,7 @@ export class SimNetworkPrinter {
   search: SimPrinterSearch;
   searchDelayMs: number;
   private _failuresLeft = 0;
+  private readonly _printedListeners = new Listeners<SimPrintedImage>();
 
   constructor(
     private readonly _files: Files,
@@ -60,6 +80,11 @@ export class SimNetworkPrinter {
 
   images(): SimPrintedImage[] {
     return this.printed.map((image) => ({ ...image }));
+  }
+
+  /** Called after each image printed. */
+  onPrinted(listener: (image: SimPrintedImage) => void): Subscription {
+    return this._printedListeners.add(listener);
   }
 
   async handle(method: string, args: Record<string, unknown> | undefined): Promise<unknown> {
@@ -107,9 +132,19 @@ export class SimNetworkPrinter {
       this._failuresLeft -= 1;
       return { state: false, msg: 'printer reported an error' };
     }
-    const size = await this._files.size(imagePath);
-    if (size === undefined) return { state: false, msg: `no image at ${imagePath}` };
-    this.printed.push({ imagePath, ip, size });
+    const bytes = await this._files.readBytes(imagePath);
+    if (bytes === undefined) return { state: false, msg: `no image at ${imagePath}` };
+    const png = pngSize(bytes);
+    const image: SimPrintedImage = {
+      imagePath,
+      ip,
+      size: bytes.length,
+      width: png?.width ?? null,
+      height: png?.height ?? null,
+      time: new Date().toTimeString().slice(0, 8),
+    };
+    this.printed.push(image);
+    this._printedListeners.emit({ ...image });
     return { state: true };
   }
 }

@@ -267,6 +267,16 @@ export function createSimTerminal(given: Partial<SimTerminalOptions> = {}): {
     printerSearch: () => networkPrinter.search,
     installs: () => installer.installs.slice(),
     ...devices.control,
+    onChange: (listener) => {
+      const deviceChanges = devices.control.onChange(listener);
+      const prints = networkPrinter.onPrinted(() => listener());
+      return {
+        cancel: () => {
+          deviceChanges.cancel();
+          prints.cancel();
+        },
+      };
+    },
   };
   return { platform, control };
 }
