@@ -370,6 +370,13 @@ const SALE_OPERATIONS: [string, Operation][] = [
     }),
   ],
   [
+    '/eapi/biz/saleout/pushEas',
+    operation('POST', (request, model) => {
+      const count = model.books.dispatchMarkets(idList(text(bodyOf(request), 'billIds')));
+      return ok(`发车成功，共${count}个市场`, '发车成功');
+    }),
+  ],
+  [
     '/eapi/biz/saleout/sum',
     operation('POST', (request, model) => {
       const body = bodyOf(request);

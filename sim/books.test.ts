@@ -474,3 +474,58 @@ describe('books kept like the real server', () => {
     );
   });
 });
+
+describe('sale-out dispatch', () => {
+  const todaysMarkets = () =>
+    books()
+      .routes.filter((r) => r.bizDate === today)
+      .flatMap((r) => r.details);
+
+  it('dispatches picked markets with their lines, once each, and the list shows them dispatched', async () => {
+    const [a, b] = todaysMarkets().filter((m) => m.baseStatus === '3');
+    const answer = await call('POST', '/eapi/biz/saleout/pushEas', {
+      billIds: `${a.billId},${b.billId},${a.billId}`,
+    });
+    expect(answer.json).toMatchObject({ code: 200, data: '发车成功，共2个市场' });
+    expect([a, b].flatMap((m) => [m.baseStatus, ...m.materialDetail.map((l) => l.baseStatus)])).toEqual(
+      Array(2 + a.materialDetail.length + b.materialDetail.length).fill('4'),
+    );
+  });
+
+  it.each([
+    ['an empty list', () => '', 'billIds不能为空'],
+    ['an unknown market', () => 'XSCK-none', '单据不存在：XSCK-none'],
+    [
+      'a market not picked, beside a picked one',
+      () => {
+        const picked = todaysMarkets().find((m) => m.baseStatus === '3')!;
+        const picking = todaysMarkets().find((m) => m.baseStatus === '2')!;
+        return `${picked.billId},${picking.billId}`;
+      },
+      /^市场未vu完成，无法发车：/,
+    ],
+  ])('refuses %s with an error text and changes nothing', async (_what, ids, error) => {
+    const before = todaysMarkets().map((m) => m.baseStatus);
+    const answer = await call('POST', '/eapi/biz/saleout/pushEas', { billIds: ids() });
+    expect(answer.json.code).toBe(500);
+    expect(answer.json.error).toMatch(error);
+    expect(todaysMarkets().map((m) => m.baseStatus)).toEqual(before);
+  });
+
+  it('seeds a route of picked, numbered markets whose kept lines make seven delivery-bill pages', () => {
+    const route = books().routes.find((r) => r.bizDate === today && r.routeName === '批发线')!;
+    expect(
+      route.details.map((m) => [
+        m.baseStatus,
+        m.deliveryNum !== '',
+        m.materialDetail.filter((l) => !l.isZero).length,
+        m.materialDetail.filter((l) => l.isZero).length,
+      ]),
+    ).toEqual([
+      ['3', true, 13, 2],
+      ['3', true, 25, 0],
+      ['3', true, 14, 0],
+    ]);
+    expect(route.details.every((m) => m.materialType === '006')).toBe(true);
+  });
+});

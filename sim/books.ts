@@ -665,6 +665,23 @@ export class SimBooks {
     line.actualQty = quantity;
   }
 
+  /**
+   * Dispatches picked markets: each goes to status "4" with its lines and is pushed on. Refused for an
+   * empty list, an unknown market or one that is not picked ("3"); all or nothing. Answers how many.
+   */
+  dispatchMarkets(billIds: readonly string[]): number {
+    if (billIds.length === 0) throw new Refusal('billIds不能为空');
+    const markets = billIds.map((id) => this.market(id));
+    for (const market of markets) {
+      if (market.baseStatus !== '3') throw new Refusal(`市场未vu完成，无法发车：${market.marketName}`);
+    }
+    for (const market of markets) {
+      market.baseStatus = ENDED;
+      for (const line of market.materialDetail) line.baseStatus = ENDED;
+    }
+    return markets.length;
+  }
+
   private market(billId: string): SimMarket {
     for (const route of this.routes) {
       const market = route.details.find((m) => m.billId === billId);

@@ -691,6 +691,79 @@ function seedOthers(books: SimBooks, date: string, isToday: boolean): void {
   }
 }
 
+/**
+ * A fourth route of 初分割 markets, all picked and numbered, whose delivery bills make seven pages
+ * (two images): 13 lines to print beside two out of stock (two pages), 25 lines (three) and 14 (two).
+ */
+const PRINT_ROUTE_MARKETS: { name: string; kept: number; outOfStock: number }[] = [
+  { name: '批发市场一部', kept: 13, outOfStock: 2 },
+  { name: '批发市场二部', kept: 25, outOfStock: 0 },
+  { name: '批发市场三部', kept: 14, outOfStock: 0 },
+];
+
+function seedPrintRoute(books: SimBooks, date: string): void {
+  const seeder = new Seeder(books, date);
+  const compact = date.replaceAll('-', '');
+  const route: SimRoute = {
+    id: `LX${compact}04`,
+    bizDate: date,
+    routeName: '批发线',
+    deliveryCar: '沪D13579',
+    driver: '吴大勇',
+    deliveryLeader: '郑军',
+    details: [],
+  };
+  books.routes.push(route);
+  PRINT_ROUTE_MARKETS.forEach((spec, m) => {
+    const billId = `XSCK${compact}9${m + 1}`;
+    const lines = Array.from({ length: spec.outOfStock + spec.kept }, (_, i) =>
+      seedLine(billId, i + 1, i, { outWarehouseId: 'WH101', productionPlanTypeId: 'PPT004' }),
+    );
+    route.details.push({
+      billId,
+      marketId: `MK9${m + 1}`,
+      marketNum: `SC9${m + 1}`,
+      marketName: spec.name,
+      marketType: '05',
+      marketTypeName: '批发',
+      isPdaFlag: null,
+      baseStatus: '1',
+      materialType: '006',
+      office: '批发办事处',
+      area: '批发区',
+      deliveryNum: '',
+      address: `${spec.name}北门`,
+      boxNum: null,
+      printNum: 0,
+      seq: 90 + m + 1,
+      customerName: `${spec.name}经营部`,
+      submitTime: null,
+      companyName: null,
+      isSelectPrint: false,
+      isDelivery: false,
+      materialDetail: lines,
+    });
+    lines.forEach((line, i) => {
+      if (i < spec.outOfStock) {
+        books.save(
+          'saleout',
+          line.id,
+          line.materialId,
+          { bizDate: date, isZero: true, isPackages: false, isTrust: false },
+          { outWarehouseId: 'WH101', productionPlanTypeId: 'PPT004' },
+        );
+        return;
+      }
+      seeder.weighSale(line, [[2, 16.8 + i]]);
+      seeder.submitSale(line);
+    });
+    const market = route.details[m];
+    market.deliveryNum = `QRVN0012${compact}9${m + 1}`;
+    market.boxNum = String(3 + m);
+    market.printNum = 1;
+  });
+}
+
 /** The seeded books: bills of every business, sale-out routes and bill-less records for two business dates. */
 export function seedBooks(books: SimBooks, now: Date = new Date()): void {
   const { today, yesterday } = seedBusinessDates(now);
@@ -700,6 +773,7 @@ export function seedBooks(books: SimBooks, now: Date = new Date()): void {
   ] as const) {
     for (const business of BILL_BUSINESSES) seedBills(books, business, date, isToday);
     seedSales(books, date);
+    seedPrintRoute(books, date);
     seedOthers(books, date, isToday);
   }
 }
