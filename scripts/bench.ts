@@ -1,7 +1,8 @@
 // `npm run bench`: figures, not pass/fail.
 // - frame-parsing throughput of the scale drivers beside the 9600-baud line's own limit;
 // - the production bundle's JavaScript, gzipped;
-// - navigation to first screen in headless Chromium at 6x CPU throttling (a low-end terminal), median of runs.
+// - navigation to first screen in headless Chromium at 6x CPU throttling (a low-end terminal), median of runs;
+// - rendering and encoding one delivery-bill image of six pages there, median of runs.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/chromium';
 import { startSimServer } from '../sim/server';
+import { benchDeliveryBill } from './benchDeliveryBill';
 import { benchFrames } from './benchFrames';
 
 const OUT_DIR = '.tmp/bench-dist';
@@ -66,6 +68,7 @@ try {
     times.push(await page.evaluate(() => performance.getEntriesByName('doravora-first-screen')[0].startTime));
     await context.close();
   }
+  await benchDeliveryBill(browser);
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

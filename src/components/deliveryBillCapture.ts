@@ -15,6 +15,46 @@ function pngBytes(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   });
 }
 
+const SIDES = ['top', 'right', 'bottom', 'left'];
+
+/**
+ * The computed styles the bill pages use, the only ones copied onto the rendered copy: copying every
+ * property of every cell makes a capture several times slower on the terminal.
+ */
+const BILL_STYLE_PROPERTIES = [
+  'display',
+  'box-sizing',
+  'width',
+  'height',
+  ...SIDES.flatMap((side) => [
+    `margin-${side}`,
+    `padding-${side}`,
+    `border-${side}-width`,
+    `border-${side}-style`,
+    `border-${side}-color`,
+  ]),
+  'border-collapse',
+  'border-spacing',
+  'table-layout',
+  'vertical-align',
+  'overflow-x',
+  'overflow-y',
+  'font-family',
+  'font-size',
+  'font-weight',
+  'line-height',
+  'color',
+  'background-color',
+  'text-align',
+  'white-space',
+  'flex-direction',
+  'flex-grow',
+  'flex-shrink',
+  'flex-basis',
+  'align-items',
+  'justify-content',
+];
+
 /** Renders the laid-out node to a PNG, one image pixel per layout pixel. */
 export async function renderPng(node: HTMLElement): Promise<Uint8Array> {
   // The Chinese texts are drawn only once their fonts are loaded.
@@ -26,6 +66,7 @@ export async function renderPng(node: HTMLElement): Promise<Uint8Array> {
     backgroundColor: '#ffffff',
     // The pages use the system's fonts: there is no web font to fetch and embed.
     skipFonts: true,
+    includeStyleProperties: BILL_STYLE_PROPERTIES,
   });
   return pngBytes(canvas);
 }
