@@ -157,7 +157,7 @@ export function ScalesDetailsPage<B extends BillHeader, X>({
             </PendingButton>
             <PendingButton
               pending={state.printing}
-              className={member.printKey.kind === 'inert' ? 'sd-outline inert' : 'sd-outline'}
+              className={state.printKeyActive ? 'sd-outline print' : 'sd-outline inert'}
               onClick={() => void state.actionPrint()}
             >
               打印

@@ -14,6 +14,8 @@ import type { MaterOut } from '../../../model/bills';
 import type { WeightRecord } from '../../../model/base/weightRecord';
 import { ScalesService } from '../../../model/base/userSelect';
 import { WATCHDOG_PERIOD_MS } from '../../../devices/scaleConnection';
+import { MATERIAL_LABEL_PRESENCE } from '../../../devices/labelPrinterPresence';
+import { AppConfig, AppConfigService } from '../../../api/appConfig';
 import {
   weighingMember,
   type FailureText,
@@ -676,6 +678,68 @@ describe('the scale', () => {
     expect(script.sums.map((a) => a.weight)).toEqual([2]);
     devices.detachUsbDevice('railScale');
     expect(view().connected).toBe(false);
+  });
+});
+
+describe('labels', () => {
+  let printed: string[];
+  /** Labels that name what they label, printed on either kit without a lookup. */
+  const labelRules: Partial<WeighingRules<MaterOut>> = {
+    labels: {
+      presence: MATERIAL_LABEL_PRESENCE,
+      line: (ctx) => ({ calls: () => kitCalls(`line ${ctx.line.id}`) }),
+      record: (ctx, record) => ({ calls: () => kitCalls(`record ${record.id} of ${ctx.line.id}`) }),
+    },
+  };
+  const kitCalls = (what: string) => {
+    const print = () => (printed.push(what), Promise.resolve(true));
+    return { zorven: print, zedoravo: print };
+  };
+
+  beforeEach(async () => {
+    printed = [];
+    ({ platform, devices } = await terminalWithScales({ board: 'zq', usbDevices: ['gprinter'] }));
+    await AppConfigService.setAppConfig(new AppConfig(9, undefined, undefined, 'zorven'));
+  });
+
+  it.each([
+    ['the reference', {}, false],
+    ['a member with a line label', labelRules, true],
+    ['a member with a key of its own', { printKey: { kind: 'action', run: () => undefined } }, true],
+  ] as [string, Partial<WeighingRules<MaterOut>>, boolean][])(
+    '%s: the print key active is %s',
+    async (_n, rules, active) => {
+      await openScreen({ rules });
+      expect(state.printKeyActive).toBe(active);
+    },
+  );
+
+  it("the print key prints the line's label; a drawer cell only a weighing the drawer shows of this line", async () => {
+    await openScreen({ rules: labelRules, lines: [{}, {}] });
+    const shownRecord = weighing({ id: 'R1' });
+    script.lineRecords = () => Promise.resolve([shownRecord]);
+    await state.actionOpenDrawer();
+    await state.actionPrintRecordLabel(shownRecord);
+    await state.actionPrintRecordLabel(weighing({ id: 'R9' }));
+    await state.actionPrint();
+    expect(printed).toEqual(['record R1 of L1', 'line L1']);
+    state.actionNext();
+    await state.actionPrintRecordLabel(shownRecord);
+    expect(printed).toHaveLength(2);
+  });
+
+  it("the screen's USB events reach the printer watch, until it closes", async () => {
+    await openScreen({ rules: labelRules });
+    devices.detachUsbDevice('gprinter');
+    await state.actionPrint();
+    expect(shown).toEqual(['error:Qelmar打印设备未连接']);
+    devices.attachUsbDevice('gprinter');
+    await state.actionPrint();
+    expect(printed).toEqual(['line L1']);
+    state.close();
+    expect(state.ownedCount).toBe(0);
+    devices.detachUsbDevice('gprinter');
+    expect(state.labels?.isPrinterExist).toBe(true);
   });
 });
 

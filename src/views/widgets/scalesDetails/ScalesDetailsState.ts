@@ -17,6 +17,7 @@ import { AppUtils } from '../../../utils/appUtils';
 import { parseDouble } from '../../../utils/numbers';
 import { Pending } from '../../../utils/pending';
 import { ScreenState } from '../../../utils/screenState';
+import { LabelPrinting } from './labelPrinting';
 import type {
   BillWeighingHost,
   Guard,
@@ -166,6 +167,8 @@ export class ScalesDetailsState<
   /** The production-date picker is open. */
   readonly picking = new Pending();
   readonly connection: ScaleConnection;
+  /** The label printing of a member that prints labels. */
+  readonly labels: LabelPrinting | undefined;
 
   private _host: BillWeighingHost<B>;
   private readonly _extra: X;
@@ -195,6 +198,7 @@ export class ScalesDetailsState<
       railMissing: () => AppUtils.showTopErrorMsg(RAIL_MISSING_TEXT),
     });
     this._selectProduceDate = member.productionDate.initial(this.line, this._createdAt);
+    this.labels = member.labels && new LabelPrinting(member.labels.presence, () => this.refresh());
     this.view.set(this._snapshot());
   }
 
@@ -260,6 +264,11 @@ export class ScalesDetailsState<
     this.connection.open();
     void this._getRecordData();
     this.own(platform().usb.onAttachChange((event) => this._onUsbEvent(event)));
+    if (this.labels) {
+      // The kit is read and the printers are checked once the USB events are followed.
+      this.labels.open();
+      this.own(this.labels);
+    }
     this.member.onOpen?.(this.context);
     this.refresh();
   }
@@ -336,6 +345,7 @@ export class ScalesDetailsState<
     console.log(event.type === 'attached' ? '[USB设备插入]' : '[USB设备拔出]');
     console.log(`===============UsbEvent event===============:${JSON.stringify(event)}`);
     this.connection.handleUsbEvent(event);
+    this.labels?.handleUsbEvent(event);
   }
 
   private _showScale(scale: ScaleSnapshot): void {
@@ -575,7 +585,19 @@ export class ScalesDetailsState<
     );
   }
 
+  /** The "打印" key prints the line's label, or does what the member's key does. */
+  get printKeyActive(): boolean {
+    return this.member.labels?.line !== undefined || this.member.printKey.kind !== 'inert';
+  }
+
   async actionPrint(): Promise<void> {
+    const lineLabel = this.member.labels?.line;
+    if (lineLabel && this.labels) {
+      const labels = this.labels;
+      const ctx = this.context;
+      await this.printing.run(() => labels.print(lineLabel(ctx)));
+      return;
+    }
     const key = this.member.printKey;
     if (key.kind === 'inert') {
       console.log(`[${this.member.viewName}]打印`);
@@ -583,6 +605,15 @@ export class ScalesDetailsState<
     }
     const ctx = this.context;
     await this.printing.run(() => key.run(ctx));
+  }
+
+  /** The drawer's "打印" cell: the label of that weighing of the line the drawer shows. */
+  async actionPrintRecordLabel(record: WeightRecord): Promise<void> {
+    const recordLabel = this.member.labels?.record;
+    const loaded = this._lineRecords;
+    if (!recordLabel || !this.labels || loaded?.line !== this.line || !loaded.records.includes(record))
+      return;
+    await this.labels.print(recordLabel(this.context, record));
   }
 
   // The drawer and the bill's weighings ---------------------------------------------------------------

@@ -26,10 +26,17 @@ const COLUMN_SHARES: Record<DrawerColumn, string> = {
   生产日期: '1.1fr',
   过秤时间: '1.4fr',
   过秤员: '1fr',
+  打印: '0.6fr',
   操作: '0.6fr',
 };
 
-function cell(column: DrawerColumn, record: WeightRecord, position: number, count: number): ReactNode {
+function cell<B extends BillHeader, X>(
+  state: ScalesDetailsState<B, X>,
+  column: DrawerColumn,
+  record: WeightRecord,
+  position: number,
+  count: number,
+): ReactNode {
   switch (column) {
     case '序号':
       return count - position;
@@ -45,6 +52,21 @@ function cell(column: DrawerColumn, record: WeightRecord, position: number, coun
       return dateText(record.lastUpdateTime, 'MM-DD HH:mm');
     case '过秤员':
       return record.nickName ?? '';
+    case '打印':
+      // The picture reprints; a tap beside it on the row still asks to delete.
+      return (
+        <button
+          type="button"
+          className="record-drawer-print"
+          aria-label="打印"
+          onClick={(event) => {
+            event.stopPropagation();
+            void state.actionPrintRecordLabel(record);
+          }}
+        >
+          <img src="/assets/images/unlink_small.png" alt="" width={32} height={32} draggable={false} />
+        </button>
+      );
     case '操作':
       return (
         <img src="/assets/images/ui2.0/pick_delete.png" alt="删除" width={28} height={28} draggable={false} />
@@ -85,7 +107,7 @@ export function WeightRecordDrawer<B extends BillHeader, X>({
               </span>
             ))}
           </div>
-          {records.length === 0 ? (
+          {records.length === 0 && spec.emptyList !== 'rows' ? (
             <EmptyContent />
           ) : (
             <PullToRefresh
@@ -111,7 +133,7 @@ export function WeightRecordDrawer<B extends BillHeader, X>({
                   >
                     {spec.columns.map((column) => (
                       <span key={column} role="cell">
-                        {cell(column, record, position, records.length)}
+                        {cell(state, column, record, position, records.length)}
                       </span>
                     ))}
                   </div>

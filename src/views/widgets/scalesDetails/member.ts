@@ -9,7 +9,11 @@ import {
   type BillWeightRecord,
   type WeightRecord,
 } from '../../../model/base/weightRecord';
+import { failureText } from '../../../model/base/serviceResult';
+import type { PresenceVariant } from '../../../devices/labelPrinterPresence';
 import { parseLocalDateTime, toProductionDate } from '../../../utils/dates';
+import type { ResponseEnvelope } from '../../../utils/dioToken';
+import type { LabelJob } from './labelPrinting';
 
 /**
  * What a bill list hands its weighing screen (the list's `BillWeighingProps`): the chosen bill itself
@@ -110,19 +114,40 @@ export interface CheckBox<B extends BillHeader = BillHeader, X = unknown> {
   toggle(ctx: WeighingContext<B, X>): void;
 }
 
-/** The "打印" key: grey and inert, or the member's print run (a label, a hint, a delivery bill). */
+/**
+ * The "打印" key: grey and inert, or the member's print run (a hint, a delivery bill). A member that
+ * prints the line's label declares it in `labels.line` instead, which then takes the key.
+ */
 export type PrintKey<B extends BillHeader = BillHeader, X = unknown> =
   { kind: 'inert' } | { kind: 'action'; run(ctx: WeighingContext<B, X>): Promise<void> | void };
 
-export type DrawerColumn = '序号' | '数量' | '净重' | '皮重' | '生产日期' | '过秤时间' | '过秤员' | '操作';
+/**
+ * A screen that prints material labels (`labelPrinting.ts` holds the rule: kit, presence, lookup, print
+ * call, failure texts): how it watches the label printers, and the labels of its keys.
+ */
+export interface LabelSpec<B extends BillHeader = BillHeader, X = unknown> {
+  presence: PresenceVariant;
+  /** The label of the current line: the "打印" key prints it. */
+  line?(ctx: WeighingContext<B, X>): LabelJob;
+  /** The label of one weighing: the drawer's "打印" cell of its row prints it. */
+  record?(ctx: WeighingContext<B, X>, record: WeightRecord): LabelJob;
+}
+
+export type DrawerColumn =
+  '序号' | '数量' | '净重' | '皮重' | '生产日期' | '过秤时间' | '过秤员' | '打印' | '操作';
 
 export interface DrawerSpec<B extends BillHeader = BillHeader, X = unknown> {
   /** Share of the screen width. */
   width: number;
-  /** Header and rows share one grid, so the columns line up. */
+  /** Header and rows share one grid, so the columns line up. "打印" reprints the row's weighing (`labels.record`). */
   columns: readonly DrawerColumn[];
   /** Checked before the records are asked for; a refusal shows and opens nothing. */
   gate?: Guard<B, X>;
+  /**
+   * An empty list shows the empty-content picture ('picture', the reference), or the empty rows
+   * inside the pull that reloads them ('rows').
+   */
+  emptyList?: 'picture' | 'rows';
 }
 
 /** The title in the top bar: white 28 medium, or the return businesses' red 30 bold. */
@@ -190,6 +215,8 @@ export interface WeighingMember<B extends BillHeader = BillHeader, X = unknown> 
   afterBack?(ctx: WeighingContext<B, X>): void;
 
   printKey: PrintKey<B, X>;
+  /** Material labels of the screen; none on a screen that prints none. */
+  labels?: LabelSpec<B, X>;
   drawer: DrawerSpec<B, X>;
 
   /** The member's own state, made when the screen is made. */
@@ -204,6 +231,20 @@ export interface WeighingMember<B extends BillHeader = BillHeader, X = unknown> 
 export async function sumOutcome(answer: Promise<FailureText>): Promise<SumOutcome> {
   const text = await answer;
   return text === undefined ? { ok: true } : { ok: false, text };
+}
+
+/** The text of an accumulation that failed without a text of the server's, or got no answer. */
+export const SUM_FAILED_TEXT = '累加失败';
+
+/**
+ * An accumulation answered with the whole envelope (material return, sale-out, the bill-less
+ * businesses): code 200 is done, with its data; otherwise the server's `error` text, else "累加失败",
+ * which is also the text when no answer came.
+ */
+export async function envelopeSumOutcome(answer: Promise<ResponseEnvelope | undefined>): Promise<SumOutcome> {
+  const envelope = await answer;
+  const text = failureText(envelope, SUM_FAILED_TEXT);
+  return text === undefined ? { ok: true, data: envelope?.data } : { ok: false, text };
 }
 
 /** The bill services every business has in one shape (`MaterOutService` and its like). */
@@ -229,9 +270,21 @@ export interface BillWeighingService {
 export function billWeighingServices<B extends BillHeader, X>(
   service: BillWeighingService,
 ): WeighingServices<B, X> {
+  return lineWeighingServices(service, (line, a) =>
+    sumOutcome(service.postSum(line, a.quantity, a.weight, a.productionDate, a.tareIds)),
+  );
+}
+
+/**
+ * The reference services with an accumulation of the business's own reading (one whose service answers
+ * the whole envelope reads it with `envelopeSumOutcome`).
+ */
+export function lineWeighingServices<B extends BillHeader, X>(
+  service: Pick<BillWeighingService, 'postSave' | 'unSubmit'>,
+  sum: (line: MaterItem, args: WeighingArgs) => Promise<SumOutcome>,
+): WeighingServices<B, X> {
   return {
-    sum: ({ line }, a) =>
-      sumOutcome(service.postSum(line, a.quantity, a.weight, a.productionDate, a.tareIds)),
+    sum: ({ line }, a) => sum(line, a),
     save: ({ line }, a) => service.postSave(line, a.quantity, a.weight, a.productionDate, a.tareIds),
     unSubmit: ({ line }) => service.unSubmit(line.id),
     weighAgain: ({ line }) => MaterItemService.postWeightAgain(line),
@@ -259,6 +312,13 @@ export const REFERENCE_DRAWER_COLUMNS: readonly DrawerColumn[] = [
   '生产日期',
   '过秤时间',
   '过秤员',
+  '操作',
+];
+
+/** The drawer of a screen that reprints weighings: the reference's columns with "打印" before "操作". */
+export const PRINTING_DRAWER_COLUMNS: readonly DrawerColumn[] = [
+  ...REFERENCE_DRAWER_COLUMNS.slice(0, -1),
+  '打印',
   '操作',
 ];
 
