@@ -702,7 +702,6 @@ const PRINT_ROUTE_MARKETS: { name: string; kept: number; outOfStock: number }[] 
 ];
 
 function seedPrintRoute(books: SimBooks, date: string): void {
-  const seeder = new Seeder(books, date);
   const compact = date.replaceAll('-', '');
   const route: SimRoute = {
     id: `LX${compact}04`,
@@ -719,7 +718,7 @@ function seedPrintRoute(books: SimBooks, date: string): void {
     const lines = Array.from({ length: spec.outOfStock + spec.kept }, (_, i) =>
       seedLine(billId, i + 1, i, { outWarehouseId: 'WH101', productionPlanTypeId: 'PPT004' }),
     );
-    route.details.push({
+    const market: SimMarket = {
       billId,
       marketId: `MK9${m + 1}`,
       marketNum: `SC9${m + 1}`,
@@ -742,22 +741,35 @@ function seedPrintRoute(books: SimBooks, date: string): void {
       isSelectPrint: false,
       isDelivery: false,
       materialDetail: lines,
-    });
+    };
+    route.details.push(market);
+    // Weighed and submitted through the books' own operations, so totals and statuses agree.
     lines.forEach((line, i) => {
-      if (i < spec.outOfStock) {
-        books.save(
-          'saleout',
+      const isZero = i < spec.outOfStock;
+      if (!isZero) {
+        books.saleSum(
           line.id,
           line.materialId,
-          { bizDate: date, isZero: true, isPackages: false, isTrust: false },
-          { outWarehouseId: 'WH101', productionPlanTypeId: 'PPT004' },
+          {
+            quantity: 2,
+            weight: 16.8 + i,
+            bizDate: date,
+            tareMsg: 'T001',
+            isPackages: false,
+            nickName: '张三',
+            at: dayjs(date).hour(8).minute(i).toDate(),
+          },
+          'WH101',
         );
-        return;
       }
-      seeder.weighSale(line, [[2, 16.8 + i]]);
-      seeder.submitSale(line);
+      books.save(
+        'saleout',
+        line.id,
+        line.materialId,
+        { bizDate: date, isZero, isPackages: false, isTrust: false },
+        { outWarehouseId: 'WH101', productionPlanTypeId: 'PPT004' },
+      );
     });
-    const market = route.details[m];
     market.deliveryNum = `QRVN0012${compact}9${m + 1}`;
     market.boxNum = String(3 + m);
     market.printNum = 1;
