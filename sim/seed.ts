@@ -692,8 +692,9 @@ function seedOthers(books: SimBooks, date: string, isToday: boolean): void {
 }
 
 /**
- * A fourth route of 初分割 markets, all picked and numbered, whose delivery bills make seven pages
- * (two images): 13 lines to print beside two out of stock (two pages), 25 lines (three) and 14 (two).
+ * Three more 初分割 markets on the second route (城西线), all picked and numbered, whose delivery bills
+ * make seven pages (two images): 13 lines to print beside two out of stock (two pages), 25 lines
+ * (three) and 14 (two).
  */
 const PRINT_ROUTE_MARKETS: { name: string; kept: number; outOfStock: number }[] = [
   { name: '批发市场一部', kept: 13, outOfStock: 2 },
@@ -701,18 +702,10 @@ const PRINT_ROUTE_MARKETS: { name: string; kept: number; outOfStock: number }[] 
   { name: '批发市场三部', kept: 14, outOfStock: 0 },
 ];
 
-function seedPrintRoute(books: SimBooks, date: string): void {
+function seedPrintMarkets(books: SimBooks, date: string): void {
   const compact = date.replaceAll('-', '');
-  const route: SimRoute = {
-    id: `LX${compact}04`,
-    bizDate: date,
-    routeName: '批发线',
-    deliveryCar: '沪D13579',
-    driver: '吴大勇',
-    deliveryLeader: '郑军',
-    details: [],
-  };
-  books.routes.push(route);
+  const route = books.routes.find((r) => r.id === `LX${compact}02`);
+  if (!route) throw new Error(`the seed has no second route on ${date}`);
   PRINT_ROUTE_MARKETS.forEach((spec, m) => {
     const billId = `XSCK${compact}9${m + 1}`;
     const lines = Array.from({ length: spec.outOfStock + spec.kept }, (_, i) =>
@@ -785,7 +778,7 @@ export function seedBooks(books: SimBooks, now: Date = new Date()): void {
   ] as const) {
     for (const business of BILL_BUSINESSES) seedBills(books, business, date, isToday);
     seedSales(books, date);
-    seedPrintRoute(books, date);
+    seedPrintMarkets(books, date);
     seedOthers(books, date, isToday);
   }
 }
