@@ -2,7 +2,8 @@
 // - frame-parsing throughput of the scale drivers beside the 9600-baud line's own limit;
 // - the production bundle's JavaScript, gzipped;
 // - navigation to first screen in headless Chromium at 6x CPU throttling (a low-end terminal), median of runs;
-// - rendering and encoding one delivery-bill image of six pages there, median of runs.
+// - rendering and encoding one delivery-bill image of six pages there, median of runs;
+// - the weighing screen: a frame's last byte to its net weight on screen, and the heap over 100,000 readings.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +13,7 @@ import { launchChromium } from '../e2e/chromium';
 import { startSimServer } from '../sim/server';
 import { benchDeliveryBill } from './benchDeliveryBill';
 import { benchFrames } from './benchFrames';
+import { benchWeighing } from './benchWeighing';
 
 const OUT_DIR = '.tmp/bench-dist';
 const RUNS = 7;
@@ -80,3 +82,5 @@ console.log(
   `navigation to first screen (6x CPU throttling, ${RUNS} runs): median ${median.toFixed(0)} ms ` +
     `(min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`,
 );
+
+await benchWeighing();
