@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/chromium';
 import { startSimServer } from '../sim/server';
+import { zqWeightFrame } from '../src/platform/sim/devices/zqBoard';
 
 const OUT_DIR = '.tmp/bench-weighing-dist';
 const LATENCY_RUNS = 300;
@@ -85,7 +86,7 @@ function pageHelpers() {
   /** `total` readings of changing weights, a batch per task so the screen renders between them. */
   w.benchReadings = async (total: number) => {
     for (let sent = 0; sent < total;) {
-      for (let i = 0; i < 50 && sent < total; i++, sent++) emit(frame(50 + (sent % 7)));
+      for (let i = 0; i < 50 && sent < total; i++, sent++) emit(frame(50 + (sent % 6)));
       await new Promise((resolve) => setTimeout(resolve));
     }
   };
@@ -124,7 +125,9 @@ export async function benchWeighing(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
     const page = await context.newPage();
     await openWeighingScreen(page, appUrl, { apiBaseUrl: sim.baseUrl, logUploadUrl: sim.logUploadUrl });
-    await page.evaluate(pageHelpers);
+    const frames: Record<number, number[]> = {};
+    for (let count = 50; count <= 55; count++) frames[count] = [...zqWeightFrame(count)];
+    await page.evaluate(pageHelpers, frames);
 
     const cdp = await context.newCDPSession(page);
     const figures = (list: number[]) => {

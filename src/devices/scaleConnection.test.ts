@@ -3,6 +3,7 @@ import type { ScaleKind } from '../model/weights';
 import type { TestPlatform } from '../platform/memoryPlatform';
 import { SIM_USB_DEVICES, type SimDevicesControl } from '../platform/sim/terminal';
 import { RAIL_FRAME_INTERVAL_MS } from '../platform/sim/devices/railScale';
+import { zqWeightFrame } from '../platform/sim/devices/zqBoard';
 import {
   BOARD_ANSWER_MS,
   boardWrites,
@@ -204,7 +205,7 @@ describe('zeroing', () => {
     platform.channels.setMethodHandler('serial_port', (method, args) => {
       if (method !== 'write') return true;
       const data = (args as { data: Uint8Array }).data;
-      if (data[0] === 0xa3) setTimeout(() => platform.channels.emit(SERIAL_EVENTS, zqFrame(40)), 15);
+      if (data[0] === 0xa3) setTimeout(() => platform.channels.emit(SERIAL_EVENTS, zqWeightFrame(40)), 15);
       return null;
     });
     connect(0);
@@ -406,19 +407,3 @@ describe('the calibration timings', () => {
     expect(snapshot().fresh).toBe(true);
   });
 });
-
-/** A weight frame of the first board for a count (resolution 20 g per count). */
-function zqFrame(count: number): Uint8Array {
-  return Uint8Array.from([
-    0xa3,
-    0x00,
-    0x00,
-    0x00,
-    (count >> 16) & 0xff,
-    (count >> 8) & 0xff,
-    count & 0xff,
-    0,
-    0,
-    0,
-  ]);
-}

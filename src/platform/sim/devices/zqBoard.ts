@@ -44,6 +44,22 @@ function withCheck(bytes: number[]): Uint8Array {
   return Uint8Array.from([...bytes, xor(bytes)]);
 }
 
+/** The board's weight frame of a count (a test or a benchmark plays one as the board would). */
+export function zqWeightFrame(count: number): Uint8Array {
+  const magnitude = Math.abs(count);
+  return withCheck([
+    0xa3,
+    0x00,
+    STATUS_STABLE,
+    count < 0 ? 0x01 : 0x00,
+    (magnitude >> 16) & 0xff,
+    (magnitude >> 8) & 0xff,
+    magnitude & 0xff,
+    0x00,
+    0x00,
+  ]);
+}
+
 /** The commands the board knows, by first byte: their length with the check byte. */
 const COMMAND_LENGTHS: Record<number, number> = {
   0xa3: 5, // read weight
@@ -86,19 +102,7 @@ export class SimZqBoard {
   }
 
   weightFrame(): Uint8Array {
-    const count = this.count;
-    const magnitude = Math.abs(count);
-    return withCheck([
-      0xa3,
-      0x00,
-      STATUS_STABLE,
-      count < 0 ? 0x01 : 0x00,
-      (magnitude >> 16) & 0xff,
-      (magnitude >> 8) & 0xff,
-      magnitude & 0xff,
-      0x00,
-      0x00,
-    ]);
+    return zqWeightFrame(this.count);
   }
 
   parameterReply(): Uint8Array {

@@ -48,6 +48,15 @@ function PickedTick({ shown }: { shown: boolean }) {
   );
 }
 
+/** 上一个 or 下一个: filled while there is a line to move to, grey (still tappable) otherwise. */
+function MoveButton({ text, active, onTap }: { text: string; active: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={active ? 'sd-move active' : 'sd-move'} onClick={onTap}>
+      {text}
+    </button>
+  );
+}
+
 /**
  * The weighing screen of a bill line, shared by every business: the member description fills the
  * points where they differ. The host (a bill list in weighing mode) hands it the bill, the line's index
@@ -162,20 +171,8 @@ export function ScalesDetailsPage<B extends BillHeader, X>({
             >
               打印
             </PendingButton>
-            <button
-              type="button"
-              className={view.hasPrevious ? 'sd-move active' : 'sd-move'}
-              onClick={() => state.actionPrevious()}
-            >
-              上一个
-            </button>
-            <button
-              type="button"
-              className={view.hasNext ? 'sd-move active' : 'sd-move'}
-              onClick={() => state.actionNext()}
-            >
-              下一个
-            </button>
+            <MoveButton text="上一个" active={view.hasPrevious} onTap={() => state.actionPrevious()} />
+            <MoveButton text="下一个" active={view.hasNext} onTap={() => state.actionNext()} />
           </div>
         </section>
         <section className="sd-right" aria-label="称重">

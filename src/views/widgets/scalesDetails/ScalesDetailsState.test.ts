@@ -650,6 +650,20 @@ describe('the production date', () => {
 });
 
 describe('the scale', () => {
+  it("a reading changes the scale's snapshot only, never the screen's view, so only the live weight redraws", async () => {
+    await openScreen();
+    let views = 0;
+    let readings = 0;
+    state.view.subscribe(() => views++);
+    state.connection.snapshot.subscribe(() => readings++);
+    for (const grams of [1200, 1400, 1600]) {
+      devices.setScaleLoad(grams);
+      await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    }
+    expect(readings).toBeGreaterThanOrEqual(3);
+    expect(views).toBe(0);
+  });
+
   it('"去皮" without a connected scale says "传感秤未连接"', async () => {
     ({ platform, devices } = await terminalWithScales({ board: 'none' }));
     await openScreen();

@@ -247,22 +247,19 @@ export async function envelopeSumOutcome(answer: Promise<ResponseEnvelope | unde
   return text === undefined ? { ok: true, data: envelope?.data } : { ok: false, text };
 }
 
+/** An accumulation or a submission of a bill line, as the bill services take it. */
+type LineWeighingCall = (
+  line: MaterItem,
+  quantity: number,
+  weight: number,
+  bizDate: string,
+  tareMsg?: string,
+) => Promise<FailureText>;
+
 /** The bill services every business has in one shape (`MaterOutService` and its like). */
 export interface BillWeighingService {
-  postSum(
-    line: MaterItem,
-    quantity: number,
-    weight: number,
-    bizDate: string,
-    tareMsg?: string,
-  ): Promise<FailureText>;
-  postSave(
-    line: MaterItem,
-    quantity: number,
-    weight: number,
-    bizDate: string,
-    tareMsg?: string,
-  ): Promise<FailureText>;
+  postSum: LineWeighingCall;
+  postSave: LineWeighingCall;
   unSubmit(id: string | undefined): Promise<FailureText>;
 }
 
