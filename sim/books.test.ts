@@ -512,11 +512,10 @@ describe('sale-out dispatch', () => {
     expect(todaysMarkets().map((m) => m.baseStatus)).toEqual(before);
   });
 
-  it('seeds picked, numbered markets on the second route whose kept lines make seven delivery-bill pages', () => {
-    const route = books().routes.find((r) => r.bizDate === today && r.routeName === '城西线')!;
-    const markets = route.details.filter((m) => m.marketName.startsWith('批发市场'));
+  it('seeds a route of picked, numbered markets whose kept lines make seven delivery-bill pages', () => {
+    const route = books().routes.find((r) => r.bizDate === today && r.routeName === '批发线')!;
     expect(
-      markets.map((m) => [
+      route.details.map((m) => [
         m.baseStatus,
         m.deliveryNum !== '',
         m.materialDetail.filter((l) => !l.isZero).length,
@@ -527,6 +526,6 @@ describe('sale-out dispatch', () => {
       ['3', true, 25, 0],
       ['3', true, 14, 0],
     ]);
-    expect(markets.every((m) => m.materialType === '006')).toBe(true);
+    expect(route.details.every((m) => m.materialType === '006')).toBe(true);
   });
 });

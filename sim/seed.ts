@@ -692,9 +692,8 @@ function seedOthers(books: SimBooks, date: string, isToday: boolean): void {
 }
 
 /**
- * Three more 初分割 markets on the second route (城西线), all picked and numbered, whose delivery bills
- * make seven pages (two images): 13 lines to print beside two out of stock (two pages), 25 lines
- * (three) and 14 (two).
+ * A fourth route of 初分割 markets, all picked and numbered, whose delivery bills make seven pages
+ * (two images): 13 lines to print beside two out of stock (two pages), 25 lines (three) and 14 (two).
  */
 const PRINT_ROUTE_MARKETS: { name: string; kept: number; outOfStock: number }[] = [
   { name: '批发市场一部', kept: 13, outOfStock: 2 },
@@ -702,16 +701,25 @@ const PRINT_ROUTE_MARKETS: { name: string; kept: number; outOfStock: number }[] 
   { name: '批发市场三部', kept: 14, outOfStock: 0 },
 ];
 
-function seedPrintMarkets(books: SimBooks, date: string): void {
+function seedPrintRoute(books: SimBooks, date: string): void {
+  const seeder = new Seeder(books, date);
   const compact = date.replaceAll('-', '');
-  const route = books.routes.find((r) => r.id === `LX${compact}02`);
-  if (!route) throw new Error(`the seed has no second route on ${date}`);
+  const route: SimRoute = {
+    id: `LX${compact}04`,
+    bizDate: date,
+    routeName: '批发线',
+    deliveryCar: '沪D13579',
+    driver: '吴大勇',
+    deliveryLeader: '郑军',
+    details: [],
+  };
+  books.routes.push(route);
   PRINT_ROUTE_MARKETS.forEach((spec, m) => {
     const billId = `XSCK${compact}9${m + 1}`;
     const lines = Array.from({ length: spec.outOfStock + spec.kept }, (_, i) =>
       seedLine(billId, i + 1, i, { outWarehouseId: 'WH101', productionPlanTypeId: 'PPT004' }),
     );
-    const market: SimMarket = {
+    route.details.push({
       billId,
       marketId: `MK9${m + 1}`,
       marketNum: `SC9${m + 1}`,
@@ -734,35 +742,22 @@ function seedPrintMarkets(books: SimBooks, date: string): void {
       isSelectPrint: false,
       isDelivery: false,
       materialDetail: lines,
-    };
-    route.details.push(market);
-    // Weighed and submitted through the books' own operations, so totals and statuses agree.
+    });
     lines.forEach((line, i) => {
-      const isZero = i < spec.outOfStock;
-      if (!isZero) {
-        books.saleSum(
+      if (i < spec.outOfStock) {
+        books.save(
+          'saleout',
           line.id,
           line.materialId,
-          {
-            quantity: 2,
-            weight: 16.8 + i,
-            bizDate: date,
-            tareMsg: 'T001',
-            isPackages: false,
-            nickName: '张三',
-            at: dayjs(date).hour(8).minute(i).toDate(),
-          },
-          'WH101',
+          { bizDate: date, isZero: true, isPackages: false, isTrust: false },
+          { outWarehouseId: 'WH101', productionPlanTypeId: 'PPT004' },
         );
+        return;
       }
-      books.save(
-        'saleout',
-        line.id,
-        line.materialId,
-        { bizDate: date, isZero, isPackages: false, isTrust: false },
-        { outWarehouseId: 'WH101', productionPlanTypeId: 'PPT004' },
-      );
+      seeder.weighSale(line, [[2, 16.8 + i]]);
+      seeder.submitSale(line);
     });
+    const market = route.details[m];
     market.deliveryNum = `QRVN0012${compact}9${m + 1}`;
     market.boxNum = String(3 + m);
     market.printNum = 1;
@@ -778,7 +773,7 @@ export function seedBooks(books: SimBooks, now: Date = new Date()): void {
   ] as const) {
     for (const business of BILL_BUSINESSES) seedBills(books, business, date, isToday);
     seedSales(books, date);
-    seedPrintMarkets(books, date);
+    seedPrintRoute(books, date);
     seedOthers(books, date, isToday);
   }
 }

@@ -33,7 +33,7 @@ describe('marking markets in the two selection modes', () => {
     ['a market to pick', '1', 'QRVN1', NOT_PICKED_FOR_DISPATCH, NOT_PICKED_FOR_PRINT],
     ['a market being picked', '2', '', NOT_PICKED_FOR_DISPATCH, NOT_PICKED_FOR_PRINT],
     ['a blank delivery number', '4', '  ', NOT_PICKED_FOR_DISPATCH, NO_DELIVERY_NUMBER],
-  ])('%s', (_what, status, deliveryNum, dispatchRefusal, printRefusal) => {
+  ])('%s: dispatch %s, print %s', (_what, status, deliveryNum, dispatchRefusal, printRefusal) => {
     const m = market('M', status, deliveryNum);
     expect(toggleDispatchMark(m)).toBe(dispatchRefusal);
     expect(m.isDelivery).toBe(dispatchRefusal === undefined);
@@ -145,10 +145,9 @@ describe('the dispatch request', () => {
 
   it('posts the ids as one text and dispatches the markets on the server', async () => {
     const { today } = seedBusinessDates();
-    const [m1, , m3] = sim.model.books.routes
-      .filter((r) => r.bizDate === today)
-      .flatMap((r) => r.details)
-      .filter((m) => m.marketName.startsWith('批发市场'));
+    const [m1, , m3] = sim.model.books.routes.find(
+      (r) => r.bizDate === today && r.routeName === '批发线',
+    )!.details;
     sim.clearRequests();
     const answer = await postPushEas(`${m1.billId},${m3.billId}`);
     const request = sim.requests[sim.requests.length - 1];
