@@ -112,6 +112,29 @@ describe('the seed', () => {
     },
   );
 
+  it("names production-transfer receivers: the admin's organisation, another, none and one not held", () => {
+    const orgs = model.masterData.stockOrgInfoVO.map((o) => o.orgId);
+    const receivers = model.books.bills
+      .filter((b) => b.business === 'tranout-hot' && b.bizDate === today)
+      .map((b) => b.columns.inOrgId);
+    expect(receivers).toEqual(['100001', '100004', null, '100099']);
+    expect(orgs).toContain('100004');
+    expect(orgs).not.toContain('100099');
+  });
+
+  it.each(['tranout-hot', 'tranout-normal', 'tranout-prepare'])(
+    '%s bills carry a source number that none of their shown texts holds',
+    (business) => {
+      for (const bill of model.books.bills.filter((b) => b.business === business)) {
+        const source = bill.columns.sourceNum as string;
+        const shown = ['showTitle', 'outOrgName', 'inOrgName'].map((c) => String(bill.columns[c] ?? ''));
+        expect(source).not.toBe('');
+        expect(source).toMatch(/^SRC-/);
+        expect(shown.filter((text) => text.includes('SRC-'))).toEqual([]);
+      }
+    },
+  );
+
   it("has loss-in and other-out records of both dates, yesterday's ended", () => {
     for (const business of ['otherin', 'otherout'] as const) {
       expect(

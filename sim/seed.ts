@@ -324,7 +324,7 @@ const BILL_KINDS: Record<
 const PLAN_TYPES = ['常规生产', '订单生产', '储备生产'];
 const ORGS = ['Tarnel食品有限公司屠宰厂', 'Tarnel食品有限公司分割加工厂', 'Tarnel冷链物流有限公司'];
 
-function columnValue(column: string, business: BillBusiness, n: number): string {
+function columnValue(column: string, business: BillBusiness, n: number): string | null {
   const kind = BILL_KINDS[business];
   switch (column) {
     case 'showTitle':
@@ -336,7 +336,9 @@ function columnValue(column: string, business: BillBusiness, n: number): string 
     case 'inOrgName':
       return ORGS[(n + 1) % ORGS.length];
     case 'inOrgId':
-      return ['100002', '100003', '100004'][n % 3];
+      // Received by the admin's own organisation, by another, by none named, and by one the master
+      // data does not hold.
+      return [SEED_ORG.orgId, '100004', null, '100099'][(n - 1) % 4];
     case 'produceTypeName':
       return PLAN_TYPES[n % PLAN_TYPES.length];
     case 'materialType':

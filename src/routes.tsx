@@ -8,7 +8,10 @@ import { LoginPage } from './views/login/LoginPage';
 import { MoveInMenus } from './views/movein/moveInMenus';
 import { OtherOutMenu } from './views/pickOut/otherOutMenu';
 import { PickOutMenus } from './views/pickOut/pickOutMenus';
+import { TranOutColdPage } from './views/pickOut/TranOutColdPage';
 import { TranOutMenus } from './views/pickOut/tranOutMenus';
+import { TranOutNormalPage } from './views/pickOut/TranOutNormalPage';
+import { TranOutPreparePage } from './views/pickOut/TranOutPreparePage';
 import * as screens from './views/placeholders';
 import { MaterOutPage } from './views/processing/MaterOutPage';
 import { MaterReturnPage } from './views/processing/MaterReturnPage';
@@ -34,9 +37,9 @@ export const ROUTES: Record<RouteName, ComponentType> = {
   '/tranOutMenus': TranOutMenus,
   '/selectWarehouse': screens.SaleOutWarehouse,
   '/otherMenus': OtherOutMenu,
-  '/tranOutNormal': screens.TranOutNormalPage,
-  '/tranOutCold': screens.TranOutColdPage,
-  '/tranOutPrepare': screens.TranOutPreparePage,
+  '/tranOutNormal': TranOutNormalPage,
+  '/tranOutCold': TranOutColdPage,
+  '/tranOutPrepare': TranOutPreparePage,
   '/tranOutToFrozen': screens.TranOutToFrozenPage,
   '/tranOutToFresh': screens.TranOutToFreshPage,
 };

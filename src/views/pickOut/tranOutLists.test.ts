@@ -1,0 +1,244 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { seedBusinessDates } from '../../../sim/seed';
+import type { ConfirmOptions } from '../../components/ConfirmDialog';
+import type { BillHeader } from '../../model/bills';
+import { UserService } from '../../model/user';
+import { bindTestTerminal, suiteBackend, until } from '../../testing/backend';
+import { feedback } from '../../utils/feedbackStore';
+import type { BillWeightRecordArgs } from '../billWeightRecord/BillWeightRecordPageState';
+import { cellLines, type BillListMember } from '../widgets/billList/billListMember';
+import { BillListState } from '../widgets/billList/BillListState';
+import { END_PICKING_DONE, LINE_IN_PICKING, NO_SUBMITTED_LINE } from '../widgets/billList/endPicking';
+import { TRAN_OUT_COLD_LIST } from './tranOutColdList';
+import { TRAN_OUT_NORMAL_LIST } from './tranOutNormalList';
+import { TRAN_OUT_PREPARE_LIST } from './tranOutPrepareList';
+
+const sim = suiteBackend();
+const { today } = seedBusinessDates();
+const compact = today.replaceAll('-', '');
+
+type AnyList = BillListMember<BillHeader>;
+const NORMAL = TRAN_OUT_NORMAL_LIST as unknown as AnyList;
+const COLD = TRAN_OUT_COLD_LIST as unknown as AnyList;
+const PREPARE = TRAN_OUT_PREPARE_LIST as unknown as AnyList;
+
+/** The seeded bill ids of a business prefix: "SCDB" + date + "01" … */
+const billId = (prefix: string, n: number) => `${prefix}${compact}0${n}`;
+const PREFIX = new Map<AnyList, string>([
+  [NORMAL, 'SCDB'],
+  [COLD, 'KCDB'],
+  [PREPARE, 'JJBH'],
+]);
+const SEGMENT = new Map<AnyList, string>([
+  [NORMAL, 'tranout-hot'],
+  [COLD, 'tranout-normal'],
+  [PREPARE, 'tranout-prepare'],
+]);
+
+let questions: ConfirmOptions[];
+let histories: BillWeightRecordArgs[];
+
+beforeEach(async () => {
+  bindTestTerminal();
+  expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
+  questions = [];
+  histories = [];
+  sim.clearRequests();
+});
+
+/** Opens the list as the operator does, on today's business date, once its bills have come. */
+async function openList(member: AnyList): Promise<BillListState<BillHeader>> {
+  const state = new BillListState(member, {
+    pickDate: () => Promise.resolve(undefined),
+    confirm: (options) => {
+      questions.push(options);
+      return Promise.resolve(true);
+    },
+    openHistory: (args) => {
+      histories.push(args);
+      return Promise.resolve();
+    },
+  });
+  state.open();
+  await until(() => state.view.value.billList.length > 0, 'the bills');
+  return state;
+}
+
+const loads = () => sim.requests.filter((r) => r.path.endsWith('/list'));
+const toastText = () => feedback.toast.value?.text;
+
+describe.each([
+  ['生产调拨', NORMAL],
+  ['库存调拨', COLD],
+  ['精加工备货', PREPARE],
+])('%s list', (title, member) => {
+  const prefix = PREFIX.get(member)!;
+
+  it('shows the bills of the business date from its own business', async () => {
+    const state = await openList(member);
+    expect(member.title).toBe(title);
+    expect(loads()[0].path).toBe(`/scalesCenter//eapi/biz/${SEGMENT.get(member)}/list`);
+    expect(loads()[0].query).toEqual({ bizDate: today });
+    expect(state.shownBills().map((b) => b.id)).toEqual([1, 2, 3, 4].map((n) => billId(prefix, n)));
+    state.close();
+  });
+
+  it('finds a bill by a fragment of its source number, which no column shows', async () => {
+    const state = await openList(member);
+    const fragment = `${prefix}-002`;
+    const rows = state.shownBills().map((bill) => member.columns.flatMap((c) => cellLines(c.cell(bill, 0))));
+    expect(rows.flat().some((text) => text.includes(fragment))).toBe(false);
+    state.actionBillSearch(` ${fragment} `);
+    expect(state.shownBills().map((b) => b.id)).toEqual([billId(prefix, 2)]);
+    state.actionBillSearch(fragment.toLowerCase());
+    expect(state.shownBills()).toEqual([]);
+    state.close();
+  });
+});
+
+describe('bill rows', () => {
+  it.each([
+    [NORMAL, ['1', today, '生产调拨计划A', '待vu']],
+    [COLD, ['1', today, ['出: Tarnel食品有限公司分割加工厂', '入: Tarnel冷链物流有限公司'], '待vu']],
+    [PREPARE, ['1', today, '精加工备货计划A', '待vu']],
+  ])('%#: the first bill reads %j', async (member, cells) => {
+    const state = await openList(member);
+    const first = state.shownBills()[0];
+    first.baseStatus = '1';
+    expect(member.columns.map((c) => c.cell(first, 0))).toEqual(cells);
+    state.close();
+  });
+
+  it('stock transfer: the receiving side typed into the search finds nothing', async () => {
+    const state = await openList(COLD);
+    state.actionBillSearch('Tarnel冷链物流有限公司');
+    expect(state.shownBills()).toEqual([]);
+    state.close();
+  });
+});
+
+describe('weighing history', () => {
+  it.each([
+    [NORMAL, 1, { columnTitle: '生产计划', billTitle: '订单生产' }],
+    [
+      COLD,
+      1,
+      {
+        columnTitle: '调出方-调入方',
+        billTitle: '出：Tarnel食品有限公司分割加工厂 \n 入：Tarnel冷链物流有限公司',
+      },
+    ],
+    [PREPARE, 2, { columnTitle: '生产计划', billTitle: '精加工备货计划B' }],
+  ])('%#: bill %i opens its history titled %j', async (member, n, titles) => {
+    const state = await openList(member);
+    const id = billId(PREFIX.get(member)!, n);
+    state.actionSelectBill(state.shownBills().find((b) => b.id === id)!);
+    await state.actionHistory();
+    expect(histories).toEqual([{ ...titles, billId: id }]);
+    state.close();
+  });
+
+  it.each([NORMAL, COLD, PREPARE])('%#: a bill without lines opens nothing and says so', async (member) => {
+    const state = await openList(member);
+    const bill = state.shownBills()[0];
+    bill.details = [];
+    state.actionSelectBill(bill);
+    await state.actionHistory();
+    expect(histories).toEqual([]);
+    expect(toastText()).toBe('暂无打秤历史记录');
+    state.close();
+  });
+});
+
+/** What a bill of the list is made to hold before "结束vu". */
+type Prepare = (bill: BillHeader) => void;
+const asIs: Prepare = () => {};
+const linesAll =
+  (status: string): Prepare =>
+  (bill) =>
+    bill.details.forEach((line) => (line.baseStatus = status));
+const noLines: Prepare = (bill) => (bill.details = []);
+/** Every submitted line taken back to picking, so no line is "3" while others are "1" and "2". */
+const noneSubmitted: Prepare = (bill) =>
+  bill.details.forEach((line) => line.baseStatus === '3' && (line.baseStatus = '2'));
+
+const pushed = (id: string) => ({ body: { billIds: id }, query: {} });
+const submitted = (id: string) => ({ body: {}, query: { parentId: id } });
+
+describe('end picking', () => {
+  // (list, seeded bill, prepared, fault) → (asked, request sent, toast, reloaded)
+  it.each([
+    // Production transfer: a line being picked refuses before the question; anything else submits.
+    [NORMAL, 1, 'as seeded (a line "2")', asIs, false, 'no dialog', LINE_IN_PICKING],
+    [NORMAL, 4, 'every line "3"', asIs, false, submitted(billId('SCDB', 4)), END_PICKING_DONE],
+    [NORMAL, 2, 'every line "1"', linesAll('1'), false, submitted(billId('SCDB', 2)), END_PICKING_DONE],
+    [NORMAL, 2, 'no lines', noLines, false, submitted(billId('SCDB', 2)), END_PICKING_DONE],
+    [
+      NORMAL,
+      3,
+      'ended already',
+      asIs,
+      false,
+      submitted(billId('SCDB', 3)),
+      `单据已结束vu，请勿重复操作：${billId('SCDB', 3)}`,
+    ],
+    [NORMAL, 4, 'no answer', asIs, true, submitted(billId('SCDB', 4)), '提交失败'],
+    // Stock transfer and finishing preparation: a submitted line is needed; the bill is pushed.
+    [
+      COLD,
+      1,
+      'a line "3" beside lines "1" and "2"',
+      asIs,
+      false,
+      pushed(billId('KCDB', 1)),
+      END_PICKING_DONE,
+    ],
+    [COLD, 2, 'lines "1" and "2" only', noneSubmitted, false, undefined, NO_SUBMITTED_LINE],
+    [COLD, 3, 'ended lines "4"', asIs, false, undefined, NO_SUBMITTED_LINE],
+    [COLD, 2, 'no lines', noLines, false, undefined, NO_SUBMITTED_LINE],
+    [COLD, 4, 'no answer', asIs, true, pushed(billId('KCDB', 4)), '结束vu失败'],
+    [
+      PREPARE,
+      1,
+      'a line "3" beside lines "1" and "2"',
+      asIs,
+      false,
+      pushed(billId('JJBH', 1)),
+      END_PICKING_DONE,
+    ],
+    [PREPARE, 2, 'lines "1" and "2" only', noneSubmitted, false, undefined, NO_SUBMITTED_LINE],
+    [PREPARE, 3, 'ended lines "4"', asIs, false, undefined, NO_SUBMITTED_LINE],
+    [PREPARE, 2, 'no lines', noLines, false, undefined, NO_SUBMITTED_LINE],
+    [PREPARE, 4, 'no answer', asIs, true, pushed(billId('JJBH', 4)), '结束vu失败'],
+  ] as const)('%#: bill %i, %s', async (member, n, _what, prepare, noAnswer, request, toast) => {
+    const segment = SEGMENT.get(member)!;
+    const operation = member === NORMAL ? 'submitBill' : 'pushEas';
+    if (noAnswer) sim.setFault(`/eapi/biz/${segment}/${operation}`, { kind: 'status', status: 502 });
+    const state = await openList(member);
+    const bill = state.shownBills().find((b) => b.id === billId(PREFIX.get(member)!, n))!;
+    prepare(bill);
+    state.actionSelectBill(bill);
+    sim.clearRequests();
+    await state.actionEndPicking();
+    if (toast === END_PICKING_DONE) await until(() => loads().length === 1, 'the reload');
+
+    expect(questions.length).toBe(request === 'no dialog' ? 0 : 1);
+    const sent = sim.requests.filter((r) => r.path === `/scalesCenter//eapi/biz/${segment}/${operation}`);
+    if (request === 'no dialog' || request === undefined) expect(sent).toEqual([]);
+    else {
+      expect(sent.map((r) => ({ body: r.body, query: r.query }))).toEqual([request]);
+      expect(sent[0].method).toBe('POST');
+    }
+    expect(toastText()).toBe(toast);
+    expect(loads()).toHaveLength(toast === END_PICKING_DONE ? 1 : 0);
+    expect(state.endPicking.isPushing).toBe(false);
+    if (toast === END_PICKING_DONE) {
+      await until(() => state.view.value.selectBill === undefined, 'the reloaded list');
+      const ended = state.shownBills().find((b) => b.id === bill.id)!;
+      expect([ended.baseStatus, ...ended.details.map((l) => l.baseStatus)].every((s) => s === '4')).toBe(
+        true,
+      );
+    }
+    state.close();
+  });
+});
