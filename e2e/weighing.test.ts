@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SimScale } from '../src/platform/sim/terminal';
 import { seedBusinessDates } from '../sim/seed';
@@ -40,6 +41,12 @@ const SCALES: ScaleCase[] = [
     sim: 'shBoard',
   },
 ];
+
+/** "提交", and the line is submitted: the key turns into "反提交" (toasts of earlier steps may still show). */
+async function submitted(page: Page): Promise<void> {
+  await submitButton(page).click();
+  await expect.poll(() => submitButton(page).innerText()).toBe('反提交');
+}
 
 /** Logged in as the admin, the scale loaded, on the material issue list. */
 async function materOutList({ terminal, sim }: ScaleCase) {
@@ -114,14 +121,15 @@ describe('weighing a material issue bill', () => {
     await shows(page, '传感秤无读数，请稍候再试');
     expect(bodiesOf(stack.sim, '/matreq/sum')).toHaveLength(1);
     await setDeviceFault(page, scale.sim, 'normal');
+    // The watchdog connects the scale again within 2 s, and the reading is live once more.
+    await page.getByText('无读数', { exact: true }).waitFor({ state: 'detached' });
 
     // Out of stock: the keypad is off, so no accumulation, and the submission sends 0 and 0.
     await page.getByLabel('缺货', { exact: true }).check();
     expect(
       await page.getByRole('group', { name: '数字键盘' }).getByRole('button', { name: '累加' }).isDisabled(),
     ).toBe(true);
-    await submitButton(page).click();
-    await shows(page, '提交成功');
+    await submitted(page);
     expect(bodiesOf(stack.sim, '/matreq/save').at(-1)).toMatchObject({
       actualQty: 0,
       actualWeight: 0,
@@ -132,8 +140,7 @@ describe('weighing a material issue bill', () => {
     await page.getByRole('button', { name: '下一个' }).click();
     await expect.poll(() => lineShown(page).innerText()).toBe('五花肉');
     await expect.poll(() => netShown(page)).toBe('15.0斤');
-    await submitButton(page).click();
-    await shows(page, '提交成功');
+    await submitted(page);
 
     // Then the boxed line, counted by pieces of 20 斤.
     await page.getByRole('button', { name: '下一个' }).click();
@@ -142,15 +149,14 @@ describe('weighing a material issue bill', () => {
     await typeQuantity(page, '2');
     await expect.poll(() => netShown(page)).toBe('40.0斤');
     await accumulate(page);
-    await shows(page, '累加成功');
+    await expect.poll(() => amountShown(page, '已过秤重量')).toBe('40.0斤');
     expect(bodiesOf(stack.sim, '/matreq/sum').at(-1)).toMatchObject({
       id: `${billId}-04`,
       actualQty: 2,
       actualWeight: 40,
       isPackages: 1,
     });
-    await submitButton(page).click();
-    await shows(page, '提交成功');
+    await submitted(page);
 
     // Back on the list the bill is picked, and its picking ends.
     await goBack(page);
