@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type {
   SimDeviceName,
   SimFaultMode,
+  SimPrinterCall,
   SimScale,
   SimTerminalControl,
   SimUsbKind,
@@ -72,4 +73,27 @@ export function setDeviceFault(page: Page, device: SimDeviceName, mode: SimFault
 
 export function usbDeviceAttached(page: Page, kind: SimUsbKind): Promise<boolean> {
   return page.evaluate((k) => (window as unknown as Window).__doravoraTerminal.usbDeviceAttached(k), kind);
+}
+
+/** Plugs a simulated USB device in, or pulls it out. */
+export function plugUsbDevice(page: Page, kind: SimUsbKind, plugged: boolean): Promise<void> {
+  return page.evaluate(
+    ([k, p]) => {
+      const terminal = (window as unknown as Window).__doravoraTerminal;
+      if (p) terminal.attachUsbDevice(k);
+      else terminal.detachUsbDevice(k);
+    },
+    [kind, plugged] as const,
+  );
+}
+
+/** The label-printer calls so far: the printer's plugin, its method, the argument map and whether a label came out. */
+export function printedLabels(
+  page: Page,
+): Promise<Pick<SimPrinterCall, 'kit' | 'method' | 'args' | 'printed'>[]> {
+  return page.evaluate(() =>
+    (window as unknown as Window).__doravoraTerminal
+      .printedLabels()
+      .map(({ kit, method, args, printed }) => ({ kit, method, args, printed })),
+  );
 }
