@@ -41,10 +41,24 @@ const STATUS_PICTURES: Record<string, string> = {
   [PickStatus.ended]: '/assets/images/ui2.0/finishPick_large.png',
 };
 
-function PickedTick({ shown }: { shown: boolean }) {
-  if (!shown) return null;
+/** One of the line's weighed amounts, with the tick of a picked line. */
+function Amount({ label, value, picked }: { label: string; value: string; picked: boolean }) {
   return (
-    <img src="/assets/images/ui2.0/pick_check.png" alt="已完成" width={24} height={24} draggable={false} />
+    <div className="sd-amount" aria-label={label}>
+      <span>{label}</span>
+      <b>
+        {picked && (
+          <img
+            src="/assets/images/ui2.0/pick_check.png"
+            alt="已完成"
+            width={24}
+            height={24}
+            draggable={false}
+          />
+        )}
+        {value}
+      </b>
+    </div>
   );
 }
 
@@ -116,20 +130,8 @@ export function ScalesDetailsPage<B extends BillHeader, X>({
             <span>辅助单位:&nbsp;&nbsp;{line.assistUnitName}</span>
           </div>
           <div className={line.picking ? 'sd-amounts picking' : 'sd-amounts'}>
-            <div className="sd-amount" aria-label="已过秤数量">
-              <span>已过秤数量</span>
-              <b>
-                <PickedTick shown={line.picked} />
-                {line.actualQtyText}
-              </b>
-            </div>
-            <div className="sd-amount" aria-label="已过秤重量">
-              <span>已过秤重量</span>
-              <b>
-                <PickedTick shown={line.picked} />
-                {line.actualWeightText}
-              </b>
-            </div>
+            <Amount label="已过秤数量" value={line.actualQtyText} picked={line.picked} />
+            <Amount label="已过秤重量" value={line.actualWeightText} picked={line.picked} />
           </div>
           <button type="button" className="sd-tare" onClick={() => state.actionChooseTares()}>
             <span className="sd-tare-label">皮重选择</span>
