@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   formatDate,
   isAfterRollOver,
+  isLaterDay,
   monthDayTimeText,
   parseLocalDateTime,
   toBusinessDate,
@@ -75,5 +76,19 @@ describe('reading a local date from a text', () => {
     [undefined, undefined],
   ])('%s', (text, date) => {
     expect(parseLocalDateTime(text)).toEqual(date);
+  });
+});
+
+describe('comparing calendar days', () => {
+  it.each<[string | undefined, string | undefined, boolean]>([
+    ['2024-03-01', '2024-03-01', false],
+    ['2024-03-02', '2024-03-01', true],
+    ['2024-02-29', '2024-03-01', false],
+    ['2025-01-01', '2024-12-31', true],
+    ['2024-03-01 23:59', '2024-03-01', false],
+    ['', '2024-03-01', false],
+    ['2024-03-02', undefined, false],
+  ])('%s after %s: %s', (text, than, later) => {
+    expect(isLaterDay(text, than)).toBe(later);
   });
 });

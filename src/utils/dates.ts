@@ -83,3 +83,14 @@ export function toProductionDate(moment: Date, bizDateText: string): string {
   const bizDate = parseLocalDateTime(bizDateText);
   return bizDate ? formatDate(bizDate) : bizDateText;
 }
+
+/**
+ * Whether the calendar day of `text` is later than that of `than` (both "yyyy-MM-dd", a time after
+ * the date not counted); a text that is no date is later than nothing.
+ */
+export function isLaterDay(text: string | undefined, than: string | undefined): boolean {
+  const day = parseLocalDateTime(text);
+  const other = parseLocalDateTime(than);
+  if (!day || !other) return false;
+  return formatDate(day) > formatDate(other);
+}

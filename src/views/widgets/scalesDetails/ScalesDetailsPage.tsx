@@ -7,6 +7,7 @@ import { globalCustomNumberKeyboardKey } from '../../../components/NewCustomNumb
 import { NewTareDialog } from '../../../components/NewTareDialog';
 import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
 import { PendingButton } from '../../../components/PendingButton';
+import { PickerTool } from '../../../components/PickerTool';
 import { PullToRefresh } from '../../../components/PullToRefresh';
 import type { BillHeader } from '../../../model/bills';
 import { PickStatus } from '../../../model/base/pickStatus';
@@ -32,6 +33,8 @@ const OPENERS: WeighingOpeners = {
   pickDate: showDatePicker,
   chooseTares: (counts, ids, onCounts, onIds) => NewTareDialog.show(counts, ids, onCounts, onIds),
   keypad: () => globalCustomNumberKeyboardKey.currentState,
+  pickString: (onConfirm, entries, selectedIndex, title) =>
+    PickerTool.showStringPicker(onConfirm, entries, selectedIndex, title),
 };
 
 const STATUS_PICTURES: Record<string, string> = {
@@ -106,7 +109,7 @@ export function ScalesDetailsPage<B extends BillHeader, X>({
       >
         <section className="sd-left" aria-label="物料">
           <header className="sd-heading">
-            <h2 className="sd-title">{view.heading}</h2>
+            <h2 className={member.headingSize === 'small' ? 'sd-title small' : 'sd-title'}>{view.heading}</h2>
             <button type="button" className="sd-date" onClick={() => void state.actionPickProductionDate()}>
               生产日期：{view.productionDateText} <span aria-hidden>▾</span>
             </button>
@@ -133,11 +136,23 @@ export function ScalesDetailsPage<B extends BillHeader, X>({
             <Amount label="已过秤数量" value={line.actualQtyText} picked={line.picked} />
             <Amount label="已过秤重量" value={line.actualWeightText} picked={line.picked} />
           </div>
-          <button type="button" className="sd-tare" onClick={() => state.actionChooseTares()}>
-            <span className="sd-tare-label">皮重选择</span>
-            <span className="sd-tare-text">{view.tareText}</span>
-            <span aria-hidden>›</span>
-          </button>
+          {view.choiceRows.map((row, r) => (
+            <div key={r} className="sd-choices">
+              {row.map((box, c) => (
+                <button
+                  key={box.label}
+                  type="button"
+                  className={`sd-tare${box.tare ? '' : ' choice'}${box.inert ? ' inert' : ''}`}
+                  aria-disabled={box.inert}
+                  onClick={() => state.actionOpenChoice(r, c)}
+                >
+                  <span className="sd-tare-label">{box.label}</span>
+                  <span className="sd-tare-text">{box.value}</span>
+                  <span aria-hidden>›</span>
+                </button>
+              ))}
+            </div>
+          ))}
           <div className="sd-lists">
             <div className="sd-bill-records">
               {view.billRecords.length === 0 ? (

@@ -17,10 +17,13 @@ import { WATCHDOG_PERIOD_MS } from '../../../devices/scaleConnection';
 import { MATERIAL_LABEL_PRESENCE } from '../../../devices/labelPrinterPresence';
 import { AppConfig, AppConfigService } from '../../../api/appConfig';
 import {
+  PRODUCTION_DATE_TOO_LATE_TEXT,
+  productionDateNotAfterBusinessDate,
   weighingMember,
   type FailureText,
   type SumOutcome,
   type WeighingArgs,
+  type WeighingContext,
   type WeighingMember,
   type WeighingRules,
 } from './member';
@@ -646,6 +649,94 @@ describe('the production date', () => {
     await state.actionPostSum();
     expect(script.sums[0].productionDate).toBe('2024-02-27');
     expect(line.entityBizDate).toBeUndefined();
+  });
+
+  describe('not after the business date, where a member submits so', () => {
+    const rules = { saveGuards: [productionDateNotAfterBusinessDate<MaterOut, unknown>()] };
+    // The list's business date is 2024-03-01; (now, day picked) → refused or the date sent.
+    it.each<[string, Date, Date | undefined, string | undefined]>([
+      ['the same day', new Date(2024, 2, 1, 10, 0), undefined, '2024-03-01'],
+      ['a day before', new Date(2024, 2, 1, 10, 0), new Date(2024, 1, 29), '2024-02-29'],
+      ['the next day', new Date(2024, 2, 1, 10, 0), new Date(2024, 2, 2), undefined],
+      ['the next year', new Date(2024, 2, 1, 10, 0), new Date(2025, 0, 1), undefined],
+      // Opened at 21:30 of the day before, nothing picked: that moment counts as the business date.
+      ['21:30 of the day before', new Date(2024, 1, 29, 21, 30), undefined, '2024-03-01'],
+    ])('%s', async (_what, now, picked, sent) => {
+      vi.setSystemTime(now);
+      const { line } = await openScreen({ rules });
+      if (picked) {
+        openers.pickedDate = picked;
+        await state.actionPickProductionDate();
+      }
+      await state.actionPostSave();
+      expect(script.saves.map((s) => s.productionDate)).toEqual(sent ? [sent] : []);
+      expect(shown).toEqual(sent ? ['toast:提交成功'] : [`error:${PRODUCTION_DATE_TOO_LATE_TEXT}`]);
+      expect(openers.loadings.map((l) => l.text)).toEqual(sent ? ['提交中'] : []);
+      expect(line.baseStatus).toBe(sent ? '3' : '1');
+    });
+
+    it('un-submitting a picked line is not held by it', async () => {
+      vi.setSystemTime(new Date(2024, 2, 1, 10, 0));
+      await openScreen({ rules, lines: [{ baseStatus: '3' }] });
+      openers.pickedDate = new Date(2024, 2, 5);
+      await state.actionPickProductionDate();
+      await state.actionPostSave();
+      await openers.tapConfirm();
+      expect(script.calls).toEqual(['unSubmit L1']);
+    });
+  });
+});
+
+describe('choice boxes of a member', () => {
+  /** A member with a box beside the tares and one under them, of a made-up choice. */
+  function chooser(): Partial<WeighingRules<MaterOut, { chosen?: string; locked: boolean }>> {
+    const box = {
+      label: '选择',
+      chosen: (ctx: { extra: { chosen?: string } }) => ctx.extra.chosen,
+      open: (ctx: WeighingContext<MaterOut, { chosen?: string; locked: boolean }>) =>
+        ctx.wheel({
+          title: '请选择',
+          entries: ['甲', '乙'],
+          start: 1,
+          onPick: (index) => {
+            ctx.extra.chosen = ['甲', '乙'][index];
+            ctx.refresh();
+          },
+        }),
+    };
+    return {
+      createExtra: () => ({ locked: false }),
+      choiceRows: [[box, '皮重选择'], [{ ...box, label: '锁定', inert: (ctx) => ctx.extra.locked }]],
+    };
+  }
+
+  it('show what is chosen, "未选择" before; a tap opens its wheel, a pick redraws; the tare box stays the tares', async () => {
+    await openScreen({ rules: chooser() as Partial<WeighingRules<MaterOut>> });
+    expect(view().choiceRows).toEqual([
+      [
+        { label: '选择', value: '未选择', inert: false, tare: false },
+        { label: '皮重选择', value: '未选择', inert: false, tare: true },
+      ],
+      [{ label: '锁定', value: '未选择', inert: false, tare: false }],
+    ]);
+    state.actionOpenChoice(0, 0);
+    expect(openers.wheels.map(({ title, entries, start }) => ({ title, entries, start }))).toEqual([
+      { title: '请选择', entries: ['甲', '乙'], start: 1 },
+    ]);
+    openers.wheels[0].pick(1);
+    expect(view().choiceRows[0][0].value).toBe('乙');
+    state.actionOpenChoice(0, 1);
+    expect(openers.tareDialog).toBeDefined();
+  });
+
+  it('an inert box is grey and a tap opens nothing', async () => {
+    const rules = chooser();
+    rules.createExtra = () => ({ locked: true });
+    await openScreen({ rules: rules as Partial<WeighingRules<MaterOut>> });
+    expect(view().choiceRows[1][0].inert).toBe(true);
+    state.actionOpenChoice(1, 0);
+    state.actionOpenChoice(5, 0);
+    expect(openers.wheels).toEqual([]);
   });
 });
 

@@ -18,14 +18,15 @@ import { parseDouble } from '../../../utils/numbers';
 import { Pending } from '../../../utils/pending';
 import { ScreenState } from '../../../utils/screenState';
 import { LabelPrinting } from './labelPrinting';
-import type {
-  BillWeighingHost,
-  Guard,
-  KeypadHandle,
-  Refusal,
-  WeighingArgs,
-  WeighingContext,
-  WeighingMember,
+import {
+  NOTHING_CHOSEN,
+  type BillWeighingHost,
+  type Guard,
+  type KeypadHandle,
+  type Refusal,
+  type WeighingArgs,
+  type WeighingContext,
+  type WeighingMember,
 } from './member';
 
 export const ENDED_TEXT = '已结束物料无法进行操作';
@@ -76,6 +77,13 @@ export interface WeighingOpeners {
   ): void;
   /** The keypad on screen, if any. */
   keypad(): KeypadHandle | undefined;
+  /** A wheel of texts; "确定" calls back with the chosen index and text (over an empty wheel it calls nothing). */
+  pickString(
+    onConfirm: (index: number, text: string) => void,
+    entries: readonly string[],
+    selectedIndex: number,
+    title: string,
+  ): void;
 }
 
 /** The current line as the left panel and the buttons show it. */
@@ -132,6 +140,8 @@ export interface ScalesDetailsView {
   tareWeight: number;
   scaleKind: ScaleKind;
   connected: boolean;
+  /** The choice boxes of the left area, row by row: label, chosen name, grey and inert. */
+  choiceRows: { label: string; value: string; inert: boolean; tare: boolean }[][];
   /** The check boxes, left to right. */
   checkBoxes: { label: string; checked: boolean }[];
   billRecords: BillWeightRecord[];
@@ -236,6 +246,8 @@ export class ScalesDetailsState<
       refresh: () => this.refresh(),
       keypad: () => this._openers.keypad(),
       reloadBillRecords: () => void this._getRecordData(),
+      wheel: ({ title, entries, start, onPick }) =>
+        this._openers.pickString((index) => onPick(index), entries, start, title),
     };
   }
 
@@ -570,6 +582,16 @@ export class ScalesDetailsState<
     });
   }
 
+  /** A tap on a choice box of the left area: the tares' dialog, or what the member's box opens. */
+  actionOpenChoice(row: number, column: number): void {
+    const box = this.member.choiceRows[row]?.[column];
+    if (box === undefined) return;
+    if (box === '皮重选择') return this.actionChooseTares();
+    const ctx = this.context;
+    if (box.inert?.(ctx)) return;
+    box.open(ctx);
+  }
+
   actionChooseTares(): void {
     this._openers.chooseTares(
       this._tareCounts,
@@ -734,6 +756,18 @@ export class ScalesDetailsState<
       tareWeight: tareCountWeight(this._tareCounts),
       scaleKind: scale.kind,
       connected: scale.connected,
+      choiceRows: this.member.choiceRows.map((row) =>
+        row.map((box) =>
+          box === '皮重选择'
+            ? { label: box, value: tareChoiceText(this._tareCounts), inert: false, tare: true }
+            : {
+                label: box.label,
+                value: box.chosen(ctx) ?? NOTHING_CHOSEN,
+                inert: box.inert?.(ctx) ?? false,
+                tare: false,
+              },
+        ),
+      ),
       checkBoxes: this.member.checkBoxes.map((box) => {
         if (box === '计件') return { label: box, checked: line.isPackages };
         if (box === '缺货') return { label: box, checked: line.isZero };

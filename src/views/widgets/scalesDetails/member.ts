@@ -11,7 +11,7 @@ import {
 } from '../../../model/base/weightRecord';
 import { failureText } from '../../../model/base/serviceResult';
 import type { PresenceVariant } from '../../../devices/labelPrinterPresence';
-import { parseLocalDateTime, toProductionDate } from '../../../utils/dates';
+import { isLaterDay, parseLocalDateTime, toProductionDate } from '../../../utils/dates';
 import type { ResponseEnvelope } from '../../../utils/dioToken';
 import type { LabelJob } from './labelPrinting';
 
@@ -66,6 +66,17 @@ export interface WeighingContext<B extends BillHeader = BillHeader, X = unknown>
   /** The keypad on screen, when one is. */
   keypad(): KeypadHandle | undefined;
   reloadBillRecords(): void;
+  /** Opens a wheel picker over the screen. */
+  wheel(options: WheelOptions): void;
+}
+
+/** A wheel of texts: "确定" picks the entry under the band; over an empty wheel it picks nothing. */
+export interface WheelOptions {
+  title: string;
+  entries: readonly string[];
+  /** The entry the wheel opens on. */
+  start: number;
+  onPick(index: number): void;
 }
 
 /** A guard runs before a request; the first refusal shows its text and nothing is sent. */
@@ -106,6 +117,21 @@ export interface OutOfStockRule {
   /** The keypad is off while the line is out of stock, also after a move to such a line. */
   keypadFollows: boolean;
 }
+
+/**
+ * A choice box of the left area beside or under the tares (a warehouse, an organisation …): its label,
+ * the name of what is chosen ("未选择" while nothing is), grey and inert while `inert` says so, and what
+ * a tap opens.
+ */
+export interface ChoiceBox<B extends BillHeader = BillHeader, X = unknown> {
+  label: string;
+  chosen(ctx: WeighingContext<B, X>): string | undefined;
+  inert?(ctx: WeighingContext<B, X>): boolean;
+  open(ctx: WeighingContext<B, X>): void;
+}
+
+/** The text of a choice box with nothing chosen. */
+export const NOTHING_CHOSEN = '未选择';
 
 /** A check box of the member's own above the quantity: its label, its state and what a tap does. */
 export interface CheckBox<B extends BillHeader = BillHeader, X = unknown> {
@@ -169,6 +195,8 @@ export interface WeighingMember<B extends BillHeader = BillHeader, X = unknown> 
   title: TitleStyle;
   /** The bill title beside the green bar of the left panel. */
   heading(ctx: WeighingContext<B, X>): string;
+  /** The heading's size: 20 ('normal'), or 16 for a long one ('small'). */
+  headingSize: 'normal' | 'small';
   /** Flex of the left and the right panel. */
   panels: readonly [number, number];
   services: WeighingServices<B, X>;
@@ -179,6 +207,8 @@ export interface WeighingMember<B extends BillHeader = BillHeader, X = unknown> 
   pieceMode(line: MaterItem): boolean;
   outOfStock: OutOfStockRule;
   productionDate: ProductionDateRule<B, X>;
+  /** The rows of choice boxes of the left area, top to bottom; '皮重选择' is the base's tare box. */
+  choiceRows: readonly (readonly ('皮重选择' | ChoiceBox<B, X>)[])[];
   /** The check boxes above the quantity, left to right: the base's "计件" and "缺货", or a member's own. */
   checkBoxes: readonly ('计件' | '缺货' | CheckBox<B, X>)[];
 
@@ -267,9 +297,19 @@ export interface BillWeighingService {
 export function billWeighingServices<B extends BillHeader, X>(
   service: BillWeighingService,
 ): WeighingServices<B, X> {
-  return lineWeighingServices(service, (line, a) =>
-    sumOutcome(service.postSum(line, a.quantity, a.weight, a.productionDate, a.tareIds)),
-  );
+  return lineWeighingServices(service, referenceSum(service));
+}
+
+/**
+ * The reference services of a business whose submission sends more than the line's own values (its
+ * own `save`, such as production transfer's, which names who receives); the rest as the reference.
+ */
+export function ownSaveWeighingServices<B extends BillHeader, X>(
+  service: Pick<BillWeighingService, 'postSum' | 'unSubmit'>,
+  save: WeighingServices<B, X>['save'],
+): WeighingServices<B, X> {
+  const sum = referenceSum(service);
+  return { sum: ({ line }, a) => sum(line, a), save, ...lineRecordServices(service) };
 }
 
 /**
@@ -283,6 +323,22 @@ export function lineWeighingServices<B extends BillHeader, X>(
   return {
     sum: ({ line }, a) => sum(line, a),
     save: ({ line }, a) => service.postSave(line, a.quantity, a.weight, a.productionDate, a.tareIds),
+    ...lineRecordServices(service),
+  };
+}
+
+/** An accumulation by the business's `postSum`, which answers a failure text. */
+function referenceSum(
+  service: Pick<BillWeighingService, 'postSum'>,
+): (line: MaterItem, args: WeighingArgs) => Promise<SumOutcome> {
+  return (line, a) => sumOutcome(service.postSum(line, a.quantity, a.weight, a.productionDate, a.tareIds));
+}
+
+/** The business's un-submit, and the services of a line's weighings that every bill shares. */
+function lineRecordServices<B extends BillHeader, X>(
+  service: Pick<BillWeighingService, 'unSubmit'>,
+): Omit<WeighingServices<B, X>, 'sum' | 'save'> {
+  return {
     unSubmit: ({ line }) => service.unSubmit(line.id),
     weighAgain: ({ line }) => MaterItemService.postWeightAgain(line),
     deleteWeighing: (_ctx, record) => WeightRecordService.postWeightAgain(record.id),
@@ -300,6 +356,20 @@ export const REFERENCE_PRODUCTION_DATE: ProductionDateRule = {
   text: (selected, ctx) => (selected ? toProductionDate(selected, ctx.host.bizDateText) : ''),
   writeOnSave: true,
 };
+
+export const PRODUCTION_DATE_TOO_LATE_TEXT = '生产日期不能大于业务日期';
+
+/**
+ * A submission guard of the businesses whose goods cannot be made after the day they are booked for:
+ * the production date sent (after the 21:00 rule) may not be a later day than the list's business
+ * date; the same day passes.
+ */
+export function productionDateNotAfterBusinessDate<B extends BillHeader, X>(): Guard<B, X> {
+  return (ctx) =>
+    isLaterDay(ctx.productionDateText(), ctx.host.bizDateText)
+      ? { text: PRODUCTION_DATE_TOO_LATE_TEXT }
+      : undefined;
+}
 
 export const REFERENCE_DRAWER_COLUMNS: readonly DrawerColumn[] = [
   '序号',
@@ -327,11 +397,13 @@ export type WeighingRules<B extends BillHeader = BillHeader, X = unknown> = Omit
 
 export const REFERENCE_RULES: WeighingRules = {
   heading: ({ bill }) => (bill as BillHeader & { showTitle?: string }).showTitle ?? '',
+  headingSize: 'normal',
   panels: [2, 1],
   quantityRule: '002',
   pieceMode: (line) => !line.isZero && line.standardWeight !== undefined,
   outOfStock: { guardSum: true, clearRestoresPiece: false, keypadFollows: true },
   checkBoxes: ['计件', '缺货'],
+  choiceRows: [['皮重选择']],
   productionDate: REFERENCE_PRODUCTION_DATE,
   sumGuards: [],
   sumGuardsAfterStamp: [],

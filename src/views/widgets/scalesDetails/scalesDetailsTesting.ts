@@ -117,6 +117,26 @@ export class FakeOpeners implements WeighingOpeners {
   };
 
   keypad = (): KeypadHandle | undefined => (this.keypadShown ? this.keypadHandle : undefined);
+
+  /** The wheels opened, newest last; `pick` answers one with "确定" on an entry. */
+  wheels: { title: string; entries: readonly string[]; start: number; pick(index: number): void }[] = [];
+
+  pickString = (
+    onConfirm: (index: number, text: string) => void,
+    entries: readonly string[],
+    selectedIndex: number,
+    title: string,
+  ): void => {
+    this.wheels.push({
+      title,
+      entries,
+      start: selectedIndex,
+      // As the picker: nothing is picked over an empty wheel.
+      pick: (index) => {
+        if (entries.length > 0) onConfirm(index, entries[index]);
+      },
+    });
+  };
 }
 
 /** Every toast and banner from now on, as "toast:…", "error:…" (an error toast) or "banner:…". */
