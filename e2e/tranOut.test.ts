@@ -1,8 +1,20 @@
+import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedBusinessDates } from '../sim/seed';
 import { newTerminal, suiteStack, waitForRequest } from './helpers';
-import { billRows, loginAs, openBillList } from './operator';
+import { billRows, goBack, loginAs, openBill, openBillList } from './operator';
+import { newDeviceTerminal, plugUsbDevice, printedLabels, setScaleLoad } from './terminal';
+import {
+  accumulate,
+  bodiesOf,
+  lineShown,
+  netShown,
+  openLine,
+  openWeighings,
+  shows as showsText,
+  submitButton,
+} from './weighing';
 
 const stack = suiteStack();
 const { today } = seedBusinessDates();
@@ -93,5 +105,220 @@ describe.each([
     await expect.poll(() => billRows(page).count()).toBe(4);
     await expect.poll(async () => (await rowTexts(page))[ended.n - 1]).toMatch(/已结束$/);
     await expect(page.getByPlaceholder(hint).inputValue()).resolves.toBe('');
+  });
+});
+
+// ---- the weighing screens ----
+
+const tomorrow = dayjs(today).add(1, 'day');
+
+/** Logged in as the admin on the first kit's terminal, its label printer plugged in, 20 斤 on the board. */
+async function weighingListOf(menu: string, list: string): Promise<Page> {
+  const terminal = await newDeviceTerminal(stack, {
+    deviceId: 'sim-terminal-0001',
+    usbDevices: ['gprinter'],
+  });
+  await terminal.start();
+  await loginAs(terminal, 'admin');
+  await setScaleLoad(terminal.page, 10000, 'zqBoard');
+  await openBillList(terminal.page, menu, list);
+  await expect.poll(() => billRows(terminal.page).count()).toBe(4);
+  return terminal.page;
+}
+
+/** A choice box of the left area: its label and what it shows ("调入仓库 冻品库"). */
+const choiceBox = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
+const boxText = async (page: Page, label: string) =>
+  (await choiceBox(page, label).innerText()).replace(/[\s›]+/g, ' ').trim();
+
+/** Taps a choice box and confirms the entry of its wheel. */
+async function chooseOnWheel(page: Page, box: string, title: string, entry: string): Promise<void> {
+  await choiceBox(page, box).click();
+  const wheel = page.getByRole('dialog', { name: title });
+  await wheel.getByRole('option', { name: entry, exact: true }).click();
+  // The wheel glides to the tapped row before it counts as chosen.
+  await expect.poll(() => wheel.getByRole('option', { selected: true }).innerText()).toBe(entry);
+  await wheel.getByRole('button', { name: '确定' }).click();
+  await wheel.waitFor({ state: 'detached' });
+}
+
+/** Picks the production date in its picker. */
+async function pickProductionDate(page: Page, day: dayjs.Dayjs): Promise<void> {
+  await page.getByRole('button', { name: /^生产日期：/ }).click();
+  const picker = page.getByRole('dialog', { name: '选择日期' });
+  if (day.month() !== dayjs(today).month()) await picker.getByRole('button', { name: '下个月' }).click();
+  await picker.getByRole('button', { name: day.format('YYYY年M月D日') }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await picker.waitFor({ state: 'detached' });
+  await expect
+    .poll(() => page.getByRole('button', { name: /^生产日期：/ }).innerText())
+    .toContain(day.format('YYYY-MM-DD'));
+}
+
+/** Waits for a steady reading of the net weight, then 累加. */
+async function accumulateNet(page: Page, net: string): Promise<void> {
+  await expect.poll(() => netShown(page)).toBe(net);
+  await page.waitForTimeout(700);
+  await accumulate(page);
+  await showsText(page, '累加成功');
+}
+
+describe('weighing a production transfer', () => {
+  it('the receiving side in its three states, sent with each submission as chosen', async () => {
+    const page = await weighingListOf('调拨出库', '生产调拨');
+    await openBill(page, '生产调拨计划A');
+    await openLine(page, '猪前腿肉');
+
+    // A line to pick with nothing remembered: the admin's own organisation, whose warehouses it offers.
+    expect(await page.getByRole('heading', { name: '订单生产' }).count()).toBe(1);
+    expect(await boxText(page, '调入库存组织')).toBe('调入库存组织 Tarnel食品有限公司');
+    expect(await boxText(page, '调入仓库')).toBe('调入仓库 未选择');
+    await choiceBox(page, '调入仓库').click();
+    const warehouses = page.getByRole('dialog', { name: '请选择默认仓库' }).getByRole('option');
+    expect(await warehouses.allInnerTexts()).toEqual(['鲜品库', '冻品库', '原料库', '成品库', '待处理库']);
+    await page.getByRole('dialog', { name: '请选择默认仓库' }).getByRole('button', { name: '取消' }).click();
+    await chooseOnWheel(page, '调入仓库', '请选择默认仓库', '冻品库');
+    expect(await boxText(page, '调入仓库')).toBe('调入仓库 冻品库');
+
+    await accumulateNet(page, '20.0斤');
+    await submitButton(page).click();
+    await showsText(page, '提交成功');
+    expect(bodiesOf(stack.sim, '/tranout-hot/save').at(-1)).toMatchObject({
+      id: billId('SCDB', 1) + '-01',
+      inWarehouseId: 'WH102',
+      inOrgId: '100001',
+      actualWeight: 20,
+    });
+
+    // Another organisation: no warehouse, its box grey and inert.
+    await page.getByRole('button', { name: '下一个' }).click();
+    await expect.poll(() => lineShown(page).innerText()).toBe('五花肉');
+    await chooseOnWheel(page, '调入库存组织', '请选择默认库存组织', 'Tarnel冷链物流有限公司');
+    expect(await boxText(page, '调入仓库')).toBe('调入仓库 未选择');
+    expect(await choiceBox(page, '调入仓库').getAttribute('aria-disabled')).toBe('true');
+    // A tap on the grey box (a finger does not care that it is grey) opens nothing.
+    await choiceBox(page, '调入仓库').click({ force: true });
+    expect(await page.getByRole('dialog', { name: '请选择默认仓库' }).count()).toBe(0);
+
+    // A production date after the business date is refused; the business date itself passes.
+    await pickProductionDate(page, tomorrow);
+    await submitButton(page).click();
+    await showsText(page, '生产日期不能大于业务日期');
+    expect(bodiesOf(stack.sim, '/tranout-hot/save')).toHaveLength(1);
+    await pickProductionDate(page, dayjs(today));
+    await submitButton(page).click();
+    await showsText(page, '提交成功');
+    expect(bodiesOf(stack.sim, '/tranout-hot/save').at(-1)).toMatchObject({
+      id: billId('SCDB', 1) + '-02',
+      bizDate: today,
+      inWarehouseId: null,
+      inOrgId: '100004',
+    });
+
+    // An ended line of a bill that names no receiver: no organisation, and no warehouse to offer.
+    await goBack(page);
+    await openBill(page, '生产调拨计划C');
+    await openLine(page, '猪后腿肉');
+    expect(await boxText(page, '调入库存组织')).toBe('调入库存组织 未选择');
+    expect(await choiceBox(page, '调入仓库').getAttribute('aria-disabled')).toBe('false');
+    await choiceBox(page, '调入仓库').click();
+    const empty = page.getByRole('dialog', { name: '请选择默认仓库' });
+    expect(await empty.getByRole('option').count()).toBe(0);
+    await empty.getByRole('button', { name: '确定' }).click();
+    expect(await boxText(page, '调入仓库')).toBe('调入仓库 未选择');
+  });
+});
+
+describe('weighing a stock transfer', () => {
+  it('accepts a production date after the business date, and prints line and weighing labels', async () => {
+    const page = await weighingListOf('调拨出库', '库存调拨');
+    await billRows(page).first().click();
+    await openLine(page, '五花肉');
+    expect(
+      await page
+        .getByRole('heading', { name: '出：Tarnel食品有限公司分割加工厂 - 入：Tarnel冷链物流有限公司' })
+        .count(),
+    ).toBe(1);
+    await pickProductionDate(page, tomorrow);
+    await accumulateNet(page, '20.0斤');
+    await submitButton(page).click();
+    await showsText(page, '提交成功');
+    const line = `${billId('KCDB', 1)}-02`;
+    expect(bodiesOf(stack.sim, '/tranout-normal/save')).toMatchObject([
+      { id: line, bizDate: tomorrow.format('YYYY-MM-DD') },
+    ]);
+
+    // The line's label carries the QR text the server gives for the line and the chosen date.
+    await page.getByRole('button', { name: '打印', exact: true }).click();
+    await expect.poll(async () => (await printedLabels(page)).length).toBe(1);
+    const labelDate = tomorrow.format('YYYY-MM-DD');
+    expect((await printedLabels(page))[0]).toMatchObject({
+      method: 'actionTqSamplePrint',
+      printed: true,
+      args: { name: '五花肉', qrcode: `TQL|${line}|1.01.003|${labelDate}`, produceDate: labelDate },
+    });
+
+    // The drawer: nine columns whose header and rows line up; a row's 打印 prints that weighing only.
+    await openWeighings(page);
+    const drawer = page.getByRole('dialog', { name: '称重记录' });
+    const lefts = (cells: ReturnType<Page['locator']>) =>
+      cells.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)));
+    const head = await lefts(drawer.getByRole('columnheader'));
+    expect(await drawer.getByRole('columnheader').allInnerTexts()).toEqual([
+      '序号',
+      '数量',
+      '净重',
+      '皮重',
+      '生产日期',
+      '过秤时间',
+      '过秤员',
+      '打印',
+      '操作',
+    ]);
+    expect(await lefts(drawer.locator('.record-drawer-row').first().getByRole('cell'))).toEqual(head);
+    const rows = drawer.locator('.record-drawer-row');
+    const count = await rows.count();
+    await rows.first().getByRole('button', { name: '打印' }).click();
+    await expect.poll(async () => (await printedLabels(page)).length).toBe(2);
+    expect(await page.getByRole('dialog', { name: '提示' }).count()).toBe(0);
+    const newest = stack.sim.model.books.weighings.filter((w) => w.entityId === line).at(-1)!;
+    expect((await printedLabels(page))[1].args).toMatchObject({
+      qrcode: `${newest.labelId}|${line}|${labelDate}`,
+      weight: `${newest.actualWeight.toFixed(1)}斤`,
+    });
+    expect(await rows.count()).toBe(count);
+    await page.mouse.click(100, 400);
+    await drawer.waitFor({ state: 'detached' });
+
+    // Unplugged, the printer is missing and nothing is asked for.
+    await plugUsbDevice(page, 'gprinter', false);
+    stack.sim.clearRequests();
+    await page.getByRole('button', { name: '打印', exact: true }).click();
+    await showsText(page, 'Qelmar打印设备未连接');
+    expect(stack.sim.requests.filter((r) => r.path.includes('selectMaterial'))).toEqual([]);
+    expect(await printedLabels(page)).toHaveLength(2);
+  });
+});
+
+describe('weighing a finishing preparation', () => {
+  it('refuses a production date after the business date, submits on it, and prints', async () => {
+    const page = await weighingListOf('加工入库', '精加工备货');
+    await openBill(page, '精加工备货计划A');
+    await openLine(page, '猪前腿肉');
+    await accumulateNet(page, '20.0斤');
+    await pickProductionDate(page, tomorrow);
+    await submitButton(page).click();
+    await showsText(page, '生产日期不能大于业务日期');
+    expect(bodiesOf(stack.sim, '/tranout-prepare/save')).toEqual([]);
+    await pickProductionDate(page, dayjs(today));
+    await submitButton(page).click();
+    await showsText(page, '提交成功');
+    expect(bodiesOf(stack.sim, '/tranout-prepare/save')).toMatchObject([
+      { id: `${billId('JJBH', 1)}-01`, bizDate: today, actualWeight: 20 },
+    ]);
+    await page.getByRole('button', { name: '打印', exact: true }).click();
+    await expect
+      .poll(async () => (await printedLabels(page)).map((l) => l.args.qrcode))
+      .toEqual([`TQL|${billId('JJBH', 1)}-01|1.01.001|${today}`]);
   });
 });

@@ -1,0 +1,18 @@
+import { TranOutPrepareService } from '../../../model/billServices';
+import type { TranOutPrepare } from '../../../model/bills';
+import { billWeighingServices, productionDateNotAfterBusinessDate, weighingMember } from './member';
+import { transferOutPrinting } from './tranOutPrinting';
+
+/**
+ * Finishing preparation (精加工备货, the "tranout-prepare" business): no "002" quantity; a submission
+ * refuses a production date after the business date. It prints labels.
+ */
+export const tranOutPrepareWeighing = weighingMember<TranOutPrepare>({
+  id: 'tranOutPrepare',
+  viewName: 'TranOutPrepareItemDetailsView',
+  title: { text: '精加工备货', style: 'plain' },
+  services: billWeighingServices(TranOutPrepareService),
+  quantityRule: 'none',
+  saveGuards: [productionDateNotAfterBusinessDate()],
+  ...transferOutPrinting(),
+});

@@ -1,0 +1,483 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import dayjs from 'dayjs';
+import { seedBusinessDates } from '../../../../sim/seed';
+import { AppConfig, AppConfigService } from '../../../api/appConfig';
+import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
+import { StockOrgService } from '../../../model/base/stockOrg';
+import {
+  BizMainTypeEnum,
+  UserSelectStockOrgService,
+  UserSelectWarehouseService,
+} from '../../../model/base/userSelect';
+import { WarehouseService } from '../../../model/base/warehouse';
+import type { WeightRecord } from '../../../model/base/weightRecord';
+import {
+  TranOutCold,
+  TranOutNormal,
+  TranOutPrepare,
+  type AnyBillClass,
+  type BillHeader,
+} from '../../../model/bills';
+import { labelLookupUrl } from '../../../model/labelQrService';
+import { UserService } from '../../../model/user';
+import type { SimDevicesControl } from '../../../platform/sim/terminal';
+import { suiteBackend, until } from '../../../testing/backend';
+import { quietConsole, terminalWithScales } from '../../../testing/scaleTerminal';
+import { feedback } from '../../../utils/feedbackStore';
+import { PRODUCTION_DATE_TOO_LATE_TEXT, type BillWeighingHost, type WeighingMember } from './member';
+import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
+import { FakeOpeners, watchFeedback, weighing } from './scalesDetailsTesting';
+import { tranOutColdWeighing } from './tranOutColdWeighing';
+import { tranOutNormalWeighing, type TransferInChoice } from './tranOutNormalWeighing';
+import { tranOutPrepareWeighing } from './tranOutPrepareWeighing';
+import { NOTHING_RECEIVES_TEXT, ORG_MISSING_TEXT } from './transferIn';
+
+const sim = suiteBackend();
+const { today } = seedBusinessDates();
+const tomorrow = dayjs(today).add(1, 'day').format('YYYY-MM-DD');
+/** Three steady readings of the simulated board. */
+const SETTLE_MS = 500;
+
+type AnyMember = WeighingMember<BillHeader, unknown>;
+const NORMAL = tranOutNormalWeighing as unknown as AnyMember;
+const COLD = tranOutColdWeighing as unknown as AnyMember;
+const PREPARE = tranOutPrepareWeighing as unknown as AnyMember;
+const BUSINESS = new Map<AnyMember, { business: string; record: AnyBillClass }>([
+  [NORMAL, { business: 'tranout-hot', record: TranOutNormal }],
+  [COLD, { business: 'tranout-normal', record: TranOutCold }],
+  [PREPARE, { business: 'tranout-prepare', record: TranOutPrepare }],
+]);
+
+let devices: SimDevicesControl;
+let openers: FakeOpeners;
+let shown: string[];
+let state: ScalesDetailsState<BillHeader, unknown>;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  quietConsole();
+  ({ devices } = await terminalWithScales({ board: 'zq', usbDevices: ['gprinter'] }));
+  expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
+  expect(await UserService.getBaseInfo()).toBe(true);
+  await AppConfigService.setAppConfig(new AppConfig(9, undefined, undefined, 'zorven'));
+  resetLastPopTimes();
+  openers = new FakeOpeners();
+  shown = watchFeedback();
+});
+
+afterEach(() => {
+  state?.close();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Today's seeded bill of the member's business with this number, as its list reads it. */
+function seededBill(member: AnyMember, n: number): BillHeader {
+  const { business, record } = BUSINESS.get(member)!;
+  const bill = sim.model.books.bills.filter((b) => b.business === business && b.bizDate === today)[n - 1];
+  // As the list answer carries it: the business's columns beside the common fields.
+  return record.fromJson(JSON.parse(JSON.stringify({ ...bill, ...bill.columns })));
+}
+
+/** A bill of the member's business of its own lines (unknown to the server). */
+function bill(member: AnyMember, lines: MaterItemFields[]): BillHeader {
+  const { record } = BUSINESS.get(member)!;
+  return record.fromJson({
+    id: 'B1',
+    bizDate: today,
+    showTitle: '计划',
+    details: lines.map((fields, i) =>
+      new MaterItem({ id: `L${i + 1}`, parentId: 'B1', baseUnitName: '斤', ...fields }).toJson(),
+    ),
+  });
+}
+
+/** Opens the member's weighing screen on a line, 1000 g on the board, the opening's toasts kept. */
+async function open(member: AnyMember, on: BillHeader, index = 0): Promise<MaterItem> {
+  const host: BillWeighingHost<BillHeader> = {
+    bill: on,
+    itemIndex: index,
+    bizDateText: today,
+    onBack: () => undefined,
+    onPrevious: () => undefined,
+    onNext: () => undefined,
+  };
+  devices.setScaleLoad(1000);
+  state = new ScalesDetailsState(member, host, openers);
+  state.open();
+  await vi.advanceTimersByTimeAsync(SETTLE_MS);
+  await until(() => feedback.overlay.value === undefined, 'the opening load');
+  sim.clearRequests();
+  return on.details[index];
+}
+
+const sent = (path: string) =>
+  sim.requests.filter((r) => r.path.endsWith(path)).map((r) => r.rawUrl.split('?')[1] ?? r.body);
+const boxes = () =>
+  state.view.value.choiceRows.flat().map((box) => `${box.label}:${box.value}${box.inert ? ' (grey)' : ''}`);
+const warehouse = (id: string) => WarehouseService.getWarehouseListCache().find((w) => w.warehouseId === id)!;
+const org = (id: string) => StockOrgService.getStockOrgByOrgId(id)!;
+const OWN_WAREHOUSES = ['鲜品库', '冻品库', '原料库', '成品库', '待处理库'];
+
+describe('who receives a production transfer', () => {
+  interface Row {
+    what: string;
+    bill: number;
+    line: number;
+    remembered?: string;
+    warehouse?: string;
+    /** The user's own organisation is dropped from the cache. */
+    ownNotCached?: boolean;
+    boxes: string[];
+    toasts: string[];
+    /** What the warehouse wheel offers, or no wheel. */
+    offered: string[] | 'inert';
+    rememberedAfter: string | undefined;
+  }
+  // Bill 1 goes to the admin's organisation, 2 to another, 3 names none, 4 one not cached.
+  it.each<Row>([
+    {
+      what: 'a line to pick, nothing remembered: the own organisation, remembered then',
+      bill: 1,
+      line: 0,
+      boxes: ['调入仓库:未选择', '皮重选择:未选择', '调入库存组织:Tarnel食品有限公司'],
+      toasts: [],
+      offered: OWN_WAREHOUSES,
+      rememberedAfter: '100001',
+    },
+    {
+      what: 'the own organisation remembered with a warehouse, which the opening names',
+      bill: 1,
+      line: 0,
+      remembered: '100001',
+      warehouse: 'WH102',
+      boxes: ['调入仓库:冻品库', '皮重选择:未选择', '调入库存组织:Tarnel食品有限公司'],
+      toasts: ['toast:当前选择的仓库为冻品库'],
+      offered: OWN_WAREHOUSES,
+      rememberedAfter: '100001',
+    },
+    {
+      what: 'another organisation remembered: no warehouse, and none named at opening',
+      bill: 1,
+      line: 1,
+      remembered: '100004',
+      warehouse: 'WH102',
+      boxes: ['调入仓库:未选择 (grey)', '皮重选择:未选择', '调入库存组织:Tarnel冷链物流有限公司'],
+      toasts: [],
+      offered: 'inert',
+      rememberedAfter: '100004',
+    },
+    {
+      what: 'the own organisation not cached: none, said so; the warehouse wheel offers nothing',
+      bill: 1,
+      line: 0,
+      ownNotCached: true,
+      warehouse: 'WH102',
+      boxes: ['调入仓库:未选择', '皮重选择:未选择', '调入库存组织:未选择'],
+      toasts: [`error:${ORG_MISSING_TEXT}`],
+      offered: [],
+      rememberedAfter: undefined,
+    },
+    {
+      what: 'a picked line of a bill sent to the own organisation keeps the warehouse',
+      bill: 1,
+      line: 2,
+      remembered: '100004',
+      warehouse: 'WH101',
+      boxes: ['调入仓库:鲜品库', '皮重选择:未选择', '调入库存组织:Tarnel食品有限公司'],
+      toasts: ['toast:当前选择的仓库为鲜品库'],
+      offered: OWN_WAREHOUSES,
+      rememberedAfter: '100004',
+    },
+    {
+      what: 'a picked line of a bill sent to another organisation',
+      bill: 2,
+      line: 0,
+      warehouse: 'WH101',
+      boxes: ['调入仓库:未选择 (grey)', '皮重选择:未选择', '调入库存组织:Tarnel冷链物流有限公司'],
+      toasts: [],
+      offered: 'inert',
+      rememberedAfter: undefined,
+    },
+    {
+      what: 'an ended line of a bill that names no organisation',
+      bill: 3,
+      line: 0,
+      remembered: '100001',
+      warehouse: 'WH101',
+      boxes: ['调入仓库:未选择', '皮重选择:未选择', '调入库存组织:未选择'],
+      toasts: [],
+      offered: [],
+      rememberedAfter: '100001',
+    },
+    {
+      what: 'a picked line of a bill whose organisation is not cached',
+      bill: 4,
+      line: 1,
+      boxes: ['调入仓库:未选择', '皮重选择:未选择', '调入库存组织:未选择'],
+      toasts: [],
+      offered: [],
+      rememberedAfter: undefined,
+    },
+  ])('$what', async (row) => {
+    if (row.remembered) await UserSelectStockOrgService.setUserSelectStockOrgCache(org(row.remembered));
+    if (row.warehouse)
+      await UserSelectWarehouseService.setUserSelectWarehouseCache(
+        warehouse(row.warehouse),
+        BizMainTypeEnum.tranOutHot,
+      );
+    if (row.ownNotCached)
+      await StockOrgService.setStockOrgListCache(
+        StockOrgService.getStockOrgListCache().filter((o) => o.orgId !== '100001'),
+      );
+    await open(NORMAL, seededBill(NORMAL, row.bill), row.line);
+    expect(boxes()).toEqual(row.boxes);
+    expect(shown).toEqual(row.toasts);
+    state.actionOpenChoice(0, 0);
+    if (row.offered === 'inert') expect(openers.wheels).toEqual([]);
+    else expect(openers.wheels.map((w) => [w.title, w.entries])).toEqual([['请选择默认仓库', row.offered]]);
+    expect(UserSelectStockOrgService.getUserSelectStockOrgCache()?.orgId).toBe(row.rememberedAfter);
+  });
+
+  it('picking the own organisation again brings back the remembered warehouse; another clears it', async () => {
+    await UserSelectWarehouseService.setUserSelectWarehouseCache(
+      warehouse('WH104'),
+      BizMainTypeEnum.tranOutHot,
+    );
+    await open(NORMAL, seededBill(NORMAL, 1), 0);
+    const orgs = StockOrgService.getStockOrgListCache().map((o) => o.name);
+    state.actionOpenChoice(1, 0);
+    expect(openers.wheels[0]).toMatchObject({ title: '请选择默认库存组织', entries: orgs, start: 0 });
+    openers.wheels[0].pick(3);
+    expect(boxes()[0]).toBe('调入仓库:未选择 (grey)');
+    expect(UserSelectStockOrgService.getUserSelectStockOrgCache()?.orgId).toBe('100004');
+    state.actionOpenChoice(1, 0);
+    openers.wheels[1].pick(0);
+    expect(boxes()).toEqual(['调入仓库:成品库', '皮重选择:未选择', '调入库存组织:Tarnel食品有限公司']);
+  });
+
+  it("the warehouse wheel's second entry is the organisation's second warehouse, remembered", async () => {
+    await open(NORMAL, seededBill(NORMAL, 1), 0);
+    state.actionOpenChoice(0, 0);
+    openers.wheels[0].pick(1);
+    expect(boxes()[0]).toBe('调入仓库:冻品库');
+    expect(
+      UserSelectWarehouseService.getUserSelectWarehouseCache(BizMainTypeEnum.tranOutHot)?.warehouseId,
+    ).toBe('WH102');
+  });
+
+  it('an empty wheel picks nothing', async () => {
+    await StockOrgService.setStockOrgListCache([]);
+    await open(NORMAL, seededBill(NORMAL, 1), 0);
+    state.actionOpenChoice(1, 0);
+    openers.wheels[0].pick(0);
+    expect(boxes()[2]).toBe('调入库存组织:未选择');
+  });
+
+  describe('a submission names who receives', () => {
+    /** Opens line 1 of bill 1 (to pick) and chooses as the test says. */
+    async function submitWith(choose: () => void): Promise<unknown[]> {
+      const line = await open(NORMAL, seededBill(NORMAL, 1), 0);
+      if (line.isPackages) state.actionToggleCheckBox(0);
+      choose();
+      shown.length = 0;
+      await state.actionPostSave();
+      return sent('tranout-hot/save');
+    }
+    const extra = () =>
+      (state as unknown as ScalesDetailsState<TranOutNormal, TransferInChoice>).context.extra;
+
+    it.each<[string, () => void, Record<string, unknown> | undefined]>([
+      [
+        'the own organisation and its warehouse',
+        () => {
+          state.actionOpenChoice(0, 0);
+          openers.wheels[0].pick(2);
+        },
+        { inWarehouseId: 'WH103', inOrgId: '100001' },
+      ],
+      ['the own organisation, no warehouse', () => undefined, { inWarehouseId: null, inOrgId: '100001' }],
+      [
+        'another organisation',
+        () => {
+          state.actionOpenChoice(1, 0);
+          openers.wheels[0].pick(3);
+        },
+        { inWarehouseId: null, inOrgId: '100004' },
+      ],
+      ['nothing', () => (extra().transferIn = { kind: 'none' }), undefined],
+    ])('%s', async (_what, choose, ids) => {
+      const bodies = await submitWith(choose);
+      if (!ids) {
+        expect([bodies, shown]).toEqual([[], [`error:${NOTHING_RECEIVES_TEXT}`]]);
+        return;
+      }
+      expect(bodies).toHaveLength(1);
+      expect(Object.keys(bodies[0] as object)).toEqual([
+        'id',
+        'bizDate',
+        'materialId',
+        'actualQty',
+        'inWarehouseId',
+        'inOrgId',
+        'actualWeight',
+        'tareMsg',
+        'isPackages',
+        'isZero',
+      ]);
+      expect(bodies[0]).toMatchObject(ids);
+      expect(shown).toEqual(['toast:提交成功']);
+    });
+  });
+
+  it('moving to the next line keeps who receives', async () => {
+    await open(NORMAL, seededBill(NORMAL, 1), 0);
+    state.actionOpenChoice(1, 0);
+    openers.wheels[0].pick(3);
+    state.setHost({ ...state.host, itemIndex: 1 });
+    expect(boxes()[2]).toBe('调入库存组织:Tarnel冷链物流有限公司');
+  });
+});
+
+describe('what each transfer-out screen does apart', () => {
+  it.each([
+    ['生产调拨', NORMAL, 1, '订单生产', 'normal'],
+    ['库存调拨', COLD, 1, '出：Tarnel食品有限公司分割加工厂 - 入：Tarnel冷链物流有限公司', 'small'],
+    ['精加工备货', PREPARE, 1, '精加工备货计划A', 'normal'],
+  ] as const)('%s: the heading names the bill', async (_name, member, n, heading, size) => {
+    await open(member, seededBill(member, n));
+    expect(state.view.value.heading).toBe(heading);
+    expect(member.headingSize).toBe(size);
+  });
+
+  // (member) → quantity of a "002" line at opening, after 缺货 on and off, and whether 计件 came back.
+  it.each([
+    [NORMAL, '0', '0', true],
+    [COLD, '1', '1', true],
+    [PREPARE, '0', '0', false],
+  ] as const)(
+    '%#: a "002" line opens with %s; clearing 缺货 gives %s and piece mode %s',
+    async (m, q, after, piece) => {
+      const line = await open(
+        m,
+        bill(m, [{ materialNum: '002', standardWeight: 0.5, materialName: '盒装' }]),
+      );
+      expect(state.view.value.quantityText).toBe(q);
+      state.actionToggleCheckBox(1);
+      expect([state.view.value.quantityText, line.isPackages]).toEqual(['0', false]);
+      state.actionToggleCheckBox(1);
+      expect([state.view.value.quantityText, line.isPackages]).toEqual([after, piece]);
+    },
+  );
+
+  // (member) → a production date the day after the business date is refused, or sent.
+  it.each([
+    ['生产调拨', NORMAL, 'tranout-hot/save', false],
+    ['库存调拨', COLD, 'tranout-normal/save', true],
+    ['精加工备货', PREPARE, 'tranout-prepare/save', false],
+  ] as const)('%s: a production date the day after the business date', async (_n, member, path, ok) => {
+    const line = await open(member, seededBill(member, 1), 0);
+    if (line.isPackages) state.actionToggleCheckBox(0);
+    openers.pickedDate = dayjs(tomorrow).toDate();
+    await state.actionPickProductionDate();
+    shown.length = 0;
+    await state.actionPostSave();
+    const bodies = sent(path);
+    expect(bodies.map((b) => (b as unknown as { bizDate: string }).bizDate)).toEqual(ok ? [tomorrow] : []);
+    expect(shown).toEqual(ok ? ['toast:提交成功'] : [`error:${PRODUCTION_DATE_TOO_LATE_TEXT}`]);
+    expect(line.baseStatus).toBe(ok ? '3' : '1');
+  });
+
+  it.each([
+    ['生产调拨', NORMAL, 'tranout-hot'],
+    ['库存调拨', COLD, 'tranout-normal'],
+    ['精加工备货', PREPARE, 'tranout-prepare'],
+  ] as const)('%s accumulates to its business', async (_n, member, segment) => {
+    const line = await open(member, seededBill(member, 1), 0);
+    if (line.isPackages) state.actionToggleCheckBox(0);
+    state.actionQuantityChanged('2');
+    await state.actionPostSum();
+    expect(sent(`${segment}/sum`)).toHaveLength(1);
+    expect(shown).toEqual(['toast:累加成功']);
+  });
+});
+
+describe('labels', () => {
+  const recordOf = (id: string): WeightRecord => weighing({ id, actualWeight: 2.5 });
+
+  // Ids are sent URI-component encoded, a weighing's as well as a line's.
+  const MEMBERS = [
+    ['生产调拨', NORMAL],
+    ['库存调拨', COLD],
+    ['精加工备货', PREPARE],
+  ] as const;
+
+  it.each(MEMBERS)('%s: the lookups of a line and a weighing with the id "a b/c"', async (_n, member) => {
+    await open(member, bill(member, [{ id: 'a b/c' }]));
+    const ctx = state.context;
+    const line = member.labels!.line!(ctx).lookup!;
+    const record = member.labels!.record!(ctx, recordOf('a b/c')).lookup!;
+    const base = `${sim.baseUrl}/eapi/biz/manrec/`;
+    expect(labelLookupUrl(line)).toBe(`${base}selectMaterialByEntityId?id=a%20b%2Fc&produceDate=${today}`);
+    expect(labelLookupUrl(record)).toBe(`${base}selectMaterialByRecordId?id=a%20b%2Fc&produceDate=${today}`);
+  });
+
+  it.each(MEMBERS)(
+    "%s: 打印 prints the line's label with the server's QR text; a drawer row its weighing's",
+    async (_n, member) => {
+      vi.setSystemTime(new Date(`${today}T21:30:00`));
+      const line = await open(member, seededBill(member, 1), 2);
+      await state.actionPrint();
+      await state.actionOpenDrawer();
+      const [newest] = state.view.value.weightRecords;
+      await state.actionPrintRecordLabel(newest);
+      const labelId = sim.model.books.weighings.find((w) => w.id === newest.id)!.labelId;
+      expect(sent('manrec/selectMaterialByEntityId')).toEqual([
+        `id=${encodeURIComponent(line.id!)}&produceDate=${today}`,
+      ]);
+      expect(devices.printedLabels().map((c) => [c.method, c.args])).toEqual([
+        [
+          'actionTqSamplePrint',
+          {
+            name: line.materialName,
+            weight: line.actualWeight.toFixed(1) + '斤',
+            produceDate: today,
+            qrcode: `TQL|${line.id}|${line.materialNum}|${today}`,
+          },
+        ],
+        [
+          'actionTqSamplePrint',
+          {
+            name: line.materialName,
+            weight: newest.actualWeight!.toFixed(1) + '斤',
+            produceDate: today,
+            qrcode: `${labelId}|${line.id}|${today}`,
+          },
+        ],
+      ]);
+      expect(state.view.value.weightRecords).toHaveLength(1);
+      expect(shown).toEqual([]);
+    },
+  );
+
+  it('an ended line still prints; with the printer unplugged 打印 says so and asks nothing', async () => {
+    await open(COLD, seededBill(COLD, 3), 0);
+    await state.actionPrint();
+    expect(devices.printedLabels()).toHaveLength(1);
+    devices.detachUsbDevice('gprinter');
+    sim.clearRequests();
+    await state.actionPrint();
+    expect(shown).toEqual(['error:Qelmar打印设备未连接']);
+    expect(sim.requests).toEqual([]);
+  });
+
+  it('a zedoravo terminal prints through its own printer', async () => {
+    ({ devices } = await terminalWithScales({ board: 'zq', usbDevices: ['shprinter'] }));
+    expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
+    await AppConfigService.setAppConfig(new AppConfig(9, undefined, undefined, 'zedoravo'));
+    const line = await open(PREPARE, seededBill(PREPARE, 1), 2);
+    await state.actionPrint();
+    expect(devices.printedLabels().map((c) => c.method)).toEqual(['printProduceIn']);
+    expect(devices.printedLabels()[0].args).toMatchObject({ materialName: line.materialName });
+  });
+});
