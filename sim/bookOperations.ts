@@ -444,6 +444,25 @@ const SALE_OPERATIONS: [string, Operation][] = [
     }),
   ],
   [
+    '/eapi/biz/saleout/finishPick',
+    operation('POST', (request, model) => {
+      const body = bodyOf(request);
+      const ids = idList(text(body, 'entityIds'));
+      const bizDate = textOrNull(body, 'bizDate');
+      if (bizDate !== null && !isCalendarDate(bizDate)) throw new Refusal('参数错误：bizDate日期格式错误');
+      const count = model.books.finishPick(ids, bizDate);
+      return ok(`一键vu完成，共${count}条物料`, '操作成功');
+    }),
+  ],
+  [
+    '/eapi/biz/saleout/isZeroPick',
+    operation('POST', (request, model) => {
+      bodyOf(request);
+      const count = model.books.zeroPick(queryValue(request, 'billId'));
+      return ok(`缺货提交完成，共${count}条物料`, '操作成功');
+    }),
+  ],
+  [
     '/eapi/biz/saleout/updateBoxNum',
     operation('POST', (request, model) => {
       const body = bodyOf(request);

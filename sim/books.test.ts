@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addDecimal } from '../src/utils/numbers';
-import { BILL_BUSINESSES, SALE_TYPES, type SimLine } from './books';
+import { BILL_BUSINESSES, SALE_TYPES, type SimLine, type SimMarket } from './books';
 import { isCalendarDate } from './bookOperations';
 import { SimModel } from './model';
 import { seedBusinessDates } from './seed';
@@ -48,6 +48,19 @@ const lineIn = (business: string, status: string, date = today) =>
     .bills.filter((b) => b.business === business && b.bizDate === date)
     .flatMap((b) => b.details)
     .find((l) => l.baseStatus === status)!;
+
+/** Today's first market in the status (that also passes the test). */
+const saleMarket = (status: string, test: (m: SimMarket) => boolean = () => true) =>
+  books()
+    .routes.filter((r) => r.bizDate === today)
+    .flatMap((r) => r.details)
+    .find((m) => m.baseStatus === status && test(m))!;
+/** Today's first market line in the status (that also passes the test). */
+const saleLineIn = (status: string, test: (l: SimLine) => boolean = () => true) =>
+  books()
+    .routes.filter((r) => r.bizDate === today)
+    .flatMap((r) => r.details.flatMap((m) => m.materialDetail))
+    .find((l) => l.baseStatus === status && test(l))!;
 
 const sumBody = (line: SimLine, extra: Record<string, unknown> = {}) => ({
   id: line.id,
@@ -134,6 +147,58 @@ describe('the seed', () => {
       }
     },
   );
+
+  it.each(SALE_TYPES)(
+    'sale type %s has five to ten markets a date, with and without delivery numbers',
+    (type) => {
+      for (const date of [today, yesterday]) {
+        const markets = model.books.listRoutes(date, type).flatMap((r) => r.details);
+        expect(markets.length).toBeGreaterThanOrEqual(5);
+        expect(markets.length).toBeLessThanOrEqual(10);
+        expect(new Set(markets.map((m) => m.baseStatus))).toEqual(new Set(['1', '2', '3', '4']));
+        const picked = markets.filter((m) => m.baseStatus === '3');
+        expect(new Set(picked.map((m) => m.deliveryNum === ''))).toEqual(new Set([true, false]));
+        expect(new Set(markets.map((m) => m.marketType?.trim() || '')).size).toBeGreaterThan(2);
+      }
+    },
+  );
+
+  it('market types: one code under two names, and markets without a type', () => {
+    const markets = model.books.routes.filter((r) => r.bizDate === today).flatMap((r) => r.details);
+    const namesOf01 = new Set(markets.filter((m) => m.marketType === '01').map((m) => m.marketTypeName));
+    expect(namesOf01).toEqual(new Set(['农贸市场', '菜市场']));
+    expect(markets.some((m) => m.marketType === null)).toBe(true);
+    expect(markets.some((m) => m.marketType !== null && m.marketType.trim() === '')).toBe(true);
+  });
+
+  it('market lines come with and without piece weight, coefficient, assistant unit, note, gift box and alias', () => {
+    const lines = model.books.routes.flatMap((r) => r.details.flatMap((m) => m.materialDetail));
+    for (const key of [
+      'standardWeight',
+      'coefficient',
+      'assistUnitName',
+      'note',
+      'isGiftBox',
+      'materialAlias',
+    ] as const) {
+      expect(lines.some((l) => l[key] !== null && l[key] !== false)).toBe(true);
+      expect(lines.some((l) => l[key] === null)).toBe(true);
+    }
+    expect(lines.some((l) => l.isReserve)).toBe(true);
+    expect(lines.some((l) => l.isZero && l.baseStatus === '3')).toBe(true);
+    expect(new Set(lines.map((l) => l.reportUnitName)).size).toBeGreaterThan(2);
+    expect(lines.some((l) => l.reportUnitName === '斤')).toBe(true);
+  });
+
+  it('a sale type lists every route of the date, those without its markets empty', () => {
+    const routes = model.books.listRoutes(today, '005');
+    expect(routes.map((r) => [r.routeName, r.details.length])).toEqual([
+      ['城东线', 3],
+      ['城西线', 3],
+      ['郊区线', 0],
+      ['批发线', 0],
+    ]);
+  });
 
   it("has loss-in and other-out records of both dates, yesterday's ended", () => {
     for (const business of ['otherin', 'otherout'] as const) {
@@ -245,6 +310,63 @@ describe('refusals', () => {
       'a box count that is no count',
       () => ['/eapi/biz/saleout/updateBoxNum', { billId: books().routes[0].details[0].billId, boxNum: 'x' }],
       '框数',
+    ],
+    [
+      'a delivery number another market holds',
+      () => [
+        '/eapi/biz/saleout/print',
+        {
+          deliveryList: [
+            {
+              billId: saleMarket('1').billId,
+              deliveryNum: saleMarket('3', (m) => m.deliveryNum !== '').deliveryNum,
+            },
+          ],
+        },
+      ],
+      '送货单号已存在',
+    ],
+    [
+      'one-key picking of a line already picking',
+      () => ['/eapi/biz/saleout/finishPick', { entityIds: saleLineIn('2').id, bizDate: null }],
+      '不是待vu状态',
+    ],
+    [
+      'one-key picking of a line without piece weight',
+      () => [
+        '/eapi/biz/saleout/finishPick',
+        { entityIds: saleLineIn('1', (l) => l.standardWeight === null).id, bizDate: null },
+      ],
+      '没有标准重量',
+    ],
+    [
+      'one-key picking of a dispatched line (with a good one: nothing is picked)',
+      () => [
+        '/eapi/biz/saleout/finishPick',
+        {
+          entityIds: `${saleLineIn('1', (l) => l.standardWeight !== null).id},${saleLineIn('4').id}`,
+          bizDate: null,
+        },
+      ],
+      '已结束',
+    ],
+    [
+      'one-key picking without lines',
+      () => ['/eapi/biz/saleout/finishPick', { entityIds: '', bizDate: null }],
+      'entityIds不能为空',
+    ],
+    [
+      'one-key picking with a date that is none',
+      () => [
+        '/eapi/biz/saleout/finishPick',
+        { entityIds: saleLineIn('1', (l) => l.standardWeight !== null).id, bizDate: '2024-02-30' },
+      ],
+      '日期格式错误',
+    ],
+    [
+      'an out-of-stock submission of a picked market',
+      () => [`/eapi/biz/saleout/isZeroPick?billId=${saleMarket('3').billId}`, {}],
+      '单据已提交或已结束',
     ],
     [
       'a bill-less save before any weighing',
@@ -495,6 +617,45 @@ describe('books kept like the real server', () => {
     expect(listed.materialDetail.every((l: { outWarehouseId: string }) => l.outWarehouseId === 'WH102')).toBe(
       true,
     );
+  });
+
+  it('one-key picking picks the lines with their planned pieces; the market follows when none is left', async () => {
+    const market = saleMarket(
+      '1',
+      (m) => m.materialType === '008' && m.materialDetail.every((l) => l.standardWeight !== null),
+    );
+    const [first, ...rest] = market.materialDetail;
+    const answer = await call('POST', '/eapi/biz/saleout/finishPick', {
+      entityIds: first.id,
+      bizDate: today,
+    });
+    expect(answer.json).toMatchObject({ code: 200, data: '一键vu完成，共1条物料' });
+    expect(first).toMatchObject({ baseStatus: '3', actualQty: first.requestQty, entityBizDate: today });
+    expect(first.actualWeight).toBe(addDecimal(0, first.requestQty * first.standardWeight!));
+    expect(market.baseStatus).toBe('2');
+    const ids = rest.map((l) => l.id).join(',');
+    await call('POST', '/eapi/biz/saleout/finishPick', { entityIds: `${ids},${ids}`, bizDate: null });
+    expect(market.baseStatus).toBe('3');
+    expect(market.submitTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(rest.every((l) => l.entityBizDate === null)).toBe(true);
+  });
+
+  it.each([
+    ['a market with a line picking', '2', '2'],
+    ['a market whose open lines are all to pick', '1', '3'],
+  ])('out of stock: %s submits its lines to pick and becomes %s', async (_name, status, after) => {
+    const market = saleMarket(status);
+    const open = market.materialDetail.filter((l) => l.baseStatus === '1');
+    const answer = await call('POST', `/eapi/biz/saleout/isZeroPick?billId=${market.billId}`, {});
+    expect(answer.json).toMatchObject({ code: 200, data: `缺货提交完成，共${open.length}条物料` });
+    expect(open.every((l) => l.isZero && l.baseStatus === '3' && l.actualWeight === 0)).toBe(true);
+    expect(market.baseStatus).toBe(after);
+  });
+
+  it('a box count is stored as the terminal typed it, a decimal one too', async () => {
+    const market = saleMarket('1');
+    await call('POST', '/eapi/biz/saleout/updateBoxNum', { billId: market.billId, boxNum: '1.5' });
+    expect(market.boxNum).toBe('1.5');
   });
 });
 

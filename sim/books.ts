@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { addDecimal } from '../src/utils/numbers';
+import { addDecimal, multiplyDecimal } from '../src/utils/numbers';
 
 /**
  * The business server's books of bills, lines, sale-out markets, bill-less records and weighings. Every
@@ -633,12 +633,14 @@ export class SimBooks {
 
   // ---- sale-out ----
 
-  /** The routes of a date holding markets of the sale type, each with only those markets. */
+  /**
+   * The routes of a date, each with only its markets of the sale type; a route that delivers none of
+   * that type is listed without markets.
+   */
   listRoutes(bizDate: string, saleType: string): SimRoute[] {
     return this.routes
       .filter((route) => route.bizDate === bizDate)
-      .map((route) => ({ ...route, details: route.details.filter((m) => m.materialType === saleType) }))
-      .filter((route) => route.details.length > 0);
+      .map((route) => ({ ...route, details: route.details.filter((m) => m.materialType === saleType) }));
   }
 
   /** Accumulates one weighing into a market's line; answers the line's id. */
@@ -690,10 +692,17 @@ export class SimBooks {
     throw new Refusal(`单据不存在：${billId}`);
   }
 
-  /** Registers delivery-bill numbers; all or nothing. */
+  /** Registers delivery-bill numbers; a number another market holds is refused; all or nothing. */
   registerDeliveryNums(list: readonly { billId: string; deliveryNum: string }[]): void {
     if (list.length === 0) throw new Refusal('deliveryList不能为空');
     const markets = list.map(({ billId }) => this.market(billId));
+    list.forEach(({ billId, deliveryNum }, i) => {
+      const holder = this.routes
+        .flatMap((route) => route.details)
+        .find((m) => m.deliveryNum === deliveryNum && m.billId !== billId);
+      const twice = list.findIndex((entry) => entry.deliveryNum === deliveryNum) !== i;
+      if (holder || twice) throw new Refusal(`送货单号已存在：${deliveryNum}`);
+    });
     markets.forEach((market, i) => (market.deliveryNum = list[i].deliveryNum));
   }
 
@@ -703,9 +712,56 @@ export class SimBooks {
     for (const market of markets) market.printNum += 1;
   }
 
+  /** Stores a box count as the terminal typed it; a text that is no non-negative number is refused. */
   updateBoxNum(billId: string, boxNum: string): void {
-    if (!/^\d+$/.test(boxNum)) throw new Refusal('框数必须是非负整数');
+    if (!/^\d+(\.\d+)?$/.test(boxNum)) throw new Refusal('框数必须是非负数字');
     this.market(billId).boxNum = boxNum;
+  }
+
+  /**
+   * One-key picking: each line is picked with its planned quantity and the weight of that many pieces,
+   * without a weighing. Refused for a line that is not to pick, has no piece weight or is ended; all or
+   * nothing. Answers the number of lines picked.
+   */
+  finishPick(lineIds: readonly string[], bizDate: string | null): number {
+    if (lineIds.length === 0) throw new Refusal('entityIds不能为空');
+    const found = lineIds.map((id) => this.findLine(id, 'saleout'));
+    for (const { line, holder } of found) {
+      this.refuseEnded(line, holder);
+      if (line.baseStatus !== '1') throw new Refusal(`物料不是待vu状态：${line.materialName}`);
+      if (!line.standardWeight) throw new Refusal(`物料没有标准重量，无法一键vu：${line.materialName}`);
+    }
+    const now = dayjs().format(TIME);
+    for (const { line, holder } of found) {
+      line.actualQty = line.requestQty;
+      line.actualWeight = multiplyDecimal(line.requestQty, line.standardWeight!);
+      if (bizDate !== null) line.entityBizDate = bizDate;
+      line.baseStatus = '3';
+      if (holder.kind === 'market') holder.market.submitTime = now;
+      this.restate(holder);
+    }
+    return found.length;
+  }
+
+  /**
+   * The out-of-stock submission of a market: every line to pick is submitted out of stock, nothing
+   * weighed. Refused for a market that is picked or dispatched, or has no line to pick. Answers the
+   * number of lines submitted.
+   */
+  zeroPick(billId: string): number {
+    const market = this.market(billId);
+    if (market.baseStatus === '3' || market.baseStatus === ENDED) {
+      throw new Refusal('单据已提交或已结束，无法进行缺货提交');
+    }
+    const open = market.materialDetail.filter((line) => line.baseStatus === '1');
+    if (open.length === 0) throw new Refusal('没有待vu的物料，无法进行缺货提交');
+    for (const line of open) {
+      line.isZero = true;
+      line.baseStatus = '3';
+    }
+    market.submitTime = dayjs().format(TIME);
+    market.baseStatus = marketStatus(market);
+    return open.length;
   }
 
   // ---- bill-less records ----

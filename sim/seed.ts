@@ -1,8 +1,10 @@
 import dayjs from 'dayjs';
 import { defaultProductionDate } from '../src/devices/labelDate';
+import { multiplyDecimal } from '../src/utils/numbers';
 import {
   BILL_BUSINESSES,
   BILL_ENDING,
+  SALE_TYPES,
   type BillBusiness,
   type OtherBusiness,
   type SaleType,
@@ -147,6 +149,13 @@ export const SEED_MASTER_DATA: MasterData = {
     warehouse('100003', 'WH105', 'CK005', '分割车间暂存库', '01', '鲜品仓'),
     warehouse('100004', 'WH106', 'CK006', '冷链中转库', '02', '冻品仓'),
     warehouse(SEED_ORG.orgId, 'WH107', 'CK007', '待处理库', null, null),
+    // Sale-out: 006 goes out of types 005/006, 008 of 007/008, 005 of 009/010.
+    warehouse(SEED_ORG.orgId, 'WH108', 'CK008', '冻品原料库', '005', '冻品原料仓'),
+    warehouse(SEED_ORG.orgId, 'WH109', 'CK009', '初分割库', '006', '初分割仓'),
+    warehouse(SEED_ORG.orgId, 'WH110', 'CK010', '精加工原料库', '007', '精加工原料仓'),
+    warehouse(SEED_ORG.orgId, 'WH111', 'CK011', '精加工成品库', '008', '精加工仓'),
+    warehouse(SEED_ORG.orgId, 'WH112', 'CK012', '冻品周转库', '009', '冻品周转仓'),
+    warehouse(SEED_ORG.orgId, 'WH113', 'CK013', '冻品销售库', '010', '冻品销售仓'),
   ],
   productionPlanTypeInfoVO: [
     { easId: 'PPT001', number: 'PT001', name: '常规生产' },
@@ -431,20 +440,39 @@ class Seeder {
     this.books.save(business, line.id, line.materialId, { bizDate: this.date, isZero, isPackages: false });
   }
 
-  weighSale(line: SimLine, weighings: [number, number][]): void {
-    for (const [quantity, weight] of weighings) {
-      this.books.saleSum(line.id, line.materialId, this.input(quantity, weight, 'T001'), 'WH101');
-    }
+  /** A market line weighed in full (a packed line by its pieces), or half of its first piece. */
+  weighSale(line: SimLine, part: 'full' | 'part'): void {
+    const packed = line.standardWeight !== null;
+    const quantity = packed ? (part === 'full' ? line.requestQty : 1) : 1;
+    const weight = packed
+      ? multiplyDecimal(quantity, line.standardWeight!)
+      : Math.round((part === 'full' ? line.requestQty : line.requestQty / 2) * 10) / 10;
+    const input = { ...this.input(quantity, weight, 'T001'), isPackages: packed };
+    this.books.saleSum(line.id, line.materialId, input, line.outWarehouseId ?? '');
   }
 
-  submitSale(line: SimLine): void {
+  submitSale(line: SimLine, isZero: boolean): void {
     this.books.save(
       'saleout',
       line.id,
       line.materialId,
-      { bizDate: this.date, isZero: false, isPackages: false, isTrust: false },
-      { outWarehouseId: 'WH101', productionPlanTypeId: 'PPT004' },
+      { bizDate: this.date, isZero, isPackages: line.standardWeight !== null, isTrust: false },
+      { outWarehouseId: line.outWarehouseId ?? '', productionPlanTypeId: 'PPT004' },
     );
+  }
+
+  /** Brings a market's lines to its stage: one line weighed in part, or every line submitted. */
+  pickMarket(market: SimMarket, spec: SaleMarketSpec): void {
+    if (spec.stage === 'toPick') return;
+    if (spec.stage === 'picking') {
+      this.weighSale(market.materialDetail[0], 'part');
+      return;
+    }
+    market.materialDetail.forEach((line, i) => {
+      const outOfStock = spec.lines[i][1]?.outOfStock ?? false;
+      if (!outOfStock) this.weighSale(line, 'full');
+      this.submitSale(line, outOfStock);
+    });
   }
 
   other(
@@ -544,73 +572,241 @@ const ROUTES = [
   { routeName: '郊区线', deliveryCar: '沪C24680', driver: '钱小军', deliveryLeader: '孙伟' },
 ];
 
-const MARKETS: {
+/**
+ * A market's picking at seeding: to pick, picking (one line weighed in part), picked with a delivery
+ * number, box count and one print, picked without a delivery number, or dispatched.
+ */
+type MarketStage = 'toPick' | 'picking' | 'picked' | 'pickedUnnumbered' | 'dispatched';
+
+/** A line of a seeded market: a material of the master data and what sets the line apart. */
+type SaleLineSpec = [materialIndex: number, extra?: Partial<SimLine> & { outOfStock?: boolean }];
+
+interface SaleMarketSpec {
   name: string;
-  type: string | null;
-  typeName: string | null;
+  /** Market type code and name; one code comes under two names, and some markets have none. */
+  type: [code: string | null, name: string | null];
   customer: string;
-  saleType: SaleType;
-}[] = [
-  {
-    name: '城东农贸市场',
-    type: '01',
-    typeName: '农贸市场',
-    customer: '城东农贸市场王记鲜肉',
-    saleType: '006',
-  },
-  { name: '福满楼大酒店', type: '02', typeName: '酒店餐饮', customer: '福满楼大酒店', saleType: '006' },
-  { name: '第一中学食堂', type: '03', typeName: '团餐', customer: '第一中学食堂', saleType: '005' },
-  { name: '张记肉铺', type: '01', typeName: '农贸市场', customer: '张记肉铺', saleType: '006' },
-  {
-    name: '鲜味餐饮中心',
-    type: '02',
-    typeName: '酒店餐饮',
-    customer: '鲜味餐饮管理有限公司',
-    saleType: '008',
-  },
-  { name: '西城生鲜超市', type: '04', typeName: '商超', customer: '西城生鲜超市', saleType: '005' },
-  { name: '郊区供销社', type: null, typeName: null, customer: '郊区供销社', saleType: '008' },
-  { name: '南湖菜场', type: '01', typeName: '农贸市场', customer: '南湖菜场李记', saleType: '006' },
-];
+  route: number;
+  stage: MarketStage;
+  lines: SaleLineSpec[];
+}
+
+const GIFT = { isGiftBox: true, giftDescription: '猪里脊,猪肋排,五花肉' };
+
+/** Per sale type, on both dates: five to ten markets in every status; 冻品 leaves the third route empty. */
+const SALE_MARKETS: Record<SaleType, SaleMarketSpec[]> = {
+  '006': [
+    {
+      name: '城东农贸市场',
+      type: ['01', '农贸市场'],
+      customer: '城东农贸市场王记鲜肉',
+      route: 0,
+      stage: 'toPick',
+      lines: [[0, { materialAlias: '前腿精肉' }], [2, { note: '客户要求分袋包装' }], [6]],
+    },
+    {
+      name: '福满楼大酒店',
+      type: ['02', '酒店餐饮'],
+      customer: '福满楼大酒店',
+      route: 0,
+      stage: 'picking',
+      lines: [[3], [4], [5, { note: '肋排切段' }]],
+    },
+    {
+      name: '张记肉铺',
+      type: ['01', '菜市场'],
+      customer: '张记肉铺',
+      route: 0,
+      stage: 'picked',
+      lines: [[1], [7, { outOfStock: true }], [8]],
+    },
+    {
+      name: '南湖菜场',
+      type: ['01', '农贸市场'],
+      customer: '南湖菜场李记',
+      route: 1,
+      stage: 'dispatched',
+      lines: [[0], [3]],
+    },
+    {
+      name: '鲜味餐饮中心',
+      type: ['02', '酒店餐饮'],
+      customer: '鲜味餐饮管理有限公司',
+      route: 1,
+      stage: 'pickedUnnumbered',
+      lines: [[5], [2]],
+    },
+    {
+      name: '郊区供销社',
+      type: ['  ', '  '],
+      customer: '郊区供销社',
+      route: 2,
+      stage: 'toPick',
+      lines: [[1], [4, { reportUnitName: '千克', reportUnitId: 'U-KG' }], [8, { outWarehouseId: null }]],
+    },
+    {
+      name: '第一中学食堂',
+      type: ['03', '团餐'],
+      customer: '第一中学食堂',
+      route: 2,
+      stage: 'picking',
+      lines: [[0], [2], [3], [7]],
+    },
+  ],
+  '005': [
+    {
+      name: '第一中学食堂',
+      type: ['03', '团餐'],
+      customer: '第一中学食堂',
+      route: 0,
+      stage: 'toPick',
+      lines: [[9], [10, { isReserve: true }], [11, { note: '冷链车直送' }]],
+    },
+    {
+      name: '西城生鲜超市',
+      type: ['04', '商超'],
+      customer: '西城生鲜超市',
+      route: 0,
+      stage: 'picking',
+      lines: [[9], [11], [10]],
+    },
+    {
+      name: '城南食品店',
+      type: ['06', '零售'],
+      customer: '城南食品店',
+      route: 0,
+      stage: 'pickedUnnumbered',
+      lines: [[9], [10]],
+    },
+    {
+      name: '城西冷库批发部',
+      type: ['05', '批发'],
+      customer: '城西冷库批发部',
+      route: 1,
+      stage: 'picked',
+      lines: [[10], [11, { outOfStock: true }]],
+    },
+    {
+      name: '东方酒楼',
+      type: ['02', '酒店餐饮'],
+      customer: '东方酒楼',
+      route: 1,
+      stage: 'dispatched',
+      lines: [[9], [10]],
+    },
+    {
+      name: '北门农贸市场',
+      type: ['01', '农贸市场'],
+      customer: '北门农贸市场',
+      route: 1,
+      stage: 'toPick',
+      lines: [
+        [11, { coefficient: null }],
+        [9, { materialAlias: '冻前腿' }],
+      ],
+    },
+  ],
+  '008': [
+    {
+      name: '鲜味餐饮中心',
+      type: ['02', '酒店餐饮'],
+      customer: '鲜味餐饮管理有限公司',
+      route: 0,
+      stage: 'toPick',
+      lines: [[12, GIFT], [13], [11]],
+    },
+    {
+      name: '福满楼大酒店',
+      type: ['02', '酒店餐饮'],
+      customer: '福满楼大酒店',
+      route: 0,
+      stage: 'toPick',
+      lines: [[13], [3], [12, { isReserve: true }]],
+    },
+    {
+      name: '西城生鲜超市',
+      type: ['04', '商超'],
+      customer: '西城生鲜超市',
+      route: 1,
+      stage: 'picking',
+      lines: [[12], [13, { note: '贴超市条码' }]],
+    },
+    {
+      name: '郊区供销社',
+      type: [null, null],
+      customer: '郊区供销社',
+      route: 1,
+      stage: 'picked',
+      lines: [[12], [13]],
+    },
+    {
+      name: '城东农贸市场',
+      type: ['01', '农贸市场'],
+      customer: '城东农贸市场王记鲜肉',
+      route: 2,
+      stage: 'dispatched',
+      lines: [[13], [12]],
+    },
+    {
+      name: '南湖菜场',
+      type: ['01', '菜市场'],
+      customer: '南湖菜场李记',
+      route: 2,
+      stage: 'toPick',
+      lines: [[12], [13, { materialAlias: '五花肉片' }], [5]],
+    },
+    {
+      name: '张记肉铺',
+      type: ['01', '农贸市场'],
+      customer: '张记肉铺',
+      route: 2,
+      stage: 'pickedUnnumbered',
+      lines: [[12, { ...GIFT, outOfStock: true }], [13]],
+    },
+  ],
+};
+
+/** The warehouse a sale type's lines go out of. */
+const SALE_WAREHOUSES: Record<SaleType, string> = { '006': 'WH109', '005': 'WH113', '008': 'WH111' };
+
+/** A market line: loose goods are planned and reported in 斤, packed goods by their counting unit. */
+function saleLine(billId: string, n: number, saleType: SaleType, [index, extra = {}]: SaleLineSpec): SimLine {
+  const { outOfStock, ...fields } = extra;
+  void outOfStock;
+  const line = seedLine(billId, n, index, { outWarehouseId: SALE_WAREHOUSES[saleType], ...fields });
+  if (line.standardWeight === null) line.requestQty = line.requestWeight;
+  if (n === 1) line.productionPlanTypeId = line.productionPlanTypeId ?? 'PPT004';
+  return line;
+}
 
 function seedSales(books: SimBooks, date: string): void {
   const seeder = new Seeder(books, date);
   const compact = date.replaceAll('-', '');
+  const routes: SimRoute[] = ROUTES.map((template, r) => ({
+    id: `LX${compact}${String(r + 1).padStart(2, '0')}`,
+    bizDate: date,
+    ...template,
+    details: [],
+  }));
+  books.routes.push(...routes);
   let seq = 0;
-  ROUTES.forEach((template, r) => {
-    const route: SimRoute = {
-      id: `LX${compact}${String(r + 1).padStart(2, '0')}`,
-      bizDate: date,
-      ...template,
-      details: [],
-    };
-    books.routes.push(route);
-    for (let k = 0; k < 3; k++) {
-      const spec = MARKETS[(r * 3 + k) % MARKETS.length];
+  for (const saleType of SALE_TYPES) {
+    for (const spec of SALE_MARKETS[saleType]) {
       seq += 1;
       const billId = `XSCK${compact}${String(seq).padStart(2, '0')}`;
-      const lines = Array.from({ length: 3 + (seq % 3) }, (_, i) =>
-        seedLine(billId, i + 1, seq + i * 3, {
-          outWarehouseId: 'WH101',
-          productionPlanTypeId: i === 0 ? 'PPT004' : null,
-          note: i === 1 ? '客户要求分袋包装' : null,
-          isReserve: spec.saleType === '005' && i === 2,
-          isGiftBox: spec.saleType === '008' ? i === 0 : null,
-          giftDescription: spec.saleType === '008' && i === 0 ? '猪里脊,猪肋排,五花肉' : null,
-        }),
-      );
+      const lines = spec.lines.map((lineSpec, i) => saleLine(billId, i + 1, saleType, lineSpec));
       const market: SimMarket = {
         billId,
-        marketId: `MK${String(((r * 3 + k) % MARKETS.length) + 1).padStart(3, '0')}`,
-        marketNum: `SC${String(((r * 3 + k) % MARKETS.length) + 1).padStart(3, '0')}`,
+        marketId: `MK${String(seq).padStart(3, '0')}`,
+        marketNum: `SC${String(seq).padStart(3, '0')}`,
         marketName: spec.name,
-        marketType: spec.type,
-        marketTypeName: spec.typeName,
+        marketType: spec.type[0],
+        marketTypeName: spec.type[1],
         isPdaFlag: seq % 4 === 0 ? true : seq % 4 === 1 ? false : null,
         baseStatus: '1',
-        materialType: spec.saleType,
-        office: `${template.routeName.slice(0, 2)}办事处`,
-        area: `${template.routeName.slice(0, 2)}区`,
+        materialType: saleType,
+        office: `${ROUTES[spec.route].routeName.slice(0, 2)}办事处`,
+        area: `${ROUTES[spec.route].routeName.slice(0, 2)}区`,
         deliveryNum: '',
         address: `${spec.name}东门`,
         boxNum: null,
@@ -623,25 +819,20 @@ function seedSales(books: SimBooks, date: string): void {
         isDelivery: false,
         materialDetail: lines,
       };
-      route.details.push(market);
-      // Statuses by position: to pick, picking, picked (numbered and counted) and dispatched.
-      const stage = seq % 4;
-      if (stage === 1 || stage === 2 || stage === 3) seeder.weighSale(lines[0], [[1, 11.2]]);
-      if (stage === 2 || stage === 3) {
-        for (const line of lines) {
-          if (line.baseStatus === '1') seeder.weighSale(line, [[2, 16.8]]);
-          seeder.submitSale(line);
-        }
-        market.deliveryNum = `QRVN0003${compact}${seq}`;
+      routes[spec.route].details.push(market);
+      seeder.pickMarket(market, spec);
+      if (spec.stage === 'picked' || spec.stage === 'dispatched') {
+        // Numbered by another terminal, so this terminal's own numbers never meet them.
+        market.deliveryNum = `QRVN0012${compact}${seq}`;
         market.boxNum = String(2 + (seq % 5));
         market.printNum = 1;
       }
-      if (stage === 3) {
+      if (spec.stage === 'dispatched') {
         market.baseStatus = '4';
         for (const line of lines) line.baseStatus = '4';
       }
     }
-  });
+  }
 }
 
 function seedOthers(books: SimBooks, date: string, isToday: boolean): void {
@@ -746,18 +937,8 @@ function seedPrintRoute(books: SimBooks, date: string): void {
       materialDetail: lines,
     });
     lines.forEach((line, i) => {
-      if (i < spec.outOfStock) {
-        books.save(
-          'saleout',
-          line.id,
-          line.materialId,
-          { bizDate: date, isZero: true, isPackages: false, isTrust: false },
-          { outWarehouseId: 'WH101', productionPlanTypeId: 'PPT004' },
-        );
-        return;
-      }
-      seeder.weighSale(line, [[2, 16.8 + i]]);
-      seeder.submitSale(line);
+      if (i >= spec.outOfStock) seeder.weighSale(line, 'full');
+      seeder.submitSale(line, i < spec.outOfStock);
     });
     const market = route.details[m];
     market.deliveryNum = `QRVN0012${compact}9${m + 1}`;

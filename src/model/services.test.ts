@@ -474,9 +474,11 @@ describe('sale-out services', () => {
   });
 
   it('registers delivery numbers, counts prints of several markets and records box counts', async () => {
-    const [a, b] = sim.model.books.routes[0].details.map((m) =>
+    const markets = sim.model.books.routes[0].details.map((m) =>
       SaleMarket.fromJson(JSON.parse(JSON.stringify(m))),
     );
+    const a = markets.find((m) => m.deliveryNum === '')!;
+    const b = markets.find((m) => m.deliveryNum !== '')!;
     a.deliveryNum = 'QRVN1';
     expect(await SaleOutService.postPrint([a, b])).toBeUndefined();
     expect(last().body).toEqual({

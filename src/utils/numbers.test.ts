@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDecimal, parseDouble, parseInteger } from './numbers';
+import { addDecimal, multiplyDecimal, parseDouble, parseInteger } from './numbers';
 
 describe('parseDouble', () => {
   it.each([
@@ -61,5 +61,19 @@ describe('addDecimal', () => {
     total = addDecimal(total, -0.1);
     total = addDecimal(total, -0.2);
     expect(total).toBe(0);
+  });
+});
+
+describe('multiplyDecimal', () => {
+  it.each([
+    [10, 2.5, 25],
+    [3, 0.1, 0.3],
+    [1.15, 3, 3.45],
+    [0.5, 0.5, 0.25],
+    [4, 0, 0],
+    [-2, 1.1, -2.2],
+    [7, 20, 140],
+  ])('%d × %d is %d', (a, b, product) => {
+    expect(multiplyDecimal(a, b)).toBe(product);
   });
 });

@@ -47,3 +47,15 @@ export function addDecimal(a: number, b: number): number {
   const scale = 10 ** places;
   return (Math.round(a * scale) + Math.round(b * scale)) / scale;
 }
+
+/**
+ * a × b as the decimals they show: 0.1 × 3 is 0.3, not 0.30000000000000004. Each is scaled to a whole
+ * number by its decimal places, so the product is exact while it stays within a double's 15 digits.
+ */
+export function multiplyDecimal(a: number, b: number): number {
+  if (!Number.isFinite(a) || !Number.isFinite(b)) return a * b;
+  const places = decimalPlaces(a) + decimalPlaces(b);
+  if (places > 15) return a * b;
+  const whole = Math.round(a * 10 ** decimalPlaces(a)) * Math.round(b * 10 ** decimalPlaces(b));
+  return whole / 10 ** places;
+}

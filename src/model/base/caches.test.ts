@@ -239,7 +239,7 @@ describe('list requests', () => {
       '/eapi/base/warehouse/list',
       () => WarehouseService.getWarehouseList(),
       () => WarehouseService.getWarehouseListCache(),
-      7,
+      13,
     ],
     [
       '/eapi/base/productionPlanType/list',
