@@ -3,7 +3,7 @@ import { recordText } from '../utils/json';
 import { optBool, optText, readArray } from './base/jsonFields';
 import { LineNavigation } from './base/lineNavigation';
 import { MaterItem } from './base/materItem';
-import { isPickedStatus, PickStatus, pickStatusColor } from './base/pickStatus';
+import { isPickedStatus, pickStatusColor, statusByLines } from './base/pickStatus';
 
 /** The text columns that bill lists and weighing screens show; each business has some of them. */
 export type BillColumn =
@@ -119,12 +119,11 @@ export abstract class BillHeader extends LineNavigation {
    * "3"; any "2" or "3" gives "2"; otherwise the bill keeps its own status (which may be none).
    */
   computeBaseStatus(): string | undefined {
-    if (this.shape.endedStays && this.baseStatus === PickStatus.ended) return PickStatus.ended;
-    const statuses = this.details.map((line) => line.baseStatus);
-    if (statuses.every((s) => s === PickStatus.toPick)) return PickStatus.toPick;
-    if (statuses.every((s) => s === PickStatus.picked)) return PickStatus.picked;
-    if (statuses.some((s) => s === PickStatus.picking || s === PickStatus.picked)) return PickStatus.picking;
-    return this.baseStatus;
+    return statusByLines(
+      this.baseStatus,
+      this.details.map((line) => line.baseStatus),
+      this.shape.endedStays,
+    );
   }
 
   /** Picked or ended. */

@@ -158,6 +158,25 @@ describe('sale-out market', () => {
     ]);
   });
 
+  it.each([
+    ['all lines to pick', '2', ['1', '1'], '1'],
+    ['no line', '2', [], '1'],
+    ['no line, dispatched', '4', [], '4'],
+    ['dispatched with lines to pick', '4', ['1', '2'], '4'],
+    ['all lines picked', '2', ['3', '3'], '3'],
+    ['a line picked among lines to pick', '1', ['1', '3'], '2'],
+    ['a line picking', '3', ['2', '3'], '2'],
+    ['picked and ended lines', '2', ['3', '4'], '2'],
+    ['every line ended', '3', ['4', '4'], '3'],
+    ['unknown lines keep the market', '3', ['1', '9'], '3'],
+  ])('the status worked out from its lines: %s (%s) gives %s', (_name, own, statuses, expected) => {
+    const market = new SaleMarket({
+      baseStatus: own,
+      materialDetail: statuses.map((baseStatus) => new MaterItem({ baseStatus })),
+    });
+    expect(market.computeBaseStatus()).toBe(expected);
+  });
+
   it('prints its fields in order', () => {
     const market = SaleMarket.fromJson({ ...MARKET, materialDetail: [] });
     expect(market.toString()).toBe(

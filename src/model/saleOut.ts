@@ -6,6 +6,7 @@ import { pinyinInitials } from '../utils/pinyin';
 import { optBool, optInt, optText, readArray } from './base/jsonFields';
 import { LineNavigation } from './base/lineNavigation';
 import { MaterItem } from './base/materItem';
+import { statusByLines } from './base/pickStatus';
 
 export const DEFAULT_COMPANY_NAME = 'Tarnel食品股份有限公司';
 
@@ -26,6 +27,7 @@ export type SaleMarketFields = Partial<
     | 'toJson'
     | 'toString'
     | 'copyWith'
+    | 'computeBaseStatus'
     | 'isShowBaseStatus'
     | 'isShowTypeItem'
     | 'isShowItem'
@@ -163,6 +165,18 @@ export class SaleMarket extends LineNavigation {
     const copy = new SaleMarket({ ...this, materialDetail, materialType: '', seq: 0, isDelivery: false });
     copy.marketNamePY = this.marketNamePY;
     return copy;
+  }
+
+  /**
+   * The status the market has by its lines, which the market detail stores when the operator leaves it:
+   * a dispatched market ("4") stays; all lines "1", or none, give "1"; all "3" give "3"; any "2" or "3"
+   * gives "2"; otherwise the market keeps its status.
+   */
+  computeBaseStatus(): string | undefined {
+    return statusByLines(
+      this.baseStatus,
+      this.materialDetail.map((line) => line.baseStatus),
+    );
   }
 
   /** The status filter: no code shows every market. */

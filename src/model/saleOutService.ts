@@ -88,6 +88,18 @@ export const SaleOutService = {
     return failureText(await DioToken.post(bizUrl('saleout/print'), params), '提交失败');
   },
 
+  /**
+   * Gives a market without a delivery number its own (`printBillNo`) and registers it; a failure
+   * empties the number again and answers the text to show. A market that has a number sends nothing.
+   */
+  async recordDeliveryNum(market: SaleMarket): Promise<string | undefined> {
+    if (market.deliveryNum.trim() !== '') return undefined;
+    market.deliveryNum = market.printBillNo;
+    const failure = await SaleOutService.postPrint([market]);
+    if (failure !== undefined) market.deliveryNum = '';
+    return failure;
+  },
+
   /** Counts one more delivery-bill print of each market; several bill ids are joined with ",". */
   async updatePrintNum(billIds: string | undefined): Promise<string | undefined> {
     return failureText(

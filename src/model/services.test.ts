@@ -497,6 +497,40 @@ describe('sale-out services', () => {
   });
 });
 
+describe('the delivery number of a market', () => {
+  const todayMarkets = () =>
+    sim.model.books.routes.filter((r) => r.bizDate === today).flatMap((r) => r.details);
+  const copyOf = (billId: string) =>
+    SaleMarket.fromJson(JSON.parse(JSON.stringify(todayMarkets().find((m) => m.billId === billId))));
+  const unnumbered = () => copyOf(todayMarkets().find((m) => m.deliveryNum === '')!.billId);
+
+  it('a market without one takes its own and registers it', async () => {
+    const market = unnumbered();
+    expect(await SaleOutService.recordDeliveryNum(market)).toBeUndefined();
+    expect(market.deliveryNum).toBe(market.printBillNo);
+    expect(last().body).toEqual({
+      deliveryList: [{ billId: market.billId, deliveryNum: market.printBillNo }],
+    });
+    expect(todayMarkets().find((m) => m.billId === market.billId)!.deliveryNum).toBe(market.printBillNo);
+  });
+
+  it('a refused number is emptied again and its text answered', async () => {
+    const market = unnumbered();
+    const other = todayMarkets().find((m) => m.billId !== market.billId)!;
+    other.deliveryNum = market.printBillNo;
+    expect(await SaleOutService.recordDeliveryNum(market)).toBe(`送货单号已存在：${market.printBillNo}`);
+    expect(market.deliveryNum).toBe('');
+  });
+
+  it('a market that has one sends nothing', async () => {
+    const market = copyOf(todayMarkets().find((m) => m.deliveryNum !== '')!.billId);
+    const number = market.deliveryNum;
+    expect(await SaleOutService.recordDeliveryNum(market)).toBeUndefined();
+    expect(market.deliveryNum).toBe(number);
+    expect(sim.requests).toHaveLength(0);
+  });
+});
+
 describe('bill-less services', () => {
   const extra = { isPackages: 1, isZero: 0, isProduce: 0 };
   const warehouse = new Warehouse({ warehouseId: 'WH101' });

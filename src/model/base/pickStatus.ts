@@ -40,3 +40,21 @@ export function pickStatusLabel(code: string | undefined): string {
 export function isPickedStatus(code: string | undefined): boolean {
   return code === PickStatus.picked || code === PickStatus.ended;
 }
+
+/**
+ * The status a bill or market has by its lines' statuses: all "1", or no line, give "1"; all "3" give
+ * "3"; any "2" or "3" gives "2"; otherwise `own` stays. An ended holder ("4") stays ended unless
+ * `endedStays` is false (material return bills).
+ */
+export function statusByLines(
+  own: string | undefined,
+  lineStatuses: readonly string[],
+  endedStays = true,
+): string | undefined {
+  if (endedStays && own === PickStatus.ended) return PickStatus.ended;
+  if (lineStatuses.every((s) => s === PickStatus.toPick)) return PickStatus.toPick;
+  if (lineStatuses.every((s) => s === PickStatus.picked)) return PickStatus.picked;
+  if (lineStatuses.some((s) => s === PickStatus.picking || s === PickStatus.picked))
+    return PickStatus.picking;
+  return own;
+}
