@@ -8,6 +8,7 @@ import { LoginPage } from './views/login/LoginPage';
 import { MoveInMenus } from './views/movein/moveInMenus';
 import { OtherOutMenu } from './views/pickOut/otherOutMenu';
 import { PickOutMenus } from './views/pickOut/pickOutMenus';
+import { SaleOutWarehouse } from './views/pickOut/saleOutWarehouse/SaleOutWarehouse';
 import { TranOutColdPage } from './views/pickOut/TranOutColdPage';
 import { TranOutMenus } from './views/pickOut/tranOutMenus';
 import { TranOutNormalPage } from './views/pickOut/TranOutNormalPage';
@@ -35,7 +36,7 @@ export const ROUTES: Record<RouteName, ComponentType> = {
   '/produceMenus': ProduceMenus,
   '/pickOutMenus': PickOutMenus,
   '/tranOutMenus': TranOutMenus,
-  '/selectWarehouse': screens.SaleOutWarehouse,
+  '/selectWarehouse': SaleOutWarehouse,
   '/otherMenus': OtherOutMenu,
   '/tranOutNormal': TranOutNormalPage,
   '/tranOutCold': TranOutColdPage,

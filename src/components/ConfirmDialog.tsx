@@ -114,3 +114,50 @@ export function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
     )
     .then((answer) => answer === true);
 }
+
+/** A question left open after "确定", which its owner closes once the request it started has answered. */
+export interface OpenQuestion {
+  /** False once closed, by its owner or by the operator ("取消", a tap beside the box). */
+  readonly isOpen: boolean;
+  close(): void;
+}
+
+export type OpenQuestionOptions = Omit<ConfirmOptions, 'onConfirm'> & {
+  /**
+   * A tap on "确定" while `pending` is not running; the question stays open (for the request that a
+   * refusal leaves to be sent again, or the question to be closed).
+   */
+  onConfirm(question: OpenQuestion): void;
+};
+
+/**
+ * Asks a question that "确定" does not close: the confirmation dialog whose owner runs its request while
+ * the question is shown (its "确定" grey and inert meanwhile, through `pending`) and closes it on
+ * success. "取消" and a tap beside the box close it at any time.
+ */
+export function openConfirmDialog(options: OpenQuestionOptions): OpenQuestion {
+  let id = 0;
+  const question: OpenQuestion = {
+    get isOpen() {
+      return navigatorKey.contains(id);
+    },
+    close: () => void navigatorKey.remove(id, false),
+  };
+  id = navigatorKey.openDialog(
+    () => (
+      <ConfirmDialog
+        title={options.title}
+        message={options.message}
+        cancelText={options.cancelText}
+        confirmText={options.confirmText}
+        pending={options.pending}
+        onBusyConfirm={options.onBusyConfirm ?? (() => console.log('[ConfirmDialog] 请求进行中'))}
+        fontSize={options.fontSize}
+        onCancel={() => question.close()}
+        onConfirm={() => options.onConfirm(question)}
+      />
+    ),
+    { name: options.name ?? 'confirm', barrierDismissible: options.barrierDismissible ?? true },
+  );
+  return question;
+}

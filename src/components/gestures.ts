@@ -81,3 +81,10 @@ export function usePressGestures(handlers: PressHandlers) {
     },
   };
 }
+
+/** A tap that no control takes drops the keyboard focus, which hides the soft keyboard. */
+export function dropFocus(event: PointerEvent) {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, button, [role="button"]')) return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}

@@ -1,6 +1,7 @@
 import { NewTopNavigatorBar } from '../components/NewTopNavigatorBar';
 import type { BillHeader } from '../model/bills';
 import { navigatorKey } from '../navigation/navigator';
+import type { SaleMarketWeighingProps } from './pickOut/saleOutMarketDetailPage/saleMarketWeighing';
 import type { BillWeighingProps } from './widgets/billList/billListMember';
 
 /** A screen that stands under its route until it is built. */
@@ -47,6 +48,35 @@ export function BillWeighingPlaceholder<B extends BillHeader>({
   );
 }
 
+/**
+ * Stands in the market detail for the sale weighing screen until it is built: the line's name and
+ * "返回", which hands the market back and has its lines sorted, as the weighing screen does.
+ */
+export function SaleMarketWeighingPlaceholder({
+  bill,
+  itemIndex,
+  onBack,
+  onResort,
+}: SaleMarketWeighingProps) {
+  return (
+    <div className="page placeholder-page">
+      <NewTopNavigatorBar
+        title="称重"
+        isReturnPage
+        onReturn={() => {
+          onBack(bill);
+          onResort(bill);
+        }}
+        isShowSetting={false}
+        isShowHome
+      />
+      <main className="placeholder-body">
+        <p>{bill.materialDetail[itemIndex]?.materialName ?? '??'}</p>
+      </main>
+    </div>
+  );
+}
+
 function placeholder(title: string) {
   function Placeholder() {
     return <PlaceholderPage title={title} />;
@@ -79,6 +109,5 @@ export function OtherOutPage({ mode }: { mode: string }) {
 export const MoveInPage = placeholder('调拨入库');
 export const ProduceInPage = placeholder('加工入库');
 export const ProduceReturnPage = placeholder('加工退库');
-export const SaleOutWarehouse = placeholder('销售出库');
 export const TranOutToFrozenPage = placeholder('鲜转冻');
 export const TranOutToFreshPage = placeholder('冻转鲜');

@@ -59,6 +59,7 @@ export const PACKAGED_ASSETS: readonly string[] = [
   'assets/images/ui2.0/only.png',
   'assets/images/ui2.0/otherIn.png',
   'assets/images/ui2.0/otherOut.png',
+  'assets/images/ui2.0/pda.png',
   'assets/images/ui2.0/pick_check.png',
   'assets/images/ui2.0/pick_delete.png',
   'assets/images/ui2.0/pick_device_lost.png',

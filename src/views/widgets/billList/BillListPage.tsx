@@ -1,7 +1,9 @@
-import type { ComponentType, CSSProperties, PointerEvent } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
 import { showConfirmDialog } from '../../../components/ConfirmDialog';
 import { showDatePicker } from '../../../components/DatePickerDialog';
+import { cssColor } from '../../../components/colors';
 import { EmptyContent } from '../../../components/EmptyContent';
+import { dropFocus } from '../../../components/gestures';
 import { CalendarIcon, SearchIcon } from '../../../components/icons';
 import { MaterItemCard, MaterReturnMaterItemCard } from '../../../components/MaterItemCard';
 import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
@@ -26,12 +28,6 @@ const OPENERS: BillListOpeners = {
   openHistory: openBillWeightRecordPage,
 };
 
-/** An ARGB colour as CSS. */
-function cssColor(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha.toFixed(3)})`;
-}
-
 /** (screen width × 0.6 − 200) × share, the width of the list's cells. */
 const shareWidth = (share: number) => `calc((100vw * 0.6 - 200px) * ${share})`;
 
@@ -47,13 +43,6 @@ function cellStyle(
         ? { width: shareWidth(share), flex: 'none' }
         : { flex: `${share.flex} 1 0` };
   return { ...size, textAlign: align, color: color === undefined ? undefined : cssColor(color) };
-}
-
-/** A tap that no control takes drops the keyboard focus, which hides the soft keyboard. */
-function dropFocus(event: PointerEvent) {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, textarea, button, [role="button"]')) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 function BillRow<B extends BillHeader>({

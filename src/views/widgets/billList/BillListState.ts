@@ -5,7 +5,7 @@ import { AppUtils } from '../../../utils/appUtils';
 import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
 import { toBusinessDate } from '../../../utils/dates';
 import { ScreenState } from '../../../utils/screenState';
-import { TARE_PREFETCH, type BillListMember, type BillWeighingProps } from './billListMember';
+import { runPrefetches, TARE_PREFETCH, type BillListMember, type BillWeighingProps } from './billListMember';
 import { EndPickingFlow, type ConfirmOpener } from './endPicking';
 
 export const LOADING_TEXT = '数据获取中';
@@ -42,6 +42,25 @@ export interface BillListOpeners {
   confirm: ConfirmOpener;
   /** The bill weighing history, over the list; resolves when the operator came back. */
   openHistory(args: BillWeightRecordArgs): Promise<void>;
+}
+
+/**
+ * The business-date picker of the lists: opened on the chosen moment, offering 30 days either way of
+ * now. Answers the day picked (at 00:00, so it never rolls over); nothing when cancelled or when the
+ * very moment already chosen was confirmed.
+ */
+export async function pickBusinessDate(
+  pickDate: (options: DatePickerOptions) => Promise<Date | undefined>,
+  selectDate: Date,
+): Promise<Date | undefined> {
+  const now = new Date();
+  const day = (offset: number) => new Date(now.getTime() + offset * 24 * 3600 * 1000);
+  const picked = await pickDate({
+    initialDate: selectDate,
+    firstDate: day(-PICKER_RANGE_DAYS),
+    lastDate: day(PICKER_RANGE_DAYS),
+  });
+  return picked === undefined || picked.getTime() === selectDate.getTime() ? undefined : picked;
 }
 
 /** The bills whose searched field contains the text; every bill for an empty text. */
@@ -114,14 +133,7 @@ export class BillListState<B extends BillHeader> extends ScreenState<BillListVie
 
   protected onOpen(): void {
     void this._getData();
-    for (const prefetch of this.member.prefetches ?? [TARE_PREFETCH]) {
-      if (!prefetch.isEmpty()) continue;
-      void prefetch.fetch().then((list) => {
-        console.log(
-          prefetch.label + '[list：' + (list === undefined ? 'null' : `[${list.join(', ')}]`) + ']',
-        );
-      });
-    }
+    runPrefetches(this.member.prefetches ?? [TARE_PREFETCH]);
   }
 
   /** The business date of `selectDate`, "yyyy-MM-dd", computed anew at each use. */
@@ -164,14 +176,8 @@ export class BillListState<B extends BillHeader> extends ScreenState<BillListVie
   /** The date box: a confirmed day other than the chosen moment becomes the business date and loads. */
   /** Resolves when the picker was answered; a load it starts is not waited for. */
   async actionPickDate(): Promise<void> {
-    const now = new Date();
-    const day = (offset: number) => new Date(now.getTime() + offset * 24 * 3600 * 1000);
-    const picked = await this._openers.pickDate({
-      initialDate: this.view.value.selectDate,
-      firstDate: day(-PICKER_RANGE_DAYS),
-      lastDate: day(PICKER_RANGE_DAYS),
-    });
-    if (picked === undefined || picked.getTime() === this.view.value.selectDate.getTime()) return;
+    const picked = await pickBusinessDate(this._openers.pickDate, this.view.value.selectDate);
+    if (picked === undefined) return;
     this.update({ selectDate: picked });
     void this._getData();
   }

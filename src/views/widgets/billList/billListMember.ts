@@ -1,5 +1,6 @@
 import type { BillHeader } from '../../../model/bills';
 import { pickStatusColor, pickStatusLabel } from '../../../model/base/pickStatus';
+import { ProductionPlanTypeService } from '../../../model/base/productionPlanType';
 import { TareService } from '../../../model/base/tare';
 import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
 import type { EndPickingStrategy } from './endPicking';
@@ -102,6 +103,22 @@ export const TARE_PREFETCH: Prefetch = {
   isEmpty: () => TareService.getTareListCache().length === 0,
   fetch: () => TareService.getTareList(),
 };
+
+export const PLAN_TYPE_PREFETCH: Prefetch = {
+  label: '提前获取生产计划类型',
+  isEmpty: () => ProductionPlanTypeService.getProductionPlanTypeListCache().length === 0,
+  fetch: () => ProductionPlanTypeService.getProductionPlanTypeList(),
+};
+
+/** Starts each prefetch whose cache is empty, not waiting for any; each answer goes to the log. */
+export function runPrefetches(prefetches: readonly Prefetch[]): void {
+  for (const prefetch of prefetches) {
+    if (!prefetch.isEmpty()) continue;
+    void prefetch.fetch().then((list) => {
+      console.log(prefetch.label + '[list：' + (list === undefined ? 'null' : `[${list.join(', ')}]`) + ']');
+    });
+  }
+}
 
 /** What the weighing screen of a bill list is given (the list hosts it in weighing mode). */
 export interface BillWeighingProps<B extends BillHeader> {

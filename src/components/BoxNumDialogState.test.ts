@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SaleMarket } from '../model/saleOut';
+import { bindTestTerminal } from '../testing/backend';
+import { feedback } from '../utils/feedbackStore';
+import {
+  BOX_NUM_BLANK,
+  BOX_NUM_FAILED,
+  BOX_NUM_SAVED,
+  BoxNumDialogState,
+  type BoxNumUpdate,
+} from './BoxNumDialogState';
+
+/** The box-count requests, each answered by the test. */
+class Updates {
+  readonly sent: { billId: string | null; boxNum: string }[] = [];
+  private readonly _answers: ((failure: string | undefined) => void)[] = [];
+  readonly update: BoxNumUpdate = (params) =>
+    new Promise((resolve) => {
+      this.sent.push(params);
+      this._answers.push(resolve);
+    });
+  async answer(failure?: string): Promise<void> {
+    this._answers.shift()!(failure);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  }
+}
+
+let updates: Updates;
+let closes: number;
+let market: SaleMarket;
+
+beforeEach(() => {
+  bindTestTerminal();
+  updates = new Updates();
+  closes = 0;
+  market = new SaleMarket({ billId: 'XSCK01', boxNum: '3' });
+});
+
+function open(): BoxNumDialogState {
+  const state = new BoxNumDialogState(market, () => closes++, updates.update);
+  state.open();
+  return state;
+}
+
+const toast = () => feedback.toast.value;
+
+describe('the box count', () => {
+  it.each([
+    ['""', '', 'refused', BOX_NUM_BLANK],
+    ['"   "', '   ', 'refused', BOX_NUM_BLANK],
+    ['"abc"', 'abc', 'ignored', undefined],
+    ['"1.2.3"', '1.2.3', 'ignored', undefined],
+  ])('%s is %s: nothing is sent and the dialog stays', async (_shown, text, _what, error) => {
+    const state = open();
+    state.actionChanged(text);
+    await state.actionConfirm();
+    expect(updates.sent).toEqual([]);
+    expect(closes).toBe(0);
+    expect(toast()?.text).toBe(error);
+  });
+
+  it.each([['12'], ['1.5'], [' 7 ']])('%j is sent as typed; recorded, it closes the dialog', async (text) => {
+    const state = open();
+    state.actionChanged(text);
+    const confirmed = state.actionConfirm();
+    expect(updates.sent).toEqual([{ billId: 'XSCK01', boxNum: text }]);
+    await updates.answer();
+    await confirmed;
+    expect(market.boxNum).toBe(text);
+    expect(toast()?.text).toBe(BOX_NUM_SAVED + text);
+    expect(closes).toBe(1);
+  });
+
+  it('a refusal says "更新框数失败" (not the server text), keeps the count and closes the dialog', async () => {
+    const state = open();
+    state.actionChanged('12');
+    const confirmed = state.actionConfirm();
+    await updates.answer('框数必须是非负数字');
+    await confirmed;
+    expect(market.boxNum).toBe('3');
+    expect(toast()).toMatchObject({ text: BOX_NUM_FAILED });
+    expect(closes).toBe(1);
+  });
+
+  it('"确定" is inert while the count is being recorded: a double tap sends one request', async () => {
+    const state = open();
+    state.actionChanged('12');
+    const first = state.actionConfirm();
+    expect(state.saving.isBusy).toBe(true);
+    await state.actionConfirm();
+    expect(updates.sent).toHaveLength(1);
+    await updates.answer();
+    await first;
+    expect(state.saving.isBusy).toBe(false);
+    expect(closes).toBe(1);
+  });
+
+  it('every opening starts with an empty field: a blank "确定" never sends the count typed before', async () => {
+    const first = open();
+    first.actionChanged('12');
+    first.close();
+    const again = open();
+    expect(again.view.value.boxNumText).toBe('');
+    await again.actionConfirm();
+    expect(toast()?.text).toBe(BOX_NUM_BLANK);
+    expect(updates.sent).toEqual([]);
+  });
+});

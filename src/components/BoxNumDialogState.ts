@@ -1,0 +1,65 @@
+import type { SaleMarket } from '../model/saleOut';
+import { SaleOutService } from '../model/saleOutService';
+import { AppUtils } from '../utils/appUtils';
+import { Pending } from '../utils/pending';
+import { ScreenState } from '../utils/screenState';
+
+export const BOX_NUM_TITLE = '请输入总框数';
+export const BOX_NUM_BLANK = '请输入正确数量';
+export const BOX_NUM_SAVED = '更新框数成功,框数:';
+export const BOX_NUM_FAILED = '更新框数失败';
+
+export interface BoxNumView {
+  /** The field as typed; empty at every opening. */
+  boxNumText: string;
+}
+
+/** Records a market's box count ({billId, boxNum}); nothing for success, else a failure text. */
+export type BoxNumUpdate = (params: { billId: string | null; boxNum: string }) => Promise<string | undefined>;
+
+/**
+ * The box count of a market that has just become picked: one field, focused and empty at every
+ * opening, and "确定" (there is no cancel). A blank text is refused, a text that is no number is
+ * ignored, any other is sent as typed, under its guard: while it is being recorded "确定" is inert.
+ * Recorded or refused, the dialog then closes. The market detail and the sale weighing screen open it.
+ */
+export class BoxNumDialogState extends ScreenState<BoxNumView> {
+  readonly saving = new Pending();
+
+  constructor(
+    readonly market: SaleMarket,
+    private readonly _close: () => void,
+    private readonly _update: BoxNumUpdate = (params) => SaleOutService.updateBoxNum(params),
+  ) {
+    super({ boxNumText: '' });
+  }
+
+  actionChanged(text: string): void {
+    this.update({ boxNumText: text });
+  }
+
+  /** "确定"; resolves when a started request has answered. */
+  async actionConfirm(): Promise<void> {
+    if (this.saving.isBusy) return;
+    const text = this.view.value.boxNumText;
+    if (text.trim() === '') {
+      AppUtils.toastError(BOX_NUM_BLANK);
+      return;
+    }
+    if (!AppUtils.isNumber(text)) {
+      console.log('[BoxNumDialog] 框数不是数字，忽略:' + text);
+      return;
+    }
+    await this.saving.run(async () => {
+      const failure = await this._update({ billId: this.market.billId ?? null, boxNum: text });
+      if (failure === undefined) {
+        this.market.boxNum = text;
+        AppUtils.toast(BOX_NUM_SAVED + text);
+      } else {
+        console.log('[BoxNumDialog] 更新框数失败:' + failure);
+        AppUtils.toastError(BOX_NUM_FAILED);
+      }
+      this._close();
+    });
+  }
+}

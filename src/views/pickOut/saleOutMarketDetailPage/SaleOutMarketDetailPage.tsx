@@ -1,0 +1,191 @@
+import type { ComponentType } from 'react';
+import { showBoxNumDialog } from '../../../components/BoxNumDialog';
+import { cssColor } from '../../../components/colors';
+import { openConfirmDialog, showConfirmDialog } from '../../../components/ConfirmDialog';
+import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
+import { STATUS_PICTURES } from '../../../components/MaterItemCard';
+import type { MaterItem } from '../../../model/base/materItem';
+import { navigatorKey } from '../../../navigation/navigator';
+import { useStore } from '../../../utils/store';
+import { useScreenState } from '../../../utils/useScreenState';
+import { openBillWeightRecordPage } from '../../billWeightRecord/BillWeightRecordPage';
+import { SaleMarketWeighingPlaceholder } from '../../placeholders';
+import { FINE_PROCESSING, ROUGH_CUTTING, saleOutTitle } from '../saleTypes';
+import type { SaleMarketWeighingProps } from './saleMarketWeighing';
+import {
+  SaleOutMarketDetailPageState,
+  type MarketDetailArgs,
+  type MarketDetailOpeners,
+} from './SaleOutMarketDetailPageState';
+import { showSumCalDialog } from './SumCalDialog';
+import './saleOutMarketDetailPage.css';
+
+function openers(leave: () => void): MarketDetailOpeners {
+  return {
+    confirm: showConfirmDialog,
+    ask: openConfirmDialog,
+    showSummary: showSumCalDialog,
+    inputBoxNum: showBoxNumDialog,
+    openHistory: openBillWeightRecordPage,
+    leave,
+  };
+}
+
+/** One line's card; the box shows while a choice is on. */
+function MaterialCard({
+  line,
+  materialType,
+  choosing,
+  ticked,
+  onTap,
+}: {
+  line: MaterItem;
+  materialType: string;
+  choosing: boolean;
+  ticked: boolean;
+  onTap: () => void;
+}) {
+  const name = line.materialName ?? '??';
+  const picture = STATUS_PICTURES[line.baseStatus];
+  const statusColor = { color: cssColor(line.baseStatusColor) };
+  const weightUnit = materialType === ROUGH_CUTTING ? line.reportUnitName : (line.baseUnitName ?? '');
+  const quantity = line.isZero ? '0' : line.actualQtyTransform;
+  return (
+    <div className="market-line-card" role="button" tabIndex={0} aria-label={name} onClick={onTap}>
+      <div className="market-line-head">
+        {choosing && (
+          <input
+            type="checkbox"
+            className="market-line-check"
+            aria-label={'选择' + name}
+            checked={ticked}
+            // The card's tap does the choosing; the box only shows it.
+            onChange={() => undefined}
+          />
+        )}
+        <span className="market-line-name">{name}</span>
+        {picture && <img className="market-line-status" src={picture} alt="" draggable={false} />}
+      </div>
+      <div className="market-line-row plan">
+        {'计划量: ' + line.requestQtyTransform + line.reportUnitName}
+      </div>
+      <div className="market-line-row" style={statusColor}>
+        {'过秤数量: ' + quantity + line.assistUnitName}
+      </div>
+      <div className="market-line-row" style={statusColor}>
+        {'过秤重量: ' + line.actualWeightTransform + weightUnit}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The market detail: the market's name, its keys by sale type and its lines as cards, or, while a line
+ * is open, the sale weighing screen (`weighing`) in their place.
+ */
+export function SaleOutMarketDetailPage({
+  args,
+  weighing: Weighing,
+  leave,
+}: {
+  args: MarketDetailArgs;
+  weighing: ComponentType<SaleMarketWeighingProps>;
+  leave: () => void;
+}) {
+  const state = useScreenState(() => new SaleOutMarketDetailPageState(args, openers(leave)));
+  const view = useStore(state.view);
+  const weighing = state.weighingProps();
+  if (weighing) {
+    return (
+      <div className="page market-detail-page">
+        <Weighing key={view.weighingKey} {...weighing} />
+      </div>
+    );
+  }
+  const market = view.saleMarket;
+  const { materialType } = args;
+  const choosing = view.isPickMode || view.isSumMode;
+  return (
+    <div className="page market-detail-page">
+      <NewTopNavigatorBar
+        title={saleOutTitle(materialType)}
+        isReturnPage
+        onReturn={() => state.actionBack()}
+        isShowSetting
+        isShowHome
+      />
+      <main className="market-detail-body">
+        <h2 className="market-detail-name">{market.marketName ?? ''}</h2>
+        <div className="market-detail-keys">
+          <div className="market-detail-keys-group">
+            {materialType === ROUGH_CUTTING && (
+              <>
+                <button
+                  type="button"
+                  className="market-key confirm"
+                  onClick={() => void state.actionConfirmSum()}
+                >
+                  确认汇总
+                </button>
+                <button
+                  type="button"
+                  className={view.isSumMode ? 'market-key toggle on' : 'market-key toggle'}
+                  onClick={() => state.actionToggleSum()}
+                >
+                  {view.isSumMode ? '取消汇总' : '部分汇总'}
+                </button>
+              </>
+            )}
+            {materialType === FINE_PROCESSING && (
+              <>
+                <button type="button" className="market-key confirm" onClick={() => state.actionPicked()}>
+                  确认vu
+                </button>
+                <button
+                  type="button"
+                  className={view.isPickMode ? 'market-key toggle on' : 'market-key toggle'}
+                  onClick={() => state.actionTogglePick()}
+                >
+                  {view.isPickMode ? '取消vu' : '全部vu'}
+                </button>
+              </>
+            )}
+          </div>
+          <div className="market-detail-keys-group">
+            {state.canZeroSubmit && (
+              <button type="button" className="market-key zero" onClick={() => state.actionZeroSubmit()}>
+                缺货提交
+              </button>
+            )}
+            <button type="button" className="market-key" onClick={() => void state.actionHistory()}>
+              打秤历史
+            </button>
+          </div>
+        </div>
+        <div className="market-line-cards">
+          {market.materialDetail.map((line, index) => (
+            <MaterialCard
+              key={line.id ?? index}
+              line={line}
+              materialType={materialType}
+              choosing={choosing}
+              ticked={state.isLineTicked(line)}
+              onTap={() => state.actionTapLine(index)}
+            />
+          ))}
+        </div>
+      </main>
+    </div>
+  );
+}
+
+/** Opens the market detail as a page of its own over the list; resolves when it has closed. */
+export function openSaleOutMarketDetailPage(args: MarketDetailArgs): Promise<void> {
+  let id = 0;
+  const leave = () => void navigatorKey.remove(id);
+  const page = navigatorKey.pushPage('SaleOutMarketDetailPage', (entry) => {
+    id = entry.id;
+    return <SaleOutMarketDetailPage args={args} weighing={SaleMarketWeighingPlaceholder} leave={leave} />;
+  });
+  return page.then(() => {});
+}

@@ -1,0 +1,488 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConfirmOptions, OpenQuestion, OpenQuestionOptions } from '../../../components/ConfirmDialog';
+import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
+import { productionDate } from '../../../model/productionDate';
+import { SaleMarket, SaleOut } from '../../../model/saleOut';
+import { bindTestTerminal } from '../../../testing/backend';
+import type { ResponseEnvelope } from '../../../utils/dioToken';
+import { feedback, TOAST_COLORS } from '../../../utils/feedbackStore';
+import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
+import {
+  NO_HISTORY,
+  NO_PICK_LINE,
+  NO_SUM_LINE,
+  NOT_PICKABLE,
+  PICK_QUESTION,
+  SaleOutMarketDetailPageState,
+  SUM_QUESTION,
+  ZERO_NOTHING_TO_PICK,
+  ZERO_PICKED,
+  ZERO_QUESTION,
+  type MarketDetailArgs,
+  type MarketDetailRequests,
+  type MarketSummary,
+} from './SaleOutMarketDetailPageState';
+
+/** Lets answered promises run their continuations (timers stay faked). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+function line(id: string, fields: MaterItemFields = {}): MaterItem {
+  return new MaterItem({ id, parentId: 'XSCK01', baseStatus: '1', materialName: '物料' + id, ...fields });
+}
+
+/** A line of fine processing that one-key picking takes: to pick, with a piece weight. */
+const pickable = (id: string, fields: MaterItemFields = {}) =>
+  line(id, { standardWeight: 2.5, requestQty: 10, ...fields });
+
+function market(lines: MaterItem[], fields: Partial<SaleMarket> = {}): SaleMarket {
+  return new SaleMarket({
+    billId: 'XSCK01',
+    marketName: '鲜味餐饮中心',
+    baseStatus: '1',
+    seq: 7,
+    ...fields,
+    materialDetail: lines,
+  });
+}
+
+/** An open question of one-key picking or out of stock: the test taps its "确定". */
+class FakeQuestion implements OpenQuestion {
+  isOpen = true;
+  constructor(readonly options: OpenQuestionOptions) {}
+  close(): void {
+    this.isOpen = false;
+  }
+  async confirm(): Promise<void> {
+    if (this.options.pending?.isBusy) return this.options.onBusyConfirm?.();
+    this.options.onConfirm(this);
+    await settle();
+  }
+}
+
+class Openers {
+  readonly questions: ConfirmOptions[] = [];
+  confirmAnswer = true;
+  readonly asked: FakeQuestion[] = [];
+  readonly summaries: MarketSummary[] = [];
+  readonly boxCounts: SaleMarket[] = [];
+  readonly histories: BillWeightRecordArgs[] = [];
+  leaves = 0;
+  readonly value = {
+    confirm: (options: ConfirmOptions) => {
+      this.questions.push(options);
+      return Promise.resolve(this.confirmAnswer);
+    },
+    ask: (options: OpenQuestionOptions) => {
+      const question = new FakeQuestion(options);
+      this.asked.push(question);
+      return question;
+    },
+    showSummary: (summary: MarketSummary) => void this.summaries.push(summary),
+    inputBoxNum: (m: SaleMarket) => {
+      this.boxCounts.push(m);
+      return Promise.resolve();
+    },
+    openHistory: (args: BillWeightRecordArgs) => {
+      this.histories.push(args);
+      return Promise.resolve();
+    },
+    leave: () => void this.leaves++,
+  };
+  get question(): FakeQuestion {
+    return this.asked[this.asked.length - 1];
+  }
+}
+
+/** The market requests, each answered by the test. */
+class Requests {
+  readonly sent: string[] = [];
+  readonly bodies: unknown[] = [];
+  private readonly _answers: ((answer: ResponseEnvelope | undefined) => void)[] = [];
+  deliveryFailure: string | undefined;
+  readonly numbered: SaleMarket[] = [];
+  readonly value: MarketDetailRequests = {
+    finishPick: (entityIds, bizDate) => this._request('finishPick', { entityIds, bizDate }),
+    isZeroPick: (billId) => this._request('isZeroPick', { billId }),
+    recordDeliveryNum: (m) => {
+      this.numbered.push(m);
+      if (m.deliveryNum === '')
+        m.deliveryNum = this.deliveryFailure === undefined ? 'QRVN00032024030117' : '';
+      return Promise.resolve(this.deliveryFailure);
+    },
+  };
+  private _request(name: string, body: unknown): Promise<ResponseEnvelope | undefined> {
+    this.sent.push(name);
+    this.bodies.push(body);
+    return new Promise((resolve) => this._answers.push(resolve));
+  }
+  async answer(answer: ResponseEnvelope | undefined): Promise<void> {
+    this._answers.shift()!(answer);
+    await settle();
+  }
+}
+
+let openers: Openers;
+let requests: Requests;
+const backs: SaleMarket[] = [];
+
+function openDetail(m: SaleMarket, materialType = '008'): SaleOutMarketDetailPageState {
+  const args: MarketDetailArgs = {
+    bizDateText: '2024-03-01',
+    materialType,
+    saleOutList: [new SaleOut({ id: 'LX01', details: [m] })],
+    saleMarket: m,
+    onBack: (back) => backs.push(back),
+  };
+  const state = new SaleOutMarketDetailPageState(args, openers.value, requests.value);
+  state.open();
+  return state;
+}
+
+const toast = () => feedback.toast.value;
+const statuses = (m: SaleMarket) => m.materialDetail.map((l) => l.baseStatus);
+
+beforeEach(() => {
+  bindTestTerminal();
+  vi.useFakeTimers({ now: new Date(2024, 2, 1, 10, 30, 15) });
+  productionDate.reset();
+  openers = new Openers();
+  requests = new Requests();
+  backs.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('card taps', () => {
+  it.each([
+    ['neither choice', 'open', '008', {}, 'opens'],
+    ['picking choice, a line to pick with a piece weight', 'pick', '008', { standardWeight: 2.5 }, 'chosen'],
+    ['picking choice, a line picking', 'pick', '008', { standardWeight: 2.5, baseStatus: '2' }, 'refused'],
+    ['picking choice, a line without piece weight', 'pick', '008', {}, 'refused'],
+    ['picking choice on another sale type', 'pick', '006', { standardWeight: 2.5 }, 'refused'],
+    ['summary choice, a picked line', 'sum', '006', { baseStatus: '3' }, 'summed'],
+  ] as const)('%s: the line is %s', (_name, mode, type, fields, outcome) => {
+    const m = market([line('A'), line('B', fields)]);
+    const state = openDetail(m, type);
+    if (mode === 'pick') {
+      state.actionTogglePick();
+      m.materialDetail[1].isPickSelect = false;
+    }
+    if (mode === 'sum') state.actionToggleSum();
+    state.actionTapLine(1);
+    const target = m.materialDetail[1];
+    expect(state.view.value.itemIndex).toBe(outcome === 'opens' ? 1 : undefined);
+    expect(target.isPickSelect).toBe(outcome === 'chosen');
+    expect(target.isCalSum).toBe(outcome === 'summed');
+    expect(toast()?.text).toBe(outcome === 'refused' ? NOT_PICKABLE : undefined);
+  });
+
+  it('全部vu chooses only lines to pick with a piece weight; 取消vu clears every choice', () => {
+    const m = market([pickable('A'), line('B'), pickable('C', { baseStatus: '2' }), pickable('D')]);
+    const state = openDetail(m);
+    state.actionTogglePick();
+    expect(m.materialDetail.map((l) => l.isPickSelect)).toEqual([true, false, false, true]);
+    state.actionTapLine(0);
+    state.actionTapLine(0);
+    state.actionTogglePick();
+    expect(m.materialDetail.map((l) => l.isPickSelect)).toEqual([false, false, false, false]);
+    expect(state.view.value.isPickMode).toBe(false);
+  });
+});
+
+describe('summary', () => {
+  it('sums the planned quantities (not weights) and the weighed weights of the chosen lines', async () => {
+    const m = market([
+      line('A', { requestQty: 10.1, requestWeight: 99, actualWeight: 0.1, reportUnitName: '斤' }),
+      line('B', { requestQty: 4, requestWeight: 88, actualWeight: 0.2, reportUnitName: '箱' }),
+      line('C', { requestQty: 7, actualWeight: 5 }),
+    ]);
+    const state = openDetail(m, '006');
+    state.actionToggleSum();
+    state.actionTapLine(0);
+    state.actionTapLine(1);
+    state.actionToggleSum();
+    await state.actionConfirmSum();
+    expect(openers.questions.map((q) => q.message)).toEqual([SUM_QUESTION]);
+    expect(openers.summaries).toEqual([
+      { lines: [m.materialDetail[0], m.materialDetail[1]], totalRequestQty: 14.1, totalActualWeight: 0.3 },
+    ]);
+    expect(m.materialDetail.map((l) => l.isCalSum)).toEqual([true, true, false]);
+  });
+
+  it('without a chosen line it says so; a cancelled question shows nothing', async () => {
+    const m = market([line('A')]);
+    const state = openDetail(m, '006');
+    await state.actionConfirmSum();
+    expect(toast()?.text).toBe(NO_SUM_LINE);
+    m.materialDetail[0].isCalSum = true;
+    openers.confirmAnswer = false;
+    await state.actionConfirmSum();
+    expect(openers.summaries).toEqual([]);
+  });
+});
+
+describe('one-key picking', () => {
+  const ok = (data = '一键vu完成，共2条物料'): ResponseEnvelope => ({ code: 200, data });
+
+  async function pickAll(m: SaleMarket): Promise<SaleOutMarketDetailPageState> {
+    const state = openDetail(m);
+    state.actionTogglePick();
+    state.actionPicked();
+    return state;
+  }
+
+  it('without a chosen line it says so and asks nothing', () => {
+    const state = openDetail(market([pickable('A')]));
+    state.actionPicked();
+    expect(toast()?.text).toBe(NO_PICK_LINE);
+    expect(openers.asked).toEqual([]);
+  });
+
+  it('sends the chosen lines once each in line order, and null as date while the switch is off', async () => {
+    const a = pickable('A');
+    const m = market([a, line('B'), pickable('C'), a]);
+    await pickAll(m);
+    expect(openers.question.options.message).toBe(PICK_QUESTION);
+    await openers.question.confirm();
+    expect(requests.bodies).toEqual([{ entityIds: 'A,C', bizDate: null }]);
+  });
+
+  it("sends the top bar's date while its switch is on", async () => {
+    productionDate.toggle();
+    productionDate.choose(new Date(2024, 1, 28));
+    await pickAll(market([pickable('A')]));
+    await openers.question.confirm();
+    expect(requests.bodies).toEqual([{ entityIds: 'A', bizDate: '2024-02-28' }]);
+  });
+
+  it('10 pieces of 2.5 are picked as 10 and 25; the last open lines make the market picked with a box count', async () => {
+    const m = market([
+      pickable('A'),
+      pickable('B', { requestQty: 3, standardWeight: 0.1 }),
+      line('C', { baseStatus: '3' }),
+    ]);
+    const state = await pickAll(m);
+    await openers.question.confirm();
+    expect(openers.question.isOpen).toBe(true);
+    await requests.answer(ok());
+    const [a, b] = m.materialDetail;
+    expect([a.baseStatus, a.actualQty, a.actualWeight]).toEqual(['3', 10, 25]);
+    expect([b.actualQty, b.actualWeight]).toEqual([3, 0.3]);
+    expect(m.submitTime).toBe('2024-03-01 10:30:15');
+    expect(toast()).toMatchObject({ text: '一键vu完成，共2条物料' });
+    expect(state.view.value.isPickMode).toBe(false);
+    expect(m.materialDetail.every((l) => !l.isPickSelect)).toBe(true);
+    expect(requests.numbered).toEqual([m]);
+    expect(m.deliveryNum).toBe('QRVN00032024030117');
+    expect(openers.question.isOpen).toBe(false);
+    expect(m.baseStatus).toBe('3');
+    expect(openers.boxCounts).toEqual([m]);
+  });
+
+  it('picking some lines of a market that still has lines to pick leaves its status and asks no box count', async () => {
+    const m = market([pickable('A'), line('B')], { baseStatus: '1' });
+    await pickAll(m);
+    await openers.question.confirm();
+    await requests.answer(ok());
+    expect(statuses(m)).toEqual(['3', '1']);
+    expect(m.baseStatus).toBe('1');
+    expect(openers.boxCounts).toEqual([]);
+    expect(openers.question.isOpen).toBe(false);
+  });
+
+  it('a refused delivery number is said; the lines stay picked and the box count still follows', async () => {
+    requests.deliveryFailure = '送货单号已存在：QRVN00032024030117';
+    const m = market([pickable('A')]);
+    await pickAll(m);
+    await openers.question.confirm();
+    await requests.answer(ok());
+    vi.advanceTimersByTime(1000);
+    expect(toast()).toMatchObject({
+      text: '送货单号已存在：QRVN00032024030117',
+      background: TOAST_COLORS.error,
+    });
+    expect(m.deliveryNum).toBe('');
+    expect(statuses(m)).toEqual(['3']);
+    expect(openers.boxCounts).toEqual([m]);
+  });
+
+  it.each([
+    ['a refusal with a text', { code: 500, error: '物料不是待vu状态：A' }, '物料不是待vu状态：A'],
+    ['a refusal without a text', { code: 500 }, undefined],
+    ['no answer', undefined, undefined],
+  ])('%s changes nothing and leaves the question open for another try', async (_name, answer, text) => {
+    const m = market([pickable('A')]);
+    const state = await pickAll(m);
+    await openers.question.confirm();
+    await requests.answer(answer);
+    expect(toast()?.text).toBe(text);
+    expect([statuses(m), m.materialDetail[0].actualQty, m.baseStatus]).toEqual([['1'], 0, '1']);
+    expect(state.view.value.isPickMode).toBe(true);
+    expect(openers.question.isOpen).toBe(true);
+    expect(requests.numbered).toEqual([]);
+    await openers.question.confirm();
+    expect(requests.sent).toEqual(['finishPick', 'finishPick']);
+  });
+
+  it('"确定" is inert while the request runs: a double tap sends one request', async () => {
+    const m = market([pickable('A')]);
+    const state = await pickAll(m);
+    await openers.question.confirm();
+    await openers.question.confirm();
+    expect(state.picking.isBusy).toBe(true);
+    expect(requests.sent).toEqual(['finishPick']);
+    await requests.answer(ok());
+    expect(state.picking.isBusy).toBe(false);
+  });
+});
+
+describe('out-of-stock submission', () => {
+  const ok: ResponseEnvelope = { code: 200, data: '缺货提交完成，共2条物料' };
+
+  it.each([
+    ['a picked market', '3', ['1'], ZERO_PICKED],
+    ['a dispatched market', '4', ['1'], ZERO_PICKED],
+    ['a market without a line to pick', '2', ['2', '3'], ZERO_NOTHING_TO_PICK],
+  ])('%s is refused before any question', (_name, status, lines, text) => {
+    const m = market(
+      lines.map((s, i) => line(String(i), { baseStatus: s })),
+      { baseStatus: status },
+    );
+    const state = openDetail(m, '005');
+    state.actionZeroSubmit();
+    expect(toast()?.text).toBe(text);
+    expect(openers.asked).toEqual([]);
+  });
+
+  it.each([
+    ['one line picking and two to pick', ['2', '1', '1'], ['2', '3', '3'], '2', false],
+    ['open lines all to pick', ['1', '3', '1'], ['3', '3', '3'], '3', true],
+  ])('%s (%j): the lines to pick go out of stock (%j)', async (_name, before, after, status, boxCount) => {
+    const m = market(before.map((s, i) => line(String(i), { baseStatus: s, actualQty: s === '1' ? 0 : 2 })));
+    const state = openDetail(m, '005');
+    state.actionZeroSubmit();
+    expect(openers.question.options.message).toBe(ZERO_QUESTION);
+    await openers.question.confirm();
+    expect(requests.bodies).toEqual([{ billId: 'XSCK01' }]);
+    await requests.answer(ok);
+    expect(statuses(m)).toEqual(after);
+    expect(m.materialDetail.map((l) => l.isZero)).toEqual(before.map((s) => s === '1'));
+    expect(m.materialDetail.map((l) => l.actualQty)).toEqual(before.map((s) => (s === '1' ? 0 : 2)));
+    expect(m.baseStatus).toBe(status);
+    // The server's success text in the error style.
+    expect(toast()).toMatchObject({ text: ok.data, background: TOAST_COLORS.error });
+    expect(openers.question.isOpen).toBe(false);
+    expect(openers.boxCounts).toEqual(boxCount ? [m] : []);
+    expect(state.canZeroSubmit).toBe(status !== '3');
+  });
+
+  it('a refusal shows its text and leaves the question open; "确定" is inert while it runs', async () => {
+    const m = market([line('A')]);
+    const state = openDetail(m, '005');
+    state.actionZeroSubmit();
+    await openers.question.confirm();
+    await openers.question.confirm();
+    expect(state.zeroSubmitting.isBusy).toBe(true);
+    expect(requests.sent).toEqual(['isZeroPick']);
+    await requests.answer({ code: 500, error: '单据不存在：XSCK01' });
+    expect(toast()?.text).toBe('单据不存在：XSCK01');
+    expect(statuses(m)).toEqual(['1']);
+    expect(openers.question.isOpen).toBe(true);
+  });
+});
+
+describe('leaving the market', () => {
+  it.each([
+    ['all lines to pick', '2', ['1', '1'], '1'],
+    ['no line', '2', [], '1'],
+    ['dispatched', '4', ['1', '3'], '4'],
+    ['all lines picked', '2', ['3', '3'], '3'],
+    ['a line picking', '3', ['3', '2'], '2'],
+  ])(
+    '%s (market %s, lines %j): its status is worked out and the list is told',
+    (_name, own, lines, expected) => {
+      const m = market(
+        lines.map((s, i) => line(String(i), { baseStatus: s })),
+        { baseStatus: own },
+      );
+      const state = openDetail(m);
+      state.actionBack();
+      expect(m.baseStatus).toBe(expected);
+      expect(backs).toEqual([m]);
+      expect(openers.leaves).toBe(1);
+    },
+  );
+});
+
+describe('weighing history', () => {
+  it("opens the market's history under 市场, named by its first line's bill", async () => {
+    const state = openDetail(market([line('A', { parentId: 'XSCK09' })], { billId: 'XSCK01' }));
+    await state.actionHistory();
+    expect(openers.histories).toEqual([{ columnTitle: '市场', billTitle: '鲜味餐饮中心', billId: 'XSCK09' }]);
+  });
+
+  it('a market without lines uses its own bill id; one without either says there is none', async () => {
+    await openDetail(market([], { billId: 'XSCK01' })).actionHistory();
+    expect(openers.histories.map((h) => h.billId)).toEqual(['XSCK01']);
+    await openDetail(market([], { billId: undefined })).actionHistory();
+    expect(openers.histories).toHaveLength(1);
+    expect(toast()?.text).toBe(NO_HISTORY);
+  });
+});
+
+describe('the weighing screen it hosts', () => {
+  it('a card tap shows it on the line with the five callbacks; back shows the cards again', () => {
+    const m = market([line('A'), line('B'), line('C')]);
+    const state = openDetail(m);
+    expect(state.weighingProps()).toBeUndefined();
+    state.actionTapLine(1);
+    const props = state.weighingProps()!;
+    expect(props).toMatchObject({ bill: m, itemIndex: 1, bizDateText: '2024-03-01', materialType: '008' });
+    expect(props.saleOutList).toBe(state.args.saleOutList);
+    props.onBack(m);
+    expect(state.weighingProps()).toBeUndefined();
+  });
+
+  it.each([
+    ['next', (p: { onNext(m: SaleMarket): void }, m: SaleMarket) => p.onNext(m), 3],
+    ['previous', (p: { onPrevious(m: SaleMarket): void }, m: SaleMarket) => p.onPrevious(m), 0],
+  ])('%s goes to the nearest line not picked', (_name, move, expected) => {
+    const m = market([line('A'), line('B'), line('C', { baseStatus: '3' }), line('D')]);
+    const state = openDetail(m);
+    state.actionTapLine(1);
+    const key = state.view.value.weighingKey;
+    move(state.weighingProps()!, m);
+    expect(state.view.value.itemIndex).toBe(expected);
+    expect(state.view.value.weighingKey).toBe(key);
+  });
+
+  it("a jump goes to the market's index; one that names no line keeps the current line", () => {
+    const m = market([line('A'), line('B'), line('C')]);
+    const state = openDetail(m);
+    state.actionTapLine(0);
+    m.index = 2;
+    state.weighingProps()!.onJump(m);
+    expect(state.view.value.itemIndex).toBe(2);
+    m.index = 9;
+    state.weighingProps()!.onJump(m);
+    expect(state.view.value.itemIndex).toBe(2);
+  });
+
+  it('a resort orders the lines by status, equal statuses in their order, and keeps the index', () => {
+    const m = market([
+      line('A', { baseStatus: '3' }),
+      line('B', { baseStatus: '1' }),
+      line('C', { baseStatus: '4' }),
+      line('D', { baseStatus: '2' }),
+      line('E', { baseStatus: '1' }),
+    ]);
+    const state = openDetail(m);
+    state.actionTapLine(2);
+    state.weighingProps()!.onResort(m);
+    expect(m.materialDetail.map((l) => l.id)).toEqual(['B', 'E', 'D', 'A', 'C']);
+    expect(state.view.value.itemIndex).toBe(2);
+  });
+});

@@ -1,0 +1,379 @@
+import dayjs from 'dayjs';
+import type { ConfirmOptions, OpenQuestion, OpenQuestionOptions } from '../../../components/ConfirmDialog';
+import type { MaterItem } from '../../../model/base/materItem';
+import { PickStatus } from '../../../model/base/pickStatus';
+import { productionDate } from '../../../model/productionDate';
+import type { SaleMarket, SaleOut } from '../../../model/saleOut';
+import { SaleOutService } from '../../../model/saleOutService';
+import { AppUtils } from '../../../utils/appUtils';
+import { formatDate } from '../../../utils/dates';
+import type { ResponseEnvelope } from '../../../utils/dioToken';
+import { textOf } from '../../../utils/json';
+import { addDecimal, multiplyDecimal } from '../../../utils/numbers';
+import { Pending } from '../../../utils/pending';
+import { ScreenState } from '../../../utils/screenState';
+import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
+import { FINE_PROCESSING } from '../saleTypes';
+import { MarketRequests } from './marketRequests';
+import type { SaleMarketWeighingProps } from './saleMarketWeighing';
+
+export const QUESTION_TITLE = '温馨提示';
+export const NOT_PICKABLE = '该物料不符合一键vu的条件';
+export const NO_SUM_LINE = '请先选择要进行汇总计算的物料';
+export const SUM_QUESTION = '确定要汇总计算？';
+export const NO_PICK_LINE = '请先选择要一键vu的物料';
+export const PICK_QUESTION = '确定要一键vu？';
+export const ZERO_QUESTION = '确定要缺货提交？';
+export const ZERO_PICKED = '单据已提交或已结束，无法进行缺货提交';
+export const ZERO_NOTHING_TO_PICK = '没有待vu的物料，无法进行缺货提交';
+export const NO_HISTORY = '暂无打秤历史记录';
+export const HISTORY_COLUMN = '市场';
+
+/** What the route and market list opens the detail with. */
+export interface MarketDetailArgs {
+  /** The list's business date, "yyyy-MM-dd"; only handed on to the weighing screen. */
+  bizDateText: string;
+  materialType: string;
+  /** The list's route bills; only handed on to the weighing screen. */
+  saleOutList: readonly SaleOut[];
+  /** The list's own market object: everything changed here is seen by the list. */
+  saleMarket: SaleMarket;
+  /** Run with the market when the operator leaves. */
+  onBack?(market: SaleMarket): void;
+}
+
+/** The summary of the chosen lines: the planned quantities and the weighed weights, added as they are. */
+export interface MarketSummary {
+  lines: readonly MaterItem[];
+  totalRequestQty: number;
+  totalActualWeight: number;
+}
+
+/** The dialogs and pages the detail opens; the page hands over the real ones, a test its own. */
+export interface MarketDetailOpeners {
+  /** A question that closes at its answer (the summary's). */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** A question that stays open while the request of its "确定" runs (one-key picking, out of stock). */
+  ask(options: OpenQuestionOptions): OpenQuestion;
+  showSummary(summary: MarketSummary): void;
+  /** The box-count dialog of the market; resolves when it has closed. */
+  inputBoxNum(market: SaleMarket): Promise<void>;
+  openHistory(args: BillWeightRecordArgs): Promise<void>;
+  /** Closes the detail's page. */
+  leave(): void;
+}
+
+/** The server calls of the market actions. */
+export interface MarketDetailRequests {
+  finishPick(entityIds: string, bizDate: string | null): Promise<ResponseEnvelope | undefined>;
+  isZeroPick(billId: string | undefined): Promise<ResponseEnvelope | undefined>;
+  /** The delivery-number step; nothing for success (or nothing to do), else the text to show. */
+  recordDeliveryNum(market: SaleMarket): Promise<string | undefined>;
+}
+
+const REQUESTS: MarketDetailRequests = {
+  finishPick: (ids, bizDate) => MarketRequests.finishPick(ids, bizDate),
+  isZeroPick: (billId) => MarketRequests.isZeroPick(billId),
+  recordDeliveryNum: (market) => SaleOutService.recordDeliveryNum(market),
+};
+
+export interface MarketDetailView {
+  /** The market shown; the weighing screen's callbacks hand it back. */
+  saleMarket: SaleMarket;
+  /** The one-key picking choice (sale type "008"). */
+  isPickMode: boolean;
+  /** The summary choice (sale type "006"). */
+  isSumMode: boolean;
+  /** None: the cards; else the weighing screen on this index of the market's lines. */
+  itemIndex: number | undefined;
+  /** Changes with each card tap, so a new weighing screen is made; the other moves keep it. */
+  weighingKey: number;
+  /** Changes whenever the market or its lines changed in place, so the page draws them again. */
+  revision: number;
+}
+
+const hasPieceWeight = (line: MaterItem) => line.standardWeight !== undefined && line.standardWeight !== null;
+
+/**
+ * The market detail: the market's lines as cards, the summary of chosen lines, one-key picking and the
+ * out-of-stock submission (each question open while its request runs, its "确定" inert meanwhile), the
+ * box count of a market that became picked, the weighing history, the host of the sale weighing screen
+ * and, when the operator leaves, the market's status worked out from its lines.
+ */
+export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> {
+  /** One-key picking's request. */
+  readonly picking = new Pending();
+  /** The out-of-stock submission's request. */
+  readonly zeroSubmitting = new Pending();
+  /** The lines of the last one-key picking. */
+  pickItemList: MaterItem[] | undefined;
+  /** The lines of the last summary. */
+  sumItemList: MaterItem[] | undefined;
+
+  constructor(
+    readonly args: MarketDetailArgs,
+    private readonly _openers: MarketDetailOpeners,
+    private readonly _requests: MarketDetailRequests = REQUESTS,
+  ) {
+    super({
+      saleMarket: args.saleMarket,
+      isPickMode: false,
+      isSumMode: false,
+      itemIndex: undefined,
+      weighingKey: 0,
+      revision: 0,
+    });
+  }
+
+  get materialType(): string {
+    return this.args.materialType;
+  }
+
+  private get _market(): SaleMarket {
+    return this.view.value.saleMarket;
+  }
+
+  /** Draws the market again after a change made in place. */
+  private _redraw(change: Partial<MarketDetailView> = {}): void {
+    this.update({ ...change, revision: this.view.value.revision + 1 });
+  }
+
+  /** 缺货提交 is offered only while the market is neither picked nor dispatched. */
+  get canZeroSubmit(): boolean {
+    const status = this._market.baseStatus;
+    return status !== PickStatus.picked && status !== PickStatus.ended;
+  }
+
+  /** Whether a card shows its box ticked: the picking choice, else the summary choice. */
+  isLineTicked(line: MaterItem): boolean {
+    return line.isPickSelect || line.isCalSum;
+  }
+
+  /** A tap on a card (or its box): the choice that is on takes it; with neither on, the line opens. */
+  actionTapLine(index: number): void {
+    const line = this._market.materialDetail[index];
+    if (line === undefined) return;
+    const { isPickMode, isSumMode } = this.view.value;
+    if (isPickMode) {
+      if (
+        line.baseStatus === PickStatus.toPick &&
+        this.materialType === FINE_PROCESSING &&
+        hasPieceWeight(line)
+      ) {
+        line.isPickSelect = !line.isPickSelect;
+      } else {
+        AppUtils.toastError(NOT_PICKABLE);
+      }
+    }
+    if (isSumMode) line.isCalSum = !line.isCalSum;
+    if (!isPickMode && !isSumMode) {
+      this._redraw({ itemIndex: index, weighingKey: this.view.value.weighingKey + 1 });
+      return;
+    }
+    this._redraw();
+  }
+
+  /** 部分汇总 / 取消汇总: the choices stay as they are either way. */
+  actionToggleSum(): void {
+    this._redraw({ isSumMode: !this.view.value.isSumMode });
+  }
+
+  /** 全部vu chooses every line to pick that has a piece weight; 取消vu clears every line's choice. */
+  actionTogglePick(): void {
+    const on = !this.view.value.isPickMode;
+    for (const line of this._market.materialDetail) {
+      line.isPickSelect = on && line.baseStatus === PickStatus.toPick && hasPieceWeight(line);
+    }
+    this._redraw({ isPickMode: on });
+  }
+
+  /** 确认汇总: the chosen lines' planned quantities and weighed weights, after a question. */
+  async actionConfirmSum(): Promise<void> {
+    const lines = this._market.materialDetail.filter((line) => line.isCalSum);
+    this.sumItemList = lines;
+    if (lines.length === 0) {
+      AppUtils.toastError(NO_SUM_LINE);
+      return;
+    }
+    const yes = await this._openers.confirm({ title: QUESTION_TITLE, message: SUM_QUESTION, name: 'sumCal' });
+    if (!yes || !this.isOpen) return;
+    let totalRequestQty = 0;
+    let totalActualWeight = 0;
+    for (const line of lines) {
+      totalActualWeight = addDecimal(totalActualWeight, line.actualWeight);
+      totalRequestQty = addDecimal(totalRequestQty, line.requestQty);
+    }
+    this._openers.showSummary({ lines, totalRequestQty, totalActualWeight });
+  }
+
+  /** 确认vu: the chosen lines picked with their planned pieces, after a question left open meanwhile. */
+  actionPicked(): void {
+    if (!this._market.materialDetail.some((line) => line.isPickSelect)) {
+      AppUtils.toastError(NO_PICK_LINE);
+      return;
+    }
+    this._openers.ask({
+      title: QUESTION_TITLE,
+      message: PICK_QUESTION,
+      name: 'finishPick',
+      pending: this.picking,
+      onConfirm: (question) => void this.picking.run(() => this._finishPick(question)),
+    });
+  }
+
+  private async _finishPick(question: OpenQuestion): Promise<void> {
+    const market = this._market;
+    const lines = market.materialDetail.filter((line) => line.isPickSelect && hasPieceWeight(line));
+    this.pickItemList = lines;
+    const ids = [...new Set(lines.map((line) => line.id ?? ''))].filter((id) => id !== '');
+    // The top bar's production date while its switch is on; the list's business date is not sent.
+    const bizDate = productionDate.isOpen ? formatDate(productionDate.selectMainDate) : null;
+    const answer = await this._requests.finishPick(ids.join(','), bizDate);
+    if (!this._succeeded(answer)) return;
+    for (const line of lines) {
+      line.baseStatus = PickStatus.picked;
+      line.actualQty = line.requestQty;
+      line.actualWeight = multiplyDecimal(line.requestQty, line.standardWeight!);
+    }
+    market.submitTime = dayjs().format('YYYY-MM-DD HH:mm:ss');
+    AppUtils.toast(textOf(answer.data) ?? '');
+    for (const line of market.materialDetail) line.isPickSelect = false;
+    this._redraw({ isPickMode: false });
+    const failure = await this._requests.recordDeliveryNum(market);
+    if (failure !== undefined) AppUtils.toastError(failure);
+    question.close();
+    const open = market.materialDetail.some(
+      (line) => line.baseStatus === PickStatus.toPick || line.baseStatus === PickStatus.picking,
+    );
+    if (open) {
+      this._redraw();
+      return;
+    }
+    market.baseStatus = PickStatus.picked;
+    this._redraw();
+    await this._openers.inputBoxNum(market);
+    this._redraw();
+  }
+
+  /** 缺货提交: every line to pick submitted out of stock, after a question left open meanwhile. */
+  actionZeroSubmit(): void {
+    const market = this._market;
+    if (!this.canZeroSubmit) {
+      AppUtils.toastError(ZERO_PICKED);
+      return;
+    }
+    if (!market.materialDetail.some((line) => line.baseStatus === PickStatus.toPick)) {
+      AppUtils.toastError(ZERO_NOTHING_TO_PICK);
+      return;
+    }
+    this._openers.ask({
+      title: QUESTION_TITLE,
+      message: ZERO_QUESTION,
+      name: 'isZeroPick',
+      pending: this.zeroSubmitting,
+      onConfirm: (question) => void this.zeroSubmitting.run(() => this._zeroSubmit(question)),
+    });
+  }
+
+  private async _zeroSubmit(question: OpenQuestion): Promise<void> {
+    const market = this._market;
+    const answer = await this._requests.isZeroPick(market.billId);
+    if (!this._succeeded(answer)) return;
+    for (const line of market.materialDetail) {
+      if (line.baseStatus !== PickStatus.toPick) continue;
+      line.isZero = true;
+      line.baseStatus = PickStatus.picked;
+    }
+    const picking = market.materialDetail.some((line) => line.baseStatus === PickStatus.picking);
+    market.baseStatus = picking ? PickStatus.picking : PickStatus.picked;
+    // The server's success text, in the error style.
+    AppUtils.toastError(textOf(answer.data) ?? '');
+    question.close();
+    this._redraw();
+    if (picking) return;
+    await this._openers.inputBoxNum(market);
+    this._redraw();
+  }
+
+  /** A code 200 answer; a refusal with a text shows it, and a refusal without one or no answer shows nothing. */
+  private _succeeded(answer: ResponseEnvelope | undefined): answer is ResponseEnvelope {
+    if (answer?.code === 200) return true;
+    const error = textOf(answer?.error) ?? '';
+    if (error.trim() !== '') AppUtils.toastError(error);
+    return false;
+  }
+
+  /**
+   * 打秤历史 of the market, named by its first line's bill; a market without lines by its own bill id
+   * (the same bill), and one without either says "暂无打秤历史记录".
+   */
+  async actionHistory(): Promise<void> {
+    const market = this._market;
+    const billId = market.materialDetail[0]?.parentId || market.billId;
+    if (!billId) {
+      AppUtils.toastError(NO_HISTORY);
+      return;
+    }
+    await this._openers.openHistory({
+      columnTitle: HISTORY_COLUMN,
+      billTitle: market.marketName ?? '',
+      billId,
+    });
+  }
+
+  /** The top bar's 返回: the market's status by its lines (a dispatched one stays), told to the list. */
+  actionBack(): void {
+    const market = this._market;
+    if (market.baseStatus !== PickStatus.ended) market.baseStatus = market.computeBaseStatus();
+    this.args.onBack?.(market);
+    this._openers.leave();
+  }
+
+  /** What the weighing screen is given while a line is open; nothing while the cards show. */
+  weighingProps(): SaleMarketWeighingProps | undefined {
+    const { saleMarket, itemIndex } = this.view.value;
+    if (itemIndex === undefined) return undefined;
+    return {
+      bill: saleMarket,
+      saleOutList: this.args.saleOutList,
+      itemIndex,
+      bizDateText: this.args.bizDateText,
+      materialType: this.materialType,
+      onBack: this.onBack,
+      onPrevious: this.onPrevious,
+      onNext: this.onNext,
+      onJump: this.onJump,
+      onResort: this.onResort,
+    };
+  }
+
+  readonly onBack = (market: SaleMarket): void => {
+    this._redraw({ saleMarket: market, itemIndex: undefined });
+  };
+
+  readonly onPrevious = (market: SaleMarket): void =>
+    this._moveTo(market, (at) => market.getPreviousNoPickedItemIndex(at));
+
+  readonly onNext = (market: SaleMarket): void =>
+    this._moveTo(market, (at) => market.getNextNoPickedItemIndex(at));
+
+  /** To the market's `index`; an index that names no line keeps the current one. */
+  readonly onJump = (market: SaleMarket): void => this._moveTo(market, () => market.index ?? -1);
+
+  /** Sorts the lines in place by their status text, "1" first; equal statuses keep their order. */
+  readonly onResort = (market: SaleMarket): void => {
+    void market;
+    this._market.materialDetail.sort((a, b) =>
+      a.baseStatus < b.baseStatus ? -1 : a.baseStatus > b.baseStatus ? 1 : 0,
+    );
+    this._redraw();
+  };
+
+  private _moveTo(market: SaleMarket, next: (at: number) => number): void {
+    const current = this.view.value.itemIndex;
+    if (current === undefined) return;
+    const index = next(current);
+    const valid = index >= 0 && index < market.materialDetail.length;
+    this._redraw({ saleMarket: market, itemIndex: valid ? index : current });
+  }
+}

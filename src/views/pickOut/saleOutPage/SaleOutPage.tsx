@@ -1,0 +1,199 @@
+import { showDatePicker } from '../../../components/DatePickerDialog';
+import { EmptyContent } from '../../../components/EmptyContent';
+import { dropFocus, usePressGestures } from '../../../components/gestures';
+import { CalendarIcon, SearchIcon } from '../../../components/icons';
+import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
+import { PullToRefresh } from '../../../components/PullToRefresh';
+import type { SaleMarket, SaleOut } from '../../../model/saleOut';
+import { useStore } from '../../../utils/store';
+import { useScreenState } from '../../../utils/useScreenState';
+import { assetUrl } from '../../login/packagedAssets';
+import { openSaleOutMarketDetailPage } from '../saleOutMarketDetailPage/SaleOutMarketDetailPage';
+import { FINE_PROCESSING } from '../saleTypes';
+import { marketActualQty, SaleOutPageState, SEARCH_HINT, type SaleOutPageOpeners } from './SaleOutPageState';
+import './saleOutPage.css';
+
+const OPENERS: SaleOutPageOpeners = {
+  pickDate: showDatePicker,
+  openMarket: openSaleOutMarketDetailPage,
+};
+
+const ROUTE_HEADERS = ['序号', '名称', '车牌号', '驾驶员', '配送组长'];
+/** Shares of (screen width × 0.66 − 200) of the route columns. */
+const ROUTE_SHARES = [0.12, 0.25, 0.25, 0.25, 0.13];
+const routeCell = (index: number) => ({ width: `calc((100vw * 0.66 - 200px) * ${ROUTE_SHARES[index]})` });
+
+function RouteRow({
+  route,
+  position,
+  chosen,
+  onTap,
+}: {
+  route: SaleOut;
+  position: number;
+  chosen: boolean;
+  onTap: () => void;
+}) {
+  const cells = [
+    String(position + 1),
+    route.routeName,
+    route.deliveryCar,
+    route.driver,
+    route.deliveryLeader,
+  ];
+  return (
+    <div
+      className={chosen ? 'sale-route-row chosen' : 'sale-route-row'}
+      role="row"
+      aria-selected={chosen}
+      onClick={onTap}
+    >
+      {cells.map((text, index) => (
+        <span key={index} role="cell" className="sale-route-cell" style={routeCell(index)}>
+          {text ?? ''}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** A market's card: the PDA mark, its name (with its pieces for fine processing) and its status picture. */
+function MarketCard({
+  market,
+  fineProcessing,
+  onTap,
+  onStatusDoubleTap,
+}: {
+  market: SaleMarket;
+  fineProcessing: boolean;
+  onTap: () => void;
+  onStatusDoubleTap: () => void;
+}) {
+  const gestures = usePressGestures({ onDoubleTap: onStatusDoubleTap });
+  const look = market.isDelivery ? ' delivery' : market.isSelectPrint ? ' print' : '';
+  const name = market.marketName ?? '';
+  const picture = market.baseStatusIconUrl;
+  return (
+    <div className={'sale-market-card' + look} role="button" tabIndex={0} aria-label={name} onClick={onTap}>
+      {market.isPdaFlag === true && (
+        <img
+          className="sale-market-pda"
+          src={assetUrl('assets/images/ui2.0/pda.png')}
+          alt="PDA"
+          draggable={false}
+        />
+      )}
+      <span className="sale-market-name">
+        {name}
+        {fineProcessing && ` (${marketActualQty(market).toFixed(0)})`}
+      </span>
+      {picture && (
+        <img
+          className="sale-market-status"
+          src={assetUrl(picture)}
+          alt={'状态' + (market.baseStatus ?? '')}
+          draggable={false}
+          {...gestures}
+          // The picture filters by status; its taps never open the market.
+          onClick={(event) => event.stopPropagation()}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The route and market list of one sale type: routes on the left with the date, search and type chips,
+ * the markets of the chosen route (or all) on the right. The right pane keeps a bar above and below the
+ * cards for the dispatch and print keys.
+ */
+export function SaleOutPage({ materialType }: { materialType: string }) {
+  const state = useScreenState(() => new SaleOutPageState(materialType, OPENERS));
+  const view = useStore(state.view);
+  const markets = state.shownMarkets();
+  const fineProcessing = materialType === FINE_PROCESSING;
+  return (
+    <div className="page sale-out-page" onPointerDown={dropFocus}>
+      <NewTopNavigatorBar title={state.title()} isReturnPage isShowSetting isShowHome />
+      <main className="sale-out-body">
+        <section className="sale-out-left" aria-label="线路">
+          <div className="sale-out-top">
+            <button
+              type="button"
+              className="sale-out-date"
+              aria-label="业务日期"
+              onClick={() => void state.actionPickDate()}
+            >
+              <CalendarIcon size={26} />
+              <span>{state.bizDateText()}</span>
+            </button>
+            <label className="sale-out-search">
+              <SearchIcon size={26} />
+              <input
+                type="text"
+                placeholder={SEARCH_HINT}
+                value={view.searchInput}
+                onChange={(event) => state.actionSearch(event.target.value)}
+              />
+            </label>
+          </div>
+          <div className="sale-out-chips" role="group" aria-label="市场类型">
+            {view.saleMarketTypeList.map((chip) => (
+              <button
+                key={chip.saleMarketType}
+                type="button"
+                className="sale-out-chip"
+                aria-pressed={chip.saleMarketType === view.selectMarketType}
+                onClick={() => state.actionTapType(chip)}
+              >
+                {chip.saleMarketTypeName}
+              </button>
+            ))}
+          </div>
+          <div className="sale-route-head" role="row">
+            {ROUTE_HEADERS.map((text, index) => (
+              <span key={text} role="columnheader" className="sale-route-cell" style={routeCell(index)}>
+                {text}
+              </span>
+            ))}
+          </div>
+          <PullToRefresh className="sale-route-rows" label="线路列表" onRefresh={() => state.actionRefresh()}>
+            <div role="table" aria-label="线路">
+              {view.saleOutList.map((route, position) => (
+                <RouteRow
+                  key={route.id ?? position}
+                  route={route}
+                  position={position}
+                  chosen={view.selectSaleOut !== undefined && route.id === view.selectSaleOut.id}
+                  onTap={() => state.actionTapRoute(route)}
+                />
+              ))}
+            </div>
+          </PullToRefresh>
+        </section>
+        <section className="sale-out-right" aria-label="市场">
+          {view.saleMarketList.length === 0 ? (
+            <EmptyContent />
+          ) : (
+            <>
+              <div className="sale-out-keys dispatch" />
+              <div className="sale-market-list" role="list" aria-label="市场列表">
+                {markets.map((market, index) => (
+                  <div key={market.billId ?? index} role="listitem">
+                    <MarketCard
+                      market={market}
+                      fineProcessing={fineProcessing}
+                      onTap={() => void state.actionTapMarket(market)}
+                      onStatusDoubleTap={() => state.actionToggleStatus(market)}
+                    />
+                  </div>
+                ))}
+              </div>
+              <div className="sale-out-keys print" />
+            </>
+          )}
+        </section>
+      </main>
+    </div>
+  );
+}
