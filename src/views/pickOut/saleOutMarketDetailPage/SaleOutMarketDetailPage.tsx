@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
 import { showBoxNumDialog } from '../../../components/BoxNumDialog';
-import { cssColor } from '../../../components/colors';
 import { openConfirmDialog, showConfirmDialog } from '../../../components/ConfirmDialog';
 import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
+import { PendingButton } from '../../../components/PendingButton';
 import { STATUS_PICTURES } from '../../../components/MaterItemCard';
 import type { MaterItem } from '../../../model/base/materItem';
+import { pickStatusLabel } from '../../../model/base/pickStatus';
 import { navigatorKey } from '../../../navigation/navigator';
 import { useStore } from '../../../utils/store';
 import { useScreenState } from '../../../utils/useScreenState';
@@ -31,6 +32,8 @@ function openers(leave: () => void): MarketDetailOpeners {
   };
 }
 
+const STATUS_SHADES = new Set(['1', '2', '3', '4']);
+
 /** One line's card; the box shows while a choice is on. */
 function MaterialCard({
   line,
@@ -47,7 +50,9 @@ function MaterialCard({
 }) {
   const name = line.materialName ?? '??';
   const picture = STATUS_PICTURES[line.baseStatus];
-  const statusColor = { color: cssColor(line.baseStatusColor) };
+  // The status colours in shades that read at AA contrast on the white card; black for another status.
+  const statusClass =
+    'market-line-row ' + (STATUS_SHADES.has(line.baseStatus) ? `status-${line.baseStatus}` : 'status-other');
   const weightUnit = materialType === ROUGH_CUTTING ? line.reportUnitName : (line.baseUnitName ?? '');
   const quantity = line.isZero ? '0' : line.actualQtyTransform;
   return (
@@ -64,17 +69,20 @@ function MaterialCard({
           />
         )}
         <span className="market-line-name">{name}</span>
-        {picture && <img className="market-line-status" src={picture} alt="" draggable={false} />}
+        {picture && (
+          <img
+            className="market-line-status"
+            src={picture}
+            alt={pickStatusLabel(line.baseStatus)}
+            draggable={false}
+          />
+        )}
       </div>
       <div className="market-line-row plan">
         {'计划量: ' + line.requestQtyTransform + line.reportUnitName}
       </div>
-      <div className="market-line-row" style={statusColor}>
-        {'过秤数量: ' + quantity + line.assistUnitName}
-      </div>
-      <div className="market-line-row" style={statusColor}>
-        {'过秤重量: ' + line.actualWeightTransform + weightUnit}
-      </div>
+      <div className={statusClass}>{'过秤数量: ' + quantity + line.assistUnitName}</div>
+      <div className={statusClass}>{'过秤重量: ' + line.actualWeightTransform + weightUnit}</div>
     </div>
   );
 }
@@ -157,6 +165,13 @@ export function SaleOutMarketDetailPage({
                 缺货提交
               </button>
             )}
+            <PendingButton
+              className="market-key"
+              pending={state.labels.pending}
+              onClick={() => void state.actionPrintLabel()}
+            >
+              打印标签
+            </PendingButton>
             <button type="button" className="market-key" onClick={() => void state.actionHistory()}>
               打秤历史
             </button>

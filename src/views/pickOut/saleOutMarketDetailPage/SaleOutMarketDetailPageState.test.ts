@@ -3,6 +3,13 @@ import type { ConfirmOptions, OpenQuestion, OpenQuestionOptions } from '../../..
 import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
 import { productionDate } from '../../../model/productionDate';
 import { SaleMarket, SaleOut } from '../../../model/saleOut';
+import { AppConfig, AppConfigService } from '../../../api/appConfig';
+import type { TestPlatform } from '../../../platform/memoryPlatform';
+import {
+  SIM_GPRINTER_DEVICE,
+  SIM_SHPRINTER_DEVICE,
+  SimLabelPrinter,
+} from '../../../platform/sim/devices/labelPrinters';
 import { bindTestTerminal } from '../../../testing/backend';
 import type { ResponseEnvelope } from '../../../utils/dioToken';
 import { feedback, TOAST_COLORS } from '../../../utils/feedbackStore';
@@ -123,6 +130,7 @@ class Requests {
   }
 }
 
+let test: TestPlatform;
 let openers: Openers;
 let requests: Requests;
 const backs: SaleMarket[] = [];
@@ -143,8 +151,9 @@ function openDetail(m: SaleMarket, materialType = '008'): SaleOutMarketDetailPag
 const toast = () => feedback.toast.value;
 const statuses = (m: SaleMarket) => m.materialDetail.map((l) => l.baseStatus);
 
-beforeEach(() => {
-  bindTestTerminal();
+beforeEach(async () => {
+  test = bindTestTerminal() as TestPlatform;
+  await AppConfigService.setAppConfig(new AppConfig(3, undefined, undefined, 'zorven'));
   vi.useFakeTimers({ now: new Date(2024, 2, 1, 10, 30, 15) });
   productionDate.reset();
   openers = new Openers();
@@ -484,5 +493,147 @@ describe('the weighing screen it hosts', () => {
     state.weighingProps()!.onResort(m);
     expect(m.materialDetail.map((l) => l.id)).toEqual(['B', 'E', 'D', 'A', 'C']);
     expect(state.view.value.itemIndex).toBe(2);
+  });
+});
+
+describe('the label printers', () => {
+  let printers: { gprinter: SimLabelPrinter; shprinter: SimLabelPrinter };
+  const attached = new Set<string>();
+
+  beforeEach(() => {
+    attached.clear();
+    printers = {
+      gprinter: new SimLabelPrinter('gprinter', () => attached.has('gprinter')),
+      shprinter: new SimLabelPrinter('shprinter', () => attached.has('shprinter')),
+    };
+    test.channels.setMethodHandler('gprinter', printers.gprinter.handler);
+    test.channels.setMethodHandler('shprinter', printers.shprinter.handler);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const DEVICES = { gprinter: SIM_GPRINTER_DEVICE, shprinter: SIM_SHPRINTER_DEVICE };
+  const plug = (name: 'gprinter' | 'shprinter') => {
+    attached.add(name);
+    test.usb.attach(DEVICES[name]);
+  };
+  const unplug = (name: 'gprinter' | 'shprinter') => {
+    attached.delete(name);
+    test.usb.detach(DEVICES[name]);
+  };
+  const labels = () =>
+    [...printers.gprinter.calls, ...printers.shprinter.calls].filter((c) => c.method !== 'closePrinterPort');
+  const reports = () => test.crash.reports.map((r) => r.message);
+
+  /** The detail of a market named 鲜味餐饮中心 on a terminal of this kit, its printer check answered. */
+  async function detailOfKit(kit: string | undefined, plugged: ('gprinter' | 'shprinter')[]) {
+    if (kit === undefined) await test.kv.remove('appConfig');
+    else await AppConfigService.setAppConfig(new AppConfig(9, undefined, undefined, kit));
+    for (const name of plugged) plug(name);
+    test.crash.clear();
+    const state = openDetail(market([line('A')]));
+    await settle();
+    return state;
+  }
+
+  it.each([
+    ['zorven', 'gprinter', 'actionSaleOutMarketPrint'],
+    ['zedoravo', 'shprinter', 'printSaleMarketName'],
+  ] as const)(
+    '"%s" prints the market\'s name on its printer with the date of the day',
+    async (kit, printer, method) => {
+      vi.setSystemTime(new Date(2024, 2, 1, 21, 30));
+      const state = await detailOfKit(kit, [printer]);
+      await state.actionPrintLabel();
+      expect(labels().map((c) => [c.method, c.args])).toEqual([
+        [method, { name: '鲜味餐饮中心', produceDate: '2024-03-02' }],
+      ]);
+      expect(toast()).toBeUndefined();
+    },
+  );
+
+  it("asks only for the kit's printer at opening, and follows both printers while open", async () => {
+    const state = await detailOfKit('zedoravo', ['gprinter']);
+    expect([state.isPrinterConnect, state.isShPrinterConnect]).toEqual([false, false]);
+    expect(reports()).toEqual(['zu标签机不存在']);
+    plug('shprinter');
+    expect(state.isShPrinterConnect).toBe(true);
+    unplug('gprinter');
+    plug('gprinter');
+    expect(state.isPrinterConnect).toBe(true);
+  });
+
+  it('an unplugged printer: "Qelmar打印设备未连接", its port closed, a close that fails reported', async () => {
+    const state = await detailOfKit('zorven', ['gprinter']);
+    expect(state.isPrinterConnect).toBe(true);
+    unplug('gprinter');
+    await settle();
+    expect(state.isPrinterConnect).toBe(false);
+    expect(printers.gprinter.calls.map((c) => c.method)).toEqual(['closePrinterPort']);
+    expect(test.crash.reports).toEqual([
+      { message: 'Qelmar打印机拔出关闭串口失败', detail: 'sim-terminal-0001' },
+    ]);
+    await state.actionPrintLabel();
+    expect(toast()?.text).toBe('Qelmar打印设备未连接');
+    expect(labels()).toEqual([]);
+  });
+
+  it('the second kit\'s printer unplugged is closed and a failed close reported as "zu打印机拔出关闭串口失败"', async () => {
+    const state = await detailOfKit('zedoravo', ['shprinter']);
+    unplug('shprinter');
+    await settle();
+    expect(state.isShPrinterConnect).toBe(false);
+    expect(reports()).toEqual(['zu打印机拔出关闭串口失败']);
+    await state.actionPrintLabel();
+    expect(toast()?.text).toBe('zu打印设备未连接');
+  });
+
+  it('a printer that does not print says "打印失败"', async () => {
+    const state = await detailOfKit('zorven', ['gprinter']);
+    printers.gprinter.mode = 'silent';
+    await state.actionPrintLabel();
+    expect(toast()?.text).toBe('打印失败');
+  });
+
+  it('a double tap on 打印标签 prints one label', async () => {
+    const state = await detailOfKit('zorven', ['gprinter']);
+    const first = state.actionPrintLabel();
+    await state.actionPrintLabel();
+    await first;
+    expect(labels()).toHaveLength(1);
+    await state.actionPrintLabel();
+    expect(labels()).toHaveLength(2);
+  });
+
+  it('without a configuration says so for 3 s at opening, and 打印标签 then does nothing', async () => {
+    const state = await detailOfKit(undefined, ['gprinter']);
+    expect(feedback.toast.value).toMatchObject({ text: '请联系管理员维护电子秤类型', timeSeconds: 3 });
+    feedback.reset();
+    await state.actionPrintLabel();
+    expect([toast(), labels(), state.deviceType]).toEqual([undefined, [], '']);
+  });
+
+  it('"USB接口监听失败" is reported only when the watch cannot be had, not at every opening', async () => {
+    const state = await detailOfKit('zorven', []);
+    expect(reports()).toEqual([]);
+    state.close();
+    vi.spyOn(test.usb, 'onAttachChange').mockImplementation(() => {
+      throw new Error('no USB service');
+    });
+    openDetail(market([line('A')]));
+    expect(test.crash.reports).toEqual([
+      { message: 'USB接口监听失败', detail: '检测不到USBsim-terminal-0001' },
+    ]);
+  });
+
+  it('closing the detail leaves no subscription: a printer plugged in afterwards changes nothing', async () => {
+    const state = await detailOfKit('zorven', []);
+    state.close();
+    expect(state.ownedCount).toBe(0);
+    const revision = state.view.value.revision;
+    plug('gprinter');
+    expect(state.view.value.revision).toBe(revision);
   });
 });

@@ -1,6 +1,10 @@
 import dayjs from 'dayjs';
 import type { ConfirmOptions, OpenQuestion, OpenQuestionOptions } from '../../../components/ConfirmDialog';
 import type { MaterItem } from '../../../model/base/materItem';
+import { presenceVariant } from '../../../devices/labelPrinterPresence';
+import { PrinterV4Device } from '../../../devices/printerV4Device';
+import { ShPrinterDevice } from '../../../devices/shPrinterDevice';
+import { appState } from '../../../globals';
 import { PickStatus } from '../../../model/base/pickStatus';
 import { productionDate } from '../../../model/productionDate';
 import type { SaleMarket, SaleOut } from '../../../model/saleOut';
@@ -11,8 +15,10 @@ import type { ResponseEnvelope } from '../../../utils/dioToken';
 import { textOf } from '../../../utils/json';
 import { addDecimal, multiplyDecimal } from '../../../utils/numbers';
 import { Pending } from '../../../utils/pending';
+import { platform } from '../../../platform';
 import { ScreenState } from '../../../utils/screenState';
 import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
+import { LabelPrinting, type KitPrintCalls } from '../../widgets/scalesDetails/labelPrinting';
 import { FINE_PROCESSING } from '../saleTypes';
 import { MarketRequests } from './marketRequests';
 import type { SaleMarketWeighingProps } from './saleMarketWeighing';
@@ -28,6 +34,8 @@ export const ZERO_PICKED = '单据已提交或已结束，无法进行缺货提�
 export const ZERO_NOTHING_TO_PICK = '没有待vu的物料，无法进行缺货提交';
 export const NO_HISTORY = '暂无打秤历史记录';
 export const HISTORY_COLUMN = '市场';
+export const USB_WATCH_FAILED = 'USB接口监听失败';
+export const USB_WATCH_DETAIL = '检测不到USB';
 
 /** What the route and market list opens the detail with. */
 export interface MarketDetailArgs {
@@ -77,6 +85,21 @@ const REQUESTS: MarketDetailRequests = {
   recordDeliveryNum: (market) => SaleOutService.recordDeliveryNum(market),
 };
 
+/**
+ * The market detail's printer watch: the kit's printer checked at opening, both printers followed, and
+ * a printer unplugged has its port closed ("Qelmar打印机拔出关闭串口失败" / "zu打印机拔出关闭串口失败"
+ * when that fails).
+ */
+export const MARKET_PRESENCE = presenceVariant({ closePortOnDetach: true });
+
+/** The market's name label on each kit's printer, with the printer's own date. */
+export function marketLabelCalls(marketName: string): KitPrintCalls {
+  return {
+    zorven: () => PrinterV4Device.actionSaleOutMarketPrint(marketName),
+    zedoravo: () => ShPrinterDevice.actionSaleOutMarketPrint(marketName),
+  };
+}
+
 export interface MarketDetailView {
   /** The market shown; the weighing screen's callbacks hand it back. */
   saleMarket: SaleMarket;
@@ -105,6 +128,8 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
   readonly picking = new Pending();
   /** The out-of-stock submission's request. */
   readonly zeroSubmitting = new Pending();
+  /** The device kit, the label printers' presence and the name label's print (one label per tap). */
+  readonly labels: LabelPrinting;
   /** The lines of the last one-key picking. */
   pickItemList: MaterItem[] | undefined;
   /** The lines of the last summary. */
@@ -123,6 +148,45 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
       weighingKey: 0,
       revision: 0,
     });
+    this.labels = new LabelPrinting(MARKET_PRESENCE, () => this._redraw());
+  }
+
+  /**
+   * The device kit and the check of its printer, and the watch of both printers' USB events; a watch
+   * that cannot be had is reported ("USB接口监听失败"), and the screen goes on without it.
+   */
+  protected onOpen(): void {
+    this.labels.open();
+    this.own(() => this.labels.close());
+    try {
+      this.own(platform().usb.onAttachChange((event) => this.labels.handleUsbEvent(event)));
+    } catch (error) {
+      console.log('[SaleOutMarketDetailPage]USB接口监听失败:' + String(error));
+      platform().crash.report(USB_WATCH_FAILED, USB_WATCH_DETAIL + (appState.appParams?.deviceId ?? ''));
+    }
+  }
+
+  /** The device kit ("zorven", "zedoravo"), or "" when none is configured. */
+  get deviceType(): string {
+    return this.labels.deviceKitType;
+  }
+
+  /** The first kit's label printer counts as attached. */
+  get isPrinterConnect(): boolean {
+    return this.labels.isPrinterExist;
+  }
+
+  /** The second kit's label printer counts as attached. */
+  get isShPrinterConnect(): boolean {
+    return this.labels.isShPrinterExist;
+  }
+
+  /**
+   * 打印标签: the market's name on the kit's label printer ("Qelmar打印设备未连接" / "zu打印设备未连接" when
+   * it is not attached; "打印失败" when it does not print); a tap while a label is under way prints none.
+   */
+  actionPrintLabel(): Promise<void> {
+    return this.labels.print({ calls: () => marketLabelCalls(this._market.marketName ?? '') });
   }
 
   get materialType(): string {

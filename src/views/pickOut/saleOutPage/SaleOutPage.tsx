@@ -4,6 +4,7 @@ import { dropFocus, usePressGestures } from '../../../components/gestures';
 import { CalendarIcon, SearchIcon } from '../../../components/icons';
 import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
 import { PullToRefresh } from '../../../components/PullToRefresh';
+import { pickStatusLabel } from '../../../model/base/pickStatus';
 import type { SaleMarket, SaleOut } from '../../../model/saleOut';
 import { useStore } from '../../../utils/store';
 import { useScreenState } from '../../../utils/useScreenState';
@@ -91,7 +92,7 @@ function MarketCard({
         <img
           className="sale-market-status"
           src={assetUrl(picture)}
-          alt={'状态' + (market.baseStatus ?? '')}
+          alt={pickStatusLabel(market.baseStatus)}
           draggable={false}
           {...gestures}
           // The picture filters by status; its taps never open the market.
