@@ -4,7 +4,7 @@ import { MyApp } from '../myApp';
 import { navigatorKey } from '../navigation/navigator';
 import { bindTestTerminal } from '../testing/backend';
 import { Pending } from '../utils/pending';
-import { openConfirmDialog, showConfirmDialog, type OpenQuestion } from './ConfirmDialog';
+import { showConfirmDialog } from './ConfirmDialog';
 
 const names = () => navigatorKey.entries.map((e) => e.name);
 
@@ -111,58 +111,4 @@ describe('the confirmation dialog', () => {
       expect(names()).toEqual(after);
     },
   );
-});
-
-describe('a question left open while its request runs', () => {
-  function ask(pending: Pending) {
-    const taps: OpenQuestion[] = [];
-    let question!: OpenQuestion;
-    act(() => {
-      question = openConfirmDialog({
-        title: '温馨提示',
-        message: '确定要一键vu？',
-        name: 'picking',
-        pending,
-        onConfirm: (q) => taps.push(q),
-      });
-    });
-    return { question, taps, confirm: () => screen.getByRole('button', { name: '确定' }) };
-  }
-
-  it('"确定" leaves it open for its owner, who closes it', () => {
-    const { question, taps, confirm } = ask(new Pending());
-    act(() => fireEvent.click(confirm()));
-    expect(taps).toEqual([question]);
-    expect(names()).toEqual(['/', 'picking']);
-    expect(question.isOpen).toBe(true);
-    act(() => question.close());
-    expect(names()).toEqual(['/']);
-    expect(question.isOpen).toBe(false);
-  });
-
-  it('while the request runs "确定" is grey and a tap starts nothing', async () => {
-    const pending = new Pending();
-    const { taps, confirm } = ask(pending);
-    let release!: () => void;
-    act(() => void pending.run(() => new Promise<void>((resolve) => (release = resolve))));
-    expect(confirm().className).toBe('confirm-busy');
-    act(() => fireEvent.click(confirm()));
-    expect(taps).toHaveLength(0);
-    await act(async () => release());
-    act(() => fireEvent.click(confirm()));
-    expect(taps).toHaveLength(1);
-  });
-
-  it.each([
-    ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
-    ['a tap beside the box', () => fireEvent.click(document.querySelector('.dialog-barrier') as HTMLElement)],
-  ])('%s closes it, also while its request runs; closing again does nothing', (_what, tap) => {
-    const pending = new Pending();
-    const { question } = ask(pending);
-    act(() => void pending.run(() => new Promise<void>(() => {})));
-    act(() => tap());
-    expect(question.isOpen).toBe(false);
-    act(() => question.close());
-    expect(names()).toEqual(['/']);
-  });
 });

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { showBoxNumDialog } from '../../../components/BoxNumDialog';
-import { openConfirmDialog, showConfirmDialog } from '../../../components/ConfirmDialog';
+import { showConfirmDialog } from '../../../components/ConfirmDialog';
 import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
 import { PendingButton } from '../../../components/PendingButton';
 import { STATUS_PICTURES } from '../../../components/MaterItemCard';
@@ -24,7 +24,6 @@ import './saleOutMarketDetailPage.css';
 function openers(leave: () => void): MarketDetailOpeners {
   return {
     confirm: showConfirmDialog,
-    ask: openConfirmDialog,
     showSummary: showSumCalDialog,
     inputBoxNum: showBoxNumDialog,
     openHistory: openBillWeightRecordPage,
@@ -146,7 +145,11 @@ export function SaleOutMarketDetailPage({
             )}
             {materialType === FINE_PROCESSING && (
               <>
-                <button type="button" className="market-key confirm" onClick={() => state.actionPicked()}>
+                <button
+                  type="button"
+                  className="market-key confirm"
+                  onClick={() => void state.actionPicked()}
+                >
                   确认vu
                 </button>
                 <button
@@ -161,7 +164,7 @@ export function SaleOutMarketDetailPage({
           </div>
           <div className="market-detail-keys-group">
             {state.canZeroSubmit && (
-              <button type="button" className="market-key zero" onClick={() => state.actionZeroSubmit()}>
+              <button type="button" className="market-key zero" onClick={() => void state.actionZeroSubmit()}>
                 缺货提交
               </button>
             )}

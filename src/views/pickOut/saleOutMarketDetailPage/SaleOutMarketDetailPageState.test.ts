@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConfirmOptions, OpenQuestion, OpenQuestionOptions } from '../../../components/ConfirmDialog';
+import type { ConfirmOptions } from '../../../components/ConfirmDialog';
 import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
 import { productionDate } from '../../../model/productionDate';
 import { SaleMarket, SaleOut } from '../../../model/saleOut';
@@ -54,17 +54,37 @@ function market(lines: MaterItem[], fields: Partial<SaleMarket> = {}): SaleMarke
   });
 }
 
-/** An open question of one-key picking or out of stock: the test taps its "确定". */
-class FakeQuestion implements OpenQuestion {
+/**
+ * A question of one-key picking or out of stock, as the confirmation dialog with `whileOpen` has it:
+ * "确定" runs the work unless its request is running, and the question closes when the work says so.
+ */
+class FakeQuestion {
   isOpen = true;
-  constructor(readonly options: OpenQuestionOptions) {}
-  close(): void {
-    this.isOpen = false;
+  private _answer!: (yes: boolean) => void;
+  readonly answered: Promise<boolean>;
+  constructor(readonly options: ConfirmOptions) {
+    this.answered = new Promise((resolve) => (this._answer = resolve));
   }
+  /** A tap on "确定". */
   async confirm(): Promise<void> {
-    if (this.options.pending?.isBusy) return this.options.onBusyConfirm?.();
-    this.options.onConfirm(this);
+    if (!this.isOpen) return;
+    if (this.options.pending?.isBusy) {
+      this.options.onBusyConfirm?.();
+      return;
+    }
+    void this.options.whileOpen!().then((close) => {
+      if (close && this.isOpen) this._close(true);
+    });
     await settle();
+  }
+  /** A tap beside the box (or on "取消"). */
+  async dismiss(): Promise<void> {
+    if (this.isOpen) this._close(false);
+    await settle();
+  }
+  private _close(yes: boolean): void {
+    this.isOpen = false;
+    this._answer(yes);
   }
 }
 
@@ -79,12 +99,10 @@ class Openers {
   readonly value = {
     confirm: (options: ConfirmOptions) => {
       this.questions.push(options);
-      return Promise.resolve(this.confirmAnswer);
-    },
-    ask: (options: OpenQuestionOptions) => {
+      if (!options.whileOpen) return Promise.resolve(this.confirmAnswer);
       const question = new FakeQuestion(options);
       this.asked.push(question);
-      return question;
+      return question.answered;
     },
     showSummary: (summary: MarketSummary) => void this.summaries.push(summary),
     inputBoxNum: (m: SaleMarket) => {
@@ -239,13 +257,13 @@ describe('one-key picking', () => {
   async function pickAll(m: SaleMarket): Promise<SaleOutMarketDetailPageState> {
     const state = openDetail(m);
     state.actionTogglePick();
-    state.actionPicked();
+    void state.actionPicked();
     return state;
   }
 
   it('without a chosen line it says so and asks nothing', () => {
     const state = openDetail(market([pickable('A')]));
-    state.actionPicked();
+    void state.actionPicked();
     expect(toast()?.text).toBe(NO_PICK_LINE);
     expect(openers.asked).toEqual([]);
   });
@@ -336,6 +354,17 @@ describe('one-key picking', () => {
     expect(requests.sent).toEqual(['finishPick', 'finishPick']);
   });
 
+  it('a question closed beside the box while the request runs: the answer still applies, the box count follows', async () => {
+    const m = market([pickable('A')]);
+    await pickAll(m);
+    await openers.question.confirm();
+    await openers.question.dismiss();
+    expect(openers.boxCounts).toEqual([]);
+    await requests.answer(ok());
+    expect([statuses(m), m.baseStatus]).toEqual([['3'], '3']);
+    expect(openers.boxCounts).toEqual([m]);
+  });
+
   it('"确定" is inert while the request runs: a double tap sends one request', async () => {
     const m = market([pickable('A')]);
     const state = await pickAll(m);
@@ -361,7 +390,7 @@ describe('out-of-stock submission', () => {
       { baseStatus: status },
     );
     const state = openDetail(m, '005');
-    state.actionZeroSubmit();
+    void state.actionZeroSubmit();
     expect(toast()?.text).toBe(text);
     expect(openers.asked).toEqual([]);
   });
@@ -372,7 +401,7 @@ describe('out-of-stock submission', () => {
   ])('%s (%j): the lines to pick go out of stock (%j)', async (_name, before, after, status, boxCount) => {
     const m = market(before.map((s, i) => line(String(i), { baseStatus: s, actualQty: s === '1' ? 0 : 2 })));
     const state = openDetail(m, '005');
-    state.actionZeroSubmit();
+    void state.actionZeroSubmit();
     expect(openers.question.options.message).toBe(ZERO_QUESTION);
     await openers.question.confirm();
     expect(requests.bodies).toEqual([{ billId: 'XSCK01' }]);
@@ -391,7 +420,7 @@ describe('out-of-stock submission', () => {
   it('a refusal shows its text and leaves the question open; "确定" is inert while it runs', async () => {
     const m = market([line('A')]);
     const state = openDetail(m, '005');
-    state.actionZeroSubmit();
+    void state.actionZeroSubmit();
     await openers.question.confirm();
     await openers.question.confirm();
     expect(state.zeroSubmitting.isBusy).toBe(true);

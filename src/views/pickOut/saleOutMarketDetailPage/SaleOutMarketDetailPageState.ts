@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { ConfirmOptions, OpenQuestion, OpenQuestionOptions } from '../../../components/ConfirmDialog';
+import type { ConfirmOptions } from '../../../components/ConfirmDialog';
 import type { MaterItem } from '../../../model/base/materItem';
 import { presenceVariant } from '../../../devices/labelPrinterPresence';
 import { PrinterV4Device } from '../../../devices/printerV4Device';
@@ -59,10 +59,8 @@ export interface MarketSummary {
 
 /** The dialogs and pages the detail opens; the page hands over the real ones, a test its own. */
 export interface MarketDetailOpeners {
-  /** A question that closes at its answer (the summary's). */
+  /** The confirmation dialog; with `whileOpen` it stays open while the request of its "确定" runs. */
   confirm(options: ConfirmOptions): Promise<boolean>;
-  /** A question that stays open while the request of its "确定" runs (one-key picking, out of stock). */
-  ask(options: OpenQuestionOptions): OpenQuestion;
   showSummary(summary: MarketSummary): void;
   /** The box-count dialog of the market; resolves when it has closed. */
   inputBoxNum(market: SaleMarket): Promise<void>;
@@ -114,6 +112,9 @@ export interface MarketDetailView {
   /** Changes whenever the market or its lines changed in place, so the page draws them again. */
   revision: number;
 }
+
+/** How a market action ended: refused (the question stays), done, or done with the market picked. */
+type MarketOutcome = 'refused' | 'done' | 'picked';
 
 const hasPieceWeight = (line: MaterItem) => line.standardWeight !== undefined && line.standardWeight !== null;
 
@@ -270,22 +271,50 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
     this._openers.showSummary({ lines, totalRequestQty, totalActualWeight });
   }
 
-  /** 确认vu: the chosen lines picked with their planned pieces, after a question left open meanwhile. */
-  actionPicked(): void {
+  /**
+   * 确认vu: the chosen lines picked with their planned pieces. The question stays open while the request
+   * runs (its "确定" inert meanwhile) and after a refusal; it closes on success, and a market left
+   * without a line to pick or picking then asks its box count.
+   */
+  async actionPicked(): Promise<void> {
     if (!this._market.materialDetail.some((line) => line.isPickSelect)) {
       AppUtils.toastError(NO_PICK_LINE);
       return;
     }
-    this._openers.ask({
-      title: QUESTION_TITLE,
-      message: PICK_QUESTION,
-      name: 'finishPick',
-      pending: this.picking,
-      onConfirm: (question) => void this.picking.run(() => this._finishPick(question)),
-    });
+    await this._askAndSend(PICK_QUESTION, 'finishPick', this.picking, () => this._finishPick());
   }
 
-  private async _finishPick(question: OpenQuestion): Promise<void> {
+  /**
+   * The question of a market action, open while its request runs; the box count follows an action that
+   * left the market picked, also when the operator closed the question before the answer came.
+   */
+  private async _askAndSend(
+    message: string,
+    name: string,
+    pending: Pending,
+    send: () => Promise<MarketOutcome>,
+  ): Promise<void> {
+    let work: Promise<MarketOutcome | undefined> | undefined;
+    await this._openers.confirm({
+      title: QUESTION_TITLE,
+      message,
+      name,
+      pending,
+      onBusyConfirm: () => console.log('[SaleOutMarketDetailPage] 请求进行中'),
+      whileOpen: async () => {
+        if (pending.isBusy) return false;
+        work = pending.run(send);
+        const outcome = await work;
+        return outcome === 'done' || outcome === 'picked';
+      },
+    });
+    const outcome = work === undefined ? undefined : await work;
+    if (outcome !== 'picked' || !this.isOpen) return;
+    await this._openers.inputBoxNum(this._market);
+    this._redraw();
+  }
+
+  private async _finishPick(): Promise<MarketOutcome> {
     const market = this._market;
     const lines = market.materialDetail.filter((line) => line.isPickSelect && hasPieceWeight(line));
     this.pickItemList = lines;
@@ -293,7 +322,7 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
     // The top bar's production date while its switch is on; the list's business date is not sent.
     const bizDate = productionDate.isOpen ? formatDate(productionDate.selectMainDate) : null;
     const answer = await this._requests.finishPick(ids.join(','), bizDate);
-    if (!this._succeeded(answer)) return;
+    if (!this._succeeded(answer)) return 'refused';
     for (const line of lines) {
       line.baseStatus = PickStatus.picked;
       line.actualQty = line.requestQty;
@@ -305,22 +334,19 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
     this._redraw({ isPickMode: false });
     const failure = await this._requests.recordDeliveryNum(market);
     if (failure !== undefined) AppUtils.toastError(failure);
-    question.close();
     const open = market.materialDetail.some(
       (line) => line.baseStatus === PickStatus.toPick || line.baseStatus === PickStatus.picking,
     );
-    if (open) {
-      this._redraw();
-      return;
-    }
-    market.baseStatus = PickStatus.picked;
+    if (!open) market.baseStatus = PickStatus.picked;
     this._redraw();
-    await this._openers.inputBoxNum(market);
-    this._redraw();
+    return open ? 'done' : 'picked';
   }
 
-  /** 缺货提交: every line to pick submitted out of stock, after a question left open meanwhile. */
-  actionZeroSubmit(): void {
+  /**
+   * 缺货提交: every line to pick submitted out of stock, after a question that stays open while the
+   * request runs; a market left picked then asks its box count.
+   */
+  async actionZeroSubmit(): Promise<void> {
     const market = this._market;
     if (!this.canZeroSubmit) {
       AppUtils.toastError(ZERO_PICKED);
@@ -330,19 +356,13 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
       AppUtils.toastError(ZERO_NOTHING_TO_PICK);
       return;
     }
-    this._openers.ask({
-      title: QUESTION_TITLE,
-      message: ZERO_QUESTION,
-      name: 'isZeroPick',
-      pending: this.zeroSubmitting,
-      onConfirm: (question) => void this.zeroSubmitting.run(() => this._zeroSubmit(question)),
-    });
+    await this._askAndSend(ZERO_QUESTION, 'isZeroPick', this.zeroSubmitting, () => this._zeroSubmit());
   }
 
-  private async _zeroSubmit(question: OpenQuestion): Promise<void> {
+  private async _zeroSubmit(): Promise<MarketOutcome> {
     const market = this._market;
     const answer = await this._requests.isZeroPick(market.billId);
-    if (!this._succeeded(answer)) return;
+    if (!this._succeeded(answer)) return 'refused';
     for (const line of market.materialDetail) {
       if (line.baseStatus !== PickStatus.toPick) continue;
       line.isZero = true;
@@ -352,11 +372,8 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
     market.baseStatus = picking ? PickStatus.picking : PickStatus.picked;
     // The server's success text, in the error style.
     AppUtils.toastError(textOf(answer.data) ?? '');
-    question.close();
     this._redraw();
-    if (picking) return;
-    await this._openers.inputBoxNum(market);
-    this._redraw();
+    return picking ? 'done' : 'picked';
   }
 
   /** A code 200 answer; a refusal with a text shows it, and a refusal without one or no answer shows nothing. */
