@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seedBusinessDates } from '../sim/seed';
+import { SEED_MASTER_DATA, SEED_ORG, seedBusinessDates } from '../sim/seed';
 import { newTerminal, suiteStack, waitForRequest } from './helpers';
 import { billRows, goBack, loginAs, openBill, openBillList } from './operator';
 import { newDeviceTerminal, plugUsbDevice, printedLabels, setScaleLoad } from './terminal';
@@ -175,7 +175,9 @@ describe('weighing a production transfer', () => {
     expect(await boxText(page, '调入仓库')).toBe('调入仓库 未选择');
     await choiceBox(page, '调入仓库').click();
     const warehouses = page.getByRole('dialog', { name: '请选择默认仓库' }).getByRole('option');
-    expect(await warehouses.allInnerTexts()).toEqual(['鲜品库', '冻品库', '原料库', '成品库', '待处理库']);
+    expect(await warehouses.allInnerTexts()).toEqual(
+      SEED_MASTER_DATA.warehouseInfoVO.filter((w) => w.orgId === SEED_ORG.orgId).map((w) => w.warehouseName),
+    );
     await page.getByRole('dialog', { name: '请选择默认仓库' }).getByRole('button', { name: '取消' }).click();
     await chooseOnWheel(page, '调入仓库', '请选择默认仓库', '冻品库');
     expect(await boxText(page, '调入仓库')).toBe('调入仓库 冻品库');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
-import { seedBusinessDates } from '../../../../sim/seed';
+import { SEED_MASTER_DATA, SEED_ORG, seedBusinessDates } from '../../../../sim/seed';
 import { AppConfig, AppConfigService } from '../../../api/appConfig';
 import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
 import { StockOrgService } from '../../../model/base/stockOrg';
@@ -117,7 +117,10 @@ const boxes = () =>
   state.view.value.choiceRows.flat().map((box) => `${box.label}:${box.value}${box.inert ? ' (grey)' : ''}`);
 const warehouse = (id: string) => WarehouseService.getWarehouseListCache().find((w) => w.warehouseId === id)!;
 const org = (id: string) => StockOrgService.getStockOrgByOrgId(id)!;
-const OWN_WAREHOUSES = ['鲜品库', '冻品库', '原料库', '成品库', '待处理库'];
+/** The seeded warehouses of the admin's organisation, in the cache's order. */
+const OWN_WAREHOUSES = SEED_MASTER_DATA.warehouseInfoVO
+  .filter((w) => w.orgId === SEED_ORG.orgId)
+  .map((w) => w.warehouseName);
 
 describe('who receives a production transfer', () => {
   interface Row {
