@@ -1,7 +1,7 @@
 import { showDatePicker } from '../../../components/DatePickerDialog';
 import { EmptyContent } from '../../../components/EmptyContent';
 import { dropFocus, usePressGestures } from '../../../components/gestures';
-import { CalendarIcon, SearchIcon } from '../../../components/icons';
+import { BusinessDateButton, SearchField } from '../../../components/ListTopFields';
 import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
 import { PullToRefresh } from '../../../components/PullToRefresh';
 import { pickStatusLabel } from '../../../model/base/pickStatus';
@@ -119,24 +119,12 @@ export function SaleOutPage({ materialType }: { materialType: string }) {
       <main className="sale-out-body">
         <section className="sale-out-left" aria-label="线路">
           <div className="sale-out-top">
-            <button
-              type="button"
-              className="sale-out-date"
-              aria-label="业务日期"
-              onClick={() => void state.actionPickDate()}
-            >
-              <CalendarIcon size={26} />
-              <span>{state.bizDateText()}</span>
-            </button>
-            <label className="sale-out-search">
-              <SearchIcon size={26} />
-              <input
-                type="text"
-                placeholder={SEARCH_HINT}
-                value={view.searchInput}
-                onChange={(event) => state.actionSearch(event.target.value)}
-              />
-            </label>
+            <BusinessDateButton text={state.bizDateText()} onTap={() => void state.actionPickDate()} />
+            <SearchField
+              hint={SEARCH_HINT}
+              value={view.searchInput}
+              onChange={(text) => state.actionSearch(text)}
+            />
           </div>
           <div className="sale-out-chips" role="group" aria-label="市场类型">
             {view.saleMarketTypeList.map((chip) => (

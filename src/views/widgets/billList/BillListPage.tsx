@@ -4,7 +4,7 @@ import { showDatePicker } from '../../../components/DatePickerDialog';
 import { cssColor } from '../../../components/colors';
 import { EmptyContent } from '../../../components/EmptyContent';
 import { dropFocus } from '../../../components/gestures';
-import { CalendarIcon, SearchIcon } from '../../../components/icons';
+import { BusinessDateButton, SearchField } from '../../../components/ListTopFields';
 import { MaterItemCard, MaterReturnMaterItemCard } from '../../../components/MaterItemCard';
 import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
 import { PullToRefresh } from '../../../components/PullToRefresh';
@@ -122,24 +122,12 @@ export function BillListPage<B extends BillHeader>({
       <main className="bill-list-body">
         <section className="bill-list-left" aria-label="单据">
           <div className="bill-list-top">
-            <button
-              type="button"
-              className="bill-list-date"
-              aria-label="业务日期"
-              onClick={() => void state.actionPickDate()}
-            >
-              <CalendarIcon size={26} />
-              <span>{state.bizDateText()}</span>
-            </button>
-            <label className="bill-list-search">
-              <SearchIcon size={26} />
-              <input
-                type="text"
-                placeholder={member.billSearch.hint}
-                value={view.billSearchInput}
-                onChange={(event) => state.actionBillSearch(event.target.value)}
-              />
-            </label>
+            <BusinessDateButton text={state.bizDateText()} onTap={() => void state.actionPickDate()} />
+            <SearchField
+              hint={member.billSearch.hint}
+              value={view.billSearchInput}
+              onChange={(text) => state.actionBillSearch(text)}
+            />
           </div>
           <div className="bill-list-head" role="row">
             {member.columns.map((column, i) => (
@@ -174,15 +162,11 @@ export function BillListPage<B extends BillHeader>({
           ) : (
             <>
               <div className="bill-list-right-top">
-                <label className="bill-list-search item">
-                  <SearchIcon size={26} />
-                  <input
-                    type="text"
-                    placeholder={ITEM_SEARCH_HINT}
-                    value={view.itemSearchInput}
-                    onChange={(event) => state.actionItemSearch(event.target.value)}
-                  />
-                </label>
+                <SearchField
+                  hint={ITEM_SEARCH_HINT}
+                  value={view.itemSearchInput}
+                  onChange={(text) => state.actionItemSearch(text)}
+                />
                 <button
                   type="button"
                   className="bill-list-key end"
