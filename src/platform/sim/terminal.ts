@@ -114,6 +114,8 @@ export interface SimTerminalControl {
   systemLog(): string[];
   /** Delivery-bill images the network printer printed. */
   networkPrinterImages(): SimPrintedImage[];
+  /** Whether an application file is there (the print queue deletes each image it printed). */
+  fileExists(path: string): Promise<boolean>;
   /** What the next searches for network printers answer. */
   setPrinterSearch(search: SimPrinterSearch): void;
   printerSearch(): SimPrinterSearch;
@@ -261,6 +263,7 @@ export function createSimTerminal(given: Partial<SimTerminalOptions> = {}): {
     screenCalls: () => screen.calls.slice(),
     systemLog: () => log.lines(),
     networkPrinterImages: () => networkPrinter.images(),
+    fileExists: (path) => files.exists(path),
     setPrinterSearch: (search) => {
       networkPrinter.search = search;
     },
