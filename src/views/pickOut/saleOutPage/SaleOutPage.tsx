@@ -1,11 +1,16 @@
+import { showConfirmDialog } from '../../../components/ConfirmDialog';
 import { showDatePicker } from '../../../components/DatePickerDialog';
 import { EmptyContent } from '../../../components/EmptyContent';
+import { HalfDeliveryBillPreview } from '../../../components/HalfDeliveryBillPreview';
 import { dropFocus, usePressGestures } from '../../../components/gestures';
 import { BusinessDateButton, SearchField } from '../../../components/ListTopFields';
 import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
+import { PendingButton } from '../../../components/PendingButton';
 import { PullToRefresh } from '../../../components/PullToRefresh';
 import { pickStatusLabel } from '../../../model/base/pickStatus';
 import type { SaleMarket, SaleOut } from '../../../model/saleOut';
+import { AppUtils } from '../../../utils/appUtils';
+import type { Pending } from '../../../utils/pending';
 import { useStore } from '../../../utils/store';
 import { useScreenState } from '../../../utils/useScreenState';
 import { assetUrl } from '../../login/packagedAssets';
@@ -17,6 +22,8 @@ import './saleOutPage.css';
 const OPENERS: SaleOutPageOpeners = {
   pickDate: showDatePicker,
   openMarket: openSaleOutMarketDetailPage,
+  confirm: showConfirmDialog,
+  showLoading: (content) => AppUtils.showLoading({ content }),
 };
 
 const ROUTE_HEADERS = ['序号', '名称', '车牌号', '驾驶员', '配送组长'];
@@ -62,11 +69,14 @@ function RouteRow({
 function MarketCard({
   market,
   fineProcessing,
+  printMode,
   onTap,
   onStatusDoubleTap,
 }: {
   market: SaleMarket;
   fineProcessing: boolean;
+  /** The print mode: a check box shows the print mark, and changing it is the print toggle. */
+  printMode: boolean;
   onTap: () => void;
   onStatusDoubleTap: () => void;
 }) {
@@ -76,6 +86,17 @@ function MarketCard({
   const picture = market.baseStatusIconUrl;
   return (
     <div className={'sale-market-card' + look} role="button" tabIndex={0} aria-label={name} onClick={onTap}>
+      {printMode && (
+        <input
+          type="checkbox"
+          className="sale-market-check"
+          aria-label={'打印' + name}
+          checked={market.isSelectPrint}
+          onChange={onTap}
+          // The card's own tap is the same toggle; the box must not run it twice.
+          onClick={(event) => event.stopPropagation()}
+        />
+      )}
       {market.isPdaFlag === true && (
         <img
           className="sale-market-pda"
@@ -103,6 +124,32 @@ function MarketCard({
   );
 }
 
+interface SaleOutKey {
+  text: string;
+  className: string;
+  onClick: () => void;
+  /** The request the key starts; the key is disabled while it runs. */
+  pending?: Pending;
+}
+
+/** A bar of keys of the right pane: the dispatch keys above the markets, the print keys below. */
+function SaleOutKeys({ className, keys }: { className: string; keys: SaleOutKey[] }) {
+  return (
+    <div className={'sale-out-keys ' + className}>
+      {keys.map((key, index) => (
+        <PendingButton
+          key={index}
+          pending={key.pending}
+          className={'sale-out-key ' + key.className}
+          onClick={key.onClick}
+        >
+          {key.text}
+        </PendingButton>
+      ))}
+    </div>
+  );
+}
+
 /**
  * The route and market list of one sale type: routes on the left with the date, search and type chips,
  * the markets of the chosen route (or all) on the right. The right pane keeps a bar above and below the
@@ -113,8 +160,40 @@ export function SaleOutPage({ materialType }: { materialType: string }) {
   const view = useStore(state.view);
   const markets = state.shownMarkets();
   const fineProcessing = materialType === FINE_PROCESSING;
+  const dispatchKeys: SaleOutKey[] = [
+    {
+      text: state.dispatchConfirmText(),
+      className: 'dispatch-confirm',
+      pending: state.dispatching,
+      onClick: () => void state.actionConfirmDelivery(),
+    },
+    {
+      text: state.dispatchModeText(),
+      className: view.showSelectDelivery ? 'dispatch-mode on' : 'dispatch-mode',
+      onClick: () => state.actionDeliveryMode(),
+    },
+  ];
+  const printKeys: SaleOutKey[] = view.showSelectPrint
+    ? [
+        {
+          text: '确定打印',
+          className: 'print-confirm',
+          pending: state.printing,
+          onClick: () => void state.actionConfirmPrint(),
+        },
+        { text: '取消打印', className: 'print-cancel', onClick: () => state.actionCancelPrint() },
+      ]
+    : [
+        { text: '打印部分', className: 'print-part', onClick: () => state.actionPrintPart() },
+        { text: '打印全部', className: 'print-all', onClick: () => state.actionPrintAll() },
+      ];
   return (
     <div className="page sale-out-page" onPointerDown={dropFocus}>
+      <HalfDeliveryBillPreview
+        saleOutList={view.printSaleOutList}
+        deliveryDateText={state.bizDateText()}
+        onScreenShotFinish={(paths, report) => state.onScreenShotFinish(paths, report)}
+      />
       <NewTopNavigatorBar title={state.title()} isReturnPage isShowSetting isShowHome />
       <main className="sale-out-body">
         <section className="sale-out-left" aria-label="线路">
@@ -165,20 +244,21 @@ export function SaleOutPage({ materialType }: { materialType: string }) {
             <EmptyContent />
           ) : (
             <>
-              <div className="sale-out-keys dispatch" />
+              <SaleOutKeys className="dispatch" keys={dispatchKeys} />
               <div className="sale-market-list" role="list" aria-label="市场列表">
                 {markets.map((market, index) => (
                   <div key={market.billId ?? index} role="listitem">
                     <MarketCard
                       market={market}
                       fineProcessing={fineProcessing}
+                      printMode={view.showSelectPrint}
                       onTap={() => void state.actionTapMarket(market)}
                       onStatusDoubleTap={() => state.actionToggleStatus(market)}
                     />
                   </div>
                 ))}
               </div>
-              <div className="sale-out-keys print" />
+              <SaleOutKeys className="print" keys={printKeys} />
             </>
           )}
         </section>

@@ -70,6 +70,8 @@ function openList(type = '006'): SaleOutPageState {
         opened.push(args);
         return Promise.resolve();
       },
+      confirm: () => Promise.resolve(false),
+      showLoading: () => ({ close: () => {} }),
     },
     loads.load,
   );

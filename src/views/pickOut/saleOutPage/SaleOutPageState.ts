@@ -1,14 +1,40 @@
+import type { ConfirmOptions } from '../../../components/ConfirmDialog';
 import type { DatePickerOptions } from '../../../components/DatePickerDialog';
+import type { DeliveryBillReport } from '../../../components/deliveryBill';
+import { queueDeliveryBills } from '../../../components/deliveryBillPrint';
 import { SaleMarketType, type SaleMarket, type SaleOut } from '../../../model/saleOut';
 import { SaleOutService } from '../../../model/saleOutService';
-import { AppUtils } from '../../../utils/appUtils';
+import { AppUtils, type LoadingHandle } from '../../../utils/appUtils';
+import type { ResponseEnvelope } from '../../../utils/dioToken';
 import { toBusinessDate } from '../../../utils/dates';
 import { addDecimal } from '../../../utils/numbers';
+import { Pending } from '../../../utils/pending';
 import { ScreenState } from '../../../utils/screenState';
 import { PLAN_TYPE_PREFETCH, runPrefetches, TARE_PREFETCH } from '../../widgets/billList/billListMember';
 import { LOAD_FAILED, LOADING_TEXT, pickBusinessDate } from '../../widgets/billList/BillListState';
 import type { MarketDetailArgs } from '../saleOutMarketDetailPage/SaleOutMarketDetailPageState';
 import { FINE_PROCESSING, saleOutTitle } from '../saleTypes';
+import {
+  DISPATCH_QUESTION,
+  DISPATCH_TOO_SOON,
+  dispatchBillIds,
+  dispatchClock,
+  dispatchedCount,
+  dispatchOutcome,
+  markPickedForDispatch,
+  NOTHING_TO_DISPATCH,
+  postPushEas,
+  toggleDispatchMark,
+} from './marketDispatch';
+import {
+  markRouteForPrint,
+  NOTHING_TO_PRINT,
+  PRINT_QUESTION,
+  printItemList,
+  raisePrintCounts,
+  SAVING_PRINT_DATA,
+  togglePrintMark,
+} from './marketPrint';
 
 export const SEARCH_HINT = '请输入市场名称';
 
@@ -36,6 +62,8 @@ export interface SaleOutPageView {
   showSelectPrint: boolean;
   /** Dispatch selection; a card tap then marks for dispatch. */
   showSelectDelivery: boolean;
+  /** The route bills last handed to the delivery-bill preview; a new list starts its capture. */
+  printSaleOutList: readonly SaleOut[];
   /** Changes whenever markets changed in place (a market detail came back), so the page draws them again. */
   revision: number;
 }
@@ -45,7 +73,23 @@ export interface SaleOutPageOpeners {
   pickDate(options: DatePickerOptions): Promise<Date | undefined>;
   /** The market detail as a page of its own; resolves when it has closed. */
   openMarket(args: MarketDetailArgs): Promise<void>;
+  /** The confirmation dialog; with `whileOpen` it stays open while the request of its "确定" runs. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** The blocking loading dialog, closed by its own handle. */
+  showLoading(content: string): LoadingHandle;
 }
+
+/** The server calls of dispatch and printing. */
+export interface SaleOutPageRequests {
+  pushEas(billIds: string): Promise<ResponseEnvelope | undefined>;
+  /** Nothing for success, else the text to show. */
+  updatePrintNum(billIds: string): Promise<string | undefined>;
+}
+
+const REQUESTS: SaleOutPageRequests = {
+  pushEas: (billIds) => postPushEas(billIds),
+  updatePrintNum: (billIds) => SaleOutService.updatePrintNum(billIds),
+};
 
 export type SaleOutLoader = (bizDate: string, materialType: string) => Promise<SaleOut[] | undefined>;
 
@@ -80,11 +124,18 @@ export function marketTypeChips(markets: readonly SaleMarket[]): SaleMarketType[
 export class SaleOutPageState extends ScreenState<SaleOutPageView> {
   /** Counts the loads started; an answer counts only while its load is the latest. */
   private _generation = 0;
+  /** The request of dispatch's "确定"; while it runs that key is inert. */
+  readonly dispatching = new Pending();
+  /** The print-count request of "确定打印"'s "确定". */
+  readonly printing = new Pending();
+  /** The loading dialog of the print under way, closed when the preview calls back. */
+  private _printLoading: LoadingHandle | undefined;
 
   constructor(
     readonly materialType: string,
     private readonly _openers: SaleOutPageOpeners,
     private readonly _load: SaleOutLoader = (bizDate, type) => SaleOutService.getList(bizDate, type),
+    private readonly _requests: SaleOutPageRequests = REQUESTS,
   ) {
     super({
       saleOutList: [],
@@ -99,8 +150,14 @@ export class SaleOutPageState extends ScreenState<SaleOutPageView> {
       selectDate: new Date(),
       showSelectPrint: false,
       showSelectDelivery: false,
+      printSaleOutList: [],
       revision: 0,
     });
+  }
+
+  protected onClose(): void {
+    this._printLoading?.close();
+    this._printLoading = undefined;
   }
 
   protected onOpen(): void {
@@ -181,12 +238,23 @@ export class SaleOutPageState extends ScreenState<SaleOutPageView> {
       return;
     }
     this.update({ searchInput: '', searchText: '', selectSaleOut: route });
+    if (this.view.value.showSelectDelivery) {
+      const marked = markPickedForDispatch(this.shownMarkets());
+      this.update({ deliveryMarketList: [...(this.view.value.deliveryMarketList ?? []), ...marked] });
+    }
   }
 
   /** A card tap: the market detail, unless a selection mode is on (its keys take the tap). */
   async actionTapMarket(market: SaleMarket): Promise<void> {
     const { showSelectPrint, showSelectDelivery } = this.view.value;
-    if (showSelectPrint || showSelectDelivery) return;
+    if (showSelectPrint) {
+      this.actionTogglePrint(market);
+      return;
+    }
+    if (showSelectDelivery) {
+      this._refusedOrRedrawn(toggleDispatchMark(market));
+      return;
+    }
     await this._openers.openMarket({
       bizDateText: this.bizDateText(),
       materialType: this.materialType,
@@ -197,6 +265,175 @@ export class SaleOutPageState extends ScreenState<SaleOutPageView> {
         this.update({ revision: this.view.value.revision + 1 });
       },
     });
+  }
+
+  // ---- dispatch ----
+
+  /** "确认发车", with the count of the shown markets marked while the mode is on. */
+  dispatchConfirmText(): string {
+    const { deliveryMarketList, showSelectDelivery } = this.view.value;
+    if (deliveryMarketList === undefined || !showSelectDelivery) return '确认发车';
+    return `确认发车(${this.shownMarkets().filter((market) => market.isDelivery).length})`;
+  }
+
+  /** "取消发车" in the mode; else "全部发车" with the count of loaded markets already dispatched. */
+  dispatchModeText(): string {
+    const { showSelectDelivery, saleMarketList } = this.view.value;
+    return showSelectDelivery ? '取消发车' : `全部发车(${dispatchedCount(saleMarketList)})`;
+  }
+
+  /** The mode key: with a market shown, switches the mode; on marks the picked markets shown. */
+  actionDeliveryMode(): void {
+    this.update({ deliveryMarketList: [] });
+    const shown = this.shownMarkets();
+    if (shown.length === 0) return;
+    const on = !this.view.value.showSelectDelivery;
+    this.update({ showSelectDelivery: on });
+    if (on) {
+      this.update({ deliveryMarketList: markPickedForDispatch(shown) });
+      return;
+    }
+    const { saleMarketList } = this.view.value;
+    for (const market of saleMarketList) market.isDelivery = false;
+    this.update({ deliveryMarketList: saleMarketList.length > 0 ? [] : this.view.value.deliveryMarketList });
+  }
+
+  /**
+   * "确认发车": asks, then sends the shown markets marked. Nothing marked among the shown markets is
+   * refused before the question (an empty `billIds` must not be sent); a second "确定" within 10 s of
+   * the last one, on any list, is refused with the question left open; while the request runs "确定"
+   * is inert. Resolves when the question has closed.
+   */
+  async actionConfirmDelivery(): Promise<void> {
+    const candidates = this.view.value.deliveryMarketList;
+    if (!candidates || candidates.length === 0 || dispatchBillIds(this.shownMarkets()) === '') {
+      AppUtils.toastError(NOTHING_TO_DISPATCH);
+      return;
+    }
+    await this._openers.confirm({
+      title: '温馨提示',
+      message: DISPATCH_QUESTION,
+      name: 'dispatch',
+      fontSize: 30,
+      pending: this.dispatching,
+      onBusyConfirm: () => {
+        if (dispatchClock.tooSoon()) AppUtils.toastError(DISPATCH_TOO_SOON);
+      },
+      whileOpen: async () => (await this.dispatching.run(() => this._dispatch())) ?? false,
+    });
+  }
+
+  /** Answers whether the question closes. */
+  private async _dispatch(): Promise<boolean> {
+    if (dispatchClock.tooSoon()) {
+      AppUtils.toastError(DISPATCH_TOO_SOON);
+      return false;
+    }
+    // Counted from this attempt, whatever becomes of it.
+    dispatchClock.mark();
+    const shown = this.shownMarkets();
+    if (shown.length === 0) return true;
+    this.update({ deliveryMarketList: shown.filter((market) => market.isDelivery) });
+    const billIds = dispatchBillIds(shown);
+    if (billIds === '') {
+      AppUtils.toastError(NOTHING_TO_DISPATCH);
+      return true;
+    }
+    const answer = await this._requests.pushEas(billIds);
+    if (!this.isOpen) return true;
+    const outcome = dispatchOutcome(answer);
+    if (outcome.dispatched) {
+      this.update({ showSelectDelivery: false });
+      for (const market of this.shownMarkets()) market.isDelivery = false;
+      this._redraw();
+      void this._getData();
+      if (outcome.toast) AppUtils.toast(outcome.toast);
+    }
+    if (outcome.error) AppUtils.toastError(outcome.error);
+    return true;
+  }
+
+  // ---- printing ----
+
+  /** "打印部分": the print mode, nothing marked. */
+  actionPrintPart(): void {
+    console.log('showSelectPrint:' + String(this.view.value.showSelectPrint));
+    this.update({ showSelectPrint: true });
+  }
+
+  /** "打印全部": marks the chosen route's printable markets (hidden ones too), then the print mode. */
+  actionPrintAll(): void {
+    console.log('点击打印全部');
+    const route = this.view.value.selectSaleOut;
+    if (route && route.details.length > 0) markRouteForPrint(route);
+    this.update({ showSelectPrint: true });
+    this._redraw();
+  }
+
+  /** A card tap or its check box in the print mode. */
+  actionTogglePrint(market: SaleMarket): void {
+    this._refusedOrRedrawn(togglePrintMark(market));
+  }
+
+  /** "取消打印": the mode off, every mark cleared, and nothing left for the preview. */
+  actionCancelPrint(): void {
+    console.log('showSelectPrint:' + String(this.view.value.showSelectPrint));
+    for (const market of this.view.value.saleMarketList) market.isSelectPrint = false;
+    this.update({ showSelectPrint: false, printSaleOutList: [] });
+    this._redraw();
+  }
+
+  /**
+   * "确定打印": with a market shown, asks; "确定" raises the marked markets' print counts on the
+   * terminal and then on the server (printing goes on if that fails), hands their route bills to the
+   * preview under the loading dialog "正在保存打印数据" and unmarks the shown markets.
+   */
+  async actionConfirmPrint(): Promise<void> {
+    if (this.shownMarkets().length === 0) return;
+    await this._openers.confirm({
+      title: '提示',
+      message: PRINT_QUESTION,
+      name: 'print',
+      pending: this.printing,
+      onBusyConfirm: () => console.log('[SaleOutPage] 打印次数更新中'),
+      whileOpen: async () => (await this.printing.run(() => this._print())) ?? false,
+    });
+  }
+
+  private async _print(): Promise<boolean> {
+    const { saleOutList } = this.view.value;
+    const routes = printItemList(saleOutList);
+    if (routes.length === 0) {
+      AppUtils.toastError(NOTHING_TO_PRINT);
+      return false;
+    }
+    const failure = await this._requests.updatePrintNum(raisePrintCounts(routes));
+    if (failure !== undefined) AppUtils.toastError(failure);
+    if (!this.isOpen) return true;
+    // Opened before the preview is handed the bills, so its call back always finds it.
+    this._printLoading?.close();
+    this._printLoading = this._openers.showLoading(SAVING_PRINT_DATA);
+    this.update({ printSaleOutList: printItemList(saleOutList) });
+    for (const market of this.shownMarkets()) market.isSelectPrint = false;
+    this._redraw();
+    return true;
+  }
+
+  /** The preview's call back: closes this print's loading dialog, queues the images, says what failed. */
+  onScreenShotFinish(paths: string[], report: DeliveryBillReport): void {
+    this._printLoading?.close();
+    this._printLoading = undefined;
+    queueDeliveryBills(paths, report);
+    this._redraw();
+  }
+
+  private _refusedOrRedrawn(refusal: string | undefined): void {
+    if (refusal === undefined) this._redraw();
+    else AppUtils.toastError(refusal);
+  }
+
+  private _redraw(): void {
+    this.update({ revision: this.view.value.revision + 1 });
   }
 
   /** Clears the dispatch marks of the markets shown; with one shown at least, the candidates are none. */
