@@ -97,3 +97,20 @@ export function printedLabels(
       .map(({ kit, method, args, printed }) => ({ kit, method, args, printed })),
   );
 }
+
+/** The network printer chosen in the top bar's printer dialog, stored before the application starts. */
+export async function choosePrinterAddress(context: BrowserContext, ip: string): Promise<void> {
+  await context.addInitScript((address) => localStorage.setItem('print_ip', address), ip);
+}
+
+/** The delivery-bill images the simulated network printers received, oldest first. */
+export function networkPrinterImages(
+  page: Page,
+): Promise<{ imagePath: string; ip: string; size: number; width: number | null; height: number | null }[]> {
+  return page.evaluate(() => (window as unknown as Window).__doravoraTerminal.networkPrinterImages());
+}
+
+/** Whether the application's file is there. */
+export function fileExists(page: Page, path: string): Promise<boolean> {
+  return page.evaluate((p) => (window as unknown as Window).__doravoraTerminal.fileExists(p), path);
+}
