@@ -293,9 +293,8 @@ export class SaleOutPageState extends ScreenState<SaleOutPageView> {
       this.update({ deliveryMarketList: markPickedForDispatch(shown) });
       return;
     }
-    const { saleMarketList } = this.view.value;
-    for (const market of saleMarketList) market.isDelivery = false;
-    this.update({ deliveryMarketList: saleMarketList.length > 0 ? [] : this.view.value.deliveryMarketList });
+    for (const market of this.view.value.saleMarketList) market.isDelivery = false;
+    this._redraw();
   }
 
   /**
