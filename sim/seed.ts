@@ -771,8 +771,7 @@ const SALE_WAREHOUSES: Record<SaleType, string> = { '006': 'WH109', '005': 'WH11
 
 /** A market line: loose goods are planned and reported in 斤, packed goods by their counting unit. */
 function saleLine(billId: string, n: number, saleType: SaleType, [index, extra = {}]: SaleLineSpec): SimLine {
-  const { outOfStock, ...fields } = extra;
-  void outOfStock;
+  const { outOfStock: _outOfStock, ...fields } = extra;
   const line = seedLine(billId, n, index, { outWarehouseId: SALE_WAREHOUSES[saleType], ...fields });
   if (line.standardWeight === null) line.requestQty = line.requestWeight;
   if (n === 1) line.productionPlanTypeId = line.productionPlanTypeId ?? 'PPT004';

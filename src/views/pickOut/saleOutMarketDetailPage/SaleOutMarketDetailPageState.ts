@@ -442,8 +442,7 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
   readonly onJump = (market: SaleMarket): void => this._moveTo(market, () => market.index ?? -1);
 
   /** Sorts the lines in place by their status text, "1" first; equal statuses keep their order. */
-  readonly onResort = (market: SaleMarket): void => {
-    void market;
+  readonly onResort = (): void => {
     this._market.materialDetail.sort((a, b) =>
       a.baseStatus < b.baseStatus ? -1 : a.baseStatus > b.baseStatus ? 1 : 0,
     );
