@@ -2,7 +2,7 @@ import { API } from '../api/api';
 import { appState } from '../globals';
 import { HttpClient } from '../utils/http';
 import { isJsonObject, textOf } from '../utils/json';
-import { MasterData } from './base/masterData';
+import { clearMasterDataCaches } from './base/masterDataCaches';
 import { DioToken } from '../utils/dioToken';
 import { LoginEvents, LoginUser, User } from '../utils/loginUser';
 import { platform } from '../platform';
@@ -68,7 +68,7 @@ export const UserService = {
   clearSPAndReLogin(): void {
     console.log('clearSPAndReLogin');
     void UserService.setLoginUser(undefined);
-    MasterData.clearAll();
+    clearMasterDataCaches();
     LoginEvents.raiseEnded();
   },
 
@@ -79,6 +79,8 @@ export const UserService = {
    */
   async getBaseInfo(): Promise<boolean> {
     const answer = await DioToken.get(API.BASE_URL + '/eapi/base/getBaseInfo');
+    // The readers of the eight lists load only once a login fetches them.
+    const { MasterData } = await import('./base/masterData');
     const data = answer?.data;
     if (data === undefined || data === null) return false;
     let lists;

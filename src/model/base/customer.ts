@@ -3,8 +3,9 @@ import { recordText } from '../../utils/json';
 import { pinyinInitials } from '../../utils/pinyin';
 import { optText } from './jsonFields';
 import { readRecordList, writeRecordList } from './recordList';
+import { CUSTOMER_LIST_KEY } from './masterDataCaches';
 
-export const CUSTOMER_LIST_KEY = 'customerList';
+export { CUSTOMER_LIST_KEY };
 
 /** A customer of other-out business. */
 export class Customer {

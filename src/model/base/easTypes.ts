@@ -2,9 +2,9 @@ import type { JsonObject } from '../../utils/json';
 import { recordText } from '../../utils/json';
 import { optText } from './jsonFields';
 import { firstById, readRecordList, writeRecordList } from './recordList';
+import { OTHER_BIZ_TYPE_LIST_KEY, OTHER_OUT_TYPE_LIST_KEY } from './masterDataCaches';
 
-export const OTHER_BIZ_TYPE_LIST_KEY = 'OtherBizTypeList';
-export const OTHER_OUT_TYPE_LIST_KEY = 'OtherOutTypeList';
+export { OTHER_BIZ_TYPE_LIST_KEY, OTHER_OUT_TYPE_LIST_KEY };
 
 interface EasTypeFields {
   easId?: string;

@@ -1,8 +1,6 @@
 import { isJsonObject } from '../../utils/json';
-import { Customer, CUSTOMER_LIST_KEY, CustomerService } from './customer';
+import { Customer, CustomerService } from './customer';
 import {
-  OTHER_BIZ_TYPE_LIST_KEY,
-  OTHER_OUT_TYPE_LIST_KEY,
   OtherBizType,
   OtherBizTypeService,
   OtherOutType,
@@ -10,23 +8,13 @@ import {
   ProductionPlanType,
 } from './easTypes';
 import { readArray } from './jsonFields';
-import { Mater, MATERIAL_LIST_KEY, MaterService } from './mater';
-import { PRODUCTION_PLAN_TYPE_LIST_KEY, ProductionPlanTypeService } from './productionPlanType';
-import { STOCK_ORG_LIST_KEY, StockOrg, StockOrgService } from './stockOrg';
-import { Tare, TARE_LIST_KEY, TareService } from './tare';
-import { Warehouse, WAREHOUSE_LIST_KEY, WarehouseService } from './warehouse';
+import { Mater, MaterService } from './mater';
+import { ProductionPlanTypeService } from './productionPlanType';
+import { StockOrg, StockOrgService } from './stockOrg';
+import { Tare, TareService } from './tare';
+import { Warehouse, WarehouseService } from './warehouse';
 
-/** The eight master-data caches, in the order the forced re-login empties them. */
-export const MASTER_DATA_CACHE_KEYS = [
-  TARE_LIST_KEY,
-  WAREHOUSE_LIST_KEY,
-  MATERIAL_LIST_KEY,
-  PRODUCTION_PLAN_TYPE_LIST_KEY,
-  STOCK_ORG_LIST_KEY,
-  OTHER_OUT_TYPE_LIST_KEY,
-  OTHER_BIZ_TYPE_LIST_KEY,
-  CUSTOMER_LIST_KEY,
-] as const;
+export { MASTER_DATA_CACHE_KEYS } from './masterDataCaches';
 
 /** The eight lists of one master-data answer. */
 export interface MasterDataLists {
@@ -40,7 +28,7 @@ export interface MasterDataLists {
   customers: Customer[];
 }
 
-/** The master-data caches as one: read an answer, replace all eight, empty all eight. */
+/** The master-data caches as one: read an answer and replace all eight (`clearMasterDataCaches` empties them). */
 export const MasterData = {
   /** The eight lists of the `data` of a master-data answer; throws when any member cannot be read. */
   readLists(data: unknown): MasterDataLists {
@@ -74,17 +62,5 @@ export const MasterData = {
       CustomerService.setCustomerListCache(lists.customers),
     ]);
     return written.every(Boolean);
-  },
-
-  /** Empties the eight caches, in the order of `MASTER_DATA_CACHE_KEYS`; not waited for. */
-  clearAll(): void {
-    void TareService.setTareListCache([]);
-    void WarehouseService.setWarehouseListCache([]);
-    void MaterService.setMaterialListCache([]);
-    void ProductionPlanTypeService.setProductionPlanTypeListCache([]);
-    void StockOrgService.setStockOrgListCache([]);
-    void OtherOutTypeService.setOtherOutTypeListCache([]);
-    void OtherBizTypeService.setOtherBizTypeListCache([]);
-    void CustomerService.setCustomerListCache([]);
   },
 };

@@ -7,8 +7,9 @@ import { optBool, optReal, optText, readArray, realText } from './jsonFields';
 import { pickStatusColor } from './pickStatus';
 import { firstById, readRecordList, writeRecordList } from './recordList';
 import { TareCount } from './tare';
+import { MATERIAL_LIST_KEY } from './masterDataCaches';
 
-export const MATERIAL_LIST_KEY = 'materialList';
+export { MATERIAL_LIST_KEY };
 
 /** The fields of a material; every one is optional. */
 export type MaterFields = Partial<

@@ -6,8 +6,10 @@ import { ProductionPlanType } from './easTypes';
 import { readArray } from './jsonFields';
 import { readRecordList, writeRecordList } from './recordList';
 import { UserSelectProductionPlanTypeService } from './userSelect';
+import { PRODUCTION_PLAN_TYPE_LIST_KEY } from './masterDataCaches';
 
-export const PRODUCTION_PLAN_TYPE_LIST_KEY = 'productionPlanTypeList';
+export { PRODUCTION_PLAN_TYPE_LIST_KEY };
+
 /** The plan type of sale-out lines, found by its number. */
 export const SALE_OUT_PRODUCTION_PLAN_TYPE_NUMBER = 'PT004';
 

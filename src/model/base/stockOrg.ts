@@ -2,8 +2,9 @@ import type { JsonObject } from '../../utils/json';
 import { recordText } from '../../utils/json';
 import { optText } from './jsonFields';
 import { firstById, readRecordList, writeRecordList } from './recordList';
+import { STOCK_ORG_LIST_KEY } from './masterDataCaches';
 
-export const STOCK_ORG_LIST_KEY = 'stockOrgList';
+export { STOCK_ORG_LIST_KEY };
 
 /** A stock organisation. */
 export class StockOrg {

@@ -4,8 +4,9 @@ import type { JsonObject } from '../../utils/json';
 import { recordText } from '../../utils/json';
 import { optInt, optReal, optText, readArray, realText, requiredObject } from './jsonFields';
 import { readRecordList, writeRecordList } from './recordList';
+import { TARE_LIST_KEY } from './masterDataCaches';
 
-export const TARE_LIST_KEY = 'tareList';
+export { TARE_LIST_KEY };
 
 interface TareFields {
   tareId?: string;

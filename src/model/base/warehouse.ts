@@ -6,8 +6,9 @@ import type { JsonObject } from '../../utils/json';
 import { recordText } from '../../utils/json';
 import { optText, readArray } from './jsonFields';
 import { firstById, readRecordList, writeRecordList } from './recordList';
+import { WAREHOUSE_LIST_KEY } from './masterDataCaches';
 
-export const WAREHOUSE_LIST_KEY = 'warehouseList';
+export { WAREHOUSE_LIST_KEY };
 
 interface WarehouseFields {
   orgId?: string;
