@@ -79,8 +79,13 @@ export class WebCryptoProtectedStore implements ProtectedStore {
     try {
       this._keyStore = this._keyStoreOf();
       this._entryStore = this._entryStoreOf();
-      this._key = await this._loadKey(this._keyStore);
-      for (const [name, sealed] of await entries<IDBValidKey, unknown>(this._entryStore)) {
+      // Both databases are read at once; decrypting needs the key, listing the entries does not.
+      const [key, sealedEntries] = await Promise.all([
+        this._loadKey(this._keyStore),
+        entries<IDBValidKey, unknown>(this._entryStore),
+      ]);
+      this._key = key;
+      for (const [name, sealed] of sealedEntries) {
         if (typeof name !== 'string') continue;
         const value = await this._unseal(name, sealed);
         if (value !== undefined) {
