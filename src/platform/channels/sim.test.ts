@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SimChannels } from './sim';
+import { KEPT_CHANNEL_CALLS, SimChannels } from './sim';
 import { PlatformChannelError } from './types';
 
 describe('SimChannels method channels', () => {
@@ -23,6 +23,16 @@ describe('SimChannels method channels', () => {
     expect(channels.calls[0].args).toBe(args);
     expect(Object.keys(channels.calls[0].args!)).toEqual(['devicePath', 'baudrate']);
     expect(channels.calls[1]).toEqual({ channel: 'serial_port', method: 'close', args: undefined });
+  });
+
+  it('keeps the newest calls in a bounded record', async () => {
+    const channels = new SimChannels();
+    channels.setMethodHandler('serial_port', () => true);
+    const port = channels.methodChannel('serial_port');
+    for (let i = 0; i < 2 * KEPT_CHANNEL_CALLS + 1; i++) await port.invokeMethod('write', { n: i });
+    expect(channels.calls).toHaveLength(KEPT_CHANNEL_CALLS + 1);
+    expect(channels.calls[0].args).toEqual({ n: KEPT_CHANNEL_CALLS });
+    expect(channels.calls.at(-1)!.args).toEqual({ n: 2 * KEPT_CHANNEL_CALLS });
   });
 
   it('answers what the handler answers, also asynchronously, and hands it the method and arguments', async () => {

@@ -21,8 +21,15 @@ export function missingPlugin(channel: string, method: string): PlatformChannelE
   );
 }
 
+/**
+ * The record keeps at least this many of the newest calls and at most twice as many: a screen that
+ * reads a board sends a read command every 105 ms, which over a shift would otherwise fill the memory.
+ */
+export const KEPT_CHANNEL_CALLS = 5000;
+
 /** Plugin channels whose native halves are handlers set by the simulated terminal or a test. */
 export class SimChannels extends ChannelsBase {
+  /** The calls made, oldest first; the oldest are dropped in one go once there are too many. */
   readonly calls: ChannelCall[] = [];
   private readonly _handlers = new Map<string, MethodHandler>();
   private readonly _streams = new Map<string, Listeners<ChannelEvent>>();
@@ -49,6 +56,7 @@ export class SimChannels extends ChannelsBase {
 
   protected async _invoke(channel: string, method: string, args: ChannelArguments): Promise<unknown> {
     this.calls.push({ channel, method, args });
+    if (this.calls.length > 2 * KEPT_CHANNEL_CALLS) this.calls.splice(0, KEPT_CHANNEL_CALLS);
     const handler = this._handlers.get(channel);
     if (!handler) throw missingPlugin(channel, method);
     try {
