@@ -36,12 +36,18 @@ export class Store<T> implements ReadableStore<T> {
   }
 }
 
-export function useStore<T>(store: ReadableStore<T>): T {
+/**
+ * The store's value, or the part of it that `select` picks; with `select` the component renders again
+ * only when that part changes, so it should pick a plain value (a number, a text, a flag).
+ */
+export function useStore<T>(store: ReadableStore<T>): T;
+export function useStore<T, S>(store: ReadableStore<T>, select: (value: T) => S): S;
+export function useStore<T, S>(store: ReadableStore<T>, select?: (value: T) => S): T | S {
   return useSyncExternalStore(
     (onChange) => {
       const subscription = store.subscribe(onChange);
       return () => subscription.cancel();
     },
-    () => store.value,
+    () => (select ? select(store.value) : store.value),
   );
 }

@@ -26,9 +26,21 @@ export const CALIBRATION_OPENERS: CalibrationOpeners = {
   confirmReset: showResetConfirmDialog,
 };
 
-function displayClass(view: { isReading: boolean; isCurrent: boolean }): string {
-  if (!view.isReading) return 'calibration-display';
-  return view.isCurrent ? 'calibration-display reading' : 'calibration-display stale';
+/**
+ * The live reading, subscribed to it by itself in a box of fixed size: a reading renders and lays out
+ * this box alone, not the page around it.
+ */
+function CalibrationReading({ state }: { state: ZqScalesCalibrationPageState }) {
+  const isReading = useStore(state.view, (view) => view.isReading);
+  const isCurrent = useStore(state.view, (view) => view.isCurrent);
+  const grams = useStore(state.view, (view) => view.currentWeight);
+  const shown = !isReading ? '' : isCurrent ? ' reading' : ' stale';
+  return (
+    <output className={'calibration-display' + shown} aria-label="当前重量">
+      {isReading ? `${grams} 克` : '未开始读值'}
+      {isReading && !isCurrent && <span className="calibration-stale">{STALE_READING_TEXT}</span>}
+    </output>
+  );
 }
 
 function Card({
@@ -69,20 +81,16 @@ function Card({
 /** The service screen of the first serial weighing board. */
 export function ZqScalesCalibrationPage() {
   const state = useScreenState(() => new ZqScalesCalibrationPageState(CALIBRATION_OPENERS));
-  const view = useStore(state.view);
+  const busy = useStore(state.view, (view) => view.busy);
+  const zeroing = useStore(state.view, (view) => view.zeroing);
   return (
     <div className="page calibration-page">
       <AppTitleBar title="串口传感称校准" />
       <main className="calibration-body">
         <div className="calibration-reading">
-          <output className={displayClass(view)} aria-label="当前重量">
-            {view.isReading ? `${view.currentWeight} 克` : '未开始读值'}
-            {view.isReading && !view.isCurrent && (
-              <span className="calibration-stale">{STALE_READING_TEXT}</span>
-            )}
-          </output>
+          <CalibrationReading state={state} />
           <div className="calibration-reading-buttons">
-            <button type="button" disabled={view.busy} onClick={() => state.actionStartContinuedReadWeight()}>
+            <button type="button" disabled={busy} onClick={() => state.actionStartContinuedReadWeight()}>
               开始持续读值
             </button>
             <button type="button" onClick={() => state.actionStopContinuedReadWeight()}>
@@ -94,21 +102,21 @@ export function ZqScalesCalibrationPage() {
           title="零点校准"
           text="托盘固定好后，放零点校准（归零）命令，也就是把初值永久归零。"
           button="执行"
-          busy={view.zeroing}
-          disabled={view.busy}
+          busy={zeroing}
+          disabled={busy}
           onPress={() => void state.actionZeroCalibration()}
         />
         <Card
           title="砝码校准"
           text="秤盘放上砝码（砝码重量 最好大于其量程的50%），输入砝码重量，模块返回与砝码几乎接近的数据。校准成功后，如不满意，可重复 发送 砝码校正指令。"
           button="设置"
-          disabled={view.busy}
+          disabled={busy}
           onPress={() => state.actionShowWeightCalibrationDialog()}
         />
         <Card
           title="修改其他参数"
           button="设置"
-          disabled={view.busy}
+          disabled={busy}
           onPress={() => void state.actionShowScalesParamsDialog()}
         />
         <p className="calibration-note">{NOTE}</p>
