@@ -7,6 +7,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/** The terminals' system WebView is Chromium 69 or later. */
+export const BROWSER_TARGET = { target: ['es2017', 'chrome69'], cssTarget: 'chrome69' };
+
 export default defineConfig(({ mode }) => {
   const settings = resolveSettings({ DORAVORA_APP_VERSION: pkg.version, ...process.env });
   // The simulated terminal and its control hooks exist in development and test builds only.
@@ -20,9 +23,10 @@ export default defineConfig(({ mode }) => {
     server: { host: settings.HOST, port: settings.APP_PORT, strictPort: true },
     preview: { host: settings.HOST },
     build: {
-      // The terminals' system WebView is Chromium 69 or later.
-      target: ['es2017', 'chrome69'],
-      cssTarget: 'chrome69',
+      ...BROWSER_TARGET,
+      // A screen's module loads its imports as it arrives; preload links for all of them, added to
+      // the page before start-up goes on, cost a low-end terminal more than they save.
+      modulePreload: false,
       sourcemap: false,
     },
     test: {

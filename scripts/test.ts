@@ -7,7 +7,7 @@ const steps: [string, string[]][] = [
   ['lint', ['npx', 'eslint', '.']],
   ['unit and component tests', ['npx', 'vitest', 'run']],
   ['production build', ['npx', 'vite', 'build']],
-  ['ES2017 check of the production bundle', ['npx', 'es-check', 'es2017', 'dist/**/*.js', '--module']],
+  ['ES2017 check of the production bundle', ['npx', 'tsx', 'scripts/checkEs2017.ts', 'dist']],
   ['browser tests', ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];
 

@@ -1,9 +1,8 @@
-import { createRoot } from 'react-dom/client';
 import { appState } from './globals';
 import { API } from './api/api';
 import { openWeightSerialPorts } from './devices/weightSerialPorts';
 import { AppParamsService } from './model/appParams';
-import { chooseFirstScreen, MyApp } from './myApp';
+import { loadScreen } from './routes';
 import { bindPlatform, platform, type Platform } from './platform';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import { mountSimTerminalPanel } from './platform/sim/SimTerminalPanel';
@@ -17,8 +16,7 @@ import './styles.css';
 
 let simControl: SimTerminalControl | undefined;
 
-// Static imports only: the bundle stays free of dynamic import(), and a production build, where
-// __SIM_TERMINAL__ is false, drops the simulated terminal as unused code.
+// A production build, where __SIM_TERMINAL__ is false, drops the simulated terminal as unused code.
 function createPlatform(): Platform {
   if (__SIM_TERMINAL__) {
     pointAtTestServer();
@@ -67,9 +65,18 @@ export async function main(): Promise<void> {
   // Bind to the platform before any channel, query or store is used.
   bindPlatform(createPlatform());
   const { kv, protectedStore, crash } = platform();
-  // Open the key-value store and the protected entries, decrypted into memory.
+  // The application element's code and the login screen's load beside the steps below; they run only
+  // at their own step.
+  const application = import('./myApp');
+  void loadScreen('/login');
+  // Open the key-value store.
   await kv.open();
-  await protectedStore.open();
+  // The protected entries decrypt into memory beside the next steps, none of which reads them; the
+  // first screen (home with a stored login, else login) is chosen once they are in.
+  const firstScreen = protectedStore
+    .open()
+    .then(() => application)
+    .then((app) => app.chooseFirstScreen());
   // Start the network printer's print-queue loop, for the life of the process; not waited for.
   startPrintQueue();
   // Gather the terminal parameters, write the day's log file and fetch the device configuration.
@@ -85,16 +92,17 @@ export async function main(): Promise<void> {
   } catch (error) {
     console.warn(`[程序入口main] opening the weighing board failed: ${errorDetail(error)}`);
   }
+  // Waited for here, so that nothing waits between starting the heartbeat and the application element.
+  const app = await application;
+  await firstScreen;
   // Start the heartbeat: its counters, its client and its timer.
   startHeartbeat(params.deviceId);
   // Show the application element inside the error zone, then start the crash-report service.
   installErrorZone();
-  chooseFirstScreen();
-  const root = createRoot(document.getElementById('root')!, {
+  app.mountMyApp(document.getElementById('root')!, {
     onUncaughtError: (error) => crash.report('uncaught UI error', errorDetail(error)),
     onCaughtError: (error) => crash.report('UI error', errorDetail(error)),
   });
-  root.render(<MyApp />);
   if (__SIM_TERMINAL__ && simControl) mountSimTerminalPanel(simControl);
   void crash.init(SETTINGS.CRASH_REPORT_APP_ID);
   // Hide the system bars; not waited for.

@@ -1,4 +1,5 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
+import { createRoot, type RootOptions } from 'react-dom/client';
 import { DragOverlayHost } from './components/DragOverlay';
 import { FeedbackHost } from './components/feedback/FeedbackHost';
 import { ScreenErrorBoundary } from './components/ScreenErrorBoundary';
@@ -6,9 +7,9 @@ import { DIALOGS } from './dialogs';
 import { answerLoginEvents } from './loginAnswers';
 import { UserService } from './model/user';
 import { navigatorKey, type RouteEntry } from './navigation/navigator';
-import { ROUTE_NAMES } from './navigation/routeNames';
+import { ROUTE_NAMES, type RouteName } from './navigation/routeNames';
 import { RouteContext } from './navigation/useRoute';
-import { ROUTES } from './routes';
+import { loadedScreen, loadScreen, ROUTES } from './routes';
 import { useStore } from './utils/store';
 
 export const APP_TITLE = 'Doravora';
@@ -20,8 +21,21 @@ function EntryContent({ entry }: { entry: RouteEntry }) {
     const Dialog = DIALOGS[entry.name];
     return Dialog ? <Dialog entry={entry} /> : null;
   }
-  const Screen = (ROUTES as Record<string, ComponentType | undefined>)[entry.name];
-  return Screen ? <Screen /> : null;
+  return <RouteScreen name={entry.name} />;
+}
+
+/** A route's screen once its module has loaded; a module that failed to load throws to the boundary. */
+function RouteScreen({ name }: { name: string }) {
+  const loaded = loadedScreen(name);
+  if (!loaded) return null;
+  if ('error' in loaded) throw loaded.error;
+  const Screen = loaded.screen;
+  return <Screen />;
+}
+
+/** Whether a page's screen is still to load: a route whose module has not come yet. */
+function isLoading(entry: RouteEntry): boolean {
+  return !entry.build && entry.name in ROUTES && loadedScreen(entry.name) === undefined;
 }
 
 function renderEntry(entry: RouteEntry) {
@@ -32,15 +46,37 @@ function renderEntry(entry: RouteEntry) {
   );
 }
 
-/** Sets the first route: the home screen when a logged-in user is stored, else the login screen. */
-export function chooseFirstScreen(): void {
+/**
+ * Sets the first route once its screen has loaded: the home screen when a logged-in user is stored,
+ * else the login screen.
+ */
+export async function chooseFirstScreen(): Promise<void> {
   navigatorKey.routeNames = new Set(ROUTE_NAMES);
-  const First = UserService.loginUser ? ROUTES['/home'] : ROUTES['/login'];
-  navigatorKey.setInitial(() => <First />);
+  const first: RouteName = UserService.loginUser ? '/home' : '/login';
+  await loadScreen(first);
+  navigatorKey.setInitial(() => <RouteScreen name={first} />);
+}
+
+/** Shows the application element in `container`. */
+export function mountMyApp(container: HTMLElement, options: RootOptions): void {
+  createRoot(container, options).render(<MyApp />);
 }
 
 function NavigatorView() {
   const entries = useStore(navigatorKey.stack);
+  const [, screenLoaded] = useState(0);
+  useEffect(() => {
+    let shown = true;
+    for (const entry of entries) {
+      if (entry.kind === 'page' && isLoading(entry))
+        void loadScreen(entry.name).then(() => shown && screenLoaded((n) => n + 1));
+    }
+    return () => {
+      shown = false;
+    };
+  }, [entries]);
+  // The top page is shown at once, empty until its screen's module has come (the first time it is
+  // shown), and the page below is hidden, so nothing on it can be tapped meanwhile.
   const topPageIndex = entries.reduce((at, e, i) => (e.kind === 'page' ? i : at), -1);
   return (
     <>

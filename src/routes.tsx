@@ -1,46 +1,61 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './navigation/routeNames';
-import { HomePage } from './views/home/HomePage';
-import { ZqScalesCalibrationPage } from './views/app/calibration/ZqScalesCalibrationPage';
-import { ManagePage } from './views/app/manage/ManagePage';
-import { SettingPage } from './views/app/setting/SettingPage';
-import { LoginPage } from './views/login/LoginPage';
-import { MoveInMenus } from './views/movein/moveInMenus';
-import { OtherOutMenu } from './views/pickOut/otherOutMenu';
-import { PickOutMenus } from './views/pickOut/pickOutMenus';
-import { SaleOutWarehouse } from './views/pickOut/saleOutWarehouse/SaleOutWarehouse';
-import { TranOutColdPage } from './views/pickOut/TranOutColdPage';
-import { TranOutMenus } from './views/pickOut/tranOutMenus';
-import { TranOutNormalPage } from './views/pickOut/TranOutNormalPage';
-import { TranOutPreparePage } from './views/pickOut/TranOutPreparePage';
-import * as screens from './views/placeholders';
-import { MaterOutPage } from './views/processing/MaterOutPage';
-import { MaterReturnPage } from './views/processing/MaterReturnPage';
-import { ProcessingMenus } from './views/processing/processingMenus';
-import { ProduceMenus } from './views/produceIn/produceMenus';
 
-/** The named routes; each builds its screen with no arguments. */
-export const ROUTES: Record<RouteName, ComponentType> = {
-  '/login': LoginPage,
-  '/home': HomePage,
-  '/setting': SettingPage,
-  '/manage': ManagePage,
-  '/zqScalesCalibration': ZqScalesCalibrationPage,
-  '/moveIn': screens.MoveInPage,
-  '/moveInMenus': MoveInMenus,
-  '/processingMenus': ProcessingMenus,
-  '/materOut': MaterOutPage,
-  '/materReturn': MaterReturnPage,
-  '/produceIn': screens.ProduceInPage,
-  '/produceReturn': screens.ProduceReturnPage,
-  '/produceMenus': ProduceMenus,
-  '/pickOutMenus': PickOutMenus,
-  '/tranOutMenus': TranOutMenus,
-  '/selectWarehouse': SaleOutWarehouse,
-  '/otherMenus': OtherOutMenu,
-  '/tranOutNormal': TranOutNormalPage,
-  '/tranOutCold': TranOutColdPage,
-  '/tranOutPrepare': TranOutPreparePage,
-  '/tranOutToFrozen': screens.TranOutToFrozenPage,
-  '/tranOutToFresh': screens.TranOutToFreshPage,
+/** Loads the module of a route's screen and answers the screen. */
+export type ScreenLoader = () => Promise<ComponentType>;
+
+/**
+ * The named routes; each builds its screen with no arguments. Every screen is a loader, so its code
+ * (and its styles) is fetched the first time the screen is shown, not at start-up.
+ */
+export const ROUTES: Record<RouteName, ScreenLoader> = {
+  '/login': () => import('./views/login/LoginPage').then((m) => m.LoginPage),
+  '/home': () => import('./views/home/HomePage').then((m) => m.HomePage),
+  '/setting': () => import('./views/app/setting/SettingPage').then((m) => m.SettingPage),
+  '/manage': () => import('./views/app/manage/ManagePage').then((m) => m.ManagePage),
+  '/zqScalesCalibration': () =>
+    import('./views/app/calibration/ZqScalesCalibrationPage').then((m) => m.ZqScalesCalibrationPage),
+  '/moveIn': () => import('./views/placeholders').then((m) => m.MoveInPage),
+  '/moveInMenus': () => import('./views/movein/moveInMenus').then((m) => m.MoveInMenus),
+  '/processingMenus': () => import('./views/processing/processingMenus').then((m) => m.ProcessingMenus),
+  '/materOut': () => import('./views/processing/MaterOutPage').then((m) => m.MaterOutPage),
+  '/materReturn': () => import('./views/processing/MaterReturnPage').then((m) => m.MaterReturnPage),
+  '/produceIn': () => import('./views/placeholders').then((m) => m.ProduceInPage),
+  '/produceReturn': () => import('./views/placeholders').then((m) => m.ProduceReturnPage),
+  '/produceMenus': () => import('./views/produceIn/produceMenus').then((m) => m.ProduceMenus),
+  '/pickOutMenus': () => import('./views/pickOut/pickOutMenus').then((m) => m.PickOutMenus),
+  '/tranOutMenus': () => import('./views/pickOut/tranOutMenus').then((m) => m.TranOutMenus),
+  '/selectWarehouse': () =>
+    import('./views/pickOut/saleOutWarehouse/SaleOutWarehouse').then((m) => m.SaleOutWarehouse),
+  '/otherMenus': () => import('./views/pickOut/otherOutMenu').then((m) => m.OtherOutMenu),
+  '/tranOutNormal': () => import('./views/pickOut/TranOutNormalPage').then((m) => m.TranOutNormalPage),
+  '/tranOutCold': () => import('./views/pickOut/TranOutColdPage').then((m) => m.TranOutColdPage),
+  '/tranOutPrepare': () => import('./views/pickOut/TranOutPreparePage').then((m) => m.TranOutPreparePage),
+  '/tranOutToFrozen': () => import('./views/placeholders').then((m) => m.TranOutToFrozenPage),
+  '/tranOutToFresh': () => import('./views/placeholders').then((m) => m.TranOutToFreshPage),
 };
+
+/** A route's screen as far as its module has loaded: the screen, the failure, or nothing yet. */
+export type LoadedScreen = { screen: ComponentType } | { error: unknown } | undefined;
+
+const loads = new Map<string, Promise<void>>();
+const loaded = new Map<string, { screen: ComponentType } | { error: unknown }>();
+
+/** Starts loading a route's screen once; resolves when it has loaded or failed (never rejects). */
+export function loadScreen(name: string): Promise<void> {
+  const loader = (ROUTES as Record<string, ScreenLoader | undefined>)[name];
+  if (!loader) return Promise.resolve();
+  let load = loads.get(name);
+  if (!load) {
+    load = loader().then(
+      (screen) => void loaded.set(name, { screen }),
+      (error: unknown) => void loaded.set(name, { error }),
+    );
+    loads.set(name, load);
+  }
+  return load;
+}
+
+export function loadedScreen(name: string): LoadedScreen {
+  return loaded.get(name);
+}

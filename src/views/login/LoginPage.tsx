@@ -78,6 +78,9 @@ function SkinDrawer({
   onChoose: (path: string) => void;
   onClose: () => void;
 }) {
+  // The pictures load when the drawer first opens, not with the login screen.
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
   return (
     <>
       {open && <div className="skin-scrim" onClick={onClose} />}
@@ -88,17 +91,18 @@ function SkinDrawer({
         </div>
         <div className="skin-drawer-divider" />
         <div className="skin-drawer-list">
-          {skins.map((path) => (
-            <button
-              key={path}
-              type="button"
-              className="skin-item"
-              onClick={() => onChoose(path)}
-              tabIndex={open ? 0 : -1}
-            >
-              <img src={assetUrl(path)} alt={path.slice(path.lastIndexOf('/') + 1)} draggable={false} />
-            </button>
-          ))}
+          {shown &&
+            skins.map((path) => (
+              <button
+                key={path}
+                type="button"
+                className="skin-item"
+                onClick={() => onChoose(path)}
+                tabIndex={open ? 0 : -1}
+              >
+                <img src={assetUrl(path)} alt={path.slice(path.lastIndexOf('/') + 1)} draggable={false} />
+              </button>
+            ))}
         </div>
       </aside>
     </>
