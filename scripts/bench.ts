@@ -1,7 +1,7 @@
 // `npm run bench`: figures, not pass/fail.
 // - frame-parsing throughput of the scale drivers beside the 9600-baud line's own limit;
 // - the production bundle's JavaScript, gzipped;
-// - navigation to first screen in headless Chromium at 6x CPU throttling (a low-end terminal), median of runs;
+// - the first screen in headless Chromium at 6x CPU throttling (a low-end terminal) beside a bare React page;
 // - rendering and encoding one delivery-bill image of six pages there, median of runs;
 // - the weighing screen: a frame's last byte to its net weight on screen, and the heap over 100,000 readings.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -13,10 +13,10 @@ import { launchChromium } from '../e2e/chromium';
 import { startSimServer } from '../sim/server';
 import { benchDeliveryBill } from './benchDeliveryBill';
 import { benchFrames } from './benchFrames';
+import { benchStartup, buildBarePage } from './benchStartup';
 import { benchWeighing } from './benchWeighing';
 
 const OUT_DIR = '.tmp/bench-dist';
-const RUNS = 7;
 
 await benchFrames();
 
@@ -30,6 +30,7 @@ await build({
   logLevel: 'warn',
   build: { outDir: OUT_DIR, emptyOutDir: true },
 });
+await buildBarePage(OUT_DIR);
 
 const assets = join(OUT_DIR, 'assets');
 let raw = 0;
@@ -52,35 +53,13 @@ const server = await preview({
 });
 const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
 const browser = await launchChromium();
-const times: number[] = [];
 try {
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-    await page.goto(url);
-    await page.waitForFunction(
-      () => performance.getEntriesByName('doravora-first-screen').length > 0,
-      undefined,
-      {
-        timeout: 60000,
-      },
-    );
-    times.push(await page.evaluate(() => performance.getEntriesByName('doravora-first-screen')[0].startTime));
-    await context.close();
-  }
+  await benchStartup(browser, url, OUT_DIR);
   await benchDeliveryBill(browser);
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   await sim.close();
 }
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
-console.log(
-  `navigation to first screen (6x CPU throttling, ${RUNS} runs): median ${median.toFixed(0)} ms ` +
-    `(min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`,
-);
 
 await benchWeighing();

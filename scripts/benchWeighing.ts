@@ -1,7 +1,8 @@
-// The weighing screen in the browser, on the simulated terminal (a test-mode build) against the simulator:
-// - from the last byte of a first-board weight frame to its net weight in the page and on screen (the
-//   frame after it painted), beside one display frame (16.7 ms at 60 Hz), unthrottled and at 6x CPU
-//   throttling (a low-end terminal);
+// The live weight in the browser, on the simulated terminal (a test-mode build) against the simulator:
+// - on the calibration screen and on the material issue weighing screen, from the delivery of a
+//   first-board weight frame (its last byte) to the weight in the page and on screen (the frame after
+//   it painted), beside one display frame (16.7 ms at 60 Hz), unthrottled and at 6x CPU throttling (a
+//   low-end terminal);
 // - the JS heap of an open weighing screen after 1,000 and after 100,000 readings, each after a full GC.
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
@@ -14,12 +15,12 @@ const OUT_DIR = '.tmp/bench-weighing-dist';
 const LATENCY_RUNS = 300;
 const DISPLAY_FRAME_MS = 1000 / 60;
 
-/** Logged in as the admin, on the weighing screen of bill A's first line, the board answering nothing. */
-async function openWeighingScreen(
-  page: Page,
-  appUrl: string,
-  sim: { apiBaseUrl: string; logUploadUrl: string },
-) {
+interface SimAddresses {
+  apiBaseUrl: string;
+  logUploadUrl: string;
+}
+
+async function startTerminal(page: Page, appUrl: string, sim: SimAddresses) {
   // The functions handed to the page are compiled by tsx, which may name them through a helper.
   await page.addInitScript('globalThis.__name = (f) => f;');
   await page.addInitScript(
@@ -27,6 +28,32 @@ async function openWeighingScreen(
     JSON.stringify(sim),
   );
   await page.goto(appUrl);
+}
+
+/** Only the frames the bench plays reach the screen. */
+async function silenceBoard(page: Page) {
+  await page.evaluate(() =>
+    (window as unknown as BenchWindow).__doravoraTerminal.setDeviceFault('zqBoard', 'silent'),
+  );
+}
+
+/** On the calibration screen (through the management screen), reading continuously. */
+async function openCalibrationScreen(page: Page, appUrl: string, sim: SimAddresses) {
+  await startTerminal(page, appUrl, sim);
+  await page.getByPlaceholder('请输入账号').waitFor();
+  await page.mouse.click(60, 60);
+  await page.mouse.click(60, 60);
+  await page.getByPlaceholder('请输入管理密码').fill('tqsc246');
+  await page.getByRole('dialog', { name: '管理密码' }).getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '传感秤设置' }).click();
+  await page.getByRole('button', { name: '开始持续读值' }).click();
+  await page.getByText(/^\d+ 克$/).waitFor();
+  await silenceBoard(page);
+}
+
+/** Logged in as the admin, on the weighing screen of bill A's first line, the board answering nothing. */
+async function openWeighingScreen(page: Page, appUrl: string, sim: SimAddresses) {
+  await startTerminal(page, appUrl, sim);
   await page.getByPlaceholder('请输入账号').fill('admin');
   await page.getByPlaceholder('请输入密码').fill('123456');
   await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -35,10 +62,7 @@ async function openWeighingScreen(
   await page.getByRole('region', { name: '单据' }).getByRole('row').filter({ hasText: '领料计划A' }).click();
   await page.locator('.mater-item-card').first().click();
   await page.getByRole('region', { name: '称重' }).waitFor();
-  // Only the frames the bench plays reach the screen.
-  await page.evaluate(() =>
-    (window as unknown as BenchWindow).__doravoraTerminal.setDeviceFault('zqBoard', 'silent'),
-  );
+  await silenceBoard(page);
 }
 
 interface BenchWindow {
@@ -66,9 +90,8 @@ function pageHelpers() {
       0,
     ]);
   const emit = (bytes: Uint8Array) => w.__doravoraTerminal.emitEvent('serial_port/event', bytes);
-  const net = () => document.querySelector('.live-weight-net') as HTMLElement;
-  /** One frame in two chunks; ms from its last byte to the net weight in the page, and to it painted. */
-  w.benchOnce = (count: number) =>
+  /** One frame in two chunks; ms from its last byte to the weight in the page, and to it painted. */
+  w.benchOnce = (count: number, weight: string) =>
     new Promise<[number, number]>((resolve) => {
       const bytes = frame(count);
       emit(bytes.slice(0, 9));
@@ -79,7 +102,11 @@ function pageHelpers() {
         // The next frame paints the change; the task after it runs once it is on screen.
         requestAnimationFrame(() => setTimeout(() => resolve([rendered, performance.now() - start])));
       });
-      observer.observe(net(), { characterData: true, childList: true, subtree: true });
+      observer.observe(document.querySelector(weight)!, {
+        characterData: true,
+        childList: true,
+        subtree: true,
+      });
       start = performance.now();
       emit(bytes.slice(9));
     });
@@ -103,6 +130,39 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
+/** Frames delivered one at a time, each changing the weight shown, unthrottled and at 6x. */
+async function latency(page: Page, what: string, weight: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const figures = (list: number[]) => {
+    list.sort((a, b) => a - b);
+    return `median ${percentile(list, 50).toFixed(1)} ms, p95 ${percentile(list, 95).toFixed(1)} ms`;
+  };
+  for (const rate of [1, 6]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const rendered: number[] = [];
+    const painted: number[] = [];
+    for (let run = 0; run < LATENCY_RUNS; run++) {
+      // Counts of 50 and 55 differ in grams, 斤 and every resolution: each frame changes the weight.
+      const [dom, screen] = await page.evaluate(
+        ([count, selector]) =>
+          (window as unknown as { benchOnce(c: number, s: string): Promise<[number, number]> }).benchOnce(
+            count,
+            selector,
+          ),
+        [run % 2 ? 55 : 50, weight] as const,
+      );
+      rendered.push(dom);
+      painted.push(screen);
+    }
+    console.log(
+      `${what}, delivery of a frame (${rate}x CPU throttling, ${LATENCY_RUNS} frames) → in the DOM ` +
+        `${figures(rendered)}; → painted ${figures(painted)} (one display frame: ${DISPLAY_FRAME_MS.toFixed(1)} ms)`,
+    );
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+}
+
 export async function benchWeighing(): Promise<void> {
   const sim = await startSimServer({ host: '127.0.0.1', port: 0 });
   process.env.DORAVORA_TERMINAL = 'sim';
@@ -123,37 +183,20 @@ export async function benchWeighing(): Promise<void> {
   const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const addresses = { apiBaseUrl: sim.baseUrl, logUploadUrl: sim.logUploadUrl };
+    const calibration = await context.newPage();
+    await openCalibrationScreen(calibration, appUrl, addresses);
+    await calibration.evaluate(pageHelpers);
+    await latency(calibration, 'calibration screen, grams', '.calibration-display');
+    await calibration.close();
+
     const page = await context.newPage();
-    await openWeighingScreen(page, appUrl, { apiBaseUrl: sim.baseUrl, logUploadUrl: sim.logUploadUrl });
+    await openWeighingScreen(page, appUrl, addresses);
     const frames: Record<number, number[]> = {};
     for (let count = 50; count <= 55; count++) frames[count] = [...zqWeightFrame(count)];
     await page.evaluate(pageHelpers, frames);
 
-    const cdp = await context.newCDPSession(page);
-    const figures = (list: number[]) => {
-      list.sort((a, b) => a - b);
-      return `median ${percentile(list, 50).toFixed(1)} ms, p95 ${percentile(list, 95).toFixed(1)} ms`;
-    };
-    for (const rate of [1, 6]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const rendered: number[] = [];
-      const painted: number[] = [];
-      for (let run = 0; run < LATENCY_RUNS; run++) {
-        // Counts of 50 and 55 (20 g each) show 2.0 and 2.2 斤: every frame changes the net weight.
-        const [dom, screen] = await page.evaluate(
-          (count) =>
-            (window as unknown as { benchOnce(c: number): Promise<[number, number]> }).benchOnce(count),
-          run % 2 ? 55 : 50,
-        );
-        rendered.push(dom);
-        painted.push(screen);
-      }
-      console.log(
-        `weighing screen, last byte of a frame to its net weight (${rate}x CPU throttling, ${LATENCY_RUNS} frames): ` +
-          `in the page ${figures(rendered)}; on screen ${figures(painted)} (one display frame: ${DISPLAY_FRAME_MS.toFixed(1)} ms)`,
-      );
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await latency(page, 'weighing screen, net weight', '.live-weight-net');
 
     type Heap = { benchReadings(n: number): Promise<void>; benchHeap(): Promise<number> };
     await page.evaluate(() => (window as unknown as Heap).benchReadings(1000));
