@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Listeners, type Subscription } from '../platform/subscription';
 
 /** What a view can subscribe to: a current value and its changes. */
@@ -50,4 +50,31 @@ export function useStore<T, S>(store: ReadableStore<T>, select?: (value: T) => S
     },
     () => (select ? select(store.value) : store.value),
   );
+}
+
+/**
+ * A text that follows a store without a render: the element given the ref shows `text(value)` from
+ * its first paint on, and each change of the store sets it directly. For a value that changes many
+ * times a second (a live weight), whose element shows nothing else; `text` may read the component's
+ * props, as the text is set again after each render.
+ */
+export function useStoreText<T, E extends HTMLElement>(
+  store: ReadableStore<T>,
+  text: (value: T) => string,
+): RefObject<E | null> {
+  const element = useRef<E>(null);
+  const latestText = useRef(text);
+  const show = useRef((value: T) => {
+    const shown = latestText.current(value);
+    if (element.current && element.current.textContent !== shown) element.current.textContent = shown;
+  });
+  useLayoutEffect(() => {
+    latestText.current = text;
+    show.current(store.value);
+  });
+  useLayoutEffect(() => {
+    const subscription = store.subscribe((value) => show.current(value));
+    return () => subscription.cancel();
+  }, [store]);
+  return element;
 }

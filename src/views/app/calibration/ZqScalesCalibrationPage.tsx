@@ -1,6 +1,6 @@
 import { AppTitleBar } from '../../../components/AppTitleBar';
 import { Spinner } from '../../../components/feedback/dialogs';
-import { useStore } from '../../../utils/store';
+import { useStore, useStoreText } from '../../../utils/store';
 import { useScreenState } from '../../../utils/useScreenState';
 import {
   showResetConfirmDialog,
@@ -11,6 +11,7 @@ import {
   STALE_READING_TEXT,
   ZqScalesCalibrationPageState,
   type CalibrationOpeners,
+  type CalibrationView,
 } from './ZqScalesCalibrationPageState';
 import './calibration.css';
 
@@ -33,11 +34,14 @@ export const CALIBRATION_OPENERS: CalibrationOpeners = {
 function CalibrationReading({ state }: { state: ZqScalesCalibrationPageState }) {
   const isReading = useStore(state.view, (view) => view.isReading);
   const isCurrent = useStore(state.view, (view) => view.isCurrent);
-  const grams = useStore(state.view, (view) => view.currentWeight);
+  // The grams follow each reading without a render.
+  const grams = useStoreText<CalibrationView, HTMLSpanElement>(state.view, (view) =>
+    view.isReading ? `${view.currentWeight} 克` : '未开始读值',
+  );
   const shown = !isReading ? '' : isCurrent ? ' reading' : ' stale';
   return (
     <output className={'calibration-display' + shown} aria-label="当前重量">
-      {isReading ? `${grams} 克` : '未开始读值'}
+      <span ref={grams} />
       {isReading && !isCurrent && <span className="calibration-stale">{STALE_READING_TEXT}</span>}
     </output>
   );

@@ -1,6 +1,6 @@
-import type { ScaleConnection } from '../../../devices/scaleConnection';
+import type { ScaleConnection, ScaleSnapshot } from '../../../devices/scaleConnection';
 import { grossText, netText, shortestDecimal, type ScaleKind } from '../../../model/weights';
-import { useStore } from '../../../utils/store';
+import { useStore, useStoreText } from '../../../utils/store';
 
 /** The picture of each scale kind; a tap on it chooses the next kind. */
 export const SCALE_PICTURES: Record<ScaleKind, string> = {
@@ -32,12 +32,21 @@ export function LiveWeight({
   unit: string;
   onTapScale: () => void;
 }) {
-  const scale = useStore(connection.snapshot);
-  const live = piece || scale.fresh;
+  const kind = useStore(connection.snapshot, (scale) => scale.kind);
+  const fresh = useStore(connection.snapshot, (scale) => scale.fresh);
+  const connected = useStore(connection.snapshot, (scale) => scale.connected);
+  // Net and gross follow each reading without a render.
+  const net = useStoreText<ScaleSnapshot, HTMLSpanElement>(connection.snapshot, (scale) =>
+    netText(scale.kind, scale, tareWeight),
+  );
+  const gross = useStoreText<ScaleSnapshot, HTMLSpanElement>(connection.snapshot, (scale) =>
+    grossText(scale.kind, scale),
+  );
+  const live = piece || fresh;
   return (
     <section className={live ? 'live-weight' : 'live-weight stale'} aria-label="重量">
       <button type="button" className="live-weight-scale" aria-label="切换电子秤" onClick={onTapScale}>
-        <img src={SCALE_PICTURES[scale.kind]} alt="" draggable={false} />
+        <img src={SCALE_PICTURES[kind]} alt="" draggable={false} />
       </button>
       {piece ? (
         <output className="live-weight-net" aria-label="计件重量">
@@ -47,13 +56,15 @@ export function LiveWeight({
       ) : (
         <>
           <output className="live-weight-net" aria-label="净重">
-            {netText(scale.kind, scale, tareWeight)}
+            <span ref={net} />
             <small>{unit}</small>
           </output>
           <div className="live-weight-parts">
-            <span aria-label="毛重">毛重 {grossText(scale.kind, scale)}</span>
+            <span aria-label="毛重">
+              毛重 <span ref={gross} />
+            </span>
             <span aria-label="皮重">皮重 {shortestDecimal(tareWeight)}</span>
-            {!live && scale.connected && <span className="live-weight-stale">{STALE_WEIGHT_TEXT}</span>}
+            {!live && connected && <span className="live-weight-stale">{STALE_WEIGHT_TEXT}</span>}
           </div>
         </>
       )}
