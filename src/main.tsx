@@ -13,6 +13,10 @@ import { nowText } from './utils/dates';
 import { startHeartbeat } from './utils/heartbeat';
 import { startPrintQueue } from './utils/printUtil';
 import './styles.css';
+// The styles of the application element and of the login screen come with this entry, so that their
+// modules, loaded beside the start-up, are not held back by a style sheet of their own.
+import './components/dragOverlay.css';
+import './views/login/login.css';
 
 let simControl: SimTerminalControl | undefined;
 

@@ -59,3 +59,41 @@ export function loadScreen(name: string): Promise<void> {
 export function loadedScreen(name: string): LoadedScreen {
   return loaded.get(name);
 }
+
+/**
+ * Loads every route's screen, one at a time while the page is idle, so that after the first screen
+ * the others show at once when the operator opens them. Answers a function that stops it.
+ */
+export function preloadScreens(): () => void {
+  const names = Object.keys(ROUTES);
+  let stopped = false;
+  let idle: number | undefined;
+  const next = () => {
+    idle = undefined;
+    const name = names.shift();
+    if (stopped || name === undefined) return;
+    void loadScreen(name).then(() => {
+      if (!stopped) idle = whenIdle(next);
+    });
+  };
+  idle = whenIdle(next);
+  return () => {
+    stopped = true;
+    if (idle !== undefined) cancelWhenIdle(idle);
+  };
+}
+
+/** A screen loads at the latest this long after the previous one, idle or not. */
+const IDLE_WAIT_LIMIT_MS = 2000;
+
+// Chromium 69 has requestIdleCallback; a page without it waits a little instead.
+function whenIdle(run: () => void): number {
+  return typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: IDLE_WAIT_LIMIT_MS })
+    : window.setTimeout(run, 50);
+}
+
+function cancelWhenIdle(handle: number): void {
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
+  else window.clearTimeout(handle);
+}
