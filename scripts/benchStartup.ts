@@ -4,7 +4,8 @@
 // - the form painted and usable: the login form (the bare page's button) in the page, then the task
 //   after the next display frame, which runs once that frame has painted and the page takes input;
 // - first contentful paint;
-// - the JavaScript sent during the load (every script until the network is idle), gzipped.
+// - the JavaScript sent until then (every script the page had fetched when the form was usable), gzipped;
+//   what the terminal loads after its first screen is in the bundle figure.
 import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -55,8 +56,10 @@ const REPORT = 'startup-bench ';
 function recordStartup([selector, report]: [string, string]) {
   let fcp: number | undefined;
   let usable: number | undefined;
+  let scripts: string[] = [];
   const done = () => {
-    if (fcp !== undefined && usable !== undefined) console.debug(report + JSON.stringify({ fcp, usable }));
+    if (fcp !== undefined && usable !== undefined)
+      console.debug(report + JSON.stringify({ fcp, usable, scripts }));
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -72,6 +75,10 @@ function recordStartup([selector, report]: [string, string]) {
     requestAnimationFrame(() =>
       setTimeout(() => {
         usable = performance.now();
+        scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'));
         done();
       }),
     );
@@ -88,21 +95,17 @@ async function load(browser: Browser, root: string, subject: Subject): Promise<L
     // The functions handed to the page are compiled by tsx, which may name them through a helper.
     await page.addInitScript('globalThis.__name = (f) => f;');
     await page.addInitScript(recordStartup, [subject.formSelector, REPORT] as [string, string]);
-    const reported = new Promise<{ usable: number; fcp: number }>((resolve) =>
+    const reported = new Promise<{ usable: number; fcp: number; scripts: string[] }>((resolve) =>
       page.on('console', (message) => {
         if (message.text().startsWith(REPORT)) resolve(JSON.parse(message.text().slice(REPORT.length)));
       }),
     );
-    // Only the addresses during the load; the sizes are read from the served folder afterwards.
-    const scripts = new Set<string>();
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
-    });
     await page.goto(subject.url);
-    const { usable, fcp } = await reported;
-    await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined);
+    const { usable, fcp, scripts } = await reported;
+    // The sizes are read from the served folder.
     let jsGzipBytes = 0;
-    for (const path of scripts) jsGzipBytes += gzipSync(readFileSync(join(root, path)), { level: 9 }).length;
+    for (const path of new Set(scripts))
+      jsGzipBytes += gzipSync(readFileSync(join(root, path)), { level: 9 }).length;
     return { usableMs: usable, fcpMs: fcp, jsGzipBytes };
   } finally {
     await context.close();
@@ -140,7 +143,7 @@ export async function benchStartup(browser: Browser, serverUrl: string, root: st
   const rows: [string, (l: Load) => number, (v: number) => string][] = [
     ['login form painted and usable', (l) => l.usableMs, (v) => `${v.toFixed(0)} ms`],
     ['first contentful paint', (l) => l.fcpMs, (v) => `${v.toFixed(0)} ms`],
-    ['JavaScript sent, gzip', (l) => l.jsGzipBytes, (v) => `${(v / 1024).toFixed(1)} KiB`],
+    ['JavaScript sent by then, gzip', (l) => l.jsGzipBytes, (v) => `${(v / 1024).toFixed(1)} KiB`],
   ];
   console.log(
     `first screen beside a bare React page (${THROTTLING}x CPU throttling, ${LOADS} loads each, alternately; ` +
