@@ -40,6 +40,16 @@ export abstract class LineNavigation {
       .filter((line) => !isPickedStatus(line.baseStatus));
   }
 
+  /** The line at `index`, or nothing past either end. */
+  lineAt(index: number): MaterItem | undefined {
+    return this.navigationLines()[index];
+  }
+
+  /** Where the line stands among the lines (the same object); −1 when it is not among them. */
+  indexOfLine(line: MaterItem): number {
+    return this.navigationLines().indexOf(line);
+  }
+
   /** The line the next key goes to, or nothing. */
   getNextNoPickedMaterItem(index: number): MaterItem | undefined {
     const at = this.getNextNoPickedItemIndex(index);

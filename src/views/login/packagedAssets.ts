@@ -45,6 +45,7 @@ export const PACKAGED_ASSETS: readonly string[] = [
   'assets/images/ui2.0/base.png',
   'assets/images/ui2.0/box.png',
   'assets/images/ui2.0/cal.png',
+  'assets/images/ui2.0/check.png',
   'assets/images/ui2.0/car.png',
   'assets/images/ui2.0/cloud.png',
   'assets/images/ui2.0/customer.png',

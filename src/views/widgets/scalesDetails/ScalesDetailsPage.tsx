@@ -1,6 +1,7 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { showConfirmDialog } from '../../../components/ConfirmDialog';
 import { showDatePicker } from '../../../components/DatePickerDialog';
+import { EditIcon } from '../../../components/icons';
 import { ItemWeightRecordPage, NoPickedItemPage } from '../../../components/LineRecordLists';
 import { NewCustomNumberKeyboard } from '../../../components/NewCustomNumberKeyboard';
 import { globalCustomNumberKeyboardKey } from '../../../components/NewCustomNumberKeyboardState';
@@ -9,14 +10,13 @@ import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
 import { PendingButton } from '../../../components/PendingButton';
 import { PickerTool } from '../../../components/PickerTool';
 import { PullToRefresh } from '../../../components/PullToRefresh';
-import type { BillHeader } from '../../../model/bills';
 import { PickStatus } from '../../../model/base/pickStatus';
 import { pieceWeight, shortestDecimal } from '../../../model/weights';
 import { AppUtils } from '../../../utils/appUtils';
 import { useStore } from '../../../utils/store';
 import { useScreenState } from '../../../utils/useScreenState';
 import { LiveWeight } from './LiveWeight';
-import type { BillWeighingHost, WeighingMember } from './member';
+import type { Amounts, LineHolder, WeighingHost, WeighingMember } from './member';
 import { ScalesDetailsState, type WeighingOpeners } from './ScalesDetailsState';
 import { WeightRecordDrawer } from './WeightRecordDrawer';
 import '../billList/billList.css';
@@ -25,7 +25,7 @@ import './scalesDetails.css';
 const OPENERS: WeighingOpeners = {
   confirm: (options) => showConfirmDialog({ ...options, fontSize: 30 }),
   confirmWhileRunning: (options, pending, run) =>
-    void showConfirmDialog({ ...options, fontSize: 30, pending, whileOpen: run }),
+    showConfirmDialog({ ...options, fontSize: 30, pending, whileOpen: run }),
   loading: (text) => {
     const handle = AppUtils.showLoading({ content: text });
     return () => handle.close();
@@ -44,10 +44,22 @@ const STATUS_PICTURES: Record<string, string> = {
   [PickStatus.ended]: '/assets/images/ui2.0/finishPick_large.png',
 };
 
-/** One of the line's weighed amounts, with the tick of a picked line. */
-function Amount({ label, value, picked }: { label: string; value: string; picked: boolean }) {
+/** One of the line's weighed amounts, with the tick of a picked line and a member's edit picture. */
+function Amount({
+  label,
+  value,
+  picked,
+  edit,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  picked: boolean;
+  edit?: Amounts['quantityEdit'];
+  onTap?: () => void;
+}) {
   return (
-    <div className="sd-amount" aria-label={label}>
+    <div className="sd-amount" aria-label={label} onClick={onTap}>
       <span>{label}</span>
       <b>
         {picked && (
@@ -60,7 +72,33 @@ function Amount({ label, value, picked }: { label: string; value: string; picked
           />
         )}
         {value}
+        {edit && (
+          <span className={`sd-amount-edit ${edit}`} aria-label="修改数量" role="img">
+            <EditIcon size={24} />
+          </span>
+        )}
       </b>
+    </div>
+  );
+}
+
+/**
+ * The jump list: the lines still to pick after this one, one red row each; a tap jumps to the row's
+ * line. It goes back to its top after every jump.
+ */
+function JumpList({ rows, jumps, onJump }: { rows: string[]; jumps: number; onJump: (row: number) => void }) {
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = 0;
+  }, [jumps]);
+  if (rows.length === 0) return <div className="sd-empty-text">没有下一个物料</div>;
+  return (
+    <div ref={list} className="sd-jump-list" role="list" aria-label="跳转">
+      {rows.map((text, row) => (
+        <button key={row} type="button" role="listitem" className="sd-jump-row" onClick={() => onJump(row)}>
+          {text}
+        </button>
+      ))}
     </div>
   );
 }
@@ -79,23 +117,72 @@ function MoveButton({ text, active, onTap }: { text: string; active: boolean; on
  * points where they differ. The host (a bill list in weighing mode) hands it the bill, the line's index
  * and its callbacks; the state stays while the host moves between lines.
  */
-export function ScalesDetailsPage<B extends BillHeader, X>({
+export function ScalesDetailsPage<B extends LineHolder, X, H extends WeighingHost<B>>({
   member,
   host,
+  beneath,
 }: {
-  member: WeighingMember<B, X>;
-  host: BillWeighingHost<B>;
+  member: WeighingMember<B, X, H>;
+  host: H;
+  /** What lies beneath the page, covered by it (a member's delivery-bill preview). */
+  beneath?: (state: ScalesDetailsState<B, X, H>) => ReactNode;
 }) {
   const state = useScreenState(() => new ScalesDetailsState(member, host, OPENERS));
   useLayoutEffect(() => state.setHost(host));
   const view = useStore(state.view);
   const line = view.line;
+  const { request, amounts } = view;
+  const amountBoxes = (
+    <div className={line.picking ? 'sd-amounts picking' : 'sd-amounts'}>
+      <Amount
+        label="已过秤数量"
+        value={amounts.quantity}
+        picked={line.picked}
+        edit={amounts.quantityEdit}
+        onTap={() => state.actionTapQuantity()}
+      />
+      <Amount label="已过秤重量" value={amounts.weight} picked={line.picked} />
+    </div>
+  );
+  const choiceBoxes = view.choiceRows.map((row, r) => (
+    <div key={r} className="sd-choices">
+      {row.map((box, c) => (
+        <button
+          key={box.label}
+          type="button"
+          className={`sd-tare${box.tare ? '' : ' choice'}${box.inert ? ' inert' : ''}`}
+          aria-disabled={box.inert}
+          aria-label={box.label}
+          onClick={() => state.actionOpenChoice(r, c)}
+        >
+          {box.showLabel && <span className="sd-tare-label">{box.label}</span>}
+          <span className="sd-tare-text">{box.value}</span>
+          <span aria-hidden>›</span>
+        </button>
+      ))}
+    </div>
+  ));
+  const billRecords = (
+    <div className="sd-bill-records">
+      {view.billRecords.length === 0 ? (
+        <div className={`sd-empty-text ${member.billRecordsEmptyTone}`}>没有打秤记录</div>
+      ) : member.billRecordsPull ? (
+        <PullToRefresh className="sd-pull" onRefresh={() => void state.actionReloadBillRecords()}>
+          <ItemWeightRecordPage recordList={view.billRecords} />
+        </PullToRefresh>
+      ) : (
+        <ItemWeightRecordPage recordList={view.billRecords} />
+      )}
+    </div>
+  );
+  const share = member.moveButtonShare;
   return (
     <div className="page scales-details">
+      {beneath?.(state)}
       <NewTopNavigatorBar
         title={
-          <span className={member.title.style === 'red' ? 'bill-list-title red' : 'bill-list-title'}>
-            {member.title.text}
+          <span className={state.title.style === 'red' ? 'bill-list-title red' : 'bill-list-title'}>
+            {state.title.text}
           </span>
         }
         isReturnPage
@@ -116,8 +203,28 @@ export function ScalesDetailsPage<B extends BillHeader, X>({
           </header>
           <div className="sd-line">
             <div className="sd-line-text">
-              <h3 className="sd-material">{line.materialName}</h3>
-              <div className="sd-request">{line.requestText}</div>
+              <div className="sd-material-row">
+                {request.gift && (
+                  <button type="button" className="sd-gift" onClick={() => state.actionTapGift()}>
+                    <img
+                      src="/assets/images/ui2.0/check.png"
+                      alt="物料明细"
+                      width={36}
+                      height={36}
+                      draggable={false}
+                    />
+                  </button>
+                )}
+                <h3 className="sd-material">{line.materialName}</h3>
+              </div>
+              <div className={`sd-request ${request.tone}`}>
+                <span className="sd-request-text">{request.text}</span>
+                {request.note !== undefined && (
+                  <button type="button" className="sd-note" onClick={() => state.actionTapNote()}>
+                    , 备注: {request.note}
+                  </button>
+                )}
+              </div>
             </div>
             {STATUS_PICTURES[line.baseStatus] && (
               <img
@@ -128,52 +235,40 @@ export function ScalesDetailsPage<B extends BillHeader, X>({
               />
             )}
           </div>
-          <div className="sd-units">
-            <span>基本单位:&nbsp;&nbsp;{line.baseUnitName}</span>
-            <span>辅助单位:&nbsp;&nbsp;{line.assistUnitName}</span>
-          </div>
-          <div className={line.picking ? 'sd-amounts picking' : 'sd-amounts'}>
-            <Amount label="已过秤数量" value={line.actualQtyText} picked={line.picked} />
-            <Amount label="已过秤重量" value={line.actualWeightText} picked={line.picked} />
-          </div>
-          {view.choiceRows.map((row, r) => (
-            <div key={r} className="sd-choices">
-              {row.map((box, c) => (
-                <button
-                  key={box.label}
-                  type="button"
-                  className={`sd-tare${box.tare ? '' : ' choice'}${box.inert ? ' inert' : ''}`}
-                  aria-disabled={box.inert}
-                  onClick={() => state.actionOpenChoice(r, c)}
-                >
-                  <span className="sd-tare-label">{box.label}</span>
-                  <span className="sd-tare-text">{box.value}</span>
-                  <span aria-hidden>›</span>
-                </button>
-              ))}
+          {member.unitsRow && (
+            <div className="sd-units">
+              <span>基本单位:&nbsp;&nbsp;{line.baseUnitName}</span>
+              <span>辅助单位:&nbsp;&nbsp;{line.assistUnitName}</span>
             </div>
-          ))}
-          <div className="sd-lists">
-            <div className="sd-bill-records">
-              {view.billRecords.length === 0 ? (
-                <div className="sd-empty-text">没有打秤记录</div>
-              ) : member.billRecordsPull ? (
-                <PullToRefresh className="sd-pull" onRefresh={() => void state.actionReloadBillRecords()}>
-                  <ItemWeightRecordPage recordList={view.billRecords} />
-                </PullToRefresh>
-              ) : (
-                <ItemWeightRecordPage recordList={view.billRecords} />
-              )}
+          )}
+          {view.jumpRows ? (
+            <div className="sd-middle">
+              <div className="sd-middle-column">
+                {amountBoxes}
+                {choiceBoxes}
+                {billRecords}
+              </div>
+              <div className="sd-no-picked">
+                <JumpList rows={view.jumpRows} jumps={view.jumps} onJump={(row) => state.actionJump(row)} />
+              </div>
             </div>
-            <div className="sd-no-picked">
-              {view.noPickedItems.length === 0 ? (
-                <div className="sd-empty-text">没有下一个物料</div>
-              ) : (
-                <NoPickedItemPage itemList={view.noPickedItems} />
-              )}
-            </div>
-          </div>
-          <div className="sd-left-buttons">
+          ) : (
+            <>
+              {amountBoxes}
+              {choiceBoxes}
+              <div className="sd-lists">
+                {billRecords}
+                <div className="sd-no-picked">
+                  {view.noPickedItems.length === 0 ? (
+                    <div className="sd-empty-text">没有下一个物料</div>
+                  ) : (
+                    <NoPickedItemPage itemList={view.noPickedItems} />
+                  )}
+                </div>
+              </div>
+            </>
+          )}
+          <div className="sd-left-buttons" style={{ gridTemplateColumns: `1fr 1fr ${share}fr ${share}fr` }}>
             <PendingButton
               pending={state.operation}
               className="sd-outline"
@@ -186,7 +281,7 @@ export function ScalesDetailsPage<B extends BillHeader, X>({
               className={state.printKeyActive ? 'sd-outline print' : 'sd-outline inert'}
               onClick={() => void state.actionPrint()}
             >
-              打印
+              {state.printKeyText}
             </PendingButton>
             <MoveButton text="上一个" active={view.hasPrevious} onTap={() => state.actionPrevious()} />
             <MoveButton text="下一个" active={view.hasNext} onTap={() => state.actionNext()} />
@@ -211,7 +306,7 @@ export function ScalesDetailsPage<B extends BillHeader, X>({
               去皮
             </button>
           </div>
-          <div className="sd-unit">{line.assistUnitName}</div>
+          <div className={`sd-unit ${view.unitLine.tone}`}>{view.unitLine.text}</div>
           <LiveWeight
             connection={state.connection}
             tareWeight={view.tareWeight}

@@ -16,15 +16,18 @@ import { ScalesService } from '../../../model/base/userSelect';
 import { WATCHDOG_PERIOD_MS } from '../../../devices/scaleConnection';
 import { MATERIAL_LABEL_PRESENCE } from '../../../devices/labelPrinterPresence';
 import { AppConfig, AppConfigService } from '../../../api/appConfig';
+import { parseLocalDateTime } from '../../../utils/dates';
 import {
   PRODUCTION_DATE_TOO_LATE_TEXT,
   productionDateNotAfterBusinessDate,
+  REFERENCE_PRODUCTION_DATE,
   weighingMember,
   type FailureText,
   type SumOutcome,
   type WeighingArgs,
   type WeighingContext,
   type WeighingMember,
+  type BillWeighingHost,
   type WeighingRules,
 } from './member';
 import {
@@ -202,8 +205,35 @@ describe('opening', () => {
       heading: '生产计划A',
       connected: true,
       line: { materialName: '物料1', requestText: '100.0斤，5.0袋', submitIsUnsubmit: false },
+      request: { text: '100.0斤，5.0袋', tone: 'grey' },
+      amounts: { quantity: '0.0袋', weight: '0.0斤' },
+      unitLine: { text: '袋', tone: 'grey' },
+      jumpRows: undefined,
       tareText: '未选择',
     });
+    expect(state.title).toEqual({ text: '测试', style: 'plain' });
+    expect(state.printKeyText).toBe('打印');
+  });
+
+  it("a member's title by what its host hands over", () => {
+    const titled = weighingMember<MaterOut, unknown, BillWeighingHost<MaterOut>>({
+      ...fakeMember().member,
+      title: (host) => ({ text: `单据${host.bizDateText}`, style: 'red' }),
+    });
+    state = new ScalesDetailsState(titled, listHost(materOutBill([{}])).host, openers);
+    expect(state.title).toEqual({ text: '单据2024-03-01', style: 'red' });
+  });
+
+  it('USB events that cannot be followed are told to the member, and the screen goes on without them', async () => {
+    vi.spyOn(platform.usb, 'onAttachChange').mockImplementation(() => {
+      throw new Error('no USB');
+    });
+    const failures: unknown[] = [];
+    await openScreen({ rules: { onUsbWatchFailed: (_ctx, error) => failures.push(error) } });
+    expect(failures).toHaveLength(1);
+    expect(view().connected).toBe(true);
+    await state.actionPostSum();
+    expect(script.calls).toEqual(['sum L1', 'billRecords B1']);
   });
 
   it.each([
@@ -559,6 +589,16 @@ describe('计件 and 缺货', () => {
     expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(false);
   });
 
+  it("a member's guard of a tap on 缺货 refuses with its text and changes nothing", async () => {
+    const { line } = await openScreen({
+      lines: [{ actualWeight: 0.5, standardWeight: 1 }],
+      rules: { outOfStockTapGuard: ({ line: l }) => (l.actualWeight ? { text: '已有重量' } : undefined) },
+    });
+    state.actionToggleCheckBox(1);
+    expect(line).toMatchObject({ isZero: false, isPackages: true });
+    expect(shown).toEqual(['error:已有重量']);
+  });
+
   it('计件 on clears 缺货 and turns the keypad on', async () => {
     const { line } = await openScreen({ lines: [{ isZero: true }] });
     state.actionToggleCheckBox(0);
@@ -624,6 +664,120 @@ describe('moving between lines', () => {
   });
 });
 
+describe('a host that reorders its lines, and the jump list', () => {
+  const lines: MaterItemFields[] = [
+    {},
+    { baseStatus: '3' },
+    { isZero: true, standardWeight: 1 },
+    { standardWeight: 1, entityBizDate: '2024-02-20' },
+  ];
+
+  /**
+   * A member with a jump list whose `beforeMove` tells the host where a jump goes (as the sale member
+   * sets the market's index), and a host that follows it.
+   */
+  async function openJumping(more: Partial<WeighingRules<MaterOut>> = {}) {
+    let target = -1;
+    const seen: string[] = [];
+    const opened = await openScreen({
+      lines,
+      rules: {
+        jumpList: { rowText: (line) => `行 ${line.id}` },
+        beforeMove: (ctx, from, to, via) => {
+          seen.push(`${via} ${from.id}→${to.id}`);
+          target = ctx.bill.indexOfLine(to);
+        },
+        ...more,
+      },
+    });
+    const jumps: number[] = [];
+    opened.list.host.onJump = () => {
+      opened.list.host.itemIndex = target;
+      jumps.push(target);
+      state.setHost({ ...opened.list.host });
+    };
+    state.setHost({ ...opened.list.host });
+    return { ...opened, seen, jumps };
+  }
+
+  it('the line is looked up at its index at every use: sorted in place, the screen shows the line now there', async () => {
+    const { bill } = await openScreen({ lines: [{ baseStatus: '3' }, {}] });
+    bill.details.reverse();
+    state.refresh();
+    expect(view().line.materialName).toBe('物料2');
+    expect(state.line).toBe(bill.details[0]);
+  });
+
+  it("the rows are the lines still to pick after this one; a tap goes to that row's own line", async () => {
+    const { bill, seen, jumps } = await openJumping();
+    expect(view().jumpRows).toEqual(['行 L3', '行 L4']);
+    state.actionJump(1);
+    expect(jumps).toEqual([3]);
+    expect(seen).toEqual(['jump L1→L4']);
+    expect(state.line).toBe(bill.details[3]);
+    expect(bill.details[3].isPackages).toBe(true);
+    expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(false);
+    expect(view().jumps).toBe(1);
+    // From L4 the rows wrap past the end: L1, then L3.
+    expect(view().jumpRows).toEqual(['行 L1', '行 L3']);
+    state.actionJump(1);
+    expect(jumps).toEqual([3, 2]);
+    expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(true);
+  });
+
+  it('"跳转中" shows over a jump and closes by itself 500 ms later', async () => {
+    await openJumping();
+    state.actionJump(0);
+    expect(openers.loadings).toEqual([{ text: '跳转中', open: true }]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(openers.loadings[0].open).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(openers.loadings[0].open).toBe(false);
+  });
+
+  it('closing within the 500 ms closes "跳转中" and leaves no timer of its own', async () => {
+    await openJumping();
+    state.actionJump(0);
+    state.close();
+    expect(openers.loadings[0].open).toBe(false);
+    expect(state.ownedCount).toBe(0);
+  });
+
+  it('a row that names no line to pick any more, or a host without a jump, moves nowhere', async () => {
+    const { list, jumps, seen } = await openJumping();
+    state.actionJump(2);
+    list.host.onJump = undefined;
+    state.setHost({ ...list.host });
+    state.actionJump(0);
+    expect([jumps, seen, openers.loadings]).toEqual([[], [], []]);
+  });
+
+  it("the drawer's weighings are those of the line left: a jump empties them", async () => {
+    await openJumping();
+    script.lineRecords = () => Promise.resolve([weighing({ id: 'R1' })]);
+    await state.actionOpenDrawer();
+    expect(view().weightRecords).toHaveLength(1);
+    state.actionJump(0);
+    expect(view().weightRecords).toEqual([]);
+  });
+
+  it.each<[string, 'next' | 'jump', string]>([
+    ['下一个 takes it from the line left', 'next', '2024-01-10'],
+    ['a jump from the line jumped to', 'jump', '2024-02-20'],
+  ])('a member that resets the production date on a move: %s', async (_what, via, date) => {
+    const { bill } = await openJumping({
+      productionDate: {
+        ...REFERENCE_PRODUCTION_DATE,
+        onMove: (from, to, how) => parseLocalDateTime((how === 'jump' ? to : from).entityBizDate),
+      },
+    });
+    bill.details[0].entityBizDate = '2024-01-10';
+    if (via === 'next') state.actionNext();
+    else state.actionJump(1);
+    expect(view().productionDateText).toBe(date);
+  });
+});
+
 describe('back to the list', () => {
   it.each([
     ['a first accumulation on a bill of lines "1" leaves it "2"', '1', ['1', '1'], '2'],
@@ -636,6 +790,17 @@ describe('back to the list', () => {
     state.actionBack();
     expect(bill.baseStatus).toBe(after);
     expect(list.backs).toEqual([bill]);
+  });
+
+  it('a member that leaves the status to its host recomputes nothing, then hears of the way back', async () => {
+    const after: string[] = [];
+    const { bill, list } = await openScreen({
+      lines: [{ baseStatus: '3' }],
+      rules: { recomputeStatusOnBack: false, afterBack: ({ bill: b }) => after.push(b.baseStatus ?? '') },
+    });
+    bill.baseStatus = '1';
+    state.actionBack();
+    expect([bill.baseStatus, after, list.backs]).toEqual(['1', ['1'], [bill]]);
   });
 });
 
@@ -714,10 +879,10 @@ describe('choice boxes of a member', () => {
     await openScreen({ rules: chooser() as Partial<WeighingRules<MaterOut>> });
     expect(view().choiceRows).toEqual([
       [
-        { label: '选择', value: '未选择', inert: false, tare: false },
-        { label: '皮重选择', value: '未选择', inert: false, tare: true },
+        { label: '选择', showLabel: true, value: '未选择', inert: false, tare: false },
+        { label: '皮重选择', showLabel: true, value: '未选择', inert: false, tare: true },
       ],
-      [{ label: '锁定', value: '未选择', inert: false, tare: false }],
+      [{ label: '锁定', showLabel: true, value: '未选择', inert: false, tare: false }],
     ]);
     state.actionOpenChoice(0, 0);
     expect(openers.wheels.map(({ title, entries, start }) => ({ title, entries, start }))).toEqual([
@@ -727,6 +892,20 @@ describe('choice boxes of a member', () => {
     expect(view().choiceRows[0][0].value).toBe('乙');
     state.actionOpenChoice(0, 1);
     expect(openers.tareDialog).toBeDefined();
+  });
+
+  it("a label shown only until something is chosen goes once it is, the tares' too", async () => {
+    const rules = chooser();
+    rules.choiceRows = [
+      [{ ...(rules.choiceRows![0][0] as object), labelUntilChosen: true } as never, '皮重选择'],
+    ];
+    await openScreen({ rules: { ...rules, tareLabel: 'untilChosen' } as Partial<WeighingRules<MaterOut>> });
+    const labels = () => view().choiceRows[0].map((box) => box.showLabel);
+    expect(labels()).toEqual([true, true]);
+    state.actionOpenChoice(0, 0);
+    openers.wheels[0].pick(0);
+    chooseTwoTares();
+    expect(labels()).toEqual([false, false]);
   });
 
   it('an inert box is grey and a tap opens nothing', async () => {

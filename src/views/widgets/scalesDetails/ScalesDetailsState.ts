@@ -20,12 +20,18 @@ import { ScreenState } from '../../../utils/screenState';
 import { LabelPrinting } from './labelPrinting';
 import {
   NOTHING_CHOSEN,
-  type BillWeighingHost,
+  type Amounts,
+  type ChoiceBox,
   type Guard,
   type KeypadHandle,
+  type LineHolder,
+  type LineRequest,
+  type MoveVia,
   type Refusal,
+  type TitleStyle,
   type WeighingArgs,
   type WeighingContext,
+  type WeighingHost,
   type WeighingMember,
 } from './member';
 
@@ -39,6 +45,10 @@ export const NEGATIVE_SUM_TEXT = '净重小于0，不能累加';
 export const NEGATIVE_SAVE_TEXT = '净重小于0，不能提交';
 export const LOAD_FAILED_TEXT = '获取数据异常';
 export const RAIL_MISSING_TEXT = '力固称重设备不存在！';
+export const JUMP_LOADING_TEXT = '跳转中';
+
+/** How long "跳转中" stays over a jump. */
+export const JUMP_LOADING_MS = 500;
 
 /** Two accumulations of one member are at least this far apart. */
 export const MIN_SUM_INTERVAL_MS = 2000;
@@ -63,7 +73,7 @@ export interface WeighingOpeners {
     options: { title: string; message: string },
     pending: Pending,
     run: () => Promise<boolean>,
-  ): void;
+  ): Promise<boolean>;
   /** The blocking loading dialog; the answer closes it. */
   loading(text?: string): () => void;
   /** The date picker; the chosen day at 00:00, or nothing when cancelled. */
@@ -129,6 +139,12 @@ export function lineView(line: MaterItem): LineView {
 
 export interface ScalesDetailsView {
   line: LineView;
+  /** The request under the line's name. */
+  request: LineRequest;
+  /** The two weighed amounts. */
+  amounts: Amounts;
+  /** The text under the quantity. */
+  unitLine: { text: string; tone: 'grey' | 'green' };
   heading: string;
   productionDateText: string;
   quantityText: string;
@@ -141,11 +157,15 @@ export interface ScalesDetailsView {
   scaleKind: ScaleKind;
   connected: boolean;
   /** The choice boxes of the left area, row by row: label, chosen name, grey and inert. */
-  choiceRows: { label: string; value: string; inert: boolean; tare: boolean }[][];
+  choiceRows: { label: string; showLabel: boolean; value: string; inert: boolean; tare: boolean }[][];
   /** The check boxes, left to right. */
   checkBoxes: { label: string; checked: boolean }[];
   billRecords: BillWeightRecord[];
   noPickedItems: MaterItem[];
+  /** The jump list's rows (a member with one), the lines of `noPickedItems`. */
+  jumpRows: string[] | undefined;
+  /** Counts the jumps: the jump list goes back to its top after each. */
+  jumps: number;
   hasPrevious: boolean;
   hasNext: boolean;
   drawerOpen: boolean;
@@ -165,8 +185,9 @@ interface LineRecords {
  * the tares, the quantity, the production date and the bill's weighings carry over.
  */
 export class ScalesDetailsState<
-  B extends BillHeader = BillHeader,
+  B extends LineHolder = BillHeader,
   X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
 > extends ScreenState<ScalesDetailsView> {
   /** The one guard of 累加, 提交, 反提交, 重新打秤 and the deletion: while one runs the others are inert. */
   readonly operation = new Pending();
@@ -180,7 +201,7 @@ export class ScalesDetailsState<
   /** The label printing of a member that prints labels. */
   readonly labels: LabelPrinting | undefined;
 
-  private _host: BillWeighingHost<B>;
+  private _host: H;
   private readonly _extra: X;
   private readonly _createdAt = new Date();
   private _selectProduceDate: Date | undefined;
@@ -192,10 +213,11 @@ export class ScalesDetailsState<
   private _drawerOpen = false;
   private _billRecordsLoads = 0;
   private _lineRecordsLoads = 0;
+  private _jumps = 0;
 
   constructor(
-    readonly member: WeighingMember<B, X>,
-    host: BillWeighingHost<B>,
+    readonly member: WeighingMember<B, X, H>,
+    host: H,
     private readonly _openers: WeighingOpeners,
   ) {
     // The first view is made below, once the fields it shows exist.
@@ -207,18 +229,31 @@ export class ScalesDetailsState<
       zeroed: () => AppUtils.toast('清零成功'),
       railMissing: () => AppUtils.showTopErrorMsg(RAIL_MISSING_TEXT),
     });
-    this._selectProduceDate = member.productionDate.initial(this.line, this._createdAt);
+    this._selectProduceDate = member.productionDate.initial(this.line, this._createdAt, host);
     this.labels = member.labels && new LabelPrinting(member.labels.presence, () => this.refresh());
     this.view.set(this._snapshot());
   }
 
-  get host(): BillWeighingHost<B> {
+  get host(): H {
     return this._host;
   }
 
-  /** The current line, looked up at every use. */
+  /** The top bar's title. */
+  get title(): TitleStyle {
+    const title = this.member.title;
+    return typeof title === 'function' ? title(this._host) : title;
+  }
+
+  /** The member's own state. */
+  get extra(): X {
+    return this._extra;
+  }
+
+  /** The current line, looked up at every use: a host that reorders its lines changes which it is. */
   get line(): MaterItem {
-    return this._host.bill.details[this._host.itemIndex];
+    const line = this._host.bill.lineAt(this._host.itemIndex);
+    if (!line) throw new RangeError(`no line at ${this._host.itemIndex}`);
+    return line;
   }
 
   get quantityText(): string {
@@ -234,7 +269,7 @@ export class ScalesDetailsState<
   }
 
   /** The hooks' view of the screen now. */
-  get context(): WeighingContext<B, X> {
+  get context(): WeighingContext<B, X, H> {
     return {
       host: this._host,
       bill: this._host.bill,
@@ -246,8 +281,12 @@ export class ScalesDetailsState<
       refresh: () => this.refresh(),
       keypad: () => this._openers.keypad(),
       reloadBillRecords: () => void this._getRecordData(),
+      isOpen: () => this.isOpen,
       wheel: ({ title, entries, start, onPick }) =>
         this._openers.pickString((index) => onPick(index), entries, start, title),
+      loading: (text) => this._openers.loading(text),
+      confirmWhileRunning: (options, pending, run) =>
+        this._openers.confirmWhileRunning(options, pending, run),
     };
   }
 
@@ -256,7 +295,7 @@ export class ScalesDetailsState<
   }
 
   /** The host's newest values: a move to another line keeps this state. */
-  setHost(host: BillWeighingHost<B>): void {
+  setHost(host: H): void {
     const moved = host.bill !== this._host.bill || host.itemIndex !== this._host.itemIndex;
     this._host = host;
     if (moved) this.refresh();
@@ -275,7 +314,12 @@ export class ScalesDetailsState<
     this.own(this.connection);
     this.connection.open();
     void this._getRecordData();
-    this.own(platform().usb.onAttachChange((event) => this._onUsbEvent(event)));
+    try {
+      this.own(platform().usb.onAttachChange((event) => this._onUsbEvent(event)));
+    } catch (error) {
+      console.log(`[${this.member.viewName}]USB监听失败:${String(error)}`);
+      this.member.onUsbWatchFailed?.(this.context, error);
+    }
     if (this.labels) {
       // The kit is read and the printers are checked once the USB events are followed.
       this.labels.open();
@@ -294,6 +338,21 @@ export class ScalesDetailsState<
     this.update(this._snapshot());
   }
 
+  // Taps of the member's own left-panel parts -----------------------------------------------------
+
+  actionTapGift(): void {
+    this.member.onTapGift?.(this.context);
+  }
+
+  actionTapNote(): void {
+    this.member.onTapNote?.(this.context);
+  }
+
+  /** A tap on the weighed quantity (a member's correction by hand). */
+  actionTapQuantity(): void {
+    this.member.onTapQuantity?.(this.context);
+  }
+
   // Keypad and check boxes ---------------------------------------------------------------------
 
   actionQuantityChanged(text: string): void {
@@ -304,8 +363,11 @@ export class ScalesDetailsState<
   actionToggleCheckBox(index: number): void {
     const box = this.member.checkBoxes[index];
     if (box === '计件') this._togglePiece();
-    else if (box === '缺货') this._toggleOutOfStock();
-    else if (box) box.toggle(this.context);
+    else if (box === '缺货') {
+      const guard = this.member.outOfStockTapGuard;
+      if (guard && this._show(guard(this.context))) return;
+      this._toggleOutOfStock();
+    } else if (box) box.toggle(this.context);
     this.refresh();
   }
 
@@ -452,7 +514,7 @@ export class ScalesDetailsState<
 
   private _askUnsubmit(line: MaterItem): void {
     const ctx = this.context;
-    this._openers.confirmWhileRunning(
+    void this._openers.confirmWhileRunning(
       { title: '温馨提示', message: '确定要进行反提交？' },
       this.operation,
       async () => {
@@ -538,22 +600,44 @@ export class ScalesDetailsState<
     const word = via === 'next' ? '下一个' : '上一个';
     console.log(`[${name}]点击${word}物料`);
     const bill = this._host.bill;
-    const from = this.line;
     const index =
       via === 'next'
         ? bill.getNextNoPickedItemIndex(this._host.itemIndex)
         : bill.getPreviousNoPickedItemIndex(this._host.itemIndex);
-    if (index < 0) {
+    const to = bill.lineAt(index);
+    if (!to) {
       console.log(`[${name}]没有${word}物料`);
       return;
     }
-    const to = bill.details[index];
+    this._moveTo(to, via, () => (via === 'next' ? this._host.onNext(bill) : this._host.onPrevious(bill)));
+  }
+
+  /**
+   * A tap on a row of the jump list: to that row's own line, the one the row shows. "跳转中" stays over
+   * the screen for a moment. A row that names no line still to pick (drawn before a change) does nothing.
+   */
+  actionJump(row: number): void {
+    const host = this._host;
+    const to = host.bill.getNextNoPickedItemList(host.itemIndex)[row];
+    const onJump = host.onJump;
+    if (!to || !onJump || host.bill.indexOfLine(to) < 0) return;
+    const closeLoading = this.own(this._openers.loading(JUMP_LOADING_TEXT));
+    this.startTimer(JUMP_LOADING_MS, () => closeLoading.cancel());
+    this._jumps += 1;
+    this._moveTo(to, 'jump', () => onJump(host.bill));
+  }
+
+  /** The steps of every move: the target's piece mode, the member's, the date, the host, the keypad. */
+  private _moveTo(to: MaterItem, via: MoveVia, callHost: () => void): void {
+    const from = this.line;
     to.isPackages = this.member.pieceMode(to);
-    this.member.beforeMove?.(this.context, from, to, via);
+    const ctx = this.context;
+    this.member.beforeMove?.(ctx, from, to, via);
+    const date = this.member.productionDate.onMove?.(from, to, via, ctx);
+    if (date) this._selectProduceDate = date;
     // The drawer's weighings belong to the line left.
     this._lineRecords = undefined;
-    if (via === 'next') this._host.onNext(bill);
-    else this._host.onPrevious(bill);
+    callHost();
     if (this.member.outOfStock.keypadFollows) this._openers.keypad()?.setIsAllDisable(to.isZero);
     this.refresh();
   }
@@ -561,7 +645,8 @@ export class ScalesDetailsState<
   /** The top bar's "返回": the bill's status from its lines, then back to the list. */
   actionBack(): void {
     const bill = this._host.bill;
-    if (this.member.recomputeStatusOnBack) bill.baseStatus = bill.computeBaseStatus();
+    if (this.member.recomputeStatusOnBack && bill.computeBaseStatus)
+      bill.baseStatus = bill.computeBaseStatus();
     console.log(`[${this.member.viewName}]点击详情返回=>${bill.toString()}`);
     this._host.onBack(bill);
     this.member.afterBack?.(this.context);
@@ -610,6 +695,12 @@ export class ScalesDetailsState<
   /** The "打印" key prints the line's label, or does what the member's key does. */
   get printKeyActive(): boolean {
     return this.member.labels?.line !== undefined || this.member.printKey.kind !== 'inert';
+  }
+
+  /** The print key's text: "打印", or the member's own. */
+  get printKeyText(): string {
+    const key = this.member.printKey;
+    return (key.kind === 'action' && key.text) || '打印';
   }
 
   async actionPrint(): Promise<void> {
@@ -735,7 +826,7 @@ export class ScalesDetailsState<
     return true;
   }
 
-  private _refused(guards: readonly Guard<B, X>[]): boolean {
+  private _refused(guards: readonly Guard<B, X, H>[]): boolean {
     const ctx = this.context;
     return guards.some((guard) => this._show(guard(ctx)));
   }
@@ -746,8 +837,15 @@ export class ScalesDetailsState<
     const index = this._host.itemIndex;
     const ctx = this.context;
     const scale = this.connection.snapshot.value;
+    const shown = lineView(line);
+    const member = this.member;
+    const noPickedItems = bill.getNextNoPickedItemList(index);
+    const tareChosen = this._tareCounts.length > 0;
     return {
-      line: lineView(line),
+      line: shown,
+      request: member.lineRequest?.(ctx) ?? { text: shown.requestText, tone: 'grey' },
+      amounts: member.amounts?.(ctx) ?? { quantity: shown.actualQtyText, weight: shown.actualWeightText },
+      unitLine: member.unitLine?.(ctx) ?? { text: shown.assistUnitName, tone: 'grey' },
       heading: this.member.heading(ctx),
       productionDateText: this.productionDateText(),
       quantityText: this._quantityText,
@@ -759,13 +857,14 @@ export class ScalesDetailsState<
       choiceRows: this.member.choiceRows.map((row) =>
         row.map((box) =>
           box === '皮重选择'
-            ? { label: box, value: tareChoiceText(this._tareCounts), inert: false, tare: true }
-            : {
-                label: box.label,
-                value: box.chosen(ctx) ?? NOTHING_CHOSEN,
-                inert: box.inert?.(ctx) ?? false,
-                tare: false,
-              },
+            ? {
+                label: box,
+                showLabel: member.tareLabel === 'always' || !tareChosen,
+                value: tareChoiceText(this._tareCounts),
+                inert: false,
+                tare: true,
+              }
+            : this._choiceView(box, ctx),
         ),
       ),
       checkBoxes: this.member.checkBoxes.map((box) => {
@@ -774,11 +873,24 @@ export class ScalesDetailsState<
         return { label: box.label, checked: box.checked(ctx) };
       }),
       billRecords: this._billRecords,
-      noPickedItems: bill.getNextNoPickedItemList(index),
+      noPickedItems,
+      jumpRows: member.jumpList && noPickedItems.map((item) => member.jumpList!.rowText(item, ctx)),
+      jumps: this._jumps,
       hasPrevious: bill.getPreviousNoPickedItemIndex(index) >= 0,
       hasNext: bill.getNextNoPickedItemIndex(index) >= 0,
       drawerOpen: this._drawerOpen,
       weightRecords: this._lineRecords?.line === line ? this._lineRecords.records : [],
+    };
+  }
+
+  private _choiceView(box: ChoiceBox<B, X, H>, ctx: WeighingContext<B, X, H>) {
+    const chosen = box.chosen(ctx);
+    return {
+      label: box.label,
+      showLabel: !box.labelUntilChosen || chosen === undefined,
+      value: chosen ?? NOTHING_CHOSEN,
+      inert: box.inert?.(ctx) ?? false,
+      tare: false,
     };
   }
 }

@@ -6,9 +6,8 @@ import { tareWeightText } from '../../../components/LineRecordLists';
 import { usePending } from '../../../components/PendingButton';
 import { PullToRefresh } from '../../../components/PullToRefresh';
 import type { WeightRecord } from '../../../model/base/weightRecord';
-import type { BillHeader } from '../../../model/bills';
 import { parseLocalDateTime } from '../../../utils/dates';
-import type { DrawerColumn, DrawerSpec } from './member';
+import type { DrawerColumn, DrawerSpec, LineHolder, WeighingHost } from './member';
 import type { ScalesDetailsState } from './ScalesDetailsState';
 
 /** A date text in another form; a text that is no date shows nothing in its cell. */
@@ -30,8 +29,8 @@ const COLUMN_SHARES: Record<DrawerColumn, string> = {
   操作: '0.6fr',
 };
 
-function cell<B extends BillHeader, X>(
-  state: ScalesDetailsState<B, X>,
+function cell<B extends LineHolder, X, H extends WeighingHost<B>>(
+  state: ScalesDetailsState<B, X, H>,
   column: DrawerColumn,
   record: WeightRecord,
   position: number,
@@ -78,13 +77,13 @@ function cell<B extends BillHeader, X>(
  * The drawer of the line's weighings at the right edge: header and rows on one grid, so the columns
  * line up; a tap on a row asks to delete that weighing. Opened only by "称重记录"; a tap beside it closes it.
  */
-export function WeightRecordDrawer<B extends BillHeader, X>({
+export function WeightRecordDrawer<B extends LineHolder, X, H extends WeighingHost<B>>({
   state,
   spec,
   records,
 }: {
-  state: ScalesDetailsState<B, X>;
-  spec: DrawerSpec<B, X>;
+  state: ScalesDetailsState<B, X, H>;
+  spec: DrawerSpec<B, X, H>;
   records: WeightRecord[];
 }) {
   const loading = usePending(state.recordsLoad);

@@ -1,6 +1,7 @@
 import type { NewCustomNumberKeyboardState } from '../../../components/NewCustomNumberKeyboardState';
 import type { BillHeader } from '../../../model/bills';
 import type { BillWeighingProps } from '../billList/billListMember';
+import type { LineNavigation } from '../../../model/base/lineNavigation';
 import type { MaterItem } from '../../../model/base/materItem';
 import { MaterItemService } from '../../../model/base/materItem';
 import {
@@ -13,12 +14,46 @@ import { failureText } from '../../../model/base/serviceResult';
 import type { PresenceVariant } from '../../../devices/labelPrinterPresence';
 import { isLaterDay, parseLocalDateTime, toProductionDate } from '../../../utils/dates';
 import type { ResponseEnvelope } from '../../../utils/dioToken';
+import type { Pending } from '../../../utils/pending';
 import type { LabelJob } from './labelPrinting';
 
 /**
- * What a bill list hands its weighing screen (the list's `BillWeighingProps`): the chosen bill itself
- * (the screen changes its lines and status in place), the line's index, the list's business date and
- * the three callbacks. The same screen stays while the list moves `itemIndex` through the callbacks.
+ * What a weighing screen weighs the lines of: a bill (its `details`) or a sale-out market (its
+ * `materialDetail`), with the moves between its lines not yet picked. A holder that knows how its status
+ * follows from its lines (a bill) has it recomputed on the way back, when its member asks for that.
+ */
+export type LineHolder = Pick<
+  LineNavigation,
+  | 'getNextNoPickedItemIndex'
+  | 'getPreviousNoPickedItemIndex'
+  | 'getNextNoPickedItemList'
+  | 'lineAt'
+  | 'indexOfLine'
+> & {
+  baseStatus?: string;
+  computeBaseStatus?(): string | undefined;
+};
+
+/**
+ * What the hosting screen hands its weighing screen: the holder itself (the screen changes its lines
+ * and status in place), the line's index, the business date and the callbacks, each called with the
+ * holder. The same screen stays while the host moves `itemIndex` through the callbacks; `onJump` (the
+ * jump list's) goes to the index the member set on the holder before calling.
+ */
+export interface WeighingHost<B extends LineHolder = LineHolder> {
+  bill: B;
+  itemIndex: number;
+  /** The business date of the hosting list, "yyyy-MM-dd". */
+  bizDateText: string;
+  onBack(bill: B): void;
+  onPrevious(bill: B): void;
+  onNext(bill: B): void;
+  onJump?(bill: B): void;
+}
+
+/**
+ * What a bill list hands its weighing screen (the list's `BillWeighingProps`): the chosen bill itself,
+ * the line's index in its `details`, the list's business date and the three callbacks.
  */
 export type BillWeighingHost<B extends BillHeader = BillHeader> = BillWeighingProps<B>;
 
@@ -49,10 +84,14 @@ export interface Refusal {
 }
 
 /** What the member's hooks see of the screen, looked up at the moment of the call. */
-export interface WeighingContext<B extends BillHeader = BillHeader, X = unknown> {
-  readonly host: BillWeighingHost<B>;
+export interface WeighingContext<
+  B extends LineHolder = BillHeader,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+> {
+  readonly host: H;
   readonly bill: B;
-  /** The current line (`bill.details[itemIndex]`). */
+  /** The current line (the holder's line at `itemIndex`). */
   readonly line: MaterItem;
   readonly quantityText: string;
   /** The chosen production date; none while a member starts it empty. */
@@ -66,8 +105,21 @@ export interface WeighingContext<B extends BillHeader = BillHeader, X = unknown>
   /** The keypad on screen, when one is. */
   keypad(): KeypadHandle | undefined;
   reloadBillRecords(): void;
+  /** The screen is still shown (an answer that comes after it closed changes no screen). */
+  isOpen(): boolean;
   /** Opens a wheel picker over the screen. */
   wheel(options: WheelOptions): void;
+  /** The blocking loading dialog over the screen; the answer closes it. */
+  loading(text?: string): () => void;
+  /**
+   * A question whose "确定" runs `run` with the question open, inert while `pending` runs; it closes when
+   * `run` answers true. Answers how it closed: true after `run`, false for "取消" or a tap beside it.
+   */
+  confirmWhileRunning(
+    options: { title: string; message: string },
+    pending: Pending,
+    run: () => Promise<boolean>,
+  ): Promise<boolean>;
 }
 
 /** A wheel of texts: "确定" picks the entry under the band; over an empty wheel it picks nothing. */
@@ -80,33 +132,51 @@ export interface WheelOptions {
 }
 
 /** A guard runs before a request; the first refusal shows its text and nothing is sent. */
-export type Guard<B extends BillHeader = BillHeader, X = unknown> = (
-  ctx: WeighingContext<B, X>,
-) => Refusal | undefined;
+export type Guard<
+  B extends LineHolder = BillHeader,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+> = (ctx: WeighingContext<B, X, H>) => Refusal | undefined;
 
-export interface WeighingServices<B extends BillHeader = BillHeader, X = unknown> {
-  sum(ctx: WeighingContext<B, X>, args: WeighingArgs): Promise<SumOutcome>;
-  save(ctx: WeighingContext<B, X>, args: WeighingArgs): Promise<FailureText>;
-  unSubmit(ctx: WeighingContext<B, X>): Promise<FailureText>;
+export interface WeighingServices<
+  B extends LineHolder = BillHeader,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+> {
+  sum(ctx: WeighingContext<B, X, H>, args: WeighingArgs): Promise<SumOutcome>;
+  save(ctx: WeighingContext<B, X, H>, args: WeighingArgs): Promise<FailureText>;
+  unSubmit(ctx: WeighingContext<B, X, H>): Promise<FailureText>;
   /** Drops every weighing of the line. */
-  weighAgain(ctx: WeighingContext<B, X>): Promise<FailureText>;
+  weighAgain(ctx: WeighingContext<B, X, H>): Promise<FailureText>;
   /** Deletes one weighing of the drawer. */
-  deleteWeighing(ctx: WeighingContext<B, X>, record: WeightRecord): Promise<FailureText>;
+  deleteWeighing(ctx: WeighingContext<B, X, H>, record: WeightRecord): Promise<FailureText>;
   /** The weighings of the line for the drawer; 'skip' asks nothing and keeps the list. */
-  lineRecords(line: MaterItem, ctx: WeighingContext<B, X>): Promise<WeightRecord[] | undefined> | 'skip';
+  lineRecords(line: MaterItem, ctx: WeighingContext<B, X, H>): Promise<WeightRecord[] | undefined> | 'skip';
   /** The weighings of the whole bill for the left area; 'skip' asks nothing and keeps the list. */
-  billRecords(line: MaterItem, ctx: WeighingContext<B, X>): Promise<BillWeightRecord[] | undefined> | 'skip';
+  billRecords(
+    line: MaterItem,
+    ctx: WeighingContext<B, X, H>,
+  ): Promise<BillWeightRecord[] | undefined> | 'skip';
 }
 
 /** The production date of the screen: where it starts, the text it sends, and whether a save writes it. */
-export interface ProductionDateRule<B extends BillHeader = BillHeader, X = unknown> {
+export interface ProductionDateRule<
+  B extends LineHolder = BillHeader,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+> {
   /** The date at opening; none starts it empty. `opened` is the moment the screen was made. */
-  initial(line: MaterItem, opened: Date): Date | undefined;
+  initial(line: MaterItem, opened: Date, host: H): Date | undefined;
   /** The text sent (and shown in the header) for the chosen date. */
-  text(selected: Date | undefined, ctx: WeighingContext<B, X>): string;
+  text(selected: Date | undefined, ctx: WeighingContext<B, X, H>): string;
   /** A successful save writes the text into the line's `entityBizDate`. */
   writeOnSave: boolean;
+  /** The date after a move to `to` (`from` is the line left); none keeps the chosen date. */
+  onMove?(from: MaterItem, to: MaterItem, via: MoveVia, ctx: WeighingContext<B, X, H>): Date | undefined;
 }
+
+/** How the screen moved to another line: 上一个, 下一个, or a row of the jump list. */
+export type MoveVia = 'previous' | 'next' | 'jump';
 
 /** What "缺货" does on a member's screen. */
 export interface OutOfStockRule {
@@ -123,57 +193,104 @@ export interface OutOfStockRule {
  * the name of what is chosen ("未选择" while nothing is), grey and inert while `inert` says so, and what
  * a tap opens.
  */
-export interface ChoiceBox<B extends BillHeader = BillHeader, X = unknown> {
+export interface ChoiceBox<
+  B extends LineHolder = BillHeader,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+> {
   label: string;
-  chosen(ctx: WeighingContext<B, X>): string | undefined;
-  inert?(ctx: WeighingContext<B, X>): boolean;
-  open(ctx: WeighingContext<B, X>): void;
+  /** The label shows only while nothing is chosen (the chosen name then stands alone). */
+  labelUntilChosen?: boolean;
+  chosen(ctx: WeighingContext<B, X, H>): string | undefined;
+  inert?(ctx: WeighingContext<B, X, H>): boolean;
+  open(ctx: WeighingContext<B, X, H>): void;
 }
 
 /** The text of a choice box with nothing chosen. */
 export const NOTHING_CHOSEN = '未选择';
 
 /** A check box of the member's own above the quantity: its label, its state and what a tap does. */
-export interface CheckBox<B extends BillHeader = BillHeader, X = unknown> {
+export interface CheckBox<
+  B extends LineHolder = BillHeader,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+> {
   label: string;
-  checked(ctx: WeighingContext<B, X>): boolean;
-  toggle(ctx: WeighingContext<B, X>): void;
+  checked(ctx: WeighingContext<B, X, H>): boolean;
+  toggle(ctx: WeighingContext<B, X, H>): void;
 }
 
 /**
  * The "打印" key: grey and inert, or the member's print run (a hint, a delivery bill). A member that
  * prints the line's label declares it in `labels.line` instead, which then takes the key.
  */
-export type PrintKey<B extends BillHeader = BillHeader, X = unknown> =
-  { kind: 'inert' } | { kind: 'action'; run(ctx: WeighingContext<B, X>): Promise<void> | void };
+export type PrintKey<
+  B extends LineHolder = BillHeader,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+> =
+  | { kind: 'inert' }
+  | { kind: 'action'; text?: string; run(ctx: WeighingContext<B, X, H>): Promise<void> | void };
 
 /**
  * A screen that prints material labels (`labelPrinting.ts` holds the rule: kit, presence, lookup, print
  * call, failure texts): how it watches the label printers, and the labels of its keys.
  */
-export interface LabelSpec<B extends BillHeader = BillHeader, X = unknown> {
+export interface LabelSpec<
+  B extends LineHolder = BillHeader,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+> {
   presence: PresenceVariant;
   /** The label of the current line: the "打印" key prints it. */
-  line?(ctx: WeighingContext<B, X>): LabelJob;
+  line?(ctx: WeighingContext<B, X, H>): LabelJob;
   /** The label of one weighing: the drawer's "打印" cell of its row prints it. */
-  record?(ctx: WeighingContext<B, X>, record: WeightRecord): LabelJob;
+  record?(ctx: WeighingContext<B, X, H>, record: WeightRecord): LabelJob;
 }
 
 export type DrawerColumn =
   '序号' | '数量' | '净重' | '皮重' | '生产日期' | '过秤时间' | '过秤员' | '打印' | '操作';
 
-export interface DrawerSpec<B extends BillHeader = BillHeader, X = unknown> {
+export interface DrawerSpec<
+  B extends LineHolder = BillHeader,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+> {
   /** Share of the screen width. */
   width: number;
   /** Header and rows share one grid, so the columns line up. "打印" reprints the row's weighing (`labels.record`). */
   columns: readonly DrawerColumn[];
   /** Checked before the records are asked for; a refusal shows and opens nothing. */
-  gate?: Guard<B, X>;
+  gate?: Guard<B, X, H>;
   /**
    * An empty list shows the empty-content picture ('picture', the reference), or the empty rows
    * inside the pull that reloads them ('rows').
    */
   emptyList?: 'picture' | 'rows';
+}
+
+/** The line's request under its name; a note or a gift picture may follow it, each with its tap. */
+export interface LineRequest {
+  text: string;
+  tone: 'grey' | 'red';
+  note?: string;
+  gift?: boolean;
+}
+
+/** The two weighed amounts as shown; the quantity may carry an edit picture, red or green. */
+export interface Amounts {
+  quantity: string;
+  weight: string;
+  quantityEdit?: 'red' | 'green';
+}
+
+/** The jump list: the lines still to pick after the current one, each row a jump to its own line. */
+export interface JumpList<
+  B extends LineHolder = BillHeader,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+> {
+  rowText(line: MaterItem, ctx: WeighingContext<B, X, H>): string;
 }
 
 /** The title in the top bar: white 28 medium, or the return businesses' red 30 bold. */
@@ -187,74 +304,106 @@ export interface TitleStyle {
  * `ScalesDetailsPage`). Every value has the reference member's default (`REFERENCE_RULES`), so a
  * member file names only its differences.
  */
-export interface WeighingMember<B extends BillHeader = BillHeader, X = unknown> {
+export interface WeighingMember<
+  B extends LineHolder = BillHeader,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+> {
   /** Key of the 2-second rule's last accumulation: one per member, process-wide. */
   id: string;
   /** Tag of the screen's console lines. */
   viewName: string;
-  title: TitleStyle;
+  /** The top bar's title, or the title by what the host hands over (a sale type). */
+  title: TitleStyle | ((host: H) => TitleStyle);
   /** The bill title beside the green bar of the left panel. */
-  heading(ctx: WeighingContext<B, X>): string;
+  heading(ctx: WeighingContext<B, X, H>): string;
   /** The heading's size: 20 ('normal'), or 16 for a long one ('small'). */
   headingSize: 'normal' | 'small';
   /** Flex of the left and the right panel. */
   panels: readonly [number, number];
-  services: WeighingServices<B, X>;
+  /** The line's request under its name: the reference's grey requested weight and quantity, or the member's own. */
+  lineRequest?(ctx: WeighingContext<B, X, H>): LineRequest;
+  /** The row of the base and assist unit under the line. */
+  unitsRow: boolean;
+  /** The two weighed amounts: the reference's quantity and weight with their units, or the member's own. */
+  amounts?(ctx: WeighingContext<B, X, H>): Amounts;
+  /** The text under the quantity: the reference's grey assist unit, or the member's own. */
+  unitLine?(ctx: WeighingContext<B, X, H>): { text: string; tone: 'grey' | 'green' };
+  /** A tap on the gift picture, on the note, on the weighed quantity (the member's own dialogs). */
+  onTapGift?(ctx: WeighingContext<B, X, H>): void;
+  onTapNote?(ctx: WeighingContext<B, X, H>): void;
+  onTapQuantity?(ctx: WeighingContext<B, X, H>): void;
+  /**
+   * Beside the bill's weighings the lines still to pick, or, with a jump list, a list beside the amounts,
+   * choices and weighings whose rows jump to their line.
+   */
+  jumpList?: JumpList<B, X, H>;
+  /** The colour of "没有打秤记录" while the bill has no weighings. */
+  billRecordsEmptyTone: 'red' | 'green';
+  /** The share of 上一个 and 下一个 each in the button row, against 1 for 重新打秤 and 打印. */
+  moveButtonShare: number;
+  /** The tare box's label: always, or only while no tare is chosen. */
+  tareLabel: 'always' | 'untilChosen';
+  services: WeighingServices<B, X, H>;
 
   /** "1" in place of "0" as the quantity of a line whose `materialNum` is "002" (opening, after 累加, clearing 缺货). */
   quantityRule: '002' | 'none';
   /** Piece mode of a line at opening and after a move; the server's value is overwritten. */
   pieceMode(line: MaterItem): boolean;
   outOfStock: OutOfStockRule;
-  productionDate: ProductionDateRule<B, X>;
+  productionDate: ProductionDateRule<B, X, H>;
   /** The rows of choice boxes of the left area, top to bottom; '皮重选择' is the base's tare box. */
-  choiceRows: readonly (readonly ('皮重选择' | ChoiceBox<B, X>)[])[];
+  choiceRows: readonly (readonly ('皮重选择' | ChoiceBox<B, X, H>)[])[];
   /** The check boxes above the quantity, left to right: the base's "计件" and "缺货", or a member's own. */
-  checkBoxes: readonly ('计件' | '缺货' | CheckBox<B, X>)[];
+  checkBoxes: readonly ('计件' | '缺货' | CheckBox<B, X, H>)[];
 
   /** Guards of 累加 after the out-of-stock guard and before the 2-second rule. */
-  sumGuards: readonly Guard<B, X>[];
+  sumGuards: readonly Guard<B, X, H>[];
   /** Guards of 累加 after the 2-second stamp (a refusal there still starts the 2 seconds). */
-  sumGuardsAfterStamp: readonly Guard<B, X>[];
+  sumGuardsAfterStamp: readonly Guard<B, X, H>[];
   /** The loading text of 累加. */
   sumLoadingText: string;
   /** Guards of 提交 before it turns into 反提交 for a submitted line. */
-  saveGuardsBeforeUnsubmit: readonly Guard<B, X>[];
+  saveGuardsBeforeUnsubmit: readonly Guard<B, X, H>[];
   /** Guards of 提交 before its request. */
-  saveGuards: readonly Guard<B, X>[];
+  saveGuards: readonly Guard<B, X, H>[];
   /** Checked on the un-submit confirmation's "确定"; a refusal keeps the dialog open. */
-  unsubmitGuard?: Guard<B, X>;
+  unsubmitGuard?: Guard<B, X, H>;
   /** The quantity a save sends: the typed one, or the line's accumulated one. */
   saveQuantity: 'typed' | 'accumulated';
 
   /** After a confirmed request, once the base changed the line. */
-  afterSum?(ctx: WeighingContext<B, X>, sent: { quantity: number; weight: number }, data: unknown): void;
-  afterSave?(ctx: WeighingContext<B, X>): Promise<void> | void;
-  afterUnsubmit?(ctx: WeighingContext<B, X>): void;
-  afterWeighAgain?(ctx: WeighingContext<B, X>): void;
-  afterDelete?(ctx: WeighingContext<B, X>, record: WeightRecord): void;
+  afterSum?(ctx: WeighingContext<B, X, H>, sent: { quantity: number; weight: number }, data: unknown): void;
+  afterSave?(ctx: WeighingContext<B, X, H>): Promise<void> | void;
+  afterUnsubmit?(ctx: WeighingContext<B, X, H>): void;
+  afterWeighAgain?(ctx: WeighingContext<B, X, H>): void;
+  afterDelete?(ctx: WeighingContext<B, X, H>, record: WeightRecord): void;
   /** The bill's weighings are reloaded after 累加, 重新打秤 and a deletion. */
   reloadBillRecordsAfter: boolean;
   /** The bill's weighings in the left area can be pulled down to reload. */
   billRecordsPull: boolean;
 
   /** Before the host moves to another line; `to` already has its piece mode. */
-  beforeMove?(ctx: WeighingContext<B, X>, from: MaterItem, to: MaterItem, via: 'previous' | 'next'): void;
+  beforeMove?(ctx: WeighingContext<B, X, H>, from: MaterItem, to: MaterItem, via: MoveVia): void;
   /** Going back recomputes the bill's status from its lines (the bill class knows its rule). */
   recomputeStatusOnBack: boolean;
-  afterBack?(ctx: WeighingContext<B, X>): void;
+  afterBack?(ctx: WeighingContext<B, X, H>): void;
 
-  printKey: PrintKey<B, X>;
+  printKey: PrintKey<B, X, H>;
   /** Material labels of the screen; none on a screen that prints none. */
-  labels?: LabelSpec<B, X>;
-  drawer: DrawerSpec<B, X>;
+  labels?: LabelSpec<B, X, H>;
+  drawer: DrawerSpec<B, X, H>;
 
   /** The member's own state, made when the screen is made. */
   createExtra?(): X;
   /** After the base's opening steps. */
-  onOpen?(ctx: WeighingContext<B, X>): void;
+  onOpen?(ctx: WeighingContext<B, X, H>): void;
   /** When the screen closes, for what `onOpen` started. */
-  onClose?(ctx: WeighingContext<B, X>): void;
+  onClose?(ctx: WeighingContext<B, X, H>): void;
+  /** The USB attach and detach events cannot be followed (the screen goes on without them). */
+  onUsbWatchFailed?(ctx: WeighingContext<B, X, H>, error: unknown): void;
+  /** Checked on a tap on 缺货; a refusal changes nothing. */
+  outOfStockTapGuard?: Guard<B, X, H>;
 }
 
 /** A failure-text answer as the base reads an accumulation. */
@@ -294,9 +443,9 @@ export interface BillWeighingService {
 }
 
 /** The reference services: a business's sum, save and un-submit, and the line and record services every bill shares. */
-export function billWeighingServices<B extends BillHeader, X>(
+export function billWeighingServices<B extends LineHolder, X, H extends WeighingHost<B> = WeighingHost<B>>(
   service: BillWeighingService,
-): WeighingServices<B, X> {
+): WeighingServices<B, X, H> {
   return lineWeighingServices(service, referenceSum(service));
 }
 
@@ -304,10 +453,10 @@ export function billWeighingServices<B extends BillHeader, X>(
  * The reference services of a business whose submission sends more than the line's own values (its
  * own `save`, such as production transfer's, which names who receives); the rest as the reference.
  */
-export function ownSaveWeighingServices<B extends BillHeader, X>(
+export function ownSaveWeighingServices<B extends LineHolder, X, H extends WeighingHost<B> = WeighingHost<B>>(
   service: Pick<BillWeighingService, 'postSum' | 'unSubmit'>,
-  save: WeighingServices<B, X>['save'],
-): WeighingServices<B, X> {
+  save: WeighingServices<B, X, H>['save'],
+): WeighingServices<B, X, H> {
   const sum = referenceSum(service);
   return { sum: ({ line }, a) => sum(line, a), save, ...lineRecordServices(service) };
 }
@@ -316,10 +465,10 @@ export function ownSaveWeighingServices<B extends BillHeader, X>(
  * The reference services with an accumulation of the business's own reading (one whose service answers
  * the whole envelope reads it with `envelopeSumOutcome`).
  */
-export function lineWeighingServices<B extends BillHeader, X>(
+export function lineWeighingServices<B extends LineHolder, X, H extends WeighingHost<B> = WeighingHost<B>>(
   service: Pick<BillWeighingService, 'postSave' | 'unSubmit'>,
   sum: (line: MaterItem, args: WeighingArgs) => Promise<SumOutcome>,
-): WeighingServices<B, X> {
+): WeighingServices<B, X, H> {
   return {
     sum: ({ line }, a) => sum(line, a),
     save: ({ line }, a) => service.postSave(line, a.quantity, a.weight, a.productionDate, a.tareIds),
@@ -335,9 +484,9 @@ function referenceSum(
 }
 
 /** The business's un-submit, and the services of a line's weighings that every bill shares. */
-function lineRecordServices<B extends BillHeader, X>(
+export function lineRecordServices<B extends LineHolder, X, H extends WeighingHost<B> = WeighingHost<B>>(
   service: Pick<BillWeighingService, 'unSubmit'>,
-): Omit<WeighingServices<B, X>, 'sum' | 'save'> {
+): Omit<WeighingServices<B, X, H>, 'sum' | 'save'> {
   return {
     unSubmit: ({ line }) => service.unSubmit(line.id),
     weighAgain: ({ line }) => MaterItemService.postWeightAgain(line),
@@ -353,9 +502,14 @@ export const REFERENCE_PRODUCTION_DATE: ProductionDateRule = {
     const entity = line.entityBizDate?.trim() ? parseLocalDateTime(line.entityBizDate) : undefined;
     return entity ?? opened;
   },
-  text: (selected, ctx) => (selected ? toProductionDate(selected, ctx.host.bizDateText) : ''),
+  text: (selected, ctx) => productionDateText(selected, ctx.host.bizDateText),
   writeOnSave: true,
 };
+
+/** The reference's production date text: the chosen date, or the business date after 21:00; "" with none. */
+export function productionDateText(selected: Date | undefined, bizDateText: string): string {
+  return selected ? toProductionDate(selected, bizDateText) : '';
+}
 
 export const PRODUCTION_DATE_TOO_LATE_TEXT = '生产日期不能大于业务日期';
 
@@ -364,7 +518,11 @@ export const PRODUCTION_DATE_TOO_LATE_TEXT = '生产日期不能大于业务日�
  * the production date sent (after the 21:00 rule) may not be a later day than the list's business
  * date; the same day passes.
  */
-export function productionDateNotAfterBusinessDate<B extends BillHeader, X>(): Guard<B, X> {
+export function productionDateNotAfterBusinessDate<
+  B extends LineHolder,
+  X,
+  H extends WeighingHost<B> = WeighingHost<B>,
+>(): Guard<B, X, H> {
   return (ctx) =>
     isLaterDay(ctx.productionDateText(), ctx.host.bizDateText)
       ? { text: PRODUCTION_DATE_TOO_LATE_TEXT }
@@ -390,10 +548,11 @@ export const PRINTING_DRAWER_COLUMNS: readonly DrawerColumn[] = [
 ];
 
 /** Everything but identity and services, as the reference member (material issue) has it. */
-export type WeighingRules<B extends BillHeader = BillHeader, X = unknown> = Omit<
-  WeighingMember<B, X>,
-  'id' | 'viewName' | 'title' | 'services'
->;
+export type WeighingRules<
+  B extends LineHolder = BillHeader,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+> = Omit<WeighingMember<B, X, H>, 'id' | 'viewName' | 'title' | 'services'>;
 
 export const REFERENCE_RULES: WeighingRules = {
   heading: ({ bill }) => (bill as BillHeader & { showTitle?: string }).showTitle ?? '',
@@ -402,6 +561,10 @@ export const REFERENCE_RULES: WeighingRules = {
   quantityRule: '002',
   pieceMode: (line) => !line.isZero && line.standardWeight !== undefined,
   outOfStock: { guardSum: true, clearRestoresPiece: false, keypadFollows: true },
+  unitsRow: true,
+  billRecordsEmptyTone: 'red',
+  moveButtonShare: 3,
+  tareLabel: 'always',
   checkBoxes: ['计件', '缺货'],
   choiceRows: [['皮重选择']],
   productionDate: REFERENCE_PRODUCTION_DATE,
@@ -419,8 +582,13 @@ export const REFERENCE_RULES: WeighingRules = {
 };
 
 /** A member from its identity, its services and the rules where it differs from the reference. */
-export function weighingMember<B extends BillHeader, X = unknown>(
-  member: Pick<WeighingMember<B, X>, 'id' | 'viewName' | 'title' | 'services'> & Partial<WeighingRules<B, X>>,
-): WeighingMember<B, X> {
-  return { ...(REFERENCE_RULES as unknown as WeighingRules<B, X>), ...member };
+export function weighingMember<
+  B extends LineHolder,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+>(
+  member: Pick<WeighingMember<B, X, H>, 'id' | 'viewName' | 'title' | 'services'> &
+    Partial<WeighingRules<B, X, H>>,
+): WeighingMember<B, X, H> {
+  return { ...(REFERENCE_RULES as unknown as WeighingRules<B, X, H>), ...member };
 }

@@ -4,7 +4,7 @@ import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
 import { MaterOut } from '../../../model/bills';
 import type { WeightRecord } from '../../../model/base/weightRecord';
 import type { Pending } from '../../../utils/pending';
-import type { BillWeighingHost, KeypadHandle } from './member';
+import type { KeypadHandle, WeighingHost } from './member';
 import type { WeighingOpeners } from './ScalesDetailsState';
 
 /** A material issue bill of the given lines (ids "L1", "L2" … unless given), all of bill "B1". */
@@ -35,15 +35,15 @@ export function listHost(
   itemIndex = 0,
   bizDateText = '2024-03-01',
 ): {
-  host: BillWeighingHost<MaterOut>;
+  host: WeighingHost<MaterOut>;
   backs: MaterOut[];
   moves: number[];
-  follow(to: (host: BillWeighingHost<MaterOut>) => void): void;
+  follow(to: (host: WeighingHost<MaterOut>) => void): void;
 } {
   const backs: MaterOut[] = [];
   const moves: number[] = [];
-  let setHost: (host: BillWeighingHost<MaterOut>) => void = () => undefined;
-  const host: BillWeighingHost<MaterOut> = {
+  let setHost: (host: WeighingHost<MaterOut>) => void = () => undefined;
+  const host: WeighingHost<MaterOut> = {
     bill,
     itemIndex,
     bizDateText,
@@ -69,8 +69,9 @@ export class FakeOpeners implements WeighingOpeners {
   questions: string[] = [];
   /** Loading dialogs shown, with whether each is still open. */
   loadings: { text: string | undefined; open: boolean }[] = [];
-  /** The run of the un-submit confirmation, while its dialog is open. */
-  openConfirmation: { run: () => Promise<boolean>; pending: Pending } | undefined;
+  /** The run of the confirmation open now (the un-submit's, the delivery-bill print's). */
+  openConfirmation:
+    { run: () => Promise<boolean>; pending: Pending; closed: (confirmed: boolean) => void } | undefined;
   pickedDate: Date | undefined;
   tareDialog:
     | { counts: unknown[]; ids: string[]; onCounts: (l: never[]) => void; onIds: (l: string[]) => void }
@@ -87,16 +88,26 @@ export class FakeOpeners implements WeighingOpeners {
     options: { title: string; message: string },
     pending: Pending,
     run: () => Promise<boolean>,
-  ): void => {
+  ): Promise<boolean> => {
     this.questions.push(`${options.title}/${options.message}`);
-    this.openConfirmation = { run, pending };
+    return new Promise((closed) => (this.openConfirmation = { run, pending, closed }));
   };
 
   /** "确定" of the open confirmation: inert while its guard runs, closed when the run says so. */
   async tapConfirm(): Promise<void> {
     const open = this.openConfirmation;
     if (!open || open.pending.isBusy) return;
-    if (await open.run()) this.openConfirmation = undefined;
+    if (await open.run()) {
+      if (this.openConfirmation === open) this.openConfirmation = undefined;
+      open.closed(true);
+    }
+  }
+
+  /** "取消", or a tap beside the open confirmation. */
+  dismissConfirmation(): void {
+    const open = this.openConfirmation;
+    this.openConfirmation = undefined;
+    open?.closed(false);
   }
 
   loading = (text?: string): (() => void) => {

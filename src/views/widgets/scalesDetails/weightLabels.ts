@@ -1,25 +1,54 @@
-import type { BillHeader } from '../../../model/bills';
 import { formatDate } from '../../../utils/dates';
 import { weightLabelCalls } from './labelPrinting';
-import type { LabelSpec, WeighingContext } from './member';
+import type { LabelSpec, LineHolder, WeighingContext, WeighingHost } from './member';
 
 /**
  * The date a label carries: the chosen production date itself, "yyyy-MM-dd", with no 21:00 rule (unlike
  * the production date a weighing sends); "" while none is chosen.
  */
-export function labelDateText(ctx: WeighingContext<BillHeader, unknown>): string {
+export function labelDateText(ctx: Pick<WeighingContext, 'selectProduceDate'>): string {
   return ctx.selectProduceDate ? formatDate(ctx.selectProduceDate) : '';
 }
 
 /**
- * The material weight labels of the printing weighing screens: the line's (its name, its accumulated
- * weight with one decimal and its unit, the QR text of the line's lookup at `linePath`) and one weighing's
- * (that weighing's weight with the line's unit, the QR text of the weighing's lookup), both dated
- * `labelDateText`. A weighing without a weight makes no label.
+ * The label of one weighing of the drawer: that weighing's weight with one decimal and the line's unit,
+ * the QR text of the weighing's lookup, dated `labelDateText`. A weighing without a weight makes none.
  */
-export function weightLabels<B extends BillHeader, X>(
+export function recordWeightLabel<B extends LineHolder, X, H extends WeighingHost<B>>(): Required<
+  LabelSpec<B, X, H>
+>['record'] {
+  return (ctx, record) => {
+    const { line } = ctx;
+    const date = labelDateText(ctx);
+    return {
+      lookup: {
+        path: 'manrec/selectMaterialByRecordId',
+        query: [
+          ['id', record.id ?? ''],
+          ['produceDate', date],
+        ],
+      },
+      calls: (qr) =>
+        record.actualWeight === undefined
+          ? undefined
+          : weightLabelCalls(
+              line.materialName ?? '',
+              record.actualWeightTransform + (line.baseUnitName ?? ''),
+              qr,
+              date,
+            ),
+    };
+  };
+}
+
+/**
+ * The material weight labels of the printing weighing screens: the line's (its name, its accumulated
+ * weight with one decimal and its unit, the QR text of the line's lookup at `linePath`, dated
+ * `labelDateText`) and one weighing's (`recordWeightLabel`).
+ */
+export function weightLabels<B extends LineHolder, X, H extends WeighingHost<B> = WeighingHost<B>>(
   linePath: string,
-): Required<Pick<LabelSpec<B, X>, 'line' | 'record'>> {
+): Required<Pick<LabelSpec<B, X, H>, 'line' | 'record'>> {
   return {
     line: (ctx) => {
       const { line } = ctx;
@@ -41,27 +70,6 @@ export function weightLabels<B extends BillHeader, X>(
           ),
       };
     },
-    record: (ctx, record) => {
-      const { line } = ctx;
-      const date = labelDateText(ctx);
-      return {
-        lookup: {
-          path: 'manrec/selectMaterialByRecordId',
-          query: [
-            ['id', record.id ?? ''],
-            ['produceDate', date],
-          ],
-        },
-        calls: (qr) =>
-          record.actualWeight === undefined
-            ? undefined
-            : weightLabelCalls(
-                line.materialName ?? '',
-                record.actualWeightTransform + (line.baseUnitName ?? ''),
-                qr,
-                date,
-              ),
-      };
-    },
+    record: recordWeightLabel<B, X, H>(),
   };
 }
