@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SEED_MASTER_DATA } from '../sim/seed';
 import { newTerminal, suiteStack, waitForRequest, type Terminal } from './helpers';
 import {
   goBack,
@@ -75,7 +76,9 @@ describe('logging in', () => {
     await t.page.getByText('管理员').waitFor();
     const fetch = await waitForRequest(stack.sim, '/scalesCenter//eapi/base/getBaseInfo');
     expect(fetch.headers.authorization).toBeTruthy();
-    await expect.poll(async () => (await storedList(t.page, 'materialList'))?.length).toBe(14);
+    await expect
+      .poll(async () => (await storedList(t.page, 'materialList'))?.length)
+      .toBe(SEED_MASTER_DATA.materialInfoVO.length);
     expect(await storedList(t.page, 'loginUserNameList')).toEqual(['admin']);
   });
 });

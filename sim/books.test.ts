@@ -597,7 +597,13 @@ describe('books kept like the real server', () => {
         data: line.id,
       });
       expect(market.baseStatus).toBe('2');
-      await call('POST', '/eapi/biz/saleout/save', { ...body, productionPlanTypeId: 'PPT004', isTrust: 0 });
+      // A whole carcass was booked under a new id, which the answer named.
+      await call('POST', '/eapi/biz/saleout/save', {
+        ...body,
+        id: line.id,
+        productionPlanTypeId: 'PPT004',
+        isTrust: 0,
+      });
     }
     expect(market.baseStatus).toBe('3');
     expect(market.submitTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -617,6 +623,56 @@ describe('books kept like the real server', () => {
     expect(listed.materialDetail.every((l: { outWarehouseId: string }) => l.outWarehouseId === 'WH102')).toBe(
       true,
     );
+  });
+
+  it('a whole carcass ("003") is booked under a new numeric id at each accumulation, its weighings with it', async () => {
+    const line = saleLineIn('1', (l) => l.materialId === 'M4001');
+    const market = books()
+      .routes.flatMap((r) => r.details)
+      .find((m) => m.materialDetail.includes(line))!;
+    const seeded = line.id;
+    const first = await call('POST', '/eapi/biz/saleout/sum', {
+      ...sumBody(line),
+      outWarehouseId: '',
+      isProduce: 0,
+    });
+    const renamed = first.json.data as string;
+    expect(renamed).toMatch(/^\d+$/);
+    expect(line.id).toBe(renamed);
+    const again = await call('POST', '/eapi/biz/saleout/sum', {
+      ...sumBody(line),
+      outWarehouseId: '',
+      isProduce: 0,
+    });
+    expect(again.json.data).not.toBe(renamed);
+    expect((await call('POST', `/eapi/biz/selectWeightRecord?id=${line.id}`, {})).json.data).toHaveLength(2);
+    expect(
+      (
+        await call('POST', '/eapi/biz/saleout/sum', {
+          ...sumBody(line),
+          id: seeded,
+          outWarehouseId: '',
+          isProduce: 0,
+        })
+      ).json,
+    ).toMatchObject({
+      code: 500,
+      error: `未找到物料明细：${seeded}`,
+    });
+    expect(market.materialDetail.filter((l) => l.materialId === 'M4001')).toEqual([line]);
+  });
+
+  it('a sale-out submission keeps the warehouse, the plan type and the entrusted mark', async () => {
+    const line = saleLineIn('1', (l) => l.materialId !== 'M4001' && l.productionPlanTypeId === null);
+    const body = { ...sumBody(line), outWarehouseId: 'WH108', isProduce: 0 };
+    await call('POST', '/eapi/biz/saleout/sum', body);
+    await call('POST', '/eapi/biz/saleout/save', { ...body, productionPlanTypeId: 'PPT002', isTrust: 1 });
+    expect(line).toMatchObject({
+      baseStatus: '3',
+      outWarehouseId: 'WH108',
+      productionPlanTypeId: 'PPT002',
+      isTrust: true,
+    });
   });
 
   it('one-key picking picks the lines with their planned pieces; the market follows when none is left', async () => {

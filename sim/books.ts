@@ -250,6 +250,7 @@ export interface BooksMasterData {
   materialInfoVO: readonly {
     materialId: string;
     materialName: string;
+    materialType?: string | null;
     standardWeight: number | null;
     assistUnitName: string | null;
   }[];
@@ -259,6 +260,10 @@ export interface BooksMasterData {
   otherOutBizTypeInfoVO: readonly { easId: string }[];
   customerInfoVO: readonly { easId: string }[];
 }
+
+/** A sale line of a material of this type gets a new numeric id at each accumulation. */
+const RENUMBERED_MATERIAL_TYPE = '003';
+const RENUMBERED_ID_BASE = 880000;
 
 export class SimBooks {
   readonly bills: SimBill[] = [];
@@ -643,13 +648,24 @@ export class SimBooks {
       .map((route) => ({ ...route, details: route.details.filter((m) => m.materialType === saleType) }));
   }
 
-  /** Accumulates one weighing into a market's line; answers the line's id. */
+  /**
+   * Accumulates one weighing into a market's line; answers the line's id. A line of a material of type
+   * "003" is booked under a new numeric id at every accumulation (its weighings move with it), which the
+   * answer names; the old id is known no more.
+   */
   saleSum(lineId: string, materialId: string, input: WeighingInput, outWarehouseId: string): string {
     const { line, holder } = this.findLine(lineId, 'saleout');
     if (holder.kind !== 'market') throw new Refusal(`未找到物料明细：${lineId}`);
     this.refuseEnded(line, holder);
     if (line.materialId !== materialId) throw new Refusal('物料与单据明细不符');
-    this.record(line.id, holder.market.billId, line, input, this.checkWeighing(input));
+    const tareWeight = this.checkWeighing(input);
+    const material = this.master().materialInfoVO.find((m) => m.materialId === line.materialId);
+    if (material?.materialType === RENUMBERED_MATERIAL_TYPE) {
+      const id = String(RENUMBERED_ID_BASE + this.nextNumber());
+      for (const weighing of this.weighings) if (weighing.entityId === line.id) weighing.entityId = id;
+      line.id = id;
+    }
+    this.record(line.id, holder.market.billId, line, input, tareWeight);
     this.addTo(line, input.quantity, input.weight);
     line.tareMsg = input.tareMsg;
     line.isPackages = input.isPackages;

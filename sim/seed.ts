@@ -114,6 +114,9 @@ export const SEED_DEVICE_CONFIGS: readonly DeviceConfig[] = [
 
 const TARE_ORG = { orgId: SEED_ORG.orgId, orgName: SEED_ORG.name };
 
+/** The material type whose sale lines get a new id at each accumulation. */
+const RENUMBERED_TYPE = '003';
+
 // Material types match warehouse type numbers, so the warehouse of a material is found by its type:
 // "01" fresh, "02" frozen, "04" finished goods.
 export const SEED_MASTER_DATA: MasterData = {
@@ -132,6 +135,8 @@ export const SEED_MASTER_DATA: MasterData = {
     packed('M2003', '1.02.003', '冻猪肋排', '02', '5kg/箱', 10, 'U-BOX', '箱'),
     packed('M3001', '2.01.001', '猪肉馅', '04', '500g/袋', 1, 'U-BAG', '袋'),
     packed('M3002', '2.01.002', '精品五花肉片A级', '04', '250g/盒', 0.5, 'U-CASE', '盒'),
+    // Booked under a new line id at each sale accumulation; given to a line by name, not by index.
+    { ...fresh('M4001', '1.03.001', '白条猪', '整只'), materialType: RENUMBERED_TYPE },
   ],
   tareWeightInfoVO: [
     { tareId: 'T001', ...TARE_ORG, tareName: '周转筐', tareWeight: 2.5 },
@@ -156,6 +161,7 @@ export const SEED_MASTER_DATA: MasterData = {
     warehouse(SEED_ORG.orgId, 'WH111', 'CK011', '精加工成品库', '008', '精加工仓'),
     warehouse(SEED_ORG.orgId, 'WH112', 'CK012', '冻品周转库', '009', '冻品周转仓'),
     warehouse(SEED_ORG.orgId, 'WH113', 'CK013', '冻品销售库', '010', '冻品销售仓'),
+    warehouse(SEED_ORG.orgId, 'WH114', 'CK014', '白条库', RENUMBERED_TYPE, '白条仓'),
   ],
   productionPlanTypeInfoVO: [
     { easId: 'PPT001', number: 'PT001', name: '常规生产' },
@@ -363,7 +369,7 @@ function columnValue(column: string, business: BillBusiness, n: number): string 
 
 /** A line of a material of the master data, nothing weighed yet. */
 function seedLine(parentId: string, n: number, materialIndex: number, extra: Partial<SimLine> = {}): SimLine {
-  const materials = SEED_MASTER_DATA.materialInfoVO;
+  const materials = SEED_MASTER_DATA.materialInfoVO.filter((m) => m.materialType !== RENUMBERED_TYPE);
   const material = materials[materialIndex % materials.length];
   const packed = material.standardWeight !== null;
   return {
@@ -593,6 +599,9 @@ interface SaleMarketSpec {
 
 const GIFT = { isGiftBox: true, giftDescription: '猪里脊,猪肋排,五花肉' };
 
+/** A line of the whole-carcass material, whose accumulations renumber the line. */
+const WHOLE_CARCASS = { materialId: 'M4001', materialNum: '1.03.001', materialName: '白条猪' };
+
 /** Per sale type, on both dates: five to ten markets in every status; 冻品 leaves the third route empty. */
 const SALE_MARKETS: Record<SaleType, SaleMarketSpec[]> = {
   '006': [
@@ -602,7 +611,7 @@ const SALE_MARKETS: Record<SaleType, SaleMarketSpec[]> = {
       customer: '城东农贸市场王记鲜肉',
       route: 0,
       stage: 'toPick',
-      lines: [[0, { materialAlias: '前腿精肉' }], [2, { note: '客户要求分袋包装' }], [6]],
+      lines: [[0, { materialAlias: '前腿精肉' }], [2, { note: '客户要求分袋包装' }], [6], [0, WHOLE_CARCASS]],
     },
     {
       name: '福满楼大酒店',
