@@ -1,7 +1,6 @@
 import { NewTopNavigatorBar } from '../components/NewTopNavigatorBar';
 import type { BillHeader } from '../model/bills';
 import { navigatorKey } from '../navigation/navigator';
-import type { SaleMarketWeighingProps } from './pickOut/saleOutMarketDetailPage/saleMarketWeighing';
 import type { BillWeighingProps } from './widgets/billList/billListMember';
 
 /** A screen that stands under its route until it is built. */
@@ -43,35 +42,6 @@ export function BillWeighingPlaceholder<B extends BillHeader>({
       />
       <main className="placeholder-body">
         <p>{bill.details[itemIndex]?.materialName ?? '??'}</p>
-      </main>
-    </div>
-  );
-}
-
-/**
- * Stands in the market detail for the sale weighing screen until it is built: the line's name and
- * "返回", which hands the market back and has its lines sorted, as the weighing screen does.
- */
-export function SaleMarketWeighingPlaceholder({
-  bill,
-  itemIndex,
-  onBack,
-  onResort,
-}: SaleMarketWeighingProps) {
-  return (
-    <div className="page placeholder-page">
-      <NewTopNavigatorBar
-        title="称重"
-        isReturnPage
-        onReturn={() => {
-          onBack(bill);
-          onResort(bill);
-        }}
-        isShowSetting={false}
-        isShowHome
-      />
-      <main className="placeholder-body">
-        <p>{bill.materialDetail[itemIndex]?.materialName ?? '??'}</p>
       </main>
     </div>
   );

@@ -24,6 +24,8 @@ export const SALE_TYPES = [
 export const FINE_PROCESSING = '008';
 /** Rough cutting: its market detail sums chosen lines. */
 export const ROUGH_CUTTING = '006';
+/** Frozen goods: no production plan type, and the top bar's fixed date does not apply. */
+export const FROZEN = '005';
 
 /** "销售出库-" and the sale type's name; "销售出库-未知类型" for a code it does not know. */
 export function saleOutTitle(code: string): string {

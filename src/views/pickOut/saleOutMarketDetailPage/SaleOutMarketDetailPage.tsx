@@ -10,7 +10,7 @@ import { navigatorKey } from '../../../navigation/navigator';
 import { useStore } from '../../../utils/store';
 import { useScreenState } from '../../../utils/useScreenState';
 import { openBillWeightRecordPage } from '../../billWeightRecord/BillWeightRecordPage';
-import { SaleMarketWeighingPlaceholder } from '../../placeholders';
+import { SaleMarketItemDetailsView } from '../../widgets/scalesDetails/SaleMarketItemDetailsView';
 import { FINE_PROCESSING, ROUGH_CUTTING, saleOutTitle } from '../saleTypes';
 import type { SaleMarketWeighingProps } from './saleMarketWeighing';
 import {
@@ -203,7 +203,7 @@ export function openSaleOutMarketDetailPage(args: MarketDetailArgs): Promise<voi
   const leave = () => void navigatorKey.remove(id);
   const page = navigatorKey.pushPage('SaleOutMarketDetailPage', (entry) => {
     id = entry.id;
-    return <SaleOutMarketDetailPage args={args} weighing={SaleMarketWeighingPlaceholder} leave={leave} />;
+    return <SaleOutMarketDetailPage args={args} weighing={SaleMarketItemDetailsView} leave={leave} />;
   });
   return page.then(() => {});
 }

@@ -288,7 +288,7 @@ export function ScalesDetailsPage<B extends LineHolder, X, H extends WeighingHos
           </div>
         </section>
         <section className="sd-right" aria-label="称重">
-          <div className="sd-checks">
+          <div className={view.checkBoxes.length > 2 ? 'sd-checks many' : 'sd-checks'}>
             {view.checkBoxes.map((box, index) => (
               <label key={box.label} className="sd-check">
                 <input
