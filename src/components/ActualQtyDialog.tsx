@@ -3,8 +3,8 @@ import { navigatorKey } from '../navigation/navigator';
 import { useStore } from '../utils/store';
 import { useScreenState } from '../utils/useScreenState';
 import { ACTUAL_QTY_TITLE, ActualQtyDialogState } from './ActualQtyDialogState';
+import { NumberFieldDialog } from './NumberFieldDialog';
 import { PendingButton } from './PendingButton';
-import './boxNumDialog.css';
 
 /** The field of a line's weighed quantity, "取消" and "确定". */
 export function ActualQtyDialog({
@@ -19,31 +19,24 @@ export function ActualQtyDialog({
   const state = useScreenState(() => new ActualQtyDialogState(line, close, saved));
   const { text } = useStore(state.view);
   return (
-    <div className="dialog-box box-num-dialog actual-qty-dialog" role="dialog" aria-label={ACTUAL_QTY_TITLE}>
-      <h2>{ACTUAL_QTY_TITLE}</h2>
-      <input
-        className="box-num-input"
-        type="text"
-        inputMode="decimal"
-        aria-label="实际过秤数量"
-        autoFocus
-        autoComplete="off"
-        value={text}
-        onChange={(event) => state.actionChanged(event.target.value)}
-      />
-      <div className="dialog-actions">
-        <button type="button" onClick={() => state.actionCancel()}>
-          取消
-        </button>
-        <PendingButton
-          className="actual-qty-confirm"
-          pending={state.saving}
-          onClick={() => void state.actionConfirm()}
-        >
-          确定
-        </PendingButton>
-      </div>
-    </div>
+    <NumberFieldDialog
+      title={ACTUAL_QTY_TITLE}
+      fieldLabel="实际过秤数量"
+      text={text}
+      onChange={(typed) => state.actionChanged(typed)}
+      className="actual-qty-dialog"
+    >
+      <button type="button" onClick={() => state.actionCancel()}>
+        取消
+      </button>
+      <PendingButton
+        className="actual-qty-confirm"
+        pending={state.saving}
+        onClick={() => void state.actionConfirm()}
+      >
+        确定
+      </PendingButton>
+    </NumberFieldDialog>
   );
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MaterItem } from '../model/base/materItem';
 import { bindTestTerminal } from '../testing/backend';
+import { HeldAnswers } from '../testing/heldAnswers';
 import { feedback } from '../utils/feedbackStore';
 import {
   ACTUAL_QTY_SAVED,
@@ -10,18 +11,8 @@ import {
 } from './ActualQtyDialogState';
 
 /** The quantity requests, each answered by the test. */
-class Updates {
-  readonly sent: [string | undefined, number][] = [];
-  private readonly _answers: ((failure: string | undefined) => void)[] = [];
-  readonly update: ActualQtyUpdate = (line, quantity) =>
-    new Promise((resolve) => {
-      this.sent.push([line.id, quantity]);
-      this._answers.push(resolve);
-    });
-  async answer(failure?: string): Promise<void> {
-    this._answers.shift()!(failure);
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  }
+class Updates extends HeldAnswers<[string | undefined, number]> {
+  readonly update: ActualQtyUpdate = (line, quantity) => this.hold([line.id, quantity]);
 }
 
 let updates: Updates;

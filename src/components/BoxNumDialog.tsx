@@ -3,35 +3,25 @@ import type { SaleMarket } from '../model/saleOut';
 import { useStore } from '../utils/store';
 import { useScreenState } from '../utils/useScreenState';
 import { BOX_NUM_TITLE, BoxNumDialogState } from './BoxNumDialogState';
+import { NumberFieldDialog } from './NumberFieldDialog';
 import { PendingButton } from './PendingButton';
-import './boxNumDialog.css';
 
 /** The box-count dialog of a market: the field and "确定". */
 export function BoxNumDialog({ market, close }: { market: SaleMarket; close: () => void }) {
   const state = useScreenState(() => new BoxNumDialogState(market, close));
   const { boxNumText } = useStore(state.view);
   return (
-    <div className="dialog-box box-num-dialog" role="dialog" aria-label={BOX_NUM_TITLE}>
-      <h2>{BOX_NUM_TITLE}</h2>
-      <input
-        className="box-num-input"
-        type="text"
-        inputMode="decimal"
-        aria-label="总框数"
-        autoFocus
-        autoComplete="off"
-        value={boxNumText}
-        onChange={(event) => state.actionChanged(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') void state.actionConfirm();
-        }}
-      />
-      <div className="dialog-actions">
-        <PendingButton pending={state.saving} onClick={() => void state.actionConfirm()}>
-          确定
-        </PendingButton>
-      </div>
-    </div>
+    <NumberFieldDialog
+      title={BOX_NUM_TITLE}
+      fieldLabel="总框数"
+      text={boxNumText}
+      onChange={(text) => state.actionChanged(text)}
+      onEnter={() => void state.actionConfirm()}
+    >
+      <PendingButton pending={state.saving} onClick={() => void state.actionConfirm()}>
+        确定
+      </PendingButton>
+    </NumberFieldDialog>
   );
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SaleMarket } from '../model/saleOut';
 import { bindTestTerminal } from '../testing/backend';
+import { HeldAnswers } from '../testing/heldAnswers';
 import { feedback } from '../utils/feedbackStore';
 import {
   BOX_NUM_BLANK,
@@ -11,18 +12,8 @@ import {
 } from './BoxNumDialogState';
 
 /** The box-count requests, each answered by the test. */
-class Updates {
-  readonly sent: { billId: string | null; boxNum: string }[] = [];
-  private readonly _answers: ((failure: string | undefined) => void)[] = [];
-  readonly update: BoxNumUpdate = (params) =>
-    new Promise((resolve) => {
-      this.sent.push(params);
-      this._answers.push(resolve);
-    });
-  async answer(failure?: string): Promise<void> {
-    this._answers.shift()!(failure);
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  }
+class Updates extends HeldAnswers<{ billId: string | null; boxNum: string }> {
+  readonly update: BoxNumUpdate = (params) => this.hold(params);
 }
 
 let updates: Updates;

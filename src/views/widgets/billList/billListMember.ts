@@ -3,6 +3,7 @@ import { pickStatusColor, pickStatusLabel } from '../../../model/base/pickStatus
 import { ProductionPlanTypeService } from '../../../model/base/productionPlanType';
 import { TareService } from '../../../model/base/tare';
 import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
+import type { WeighingHost } from '../scalesDetails/member';
 import type { EndPickingStrategy } from './endPicking';
 
 export type CellAlign = 'left' | 'center' | 'right';
@@ -120,21 +121,13 @@ export function runPrefetches(prefetches: readonly Prefetch[]): void {
   }
 }
 
-/** What the weighing screen of a bill list is given (the list hosts it in weighing mode). */
-export interface BillWeighingProps<B extends BillHeader> {
-  /** The chosen bill itself, not a copy: the screen changes its lines and status in place. */
-  bill: B;
-  /** The weighed line's index in `bill.details`. */
-  itemIndex: number;
-  /** The list's business date at the time of building, "yyyy-MM-dd". */
-  bizDateText: string;
-  /** Back to list mode with this bill chosen; the screen has recomputed the bill's status. */
-  onBack(bill: B): void;
-  /** To the bill's previous line not yet picked; called only when there is one. */
-  onPrevious(bill: B): void;
-  /** To the bill's next line not yet picked; called only when there is one. */
-  onNext(bill: B): void;
-}
+/**
+ * What the weighing screen of a bill list is given (the list hosts it in weighing mode): the chosen
+ * bill itself (the screen changes its lines and status in place, and recomputes the status before
+ * `onBack`), the weighed line's index in `bill.details`, the list's business date at the time of
+ * building and the callbacks; `onPrevious` and `onNext` are called only when there is such a line.
+ */
+export type BillWeighingProps<B extends BillHeader> = WeighingHost<B>;
 
 /**
  * One business's bill list: what it states apart from the family's base (`BillListState`,

@@ -1,6 +1,5 @@
 import type { NewCustomNumberKeyboardState } from '../../../components/NewCustomNumberKeyboardState';
 import type { BillHeader } from '../../../model/bills';
-import type { BillWeighingProps } from '../billList/billListMember';
 import type { LineNavigation } from '../../../model/base/lineNavigation';
 import type { MaterItem } from '../../../model/base/materItem';
 import { MaterItemService } from '../../../model/base/materItem';
@@ -51,11 +50,8 @@ export interface WeighingHost<B extends LineHolder = LineHolder> {
   onJump?(bill: B): void;
 }
 
-/**
- * What a bill list hands its weighing screen (the list's `BillWeighingProps`): the chosen bill itself,
- * the line's index in its `details`, the list's business date and the three callbacks.
- */
-export type BillWeighingHost<B extends BillHeader = BillHeader> = BillWeighingProps<B>;
+/** What a bill list hands its weighing screen: the chosen bill, the line's index in its `details`. */
+export type BillWeighingHost<B extends BillHeader = BillHeader> = WeighingHost<B>;
 
 /** The values a weighing sends: quantity, weight (斤), production date text and tare ids joined with ",". */
 export interface WeighingArgs {

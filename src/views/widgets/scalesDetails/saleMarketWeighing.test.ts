@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../../sim/faults';
 import { seedBusinessDates } from '../../../../sim/seed';
-import { AppConfig, AppConfigService } from '../../../api/appConfig';
 import { appState } from '../../../globals';
 import { ProductionPlanTypeService } from '../../../model/base/productionPlanType';
 import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
@@ -15,11 +14,9 @@ import { WarehouseService } from '../../../model/base/warehouse';
 import { productionDate } from '../../../model/productionDate';
 import { SaleMarket, SaleOut } from '../../../model/saleOut';
 import { SaleOutService } from '../../../model/saleOutService';
-import { UserService } from '../../../model/user';
 import { platform } from '../../../platform';
 import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import { suiteBackend, until } from '../../../testing/backend';
-import { quietConsole, terminalWithScales } from '../../../testing/scaleTerminal';
 import { compactDate } from '../../../utils/dates';
 import { feedback } from '../../../utils/feedbackStore';
 import { PrintUtil } from '../../../utils/printUtil';
@@ -47,7 +44,7 @@ import {
   ScalesDetailsState,
   TOO_SOON_TEXT,
 } from './ScalesDetailsState';
-import { FakeOpeners, watchFeedback } from './scalesDetailsTesting';
+import { FakeOpeners, printingTerminal, watchFeedback } from './scalesDetailsTesting';
 
 const sim = suiteBackend();
 const { today } = seedBusinessDates();
@@ -84,12 +81,7 @@ let state: SaleState;
 let detail: SaleOutMarketDetailPageState;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  quietConsole();
-  ({ devices } = await terminalWithScales({ board: 'zq', usbDevices: ['gprinter'] }));
-  expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
-  expect(await UserService.getBaseInfo()).toBe(true);
-  await AppConfigService.setAppConfig(new AppConfig(CONFIG_ID, undefined, undefined, 'zorven'));
+  devices = await printingTerminal(CONFIG_ID);
   productionDate.reset();
   resetLastPopTimes();
   openers = new FakeOpeners();

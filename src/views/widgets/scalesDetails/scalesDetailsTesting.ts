@@ -1,4 +1,8 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
+import { AppConfig, AppConfigService } from '../../../api/appConfig';
+import { UserService } from '../../../model/user';
+import type { SimDevicesControl } from '../../../platform/sim/terminal';
+import { quietConsole, terminalWithScales } from '../../../testing/scaleTerminal';
 import { feedback, TOAST_COLORS } from '../../../utils/feedbackStore';
 import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
 import { MaterOut } from '../../../model/bills';
@@ -165,4 +169,19 @@ export function watchFeedback(): string[] {
 /** A weighing of the drawer. */
 export function weighing(fields: Partial<WeightRecord>): WeightRecord {
   return { id: 'R1', assistUnitName: '袋', tareWeight: 0, ...fields } as WeightRecord;
+}
+
+/**
+ * The terminal of a screen that prints labels, under fake timers: the first kit's board and label
+ * printer attached, logged in as the admin with every master-data cache filled, its device kit
+ * configured under `configId`.
+ */
+export async function printingTerminal(configId = 9): Promise<SimDevicesControl> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  quietConsole();
+  const { devices } = await terminalWithScales({ board: 'zq', usbDevices: ['gprinter'] });
+  expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
+  expect(await UserService.getBaseInfo()).toBe(true);
+  await AppConfigService.setAppConfig(new AppConfig(configId, undefined, undefined, 'zorven'));
+  return devices;
 }

@@ -22,11 +22,11 @@ import { labelLookupUrl } from '../../../model/labelQrService';
 import { UserService } from '../../../model/user';
 import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import { suiteBackend, until } from '../../../testing/backend';
-import { quietConsole, terminalWithScales } from '../../../testing/scaleTerminal';
+import { terminalWithScales } from '../../../testing/scaleTerminal';
 import { feedback } from '../../../utils/feedbackStore';
 import { PRODUCTION_DATE_TOO_LATE_TEXT, type BillWeighingHost, type WeighingMember } from './member';
 import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
-import { FakeOpeners, watchFeedback, weighing } from './scalesDetailsTesting';
+import { FakeOpeners, printingTerminal, watchFeedback, weighing } from './scalesDetailsTesting';
 import { tranOutColdWeighing } from './tranOutColdWeighing';
 import { tranOutNormalWeighing, type TransferInChoice } from './tranOutNormalWeighing';
 import { tranOutPrepareWeighing } from './tranOutPrepareWeighing';
@@ -54,12 +54,7 @@ let shown: string[];
 let state: ScalesDetailsState<BillHeader, unknown>;
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  quietConsole();
-  ({ devices } = await terminalWithScales({ board: 'zq', usbDevices: ['gprinter'] }));
-  expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
-  expect(await UserService.getBaseInfo()).toBe(true);
-  await AppConfigService.setAppConfig(new AppConfig(9, undefined, undefined, 'zorven'));
+  devices = await printingTerminal();
   resetLastPopTimes();
   openers = new FakeOpeners();
   shown = watchFeedback();
