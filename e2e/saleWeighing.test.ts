@@ -238,6 +238,31 @@ describe('the sale weighing screen', () => {
     await expect.poll(() => amountShown(page, '已过秤重量')).toBe('10.0斤');
   });
 
+  it('the weighed quantity of a packed rough-cutting line corrected by hand; its weight stays', async () => {
+    const page = await inMarket('初分割', '第一中学食堂');
+    const line = simMarket('第一中学食堂', '006').materialDetail[4];
+    await openSaleLine(page, '冻猪前腿肉');
+    const weight = await amountShown(page, '已过秤重量');
+    await page.getByLabel('已过秤数量').click();
+    const dialog = page.getByRole('dialog', { name: '请输入实际过秤数量' });
+    const field = dialog.getByRole('textbox', { name: '实际过秤数量' });
+    expect(await field.inputValue()).toBe('');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await shows(page, '不能手动更改实际数量为0');
+    await field.fill('3');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await shows(page, '更新实际过秤数量成功');
+    await dialog.waitFor({ state: 'detached' });
+    expect(bodiesOf(stack.sim, '/eapi/biz/saleout/updateActualQty')).toEqual([
+      { entityId: line.id, actualQty: 3 },
+    ]);
+    await expect.poll(() => amountShown(page, '已过秤数量')).toBe('3.0');
+    expect(await amountShown(page, '已过秤重量')).toBe(weight);
+    // Opened again, the field is empty.
+    await page.getByLabel('已过秤数量').click();
+    expect(await dialog.getByRole('textbox', { name: '实际过秤数量' }).inputValue()).toBe('');
+  });
+
   it("打印送货单 prints this picked market's delivery bill on the network printer, counted once", async () => {
     const page = await inMarket('初分割', '张记肉铺', true);
     const market = simMarket('张记肉铺', '006');

@@ -659,7 +659,7 @@ const SALE_MARKETS: Record<SaleType, SaleMarketSpec[]> = {
       customer: '第一中学食堂',
       route: 2,
       stage: 'picking',
-      lines: [[0], [2], [3], [7]],
+      lines: [[0], [2], [3], [7], [9]],
     },
   ],
   '005': [
