@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { resolveSettings } from './src/settings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -10,12 +11,55 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /** The terminals' system WebView is Chromium 69 or later. */
 export const BROWSER_TARGET = { target: ['es2017', 'chrome69'], cssTarget: 'chrome69' };
 
+/** The modules of the first screen: the application element and the login screen. */
+const FIRST_SCREEN_MODULES = ['src/myApp.tsx', 'src/views/login/LoginPage.tsx'];
+
+/**
+ * The page names the first screen's chunks and everything they import, so that the browser fetches
+ * and compiles them while the entry runs, instead of finding them one import level at a time after it.
+ */
+function preloadFirstScreen(): Plugin {
+  let base = '/';
+  return {
+    name: 'doravora-preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || files.has(file) || chunk.isEntry) return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        for (const module of FIRST_SCREEN_MODULES) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith('/' + module));
+          if (!chunk) throw new Error(`no chunk of ${module} to preload`);
+          add(chunk.fileName);
+        }
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const settings = resolveSettings({ DORAVORA_APP_VERSION: pkg.version, ...process.env });
   // The simulated terminal and its control hooks exist in development and test builds only.
   const simTerminal = mode !== 'production' && settings.TERMINAL === 'sim';
   return {
-    plugins: [react()],
+    plugins: [react(), preloadFirstScreen()],
     define: {
       __DORAVORA_SETTINGS__: JSON.stringify(settings),
       __SIM_TERMINAL__: JSON.stringify(simTerminal),
