@@ -11,7 +11,7 @@ export const AppParamsService = {
     console.log('Utils->getUDID:' + deviceId);
     const appVersion = (await device.getPackageInfo()).version;
     const supportDirectory = (await device.getSupportDirectory()) ?? '';
-    const filePathName = await LogUtil.saveLogFileLocal(deviceId, supportDirectory);
+    const filePathName = LogUtil.startLogFile(deviceId, supportDirectory);
     const stored = AppConfigService.appConfig;
     if (!stored || stored.hasBlankType) {
       const fetched = await AppConfigService.getAppConfigFromService({ deviceId, appVersion });

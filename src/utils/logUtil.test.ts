@@ -61,6 +61,20 @@ describe('log file of a start', () => {
     const path = await startWithLog('a1');
     expect(await platform.files.exists(path)).toBe(false);
   });
+  it('a start that does not wait for the file gets its path at once, and an upload waits for it', async () => {
+    await platform.files.writeText(`${ROOT}/logs/20261221-a1.txt`, 'old start');
+    (platform.channels as SimChannels).setMethodHandler('tqface', () => true);
+    const path = LogUtil.startLogFile('a1', ROOT);
+    expect(path).toBe(`${ROOT}/logs/20261221-a1.txt`);
+    appState.appParams = new AppParams('a1', '1.0.0', true, path, ROOT, {
+      model: 'x',
+      brand: 'x',
+      device: 'x',
+    });
+    // The stale file of an earlier start is gone before the upload looks for the file.
+    expect(await LogUtil.uploadLogFile()).toBe('false');
+    expect(uploads()).toEqual([]);
+  });
 });
 
 describe('log upload', () => {

@@ -16,18 +16,28 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** The recreation of this start's log file, which an upload waits for. */
+let logFileWritten: Promise<unknown> = Promise.resolve();
+
 export const LogUtil = {
   logFileRootPath(supportDirectory: string): string {
     return supportDirectory ? supportDirectory + '/logs/' : '';
   },
 
+  /** The path of this start's log file: the day and the device id under the support folder's logs. */
+  logFilePath(deviceId: string, supportDirectory: string): string {
+    return (
+      LogUtil.logFileRootPath(supportDirectory) + compactDate() + '-' + safeFileNamePart(deviceId) + '.txt'
+    );
+  },
+
   /** Recreates the log file of this start from the system log and answers its path. */
   async saveLogFileLocal(deviceId?: string, supportDirectory?: string): Promise<string> {
     const { files, device } = platform();
-    const root = LogUtil.logFileRootPath(supportDirectory ?? (await device.getSupportDirectory()) ?? '');
+    const directory = supportDirectory ?? (await device.getSupportDirectory()) ?? '';
+    const root = LogUtil.logFileRootPath(directory);
     if (root && !(await files.directoryExists(root))) await files.createDirectory(root);
-    const id = deviceId ?? appState.appParams?.deviceId ?? '';
-    const path = root + compactDate() + '-' + safeFileNamePart(id) + '.txt';
+    const path = LogUtil.logFilePath(deviceId ?? appState.appParams?.deviceId ?? '', directory);
     if (await files.exists(path)) await files.delete(path);
     console.log('获取安卓层日志');
     Tqface.getAndroidLogcat(path).catch((error: unknown) =>
@@ -36,8 +46,20 @@ export const LogUtil = {
     return path;
   },
 
+  /**
+   * Starts recreating this start's log file and answers its path at once: nothing of the start-up
+   * waits for the file, and an upload waits until it is written. A failure is logged.
+   */
+  startLogFile(deviceId: string, supportDirectory: string): string {
+    logFileWritten = LogUtil.saveLogFileLocal(deviceId, supportDirectory).catch((error: unknown) =>
+      console.warn('[LogUtil] 日志文件创建失败: ' + String(error)),
+    );
+    return LogUtil.logFilePath(deviceId, supportDirectory);
+  },
+
   /** Uploads the log file of this start; answers "true" or "false". */
   async uploadLogFile(): Promise<string> {
+    await logFileWritten;
     const ok = await LogUtil.postLogFileService(appState.appParams?.filePathName);
     return ok ? 'true' : 'false';
   },
