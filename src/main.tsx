@@ -69,18 +69,16 @@ export async function main(): Promise<void> {
   // Bind to the platform before any channel, query or store is used.
   bindPlatform(createPlatform());
   const { kv, protectedStore, crash } = platform();
-  // The application element's code and the login screen's load beside the steps below; they run only
-  // at their own step.
-  const application = import('./myApp');
+  // The login screen's code loads beside the steps below and runs only at its own step.
   void loadScreen('/login');
   // Open the key-value store.
   await kv.open();
-  // The protected entries decrypt into memory beside the next steps, none of which reads them; the
-  // first screen (home with a stored login, else login) is chosen once they are in.
-  const firstScreen = protectedStore
-    .open()
-    .then(() => application)
-    .then((app) => app.chooseFirstScreen());
+  // The protected entries decrypt into memory beside the next steps, none of which reads them. The
+  // application element's code, fetched meanwhile through the page's preload links, runs once they
+  // are in, so that its one long evaluation does not hold back the storage's answers; then the first
+  // screen (home with a stored login, else login) is chosen.
+  const application = protectedStore.open().then(() => import('./myApp'));
+  const firstScreen = application.then((app) => app.chooseFirstScreen());
   // Start the network printer's print-queue loop, for the life of the process; not waited for.
   startPrintQueue();
   // Gather the terminal parameters, write the day's log file and fetch the device configuration.
