@@ -19,6 +19,17 @@ function baseName(path: string): string {
 /** The recreation of this start's log file, which an upload waits for. */
 let logFileWritten: Promise<unknown> = Promise.resolve();
 
+/** Makes the log folder, removes an earlier file at `path` and has the system log written there. */
+async function recreateLogFile(path: string, root: string): Promise<void> {
+  const { files } = platform();
+  if (root && !(await files.directoryExists(root))) await files.createDirectory(root);
+  if (await files.exists(path)) await files.delete(path);
+  console.log('获取安卓层日志');
+  Tqface.getAndroidLogcat(path).catch((error: unknown) =>
+    console.log('[LogUtil] getAndroidLogcat: ' + String(error)),
+  );
+}
+
 export const LogUtil = {
   logFileRootPath(supportDirectory: string): string {
     return supportDirectory ? supportDirectory + '/logs/' : '';
@@ -33,16 +44,9 @@ export const LogUtil = {
 
   /** Recreates the log file of this start from the system log and answers its path. */
   async saveLogFileLocal(deviceId?: string, supportDirectory?: string): Promise<string> {
-    const { files, device } = platform();
-    const directory = supportDirectory ?? (await device.getSupportDirectory()) ?? '';
-    const root = LogUtil.logFileRootPath(directory);
-    if (root && !(await files.directoryExists(root))) await files.createDirectory(root);
+    const directory = supportDirectory ?? (await platform().device.getSupportDirectory()) ?? '';
     const path = LogUtil.logFilePath(deviceId ?? appState.appParams?.deviceId ?? '', directory);
-    if (await files.exists(path)) await files.delete(path);
-    console.log('获取安卓层日志');
-    Tqface.getAndroidLogcat(path).catch((error: unknown) =>
-      console.log('[LogUtil] getAndroidLogcat: ' + String(error)),
-    );
+    await recreateLogFile(path, LogUtil.logFileRootPath(directory));
     return path;
   },
 
@@ -51,10 +55,11 @@ export const LogUtil = {
    * waits for the file, and an upload waits until it is written. A failure is logged.
    */
   startLogFile(deviceId: string, supportDirectory: string): string {
-    logFileWritten = LogUtil.saveLogFileLocal(deviceId, supportDirectory).catch((error: unknown) =>
-      console.warn('[LogUtil] 日志文件创建失败: ' + String(error)),
+    const path = LogUtil.logFilePath(deviceId, supportDirectory);
+    logFileWritten = recreateLogFile(path, LogUtil.logFileRootPath(supportDirectory)).catch(
+      (error: unknown) => console.warn('[LogUtil] 日志文件创建失败: ' + String(error)),
     );
-    return LogUtil.logFilePath(deviceId, supportDirectory);
+    return path;
   },
 
   /** Uploads the log file of this start; answers "true" or "false". */
