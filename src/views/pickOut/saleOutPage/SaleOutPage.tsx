@@ -17,6 +17,7 @@ import { assetUrl } from '../../login/packagedAssets';
 import { openSaleOutMarketDetailPage } from '../saleOutMarketDetailPage/SaleOutMarketDetailPage';
 import { FINE_PROCESSING } from '../saleTypes';
 import { marketActualQty, SaleOutPageState, SEARCH_HINT, type SaleOutPageOpeners } from './SaleOutPageState';
+import '../../../components/listRows.css';
 import './saleOutPage.css';
 
 const OPENERS: SaleOutPageOpeners = {
@@ -51,7 +52,7 @@ function RouteRow({
   ];
   return (
     <div
-      className={chosen ? 'sale-route-row chosen' : 'sale-route-row'}
+      className={chosen ? 'list-row sale-route-row chosen' : 'list-row sale-route-row'}
       role="row"
       aria-selected={chosen}
       onClick={onTap}

@@ -20,6 +20,7 @@ import {
   type CellAlign,
 } from './billListMember';
 import { BillListState, ITEM_SEARCH_HINT, type BillListOpeners } from './BillListState';
+import '../../../components/listRows.css';
 import './billList.css';
 
 const OPENERS: BillListOpeners = {
@@ -60,7 +61,7 @@ function BillRow<B extends BillHeader>({
 }) {
   return (
     <div
-      className={chosen ? 'bill-list-row chosen' : 'bill-list-row'}
+      className={chosen ? 'list-row chosen' : 'list-row'}
       role="row"
       aria-selected={chosen}
       onClick={onTap}
