@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../sim/faults';
 import { seedBusinessDates } from '../sim/seed';
@@ -134,17 +135,22 @@ const KITS = [
     terminal: { deviceId: 'sim-terminal-0001' },
     printer: 'gprinter',
     method: 'actionTqSamplePrint',
-    label: (name: string, weight: string, qrcode: string) => ({ name, weight, produceDate: today, qrcode }),
+    label: (name: string, weight: string, qrcode: string, produceDate: string) => ({
+      name,
+      weight,
+      produceDate,
+      qrcode,
+    }),
   },
   {
     kit: 'zedoravo',
     terminal: { deviceId: 'sim-terminal-0002' },
     printer: 'shprinter',
     method: 'printProduceIn',
-    label: (materialName: string, weight: string, qrcode: string) => ({
+    label: (materialName: string, weight: string, qrcode: string, produceDate: string) => ({
       materialName,
       weight,
-      produceDate: today,
+      produceDate,
       qrcode,
     }),
   },
@@ -157,6 +163,9 @@ describe('labels from the weighing screen', () => {
       const page = await materReturnList(terminal);
       await weighingLineOfA(page, '五花肉');
       const line = lineOfA(2);
+      // Labels carry the screen's production date, the calendar day: after 21:00 the bills are of the
+      // next business day, the labels still of this one.
+      const labelDate = dayjs().format('YYYY-MM-DD');
 
       // A slow lookup and a double tap: one label.
       stack.sim.setFault('/eapi/biz/matreturn/selectMaterialByEntityId', {
@@ -167,13 +176,13 @@ describe('labels from the weighing screen', () => {
       await page.getByRole('button', { name: '打印', exact: true }).dblclick();
       await expect.poll(() => printedLabels(page)).toHaveLength(1);
       expect(lookups().map((r) => r.rawUrl)).toEqual([
-        `/scalesCenter//eapi/biz/matreturn/selectMaterialByEntityId?id=${line.id}&produceDate=${today}`,
+        `/scalesCenter//eapi/biz/matreturn/selectMaterialByEntityId?id=${line.id}&produceDate=${labelDate}`,
       ]);
       expect(await printedLabels(page)).toEqual([
         {
           kit: printer,
           method,
-          args: label('五花肉', '20.8斤', `TQL|${line.id}|${line.materialNum}|${today}`),
+          args: label('五花肉', '20.8斤', `TQL|${line.id}|${line.materialNum}|${labelDate}`, labelDate),
           printed: true,
         },
       ]);
@@ -189,10 +198,10 @@ describe('labels from the weighing screen', () => {
       await expect.poll(() => printedLabels(page)).toHaveLength(2);
       const newest = stack.sim.model.books.weighings.filter((w) => w.entityId === line.id).at(-1)!;
       expect(lookups().at(-1)!.rawUrl).toBe(
-        `/scalesCenter//eapi/biz/manrec/selectMaterialByRecordId?id=${newest.id}&produceDate=${today}`,
+        `/scalesCenter//eapi/biz/manrec/selectMaterialByRecordId?id=${newest.id}&produceDate=${labelDate}`,
       );
       expect((await printedLabels(page)).at(-1)!.args).toEqual(
-        label('五花肉', '8.3斤', `${newest.labelId}|${line.id}|${today}`),
+        label('五花肉', '8.3斤', `${newest.labelId}|${line.id}|${labelDate}`, labelDate),
       );
       // The tap on the picture does not ask to delete the weighing.
       expect(await page.getByText('确定要删除该记录？').count()).toBe(0);

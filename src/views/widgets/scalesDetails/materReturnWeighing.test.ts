@@ -27,6 +27,8 @@ let backs: MaterReturn[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  // A daytime clock on the seeded business day, so that no test meets the 21:00 rule by the hour it runs.
+  vi.setSystemTime(new Date(`${today}T10:00:00`));
   quietConsole();
   ({ devices } = await terminalWithScales({ board: 'zq', usbDevices: ['gprinter'] }));
   expect(await UserService.postLogin('admin', '123456')).toBeUndefined();

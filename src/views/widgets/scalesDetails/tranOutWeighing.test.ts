@@ -54,6 +54,9 @@ let shown: string[];
 let state: ScalesDetailsState<BillHeader, unknown>;
 
 beforeEach(async () => {
+  // A daytime clock on the seeded business day, so that no test meets the 21:00 rule by the hour it runs.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(`${today}T10:00:00`));
   devices = await printingTerminal();
   resetLastPopTimes();
   openers = new FakeOpeners();
