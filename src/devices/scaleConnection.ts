@@ -337,10 +337,11 @@ export class ScaleConnection {
     this._readingAtMs = now;
     this._readSentAtMs = undefined;
     this._clearAnswerTimer();
-    const readings = kept ? { ...this.snapshot.value, ...kept } : this.snapshot.value;
+    // Object.assign rather than a spread, which the ES2017 build turns into a slower helper: this runs at every reading.
+    const readings = kept ? Object.assign({}, this.snapshot.value, kept) : this.snapshot.value;
     this._steadiness.push(grossText(kind, readings));
     if (this._steadiness.length > STEADY_READINGS) this._steadiness.shift();
-    if (kept || !this.snapshot.value.fresh) this._publish({ ...kept, fresh: true });
+    if (kept || !this.snapshot.value.fresh) this._publish(Object.assign({}, kept, { fresh: true }));
     this._armFreshTimer();
   }
 
@@ -428,6 +429,6 @@ export class ScaleConnection {
   }
 
   private _publish(change: Partial<ScaleSnapshot>): void {
-    this.snapshot.set({ ...this.snapshot.value, ...change });
+    this.snapshot.set(Object.assign({}, this.snapshot.value, change));
   }
 }

@@ -87,7 +87,7 @@ export abstract class ScreenState<V extends object> {
   /** Changes the named fields of the view and keeps the rest; does nothing once the screen closed. */
   protected update(change: Partial<V>): void {
     if (this._phase === 'closed') return;
-    this.view.set({ ...this.view.value, ...change });
+    this.view.set(Object.assign({}, this.view.value, change));
   }
 
   /**

@@ -64,10 +64,25 @@ export function useStoreText<T, E extends HTMLElement>(
 ): RefObject<E | null> {
   const element = useRef<E>(null);
   const latestText = useRef(text);
-  const show = useRef((value: T) => {
-    const shown = latestText.current(value);
-    if (element.current && element.current.textContent !== shown) element.current.textContent = shown;
-  });
+  const show = useRef(
+    (() => {
+      // The element's one text node, whose data a change replaces: no node is made or removed.
+      let node: Text | undefined;
+      let owner: E | null = null;
+      return (value: T) => {
+        const at = element.current;
+        if (!at) return;
+        const shown = latestText.current(value);
+        if (owner !== at || node?.parentNode !== at) {
+          owner = at;
+          node = document.createTextNode(shown);
+          at.replaceChildren(node);
+        } else if (node.data !== shown) {
+          node.data = shown;
+        }
+      };
+    })(),
+  );
   useLayoutEffect(() => {
     latestText.current = text;
     show.current(store.value);

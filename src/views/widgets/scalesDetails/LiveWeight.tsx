@@ -48,26 +48,29 @@ export function LiveWeight({
       <button type="button" className="live-weight-scale" aria-label="切换电子秤" onClick={onTapScale}>
         <img src={SCALE_PICTURES[kind]} alt="" draggable={false} />
       </button>
-      {piece ? (
-        <output className="live-weight-net" aria-label="计件重量">
-          {pieceWeightText}
-          <small>{unit}</small>
-        </output>
-      ) : (
-        <>
-          <output className="live-weight-net" aria-label="净重">
-            <span ref={net} />
+      {/* The box the readings change: positioned and contained, so a reading lays out nothing else. */}
+      <div className="live-weight-body">
+        {piece ? (
+          <output className="live-weight-net" aria-label="计件重量">
+            {pieceWeightText}
             <small>{unit}</small>
           </output>
-          <div className="live-weight-parts">
-            <span aria-label="毛重">
-              毛重 <span ref={gross} />
-            </span>
-            <span aria-label="皮重">皮重 {shortestDecimal(tareWeight)}</span>
-            {!live && connected && <span className="live-weight-stale">{STALE_WEIGHT_TEXT}</span>}
-          </div>
-        </>
-      )}
+        ) : (
+          <>
+            <output className="live-weight-net" aria-label="净重">
+              <span ref={net} />
+              <small>{unit}</small>
+            </output>
+            <div className="live-weight-parts">
+              <span aria-label="毛重">
+                毛重 <span ref={gross} />
+              </span>
+              <span aria-label="皮重">皮重 {shortestDecimal(tareWeight)}</span>
+              {!live && connected && <span className="live-weight-stale">{STALE_WEIGHT_TEXT}</span>}
+            </div>
+          </>
+        )}
+      </div>
     </section>
   );
 }
