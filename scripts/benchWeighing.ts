@@ -1,8 +1,8 @@
 // The live weight in the browser, on the simulated terminal (a test-mode build) against the simulator:
-// - on the calibration screen and on the material issue weighing screen, from the delivery of a
-//   first-board weight frame (its last byte) to the weight in the page and on screen (the frame after
-//   it painted), beside one display frame (16.7 ms at 60 Hz), unthrottled and at 6x CPU throttling (a
-//   low-end terminal);
+// - on the calibration screen and on the material issue weighing screen (reached by taps, as on the
+//   terminal's touch screen), from the delivery of a first-board weight frame (its last byte) to the
+//   weight in the page and on screen (the frame after it painted), beside one display frame (16.7 ms
+//   at 60 Hz), unthrottled and at 6x CPU throttling (a low-end terminal);
 // - the JS heap of an open weighing screen after 1,000 and after 100,000 readings, each after a full GC.
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
@@ -41,12 +41,12 @@ async function silenceBoard(page: Page) {
 async function openCalibrationScreen(page: Page, appUrl: string, sim: SimAddresses) {
   await startTerminal(page, appUrl, sim);
   await page.getByPlaceholder('请输入账号').waitFor();
-  await page.mouse.click(60, 60);
-  await page.mouse.click(60, 60);
+  await page.touchscreen.tap(60, 60);
+  await page.touchscreen.tap(60, 60);
   await page.getByPlaceholder('请输入管理密码').fill('tqsc246');
-  await page.getByRole('dialog', { name: '管理密码' }).getByRole('button', { name: '确定' }).click();
-  await page.getByRole('button', { name: '传感秤设置' }).click();
-  await page.getByRole('button', { name: '开始持续读值' }).click();
+  await page.getByRole('dialog', { name: '管理密码' }).getByRole('button', { name: '确定' }).tap();
+  await page.getByRole('button', { name: '传感秤设置' }).tap();
+  await page.getByRole('button', { name: '开始持续读值' }).tap();
   await page.getByText(/^\d+ 克$/).waitFor();
   await silenceBoard(page);
 }
@@ -56,11 +56,11 @@ async function openWeighingScreen(page: Page, appUrl: string, sim: SimAddresses)
   await startTerminal(page, appUrl, sim);
   await page.getByPlaceholder('请输入账号').fill('admin');
   await page.getByPlaceholder('请输入密码').fill('123456');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('main').getByRole('button', { name: '原料领料', exact: true }).click();
-  await page.getByRole('main').getByRole('button', { name: '领料出库', exact: true }).click();
-  await page.getByRole('region', { name: '单据' }).getByRole('row').filter({ hasText: '领料计划A' }).click();
-  await page.locator('.mater-item-card').first().click();
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await page.getByRole('main').getByRole('button', { name: '原料领料', exact: true }).tap();
+  await page.getByRole('main').getByRole('button', { name: '领料出库', exact: true }).tap();
+  await page.getByRole('region', { name: '单据' }).getByRole('row').filter({ hasText: '领料计划A' }).tap();
+  await page.locator('.mater-item-card').first().tap();
   await page.getByRole('region', { name: '称重' }).waitFor();
   await silenceBoard(page);
 }
@@ -182,7 +182,12 @@ export async function benchWeighing(): Promise<void> {
   const appUrl = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
   const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    // A touch screen, as on the terminal: taps, and no mouse pointer whose hover the page keeps up to date.
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: 'zh-CN',
+      hasTouch: true,
+    });
     const addresses = { apiBaseUrl: sim.baseUrl, logUploadUrl: sim.logUploadUrl };
     const calibration = await context.newPage();
     await openCalibrationScreen(calibration, appUrl, addresses);
