@@ -41,7 +41,7 @@ function CalibrationReading({ state }: { state: ZqScalesCalibrationPageState }) 
   const shown = !isReading ? '' : isCurrent ? ' reading' : ' stale';
   return (
     <output className={'calibration-display' + shown} aria-label="当前重量">
-      <span className="calibration-display-body">
+      <span className="calibration-display-body reading-box">
         <span ref={grams} />
         {isReading && !isCurrent && <span className="calibration-stale">{STALE_READING_TEXT}</span>}
       </span>

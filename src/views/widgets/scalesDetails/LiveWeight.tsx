@@ -49,7 +49,7 @@ export function LiveWeight({
         <img src={SCALE_PICTURES[kind]} alt="" draggable={false} />
       </button>
       {/* The box the readings change: positioned and contained, so a reading lays out nothing else. */}
-      <div className="live-weight-body">
+      <div className="live-weight-body reading-box">
         {piece ? (
           <output className="live-weight-net" aria-label="计件重量">
             {pieceWeightText}
