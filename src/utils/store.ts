@@ -64,25 +64,22 @@ export function useStoreText<T, E extends HTMLElement>(
 ): RefObject<E | null> {
   const element = useRef<E>(null);
   const latestText = useRef(text);
-  const show = useRef(
-    (() => {
-      // The element's one text node, whose data a change replaces: no node is made or removed.
-      let node: Text | undefined;
-      let owner: E | null = null;
-      return (value: T) => {
-        const at = element.current;
-        if (!at) return;
-        const shown = latestText.current(value);
-        if (owner !== at || node?.parentNode !== at) {
-          owner = at;
-          node = document.createTextNode(shown);
-          at.replaceChildren(node);
-        } else if (node.data !== shown) {
-          node.data = shown;
-        }
-      };
-    })(),
-  );
+  // The element's one text node, whose data a change rewrites: no node is made or removed.
+  const node = useRef<Text | null>(null);
+  const show = useRef((value: T) => {
+    const at = element.current;
+    if (!at) return;
+    const shown = latestText.current(value);
+    const current = node.current;
+    if (current?.parentNode === at) {
+      if (current.data !== shown) current.data = shown;
+    } else {
+      node.current = document.createTextNode(shown);
+      // Not replaceChildren(), which Chromium 69 lacks.
+      at.textContent = '';
+      at.appendChild(node.current);
+    }
+  });
   useLayoutEffect(() => {
     latestText.current = text;
     show.current(store.value);
