@@ -214,7 +214,8 @@ export class SettingPageState extends ScreenState<SettingView> {
           AppUtils.toastError('zu打印设备未连接');
         }
       } finally {
-        await Promise.allSettled(printing);
+        // Each print settled, whatever its outcome (Promise.allSettled is newer than Chromium 69).
+        await Promise.all(printing.map((print) => print.catch(() => undefined)));
       }
     });
   }
