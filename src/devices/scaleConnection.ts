@@ -337,11 +337,15 @@ export class ScaleConnection {
     this._readingAtMs = now;
     this._readSentAtMs = undefined;
     this._clearAnswerTimer();
-    // Object.assign rather than a spread, which the ES2017 build turns into a slower helper: this runs at every reading.
-    const readings = kept ? Object.assign({}, this.snapshot.value, kept) : this.snapshot.value;
+    // The next snapshot is merged once, and only when it changes. Object.assign rather than a spread,
+    // which the ES2017 build turns into a slower helper: this runs at every reading.
+    const changes = kept !== undefined || !this.snapshot.value.fresh;
+    const readings = changes
+      ? Object.assign({}, this.snapshot.value, kept, { fresh: true })
+      : this.snapshot.value;
     this._steadiness.push(grossText(kind, readings));
     if (this._steadiness.length > STEADY_READINGS) this._steadiness.shift();
-    if (kept || !this.snapshot.value.fresh) this._publish(Object.assign({}, kept, { fresh: true }));
+    if (changes) this.snapshot.set(readings);
     this._armFreshTimer();
   }
 
