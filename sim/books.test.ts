@@ -541,6 +541,16 @@ describe('books kept like the real server', () => {
     expect(again.json.error).toContain('请勿重复操作');
   });
 
+  it('a bill whose lines are all picked or ended, one at least picked, is picked', async () => {
+    const bill = billOf('matreq', today, 4);
+    const [ended, submitted] = bill.details;
+    ended.baseStatus = '4';
+    expect((await call('POST', '/eapi/biz/unSubmitEntity?id=' + submitted.id, {})).json.code).toBe(200);
+    expect(bill.baseStatus).toBe('2');
+    await call('POST', '/eapi/biz/matreq/save', sumBody(submitted));
+    expect(bill.baseStatus).toBe('3');
+  });
+
   it('a bill-less weighing opens its record, which the list then shows and its end closes', async () => {
     const body = {
       id: null,

@@ -221,12 +221,12 @@ type Holder = { kind: 'bill'; bill: SimBill } | { kind: 'market'; market: SimMar
 const ENDED = '4';
 const TIME = 'YYYY-MM-DD HH:mm:ss';
 
-/** The status a bill has by its lines; every line ended ends it. */
+/** The status a bill has by its lines; every line ended ends it, every line picked or ended picks it. */
 function statusByLines(own: string, lines: readonly SimLine[]): string {
   const statuses = lines.map((line) => line.baseStatus);
   if (statuses.length > 0 && statuses.every((s) => s === ENDED)) return ENDED;
   if (statuses.every((s) => s === '1')) return '1';
-  if (statuses.every((s) => s === '3')) return '3';
+  if (statuses.every((s) => s === '3' || s === ENDED)) return '3';
   if (statuses.some((s) => s === '2' || s === '3')) return '2';
   return own;
 }

@@ -115,8 +115,9 @@ export abstract class BillHeader extends LineNavigation {
 
   /**
    * The status the bill has by its lines, which the weighing screen stores when the operator goes back:
-   * an ended bill stays ended (not in material return); all lines "1", or none, give "1"; all "3" give
-   * "3"; any "2" or "3" gives "2"; otherwise the bill keeps its own status (which may be none).
+   * an ended bill stays ended (not in material return); all lines "1", or none, give "1"; all picked
+   * or ended with one picked give "3"; any "2" or "3" gives "2"; otherwise the bill keeps its own
+   * status (which may be none).
    */
   computeBaseStatus(): string | undefined {
     return statusByLines(

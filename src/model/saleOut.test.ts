@@ -166,7 +166,8 @@ describe('sale-out market', () => {
     ['all lines picked', '2', ['3', '3'], '3'],
     ['a line picked among lines to pick', '1', ['1', '3'], '2'],
     ['a line picking', '3', ['2', '3'], '2'],
-    ['picked and ended lines', '2', ['3', '4'], '2'],
+    ['picked and ended lines', '2', ['3', '4'], '3'],
+    ['picked, ended and to-pick lines', '2', ['4', '3', '1'], '2'],
     ['every line ended', '3', ['4', '4'], '3'],
     ['unknown lines keep the market', '3', ['1', '9'], '3'],
   ])('the status worked out from its lines: %s (%s) gives %s', (_name, own, statuses, expected) => {

@@ -169,8 +169,8 @@ export class SaleMarket extends LineNavigation {
 
   /**
    * The status the market has by its lines, which the market detail stores when the operator leaves it:
-   * a dispatched market ("4") stays; all lines "1", or none, give "1"; all "3" give "3"; any "2" or "3"
-   * gives "2"; otherwise the market keeps its status.
+   * a dispatched market ("4") stays; all lines "1", or none, give "1"; all picked or ended with one
+   * picked give "3"; any "2" or "3" gives "2"; otherwise the market keeps its status.
    */
   computeBaseStatus(): string | undefined {
     return statusByLines(

@@ -42,9 +42,10 @@ export function isPickedStatus(code: string | undefined): boolean {
 }
 
 /**
- * The status a bill or market has by its lines' statuses: all "1", or no line, give "1"; all "3" give
- * "3"; any "2" or "3" gives "2"; otherwise `own` stays. An ended holder ("4") stays ended unless
- * `endedStays` is false (material return bills).
+ * The status a bill or market has by its lines' statuses: all "1", or no line, give "1"; every line
+ * picked or ended with at least one picked gives "3" (nothing is left to weigh, and end picking and
+ * dispatch need a picked holder); any "2" or "3" gives "2"; otherwise `own` stays. An ended holder ("4")
+ * stays ended unless `endedStays` is false (material return bills).
  */
 export function statusByLines(
   own: string | undefined,
@@ -53,7 +54,8 @@ export function statusByLines(
 ): string | undefined {
   if (endedStays && own === PickStatus.ended) return PickStatus.ended;
   if (lineStatuses.every((s) => s === PickStatus.toPick)) return PickStatus.toPick;
-  if (lineStatuses.every((s) => s === PickStatus.picked)) return PickStatus.picked;
+  if (lineStatuses.every(isPickedStatus) && lineStatuses.some((s) => s === PickStatus.picked))
+    return PickStatus.picked;
   if (lineStatuses.some((s) => s === PickStatus.picking || s === PickStatus.picked))
     return PickStatus.picking;
   return own;
