@@ -11,6 +11,7 @@ import { SimShBoard } from '../src/platform/sim/devices/shBoard';
 import { SimLine } from '../src/platform/sim/devices/line';
 import { SimZqBoard } from '../src/platform/sim/devices/zqBoard';
 import type { UsbDevice } from '../src/platform/usb/types';
+import { matchReadings, railNoiseStream } from '../src/testing/railNoise';
 
 const LINE_BYTES_PER_S = 960;
 const FRAMES = 200_000;
@@ -110,6 +111,32 @@ export async function benchFrames(): Promise<void> {
     },
     chunked(railFrame, next),
   );
+
+  // The rail scale after line noise and reader stalls: a frame begins only at STX "#", so every
+  // frame no burst landed in must arrive.
+  const NOISY_FRAMES = 2_000_000;
+  const stream = railNoiseStream({ seed: 24, frames: NOISY_FRAMES, burstChance: 0.05, stallChance: 0.05 });
+  const kilograms: number[] = [];
+  const quiet = console.log;
+  console.log = () => undefined;
+  const started = performance.now();
+  const subscription = LiguScalesUsbDevice.getWeightResultListener(railPort, (_flag, kg) =>
+    kilograms.push(kg),
+  );
+  for (const chunk of stream.chunks) railPort.inject(chunk);
+  subscription?.cancel();
+  const elapsed = performance.now() - started;
+  console.log = quiet;
+  const { matched, strays } = matchReadings(stream.intact, kilograms);
+  const lost = NOISY_FRAMES - matched;
+  console.log(
+    `USB rail scale with noise: ${NOISY_FRAMES.toLocaleString('en')} frames, ` +
+      `${stream.bursts.toLocaleString('en')} bursts (${stream.damaged.toLocaleString('en')} inside a frame); ` +
+      `${lost.toLocaleString('en')} frames lost, ${strays.toLocaleString('en')} readings of noise, ` +
+      `${Math.round(NOISY_FRAMES / (elapsed / 1000)).toLocaleString('en')} frames/s`,
+  );
+  if (matched !== stream.intact.length)
+    throw new Error('USB rail scale: a frame no noise landed in was lost');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchFrames();

@@ -3,6 +3,7 @@ import { bindPlatform } from '../platform';
 import { createTestPlatform, type TestPlatform } from '../platform/memoryPlatform';
 import type { SimUsbSerialPort } from '../platform/usb/sim';
 import type { UsbDevice } from '../platform/usb/types';
+import { matchReadings, railNoiseStream } from '../testing/railNoise';
 import { LiguScalesUsbDevice } from './liguScalesUsbDevice';
 
 const ADAPTER: UsbDevice = { vendorId: 0x0403, productId: 0x6001, deviceName: '/dev/bus/usb/001/002' };
@@ -99,23 +100,57 @@ describe('LiguScalesUsbDevice reading listener', () => {
     expect(readings).toEqual([[true, 12.3]]);
   });
 
-  it('12 bytes without STX "#" wait, and go with the next chunk that follows at once', async () => {
-    const { port, readings } = await listening();
-    const shifted = Uint8Array.from([0x0d, ...FRAME.slice(0, 11)]);
-    port.inject(shifted);
-    port.inject(FRAME);
-    expect([readings, errorLogs()]).toEqual([[], 1]);
-  });
-
-  it('12 bytes without STX "#" go with the next chunk even after a pause, and the frame after it is read', async () => {
+  it('bytes before STX "#" are dropped at once with an error log, and the frame after them is read', async () => {
     const { port, readings } = await listening();
     port.inject(Uint8Array.from([0x0d, ...FRAME.slice(0, 11)]));
-    vi.advanceTimersByTime(500);
-    port.inject(FRAME);
     expect([readings, errorLogs()]).toEqual([[], 1]);
     port.inject(FRAME);
-    expect(readings).toEqual([[true, 12.3]]);
+    expect([readings, errorLogs()]).toEqual([[[true, 12.3]], 2]);
   });
+
+  it('a frame cut short by the next frame start is lost alone, even after a pause', async () => {
+    const { port, readings } = await listening();
+    port.inject(FRAME.slice(0, 9));
+    vi.advanceTimersByTime(500);
+    port.inject(FRAME);
+    port.inject(FRAME);
+    expect([readings, errorLogs()]).toEqual([
+      [
+        [true, 12.3],
+        [true, 12.3],
+      ],
+      1,
+    ]);
+  });
+
+  it('frames that a stalled reader delivers together are all read', async () => {
+    const { port, readings } = await listening();
+    port.inject(Uint8Array.from([...FRAME, ...FRAME, ...FRAME, ...FRAME.slice(0, 5)]));
+    port.inject(FRAME.slice(5));
+    expect([readings.length, errorLogs()]).toEqual([4, 0]);
+  });
+
+  it.each([
+    ['line noise', 1, { burstChance: 0.05, stallChance: 0 }],
+    ['reader stalls', 2, { burstChance: 0, stallChance: 0.05 }],
+    ['both', 3, { burstChance: 0.05, stallChance: 0.05 }],
+  ])(
+    'a seeded stream with %s: every frame no noise landed in is read, in order',
+    async (_what, seed, chances) => {
+      const { port, readings } = await listening();
+      const stream = railNoiseStream({ seed, frames: 20_000, ...chances });
+      for (const chunk of stream.chunks) port.inject(chunk);
+      const { matched, strays } = matchReadings(
+        stream.intact,
+        readings.map(([, kilograms]) => kilograms),
+      );
+      expect(matched).toBe(stream.intact.length);
+      // Noise that happens to read as a weight, at most once for each burst (the steadiness rule of the
+      // screens keeps such a lone reading from being booked).
+      expect(strays).toBeLessThanOrEqual(stream.bursts);
+      expect(stream.damaged).toBeLessThanOrEqual(stream.bursts);
+    },
+  );
 
   it.each([60, 500])(
     'a frame split 7 + 5 with %i ms between the chunks gives one reading',

@@ -1,8 +1,7 @@
 import { platform, type Subscription } from '../platform';
 import type { SerialLineSettings, UsbDevice, UsbSerialPort } from '../platform/usb/types';
-import { FrameCollector } from './frameBuffer';
 import { bytesText } from '../utils/hex';
-import { bytesAsText, isLiguFrame, LIGU_FRAME_BYTES, parseLiguFrame } from './liguScalesProtocol';
+import { bytesAsText, LiguFrameCutter, parseLiguFrame } from './liguScalesProtocol';
 
 export const LIGU_VENDOR_ID = 0x0403;
 export const LIGU_PRODUCT_ID = 0x6001;
@@ -49,24 +48,28 @@ export class LiguScalesUsbDevice {
     }
   }
 
-  /** Calls `onReading` with the flag and the kilograms of every valid 12-byte frame. */
+  /**
+   * Calls `onReading` with the flag and the kilograms of every valid 12-byte frame. A frame begins
+   * only at STX "#": bytes before one are line noise, dropped with an error line.
+   */
   static getWeightResultListener(
     port: UsbSerialPort | undefined,
     onReading?: LiguReadingHandler,
   ): Subscription | undefined {
     if (!port) return undefined;
-    const frames = new FrameCollector(LIGU_FRAME_BYTES, [], isLiguFrame);
+    const cutter = new LiguFrameCutter();
     return port.onData((chunk) => {
-      const step = frames.push(chunk);
-      if (step.kind === 'overflow') {
+      const { frames, noise } = cutter.push(chunk);
+      if (noise.length > 0) {
         console.log(
-          `error[接收到力固秤信息] ${bytesText(chunk)}【${chunk.length}】${bytesAsText(chunk)}===fullData[${bytesText(step.dropped)}][${bytesAsText(step.dropped)}]`,
+          `error[接收到力固秤信息] ${bytesText(chunk)}【${chunk.length}】${bytesAsText(chunk)}===fullData[${bytesText(noise)}][${bytesAsText(noise)}]`,
         );
-      } else if (step.kind === 'frame') {
-        const reading = parseLiguFrame(step.frame);
+      }
+      for (const frame of frames) {
+        const reading = parseLiguFrame(frame);
         if (!reading) {
-          console.log(`[LiguScalesUsbDevice] no weight in frame "${bytesAsText(step.frame)}"`);
-          return;
+          console.log(`[LiguScalesUsbDevice] no weight in frame "${bytesAsText(frame)}"`);
+          continue;
         }
         onReading?.(reading.flag, reading.kilograms);
       }

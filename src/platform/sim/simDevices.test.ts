@@ -10,6 +10,7 @@ import { createTestPlatform, type TestPlatform } from '../memoryPlatform';
 import type { SimFaultMode } from './devices/line';
 import { RAIL_FRAME_INTERVAL_MS } from './devices/railScale';
 import { createSimDevices, DEFAULT_SIM_TERMINAL_OPTIONS, type SimDevicesControl } from './terminal';
+import { seededRandom } from '../../testing/railNoise';
 
 /** The weighing screens ask for the next reading this long after each one. */
 const READ_DELAY_MS = 105;
@@ -23,22 +24,12 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   test = createTestPlatform();
   bindPlatform(test);
-  control = createSimDevices(test.channels, test.usb, DEFAULT_SIM_TERMINAL_OPTIONS, mulberry(7)).control;
+  control = createSimDevices(test.channels, test.usb, DEFAULT_SIM_TERMINAL_OPTIONS, seededRandom(7)).control;
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-/** A small seeded generator, so the split and garbage modes repeat. */
-function mulberry(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 async function openBoard(path: string): Promise<SerialPort> {
   const port = SerialPortPlugin.createSerialPort(new Device('board', path));
@@ -135,8 +126,16 @@ describe('the drivers and the simulated rail scale', () => {
     expect(kilograms).toEqual([25.3, 25.3, 25.3, 25.3, 25.3]);
   });
 
-  it.each<SimFaultMode>(['merge', 'garbage'])('%s gives no reading', async (mode) => {
-    control.setDeviceFault('railScale', mode);
+  it('merge: both frames of every chunk are read, since a frame begins at STX "#"', async () => {
+    control.setDeviceFault('railScale', 'merge');
+    control.setScaleLoad(25300, 'railScale');
+    const kilograms = await railReadings();
+    await vi.advanceTimersByTimeAsync(RAIL_FRAME_INTERVAL_MS * 3 + 10);
+    expect(kilograms).toEqual([25.3, 25.3, 25.3, 25.3, 25.3, 25.3]);
+  });
+
+  it('garbage gives no reading', async () => {
+    control.setDeviceFault('railScale', 'garbage');
     const kilograms = await railReadings();
     await vi.advanceTimersByTimeAsync(RAIL_FRAME_INTERVAL_MS * 5 + 10);
     expect(kilograms).toEqual([]);
