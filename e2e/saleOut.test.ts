@@ -141,8 +141,13 @@ describe('sale-out market detail', () => {
     const submit = await waitForRequest(stack.sim, '/scalesCenter//eapi/biz/saleout/isZeroPick');
     expect(submit.rawUrl).toBe(`/scalesCenter//eapi/biz/saleout/isZeroPick?billId=${market.billId}`);
     await page.getByText('缺货提交完成，共3条物料').waitFor();
-    await enterBoxCount(page, '1.5');
-    expect(market).toMatchObject({ baseStatus: '3', boxNum: '1.5' });
+    // A box count is a whole number: 1.5 is refused and the dialog stays for another.
+    const box = dialog(page, '请输入总框数');
+    await box.getByRole('textbox', { name: '总框数' }).fill('1.5');
+    await box.getByRole('button', { name: '确定' }).click();
+    await page.getByText('请输入正确数量').waitFor();
+    await enterBoxCount(page, '2');
+    expect(market).toMatchObject({ baseStatus: '3', boxNum: '2' });
     await expect.poll(() => lineCard(page, '冻猪前腿肉').innerText()).toContain('过秤数量: 0箱');
     expect(await page.getByRole('button', { name: '缺货提交' }).count()).toBe(0);
 

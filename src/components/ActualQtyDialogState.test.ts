@@ -51,6 +51,9 @@ describe('the weighed quantity by hand', () => {
     ['a lone point keeps nothing typed', ['.'], '.', 0],
     ['letters are not taken', ['2', '2a'], '2', 2],
     ['a cleared field keeps the last number', ['7', ''], '', 7],
+    ['a seventh digit is not taken', ['999999', '9999999'], '999999', 999999],
+    ['20 digits at once are not taken', ['5', '99999999999999999999'], '5', 5],
+    ['a third decimal is not taken', ['999999.99', '999999.999'], '999999.99', 999999.99],
   ])('%s', (_what, texts, shown, quantity) => {
     const state = open();
     type(state, ...texts);

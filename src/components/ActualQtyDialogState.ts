@@ -1,7 +1,7 @@
 import type { MaterItem } from '../model/base/materItem';
 import { SaleOutService } from '../model/saleOutService';
 import { AppUtils } from '../utils/appUtils';
-import { parseDouble } from '../utils/numbers';
+import { parseDouble, quantityTextFits } from '../utils/numbers';
 import { Pending } from '../utils/pending';
 import { ScreenState } from '../utils/screenState';
 
@@ -21,8 +21,8 @@ export interface ActualQtyView {
 export type ActualQtyUpdate = (line: MaterItem, quantity: number) => Promise<string | undefined>;
 
 /**
- * The correction of a line's weighed quantity by hand: one field of digits and points, empty at every
- * opening, "取消" and "确定". The quantity is the last text typed that reads as a number (a lone "." or
+ * The correction of a line's weighed quantity by hand: one field of digits and points (at most 6
+ * digits before the point and 2 after), empty at every opening, "取消" and "确定". The quantity is the last text typed that reads as a number (a lone "." or
  * a second point keeps the one before), and 0 until one is typed at this opening, so a number typed
  * for another line or at an earlier opening is never sent. "确定" refuses 0 and keeps the dialog; any
  * other quantity is sent for the dialog's own line, under its guard (inert while it runs), and the
@@ -50,6 +50,8 @@ export class ActualQtyDialogState extends ScreenState<ActualQtyView> {
 
   actionChanged(text: string): void {
     if (!ALLOWED.test(text)) return;
+    // No more than 999999.99 is taken; what follows a second point reads as no number anyway.
+    if (!quantityTextFits(text.split('.').slice(0, 2).join('.'))) return;
     const quantity = parseDouble(text);
     if (quantity !== undefined) this._quantity = quantity;
     this.update({ text });

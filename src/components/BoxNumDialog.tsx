@@ -17,6 +17,7 @@ export function BoxNumDialog({ market, close }: { market: SaleMarket; close: () 
       text={boxNumText}
       onChange={(text) => state.actionChanged(text)}
       onEnter={() => void state.actionConfirm()}
+      whole
     >
       <PendingButton pending={state.saving} onClick={() => void state.actionConfirm()}>
         确定

@@ -1,6 +1,7 @@
 import type { SaleMarket } from '../model/saleOut';
 import { SaleOutService } from '../model/saleOutService';
 import { AppUtils } from '../utils/appUtils';
+import { parseInteger } from '../utils/numbers';
 import { Pending } from '../utils/pending';
 import { ScreenState } from '../utils/screenState';
 
@@ -8,6 +9,8 @@ export const BOX_NUM_TITLE = '请输入总框数';
 export const BOX_NUM_BLANK = '请输入正确数量';
 export const BOX_NUM_SAVED = '更新框数成功,框数:';
 export const BOX_NUM_FAILED = '更新框数失败';
+/** A box count is a whole number of boxes, four digits at most. */
+export const MAX_BOX_NUM = 9999;
 
 export interface BoxNumView {
   /** The field as typed; empty at every opening. */
@@ -19,9 +22,11 @@ export type BoxNumUpdate = (params: { billId: string | null; boxNum: string }) =
 
 /**
  * The box count of a market that has just become picked: one field, focused and empty at every
- * opening, and "确定" (there is no cancel). A blank text is refused, a text that is no number is
- * ignored, any other is sent as typed, under its guard: while it is being recorded "确定" is inert.
- * Recorded or refused, the dialog then closes. The market detail and the sale weighing screen open it.
+ * opening, and "确定" (there is no cancel). The count is a whole number from 0 to 9999: anything else
+ * (a blank, 1.5, −3, a number too long for the delivery bill) is refused with "请输入正确数量"; a
+ * count is sent as that number, under its guard: while it is being recorded "确定" is inert. Recorded,
+ * the dialog closes; refused or unanswered, it stays, so the count can be entered again. The market
+ * detail and the sale weighing screen open it.
  */
 export class BoxNumDialogState extends ScreenState<BoxNumView> {
   readonly saving = new Pending();
@@ -42,24 +47,23 @@ export class BoxNumDialogState extends ScreenState<BoxNumView> {
   async actionConfirm(): Promise<void> {
     if (this.saving.isBusy) return;
     const text = this.view.value.boxNumText;
-    if (text.trim() === '') {
+    const count = parseInteger(text);
+    if (count === undefined || count < 0 || count > MAX_BOX_NUM) {
+      console.log('[BoxNumDialog] 框数不正确:' + text);
       AppUtils.toastError(BOX_NUM_BLANK);
       return;
     }
-    if (!AppUtils.isNumber(text)) {
-      console.log('[BoxNumDialog] 框数不是数字，忽略:' + text);
-      return;
-    }
+    const boxNum = String(count);
     await this.saving.run(async () => {
-      const failure = await this._update({ billId: this.market.billId ?? null, boxNum: text });
+      const failure = await this._update({ billId: this.market.billId ?? null, boxNum });
       if (failure === undefined) {
-        this.market.boxNum = text;
-        AppUtils.toast(BOX_NUM_SAVED + text);
+        this.market.boxNum = boxNum;
+        AppUtils.toast(BOX_NUM_SAVED + boxNum);
+        this._close();
       } else {
         console.log('[BoxNumDialog] 更新框数失败:' + failure);
         AppUtils.toastError(BOX_NUM_FAILED);
       }
-      this._close();
     });
   }
 }

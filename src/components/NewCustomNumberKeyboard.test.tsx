@@ -26,6 +26,11 @@ describe('the text rules', () => {
     ['0.', '0', '0.0'],
     ['0.00', '7', undefined],
     ['12', '0', '120'],
+    ['99999', '9', '999999'],
+    ['999999', '9', undefined],
+    ['100000', '0', undefined],
+    ['999999', '.', '999999.'],
+    ['999999.9', '9', '999999.99'],
   ])('%s then "%s" gives %s', (text, key, after) => {
     expect(textAfterInput(text, key)).toBe(after);
   });
@@ -63,6 +68,15 @@ describe('the keypad', () => {
     tap('3');
     expect(onChange).toHaveBeenCalledTimes(4);
     expect(globalCustomNumberKeyboardKey.currentState?.inputNumberString).toBe('5.20');
+  });
+
+  it('25 nines give 999999: a seventh digit before the point is refused and not handed on', () => {
+    const { onChange, tap } = showKeypad();
+    tap(...'9'.repeat(25));
+    expect(onChange).toHaveBeenCalledTimes(6);
+    expect(onChange).toHaveBeenLastCalledWith('999999');
+    tap('.', '9', '9', '9');
+    expect(onChange).toHaveBeenLastCalledWith('999999.99');
   });
 
   it('backspace and "清除" bring the text back, never to an empty text', () => {

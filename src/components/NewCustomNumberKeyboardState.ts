@@ -1,13 +1,10 @@
-import { parseDouble } from '../utils/numbers';
+import { parseDouble, quantityTextFits } from '../utils/numbers';
 import type { Pending } from '../utils/pending';
 import { ScreenState } from '../utils/screenState';
 import { GlobalKey } from './globalKey';
 
 /** The keys that type: the ten digits and the decimal point. */
 export type KeypadInputKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.';
-
-/** The most digits the quantity may have after its point. */
-export const MAX_DECIMALS = 2;
 
 /** "." may be typed while the text holds none. */
 export function ableDecimalPoint(text: string): boolean {
@@ -20,15 +17,15 @@ export function ableZero(text: string): boolean {
 }
 
 /**
- * The text after a digit or the point, or nothing when the key is refused: a third decimal, a second
- * point, or a zero that would lead. A digit on "0" replaces it; "5." is a valid text (it counts as 5).
+ * The text after a digit or the point, or nothing when the key is refused: a third decimal, a seventh
+ * digit before the point, a second point, or a zero that would lead. A digit on "0" replaces it; "5."
+ * is a valid text (it counts as 5).
  */
 export function textAfterInput(text: string, key: KeypadInputKey): string | undefined {
   if (key === '.') return ableDecimalPoint(text) ? text + '.' : undefined;
   if (key === '0' && !ableZero(text)) return undefined;
-  const point = text.indexOf('.');
-  if (point >= 0 && text.length - point - 1 >= MAX_DECIMALS) return undefined;
-  return (parseDouble(text) ?? 0) > 0 || point >= 0 ? text + key : key;
+  const next = (parseDouble(text) ?? 0) > 0 || text.includes('.') ? text + key : key;
+  return quantityTextFits(next) ? next : undefined;
 }
 
 /** The text after backspace: one character left becomes "0", so the text is never empty. */

@@ -12,6 +12,7 @@ export function NumberFieldDialog({
   onChange,
   onEnter,
   className,
+  whole = false,
   children,
 }: {
   title: string;
@@ -20,6 +21,8 @@ export function NumberFieldDialog({
   onChange: (text: string) => void;
   onEnter?: () => void;
   className?: string;
+  /** A whole number: the soft keyboard offers no point. */
+  whole?: boolean;
   /** The keys under the field. */
   children: ReactNode;
 }) {
@@ -29,7 +32,7 @@ export function NumberFieldDialog({
       <input
         className="box-num-input"
         type="text"
-        inputMode="decimal"
+        inputMode={whole ? 'numeric' : 'decimal'}
         aria-label={fieldLabel}
         autoFocus
         autoComplete="off"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDecimal, multiplyDecimal, parseDouble, parseInteger } from './numbers';
+import { addDecimal, multiplyDecimal, parseDouble, parseInteger, quantityTextFits } from './numbers';
 
 describe('parseDouble', () => {
   it.each([
@@ -36,6 +36,24 @@ describe('parseInteger', () => {
     ['  ', undefined],
   ])('reads %j as %s', (text, value) => {
     expect(parseInteger(text)).toBe(value);
+  });
+});
+
+describe('quantityTextFits', () => {
+  it.each([
+    ['999999.99', true],
+    ['999999.', true],
+    ['.5', true],
+    ['', true],
+    ['0001234.5', true],
+    ['1000000', false],
+    ['99999999999999999999', false],
+    ['1.234', false],
+    ['1.2.3', false],
+    ['-3', false],
+    ['1e5', false],
+  ])('%j: %s', (text, fits) => {
+    expect(quantityTextFits(text)).toBe(fits);
   });
 });
 

@@ -18,6 +18,23 @@ export function parseDouble(text: string | null | undefined): number | undefined
   return parseFloat(trimmed);
 }
 
+/** A quantity has at most this many digits before its point (leading zeros aside)… */
+export const QUANTITY_WHOLE_DIGITS = 6;
+/** …and at most this many after it: 999999.99 at most. */
+export const QUANTITY_DECIMALS = 2;
+
+/**
+ * Whether a quantity being typed keeps within those digits: a text of digits with at most one point
+ * ("5." and ".5" included). A longer number would be booked, shown and printed in exponent form
+ * ("1e+25") or cut off.
+ */
+export function quantityTextFits(text: string): boolean {
+  const match = /^(\d*)(?:\.(\d*))?$/.exec(text);
+  if (!match) return false;
+  const whole = match[1].replace(/^0+/, '');
+  return whole.length <= QUANTITY_WHOLE_DIGITS && (match[2] ?? '').length <= QUANTITY_DECIMALS;
+}
+
 /** Reads a whole number (optional sign, decimal digits, blanks around); undefined otherwise. */
 export function parseInteger(text: string | null | undefined): number | undefined {
   if (text === null || text === undefined) return undefined;

@@ -44,6 +44,9 @@ const STATUS_PICTURES: Record<string, string> = {
   [PickStatus.ended]: '/assets/images/ui2.0/finishPick_large.png',
 };
 
+/** A value longer than this is set smaller, with its label, so that it still shows whole beside it. */
+const LONG_AMOUNT_CHARS = 7;
+
 /** One of the line's weighed amounts, with the tick of a picked line and a member's edit picture. */
 function Amount({
   label,
@@ -59,7 +62,11 @@ function Amount({
   onTap?: () => void;
 }) {
   return (
-    <div className="sd-amount" aria-label={label} onClick={onTap}>
+    <div
+      className={value.length > LONG_AMOUNT_CHARS ? 'sd-amount long' : 'sd-amount'}
+      aria-label={label}
+      onClick={onTap}
+    >
       <span>{label}</span>
       <b>
         {picked && (
@@ -71,7 +78,7 @@ function Amount({
             draggable={false}
           />
         )}
-        {value}
+        <span className="sd-amount-value">{value}</span>
         {edit && (
           <span className={`sd-amount-edit ${edit}`} aria-label="修改数量" role="img">
             <EditIcon size={24} />
