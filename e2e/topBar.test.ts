@@ -66,7 +66,7 @@ describe('the top bar’s printer', () => {
     const page = await startLoggedIn();
     await setPrinterSearch(page, 'fail');
     await page.getByRole('button', { name: '打印机未连接' }).click();
-    await page.getByText('搜索打印机失败').waitFor();
+    await printerDialog(page).getByText('搜索打印机失败').waitFor();
     expect(await printerDialog(page).getByRole('progressbar').count()).toBe(0);
     expect(await printerList(page).getByRole('listitem').count()).toBe(0);
 
@@ -74,6 +74,31 @@ describe('the top bar’s printer', () => {
     await printerDialog(page).getByRole('button', { name: '刷新' }).click();
     await printerList(page).getByRole('listitem').first().waitFor();
     expect(await printerList(page).getByRole('listitem').count()).toBe(2);
+  });
+});
+
+describe('top banners', () => {
+  it('show under the top bar: 首页 and 返回 stay in sight and answer a tap', async () => {
+    const page = await startLoggedIn();
+    stack.sim.setFault('/eapi/biz/matreq/list', { kind: 'status', status: 500 });
+    await openTile(page, '原料领料');
+    await openTile(page, '领料出库');
+    const banner = page.getByRole('alert').filter({ hasText: '数据获取失败' });
+    await banner.waitFor();
+    const bar = page.locator('.top-bar:visible');
+    const barBox = (await bar.boundingBox())!;
+    // Once it has slid in, it lies under the bar.
+    await expect
+      .poll(async () => (await banner.boundingBox())!.y)
+      .toBeGreaterThanOrEqual(barBox.y + barBox.height);
+    const bannerTop = (await banner.boundingBox())!.y;
+    for (const name of ['首页', '返回']) {
+      const key = (await bar.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(key.y + key.height).toBeLessThanOrEqual(bannerTop);
+    }
+    await bar.getByRole('button', { name: '返回', exact: true }).click();
+    await page.getByRole('main').getByRole('button', { name: '领料出库', exact: true }).waitFor();
+    expect(await banner.isVisible()).toBe(true);
   });
 });
 

@@ -86,10 +86,12 @@ describe('the printer dialog', () => {
       expect(within(dialog()).queryByRole('progressbar')).toBeNull();
       expect(rows(dialog())).toEqual([]);
       expect(toast()).toBe('搜索打印机失败');
+      expect(within(dialog()).getByRole('status').textContent).toBe('搜索打印机失败');
       expect(appState.searchIpList).toEqual([]);
       printer.search = 'found';
       await act(async () => fireEvent.click(within(dialog()).getByRole('button', { name: '刷新' })));
       expect(rows(dialog())).toHaveLength(2);
+      expect(within(dialog()).queryByRole('status')).toBeNull();
     },
   );
 

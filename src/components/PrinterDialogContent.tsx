@@ -3,7 +3,7 @@ import { useStore } from '../utils/store';
 import { useScreenState } from '../utils/useScreenState';
 import { Spinner } from './feedback/dialogs';
 import { PendingButton } from './PendingButton';
-import { PrinterDialogState } from './PrinterDialogState';
+import { PrinterDialogState, SEARCH_FAILED_TEXT } from './PrinterDialogState';
 import './printerDialog.css';
 
 const IMAGES = '/assets/images/';
@@ -66,32 +66,39 @@ export function PrinterDialogContent() {
             <Spinner size={56} />
           </div>
         ) : (
-          <ul className="printer-list" aria-label="打印机列表">
-            {view.searchIpList.map((ip) =>
-              ip === view.connectIp ? (
-                <li key={ip} className="printer-row">
-                  <img src={IMAGES + 'unlink_small.png'} alt="" draggable={false} />
-                  <span className="printer-ip">{ip}</span>
-                </li>
-              ) : (
-                <li key={ip} className="printer-row">
-                  <img src={IMAGES + 'nolink_small.png'} alt="" draggable={false} />
-                  <span className="printer-found">
-                    <span className="printer-ip">{ip}</span>
-                    <span className="printer-note">未连接</span>
-                  </span>
-                  <button
-                    type="button"
-                    className="printer-connect"
-                    aria-label={`连接${ip}`}
-                    onClick={() => void state.actionConnect(ip)}
-                  >
-                    连接
-                  </button>
-                </li>
-              ),
+          <>
+            {view.searchFailed && (
+              <p className="printer-search-failed" role="status">
+                {SEARCH_FAILED_TEXT}
+              </p>
             )}
-          </ul>
+            <ul className="printer-list" aria-label="打印机列表">
+              {view.searchIpList.map((ip) =>
+                ip === view.connectIp ? (
+                  <li key={ip} className="printer-row">
+                    <img src={IMAGES + 'unlink_small.png'} alt="" draggable={false} />
+                    <span className="printer-ip">{ip}</span>
+                  </li>
+                ) : (
+                  <li key={ip} className="printer-row">
+                    <img src={IMAGES + 'nolink_small.png'} alt="" draggable={false} />
+                    <span className="printer-found">
+                      <span className="printer-ip">{ip}</span>
+                      <span className="printer-note">未连接</span>
+                    </span>
+                    <button
+                      type="button"
+                      className="printer-connect"
+                      aria-label={`连接${ip}`}
+                      onClick={() => void state.actionConnect(ip)}
+                    >
+                      连接
+                    </button>
+                  </li>
+                ),
+              )}
+            </ul>
+          </>
         )}
       </section>
     </div>

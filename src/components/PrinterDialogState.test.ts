@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appState } from '../globals';
 import type { TestPlatform } from '../platform/memoryPlatform';
 import { bindTestTerminal } from '../testing/backend';
+import { hadPrintIp } from '../utils/printUtil';
 import { PrinterDialogState } from './PrinterDialogState';
 
 let platform: TestPlatform;
@@ -49,6 +50,23 @@ describe('printer searches', () => {
     searches[0]([]);
     await settle();
     expect(state.view.value.isSearching).toBe(false);
+    state.close();
+  });
+
+  it('an entry without an address is no printer, and a blank stored address is never connected', async () => {
+    platform.channels.setMethodHandler('kp_print_plugin', async () => [
+      { tp: 1, did: 'no-address' },
+      { address: '' },
+      { address: '10.0.0.3' },
+    ]);
+    await platform.kv.setString('print_ip', '');
+    const state = new PrinterDialogState();
+    state.open();
+    await settle();
+    expect(appState.searchIpList).toEqual(['10.0.0.3']);
+    expect(state.view.value).toMatchObject({ searchIpList: ['10.0.0.3'], connected: false });
+    appState.searchIpList = [''];
+    expect(hadPrintIp()).toBe(false);
     state.close();
   });
 });

@@ -15,6 +15,8 @@ export interface PrinterDialogView {
   connected: boolean;
   /** The addresses found by the last search, each once, in the order the plugin reported them. */
   searchIpList: readonly string[];
+  /** The last search of this dialog failed (the plugin erred or answered no list). */
+  searchFailed: boolean;
 }
 
 /** Searches of any dialog, process-wide: only the latest one's answer replaces the found list. */
@@ -53,16 +55,17 @@ export class PrinterDialogState extends ScreenState<PrinterDialogView> {
       const devices = await KpPrintPlugin.search();
       found = [];
       for (const device of devices) {
+        // An entry without an address is no printer one could send to.
         const address = device.address ?? '';
-        if (!found.includes(address)) found.push(address);
+        if (address.trim() !== '' && !found.includes(address)) found.push(address);
       }
     } catch (error) {
       console.log(`[PrinterDialogContent scanPrinter]搜索打印机失败:${String(error)}`);
     }
     if (search === searches && found) appState.searchIpList = found;
     if (!this.isOpen) return;
-    this.update(snapshot(false));
-    // The plugin errs or answers no list: the spinner ends, and the operator is told.
+    // The plugin errs or answers no list: the spinner ends, and the operator is told, also in the list.
+    this.update(snapshot(false, !found));
     if (!found) AppUtils.toastError(SEARCH_FAILED_TEXT);
   }
 
@@ -90,15 +93,16 @@ export class PrinterDialogState extends ScreenState<PrinterDialogView> {
 
   /** Shows what the store now holds; the search state stays. */
   private _refresh(): void {
-    this.update(snapshot(this.view.value.isSearching));
+    this.update(snapshot(this.view.value.isSearching, this.view.value.searchFailed));
   }
 }
 
-function snapshot(isSearching: boolean): PrinterDialogView {
+function snapshot(isSearching: boolean, searchFailed = false): PrinterDialogView {
   return {
     isSearching,
     connectIp: readPrintIp(),
     connected: hadPrintIp(),
     searchIpList: [...appState.searchIpList],
+    searchFailed,
   };
 }

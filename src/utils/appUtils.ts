@@ -56,7 +56,7 @@ export const AppUtils = {
     const type = options.type ?? '';
     const background =
       type === 'error' ? TOAST_COLORS.error : type === 'warn' ? TOAST_COLORS.warn : TOAST_COLORS.neutral;
-    feedback.showToast(text, background, options.time ?? 1);
+    feedback.showToast(text, background, options.time ?? 1, type === 'error');
   },
 
   toastError(text: string): void {

@@ -11,6 +11,8 @@ export interface ToastState {
   text: string;
   background: string;
   timeSeconds: number;
+  /** An error toast: it shows at once over any other kind. */
+  error: boolean;
 }
 
 export interface BannerState {
@@ -33,9 +35,11 @@ export interface OverlayState {
 }
 
 let nextId = 1;
-/** Toasts waiting for the one on screen; the oldest goes when too many wait. */
+/** Toasts waiting for the one on screen, errors first; the oldest goes when too many wait. */
 const pendingToasts: ToastState[] = [];
 const MAX_PENDING_TOASTS = 3;
+/** When the toast on screen came up. */
+let toastShownAtMs = 0;
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 
 function later(slot: string, ms: number, run: () => void): void {
@@ -64,19 +68,31 @@ export const feedback = {
 
   /**
    * Shows a toast; one that arrives while another shows waits its turn, as the terminal's toasts do,
-   * so a later note cannot wipe out an earlier one ("登录状态失效" followed by "应用已是最新").
+   * so a later note cannot wipe out an earlier one ("登录状态失效" followed by "应用已是最新"). An error
+   * does not wait behind another kind: it shows at once, and the toast it covered comes back after it
+   * for the time it had left (a refusal behind a 5-second note looked like no answer).
    */
-  showToast(text: string, background: string, timeSeconds: number): void {
-    const toast = { id: nextId++, text, background, timeSeconds };
-    if (this.toast.value) {
+  showToast(text: string, background: string, timeSeconds: number, error = false): void {
+    const toast = { id: nextId++, text, background, timeSeconds, error };
+    const shown = this.toast.value;
+    if (!shown) return this._showNow(toast);
+    if (error && !shown.error) {
+      const leftSeconds = shown.timeSeconds - (Date.now() - toastShownAtMs) / 1000;
+      if (leftSeconds > 0) pendingToasts.unshift({ ...shown, timeSeconds: leftSeconds });
+      this._showNow(toast);
+    } else if (error) {
+      pendingToasts.splice(pendingToasts.filter((waiting) => waiting.error).length, 0, toast);
+    } else {
       pendingToasts.push(toast);
-      if (pendingToasts.length > MAX_PENDING_TOASTS) pendingToasts.shift();
-      return;
     }
-    this._showNow(toast);
+    if (pendingToasts.length > MAX_PENDING_TOASTS) {
+      const oldestNote = pendingToasts.findIndex((waiting) => !waiting.error);
+      pendingToasts.splice(oldestNote >= 0 ? oldestNote : 0, 1);
+    }
   },
 
   _showNow(toast: ToastState): void {
+    toastShownAtMs = Date.now();
     this.toast.set(toast);
     later('toast', toast.timeSeconds * 1000, () => {
       if (this.toast.value?.id !== toast.id) return;

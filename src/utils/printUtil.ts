@@ -14,10 +14,13 @@ export function readPrintIp(): string {
   return (kv.isOpen && kv.getString(PRINT_IP_KEY)) || '';
 }
 
-/** The chosen printer counts as connected when the last printer search found its address. */
+/**
+ * The chosen printer counts as connected when the last printer search found its address; a blank one
+ * is no printer.
+ */
 export function hadPrintIp(): boolean {
   const ip = readPrintIp();
-  return appState.searchIpList.some((found) => found === ip);
+  return ip.trim() !== '' && appState.searchIpList.some((found) => found === ip);
 }
 
 /** One queued image; entries are told apart by identity, since a path may be queued more than once. */

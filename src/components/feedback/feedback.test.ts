@@ -52,6 +52,31 @@ describe('toast queue', () => {
     expect(feedback.toast.value).toBeUndefined();
   });
 
+  it('an error shows at once over a 5-second note, which comes back after it for the time it had left', () => {
+    AppUtils.toast('当前选择的仓库为冻品库', { time: 5 });
+    vi.advanceTimersByTime(1000);
+    AppUtils.toastError('累加失败');
+    expect(feedback.toast.value).toMatchObject({ text: '累加失败', background: '#F44336' });
+    vi.advanceTimersByTime(1000);
+    expect(feedback.toast.value?.text).toBe('当前选择的仓库为冻品库');
+    vi.advanceTimersByTime(3999);
+    expect(feedback.toast.value?.text).toBe('当前选择的仓库为冻品库');
+    vi.advanceTimersByTime(1);
+    expect(feedback.toast.value).toBeUndefined();
+  });
+
+  it('an error waits behind an error on screen, ahead of the notes waiting', () => {
+    AppUtils.toastError('提交失败');
+    AppUtils.toast('提交成功');
+    AppUtils.toastError('累加失败');
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(feedback.toast.value?.text ?? '-');
+      vi.advanceTimersByTime(1000);
+    }
+    expect(seen).toEqual(['提交失败', '累加失败', '提交成功', '-']);
+  });
+
   it('keeps at most three waiting, dropping the oldest, and cancelling removes them all', () => {
     AppUtils.toast('1');
     for (const text of ['2', '3', '4', '5']) AppUtils.toast(text);

@@ -78,7 +78,7 @@ describe('a search of the simulated network printers', () => {
   it.each([
     ['none', []],
     ['found', ['10.0.0.5', '10.0.0.6']],
-    ['repeat', ['10.0.0.5', '10.0.0.6', null, '10.0.0.5']],
+    ['repeat', ['10.0.0.5', '10.0.0.6', null, '10.0.0.5', null]],
   ] as const)('"%s" reports %j', async (search, addresses) => {
     const { printer, call } = setUp();
     printer.search = search;

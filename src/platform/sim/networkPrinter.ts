@@ -30,7 +30,8 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
 
 /**
  * What a search answers: every printer once ("found"), none, every printer with the first reported
- * again and an empty entry ("repeat"), a plugin error ("fail"), or a map instead of a list ("notList").
+ * again, an empty entry and one without an address ("repeat"), a plugin error ("fail"), or a map
+ * instead of a list ("notList").
  */
 export type SimPrinterSearch = 'found' | 'none' | 'repeat' | 'fail' | 'notList';
 export const SIM_PRINTER_SEARCHES: readonly SimPrinterSearch[] = [
@@ -117,7 +118,11 @@ export class SimNetworkPrinter {
       status: 0,
     }));
     if (mode === 'repeat' && found.length > 0)
-      found.push(null, { ...(found[0] as object), did: 'sim-printer-again' });
+      found.push(
+        null,
+        { ...(found[0] as object), did: 'sim-printer-again' },
+        { tp: 1, did: 'sim-no-address' },
+      );
     return found;
   }
 

@@ -326,11 +326,13 @@ describe('one-key picking', () => {
     await pickAll(m);
     await openers.question.confirm();
     await requests.answer(ok());
-    vi.advanceTimersByTime(1000);
+    // The error shows at once over the picking's note, which comes back after it.
     expect(toast()).toMatchObject({
       text: '送货单号已存在：QRVN00032024030117',
       background: TOAST_COLORS.error,
     });
+    vi.advanceTimersByTime(1000);
+    expect(toast()?.text).toMatch(/^一键vu完成/);
     expect(m.deliveryNum).toBe('');
     expect(statuses(m)).toEqual(['3']);
     expect(openers.boxCounts).toEqual([m]);
