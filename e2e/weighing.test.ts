@@ -165,4 +165,32 @@ describe('weighing a material issue bill', () => {
     await shows(page, '结束vu完成');
     expect(bodiesOf(stack.sim, '/matreq/pushEas')).toEqual([{ billIds: billId }]);
   });
+
+  it('the live weight says whether the reading is steady, and the keypad keeps its place from line to line', async () => {
+    const page = await materOutList(SCALES[0]);
+    await openBill(page, '领料计划A');
+    await openLine(page, '猪前腿肉');
+    const weight = page.getByRole('region', { name: '重量' });
+    await weight.getByText('稳定', { exact: true }).waitFor();
+    // A load that keeps moving is never steady.
+    await page.evaluate(() => {
+      const terminal = (window as unknown as { __doravoraTerminal: { setScaleLoad(grams: number): void } })
+        .__doravoraTerminal;
+      let grams = 10000;
+      (window as unknown as { shaking: number }).shaking = window.setInterval(
+        () => terminal.setScaleLoad((grams += 500)),
+        60,
+      );
+    });
+    await weight.getByText('不稳定', { exact: true }).waitFor();
+    await page.evaluate(() => window.clearInterval((window as unknown as { shaking: number }).shaking));
+    await weight.getByText('稳定', { exact: true }).waitFor();
+
+    const keyAt = async () => (await page.getByRole('button', { name: '7', exact: true }).boundingBox())!.y;
+    const withoutUnit = await keyAt();
+    await goBack(page);
+    await openLine(page, '冻猪前腿肉');
+    expect(await page.locator('.sd-unit').innerText()).toBe('箱');
+    expect(await keyAt()).toBe(withoutUnit);
+  });
 });

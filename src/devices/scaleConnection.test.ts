@@ -83,18 +83,21 @@ describe('the read chain of a serial board', () => {
     expect(writes().every((command) => command === READ)).toBe(true);
   });
 
-  it('publishes a reading only when it changed', async () => {
+  it('publishes a reading only when it or its steadiness changed', async () => {
     await terminal({ board: 'zq' });
     devices.setScaleLoad(1000);
     connect(0);
-    const published: number[] = [];
-    connection.snapshot.subscribe((value) => published.push(value.currentWeight ?? -1));
+    const published: [number, boolean][] = [];
+    connection.snapshot.subscribe((value) => published.push([value.currentWeight ?? -1, value.steady]));
     await vi.advanceTimersByTimeAsync(5 * (BOARD_ANSWER_MS + NEXT_READ_DELAY_MS));
-    expect(published).toEqual([1000]);
+    expect(published).toEqual([
+      [1000, false],
+      [1000, true],
+    ]);
     expect(events.readings.length).toBeGreaterThanOrEqual(5);
     devices.setScaleLoad(1500);
     await vi.advanceTimersByTimeAsync(2 * (BOARD_ANSWER_MS + NEXT_READ_DELAY_MS));
-    expect(published).toEqual([1000, 1500]);
+    expect(published.slice(2)).toEqual([[1500, false]]);
   });
 
   it('the second board gives kilograms, kept apart from the grams', async () => {
@@ -330,12 +333,12 @@ describe('fresh and steady readings', () => {
     connect(0);
     const period = BOARD_ANSWER_MS + NEXT_READ_DELAY_MS;
     await vi.advanceTimersByTimeAsync(BOARD_ANSWER_MS + period);
-    expect(connection.isSteady()).toBe(false);
+    expect([connection.isSteady(), snapshot().steady]).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(period);
-    expect(connection.isSteady()).toBe(true);
+    expect([connection.isSteady(), snapshot().steady]).toEqual([true, true]);
     devices.setScaleLoad(1400);
     await vi.advanceTimersByTimeAsync(period);
-    expect(connection.isSteady()).toBe(false);
+    expect([connection.isSteady(), snapshot().steady]).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(2 * period);
     expect(connection.isSteady()).toBe(true);
     // Grams that round to the same gross text count as the same weight.
@@ -352,6 +355,7 @@ describe('fresh and steady readings', () => {
     connection.setKind(1);
     expect(connection.isSteady()).toBe(false);
     expect(connection.isFresh()).toBe(false);
+    expect(snapshot()).toMatchObject({ fresh: false, steady: false });
   });
 });
 

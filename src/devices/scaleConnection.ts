@@ -47,6 +47,8 @@ export interface ScaleSnapshot extends KeptReadings {
   connected: boolean;
   /** Connected, and a reading of this connection came within the freshness limit. */
   fresh: boolean;
+  /** The last readings of this connection give one gross text (see `isSteady`). */
+  steady: boolean;
 }
 
 /** What the connection tells its screen; devices show nothing themselves. */
@@ -159,7 +161,7 @@ export class ScaleConnection {
     private readonly _timings: ReadingTimings = WEIGHING_TIMINGS,
     private readonly _events: ScaleEvents = {},
   ) {
-    this.snapshot = new Store<ScaleSnapshot>({ kind, connected: false, fresh: false });
+    this.snapshot = new Store<ScaleSnapshot>({ kind, connected: false, fresh: false, steady: false });
     this._lastWeightTimeMs = Date.now();
   }
 
@@ -339,13 +341,14 @@ export class ScaleConnection {
     this._clearAnswerTimer();
     // The next snapshot is merged once, and only when it changes. Object.assign rather than a spread,
     // which the ES2017 build turns into a slower helper: this runs at every reading.
-    const changes = kept !== undefined || !this.snapshot.value.fresh;
-    const readings = changes
-      ? Object.assign({}, this.snapshot.value, kept, { fresh: true })
-      : this.snapshot.value;
+    const current = this.snapshot.value;
+    const readings =
+      kept !== undefined || !current.fresh ? Object.assign({}, current, kept, { fresh: true }) : current;
     this._steadiness.push(grossText(kind, readings));
     if (this._steadiness.length > STEADY_READINGS) this._steadiness.shift();
-    if (changes) this.snapshot.set(readings);
+    const steady = this.isSteady();
+    if (readings !== current) this.snapshot.set(Object.assign(readings, { steady }));
+    else if (current.steady !== steady) this.snapshot.set(Object.assign({}, current, { steady }));
     this._armFreshTimer();
   }
 
@@ -414,7 +417,8 @@ export class ScaleConnection {
     this._readSentAtMs = undefined;
     this._readingAtMs = undefined;
     this._steadiness.length = 0;
-    if (this.snapshot.value.fresh) this._publish({ fresh: false });
+    if (this.snapshot.value.fresh || this.snapshot.value.steady)
+      this._publish({ fresh: false, steady: false });
   }
 
   private _closeRailPort(): void {

@@ -10,11 +10,15 @@ export const SCALE_PICTURES: Record<ScaleKind, string> = {
 };
 
 export const STALE_WEIGHT_TEXT = '无读数';
+/** Whether the live reading is steady, which 累加 needs. */
+export const STEADY_TEXT = '稳定';
+export const UNSTEADY_TEXT = '不稳定';
 
 /**
  * The weight area: net weight over gross and tare, or in piece mode the piece weight alone, and the
  * scale picture. It follows the scale's readings by itself, so a reading redraws only this box (of a
- * fixed size, so nothing around it moves); a reading that is not fresh is greyed and marked.
+ * fixed size, so nothing around it moves); a reading that is not fresh is greyed and marked, and a live
+ * one is marked steady or not.
  */
 export function LiveWeight({
   connection,
@@ -35,6 +39,7 @@ export function LiveWeight({
   const kind = useStore(connection.snapshot, (scale) => scale.kind);
   const fresh = useStore(connection.snapshot, (scale) => scale.fresh);
   const connected = useStore(connection.snapshot, (scale) => scale.connected);
+  const steady = useStore(connection.snapshot, (scale) => scale.steady);
   // Net and gross follow each reading without a render.
   const net = useStoreText<ScaleSnapshot, HTMLSpanElement>(connection.snapshot, (scale) =>
     netText(scale.kind, scale, tareWeight),
@@ -67,6 +72,11 @@ export function LiveWeight({
               </span>
               <span aria-label="皮重">皮重 {shortestDecimal(tareWeight)}</span>
               {!live && connected && <span className="live-weight-stale">{STALE_WEIGHT_TEXT}</span>}
+              {live && (
+                <span className={steady ? 'live-weight-steady' : 'live-weight-steady not'} role="status">
+                  {steady ? STEADY_TEXT : UNSTEADY_TEXT}
+                </span>
+              )}
             </div>
           </>
         )}
