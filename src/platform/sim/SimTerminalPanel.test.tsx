@@ -81,6 +81,45 @@ describe('the simulated terminal panel', () => {
     expect(within(panel).getByText(/name: 东门市场 · produceDate: 2024-03-01/)).toBeTruthy();
   });
 
+  it('chooses the terminal among those the simulator registers, with their kits', () => {
+    cleanup();
+    const chosen: string[] = [];
+    render(
+      <SimTerminalPanel
+        control={{
+          ...control,
+          deviceId: () => 'sim-terminal-0001',
+          chooseTerminal: async (deviceId) => void chosen.push(deviceId),
+        }}
+      />,
+    );
+    const terminal = within(openPanel()).getByRole('combobox', { name: 'Terminal' }) as HTMLSelectElement;
+    expect(terminal.value).toBe('sim-terminal-0001');
+    expect(Array.from(terminal.options, (option) => option.textContent)).toEqual([
+      'sim-terminal-0001 (kit zorven)',
+      'sim-terminal-0002 (kit zedoravo)',
+      'sim-terminal-0003 (no kit)',
+    ]);
+    fireEvent.change(terminal, { target: { value: 'sim-terminal-0002' } });
+    expect(chosen).toEqual(['sim-terminal-0002']);
+  });
+
+  it('draws each label printed as a label: its name, its texts and its QR code', async () => {
+    const panel = openPanel();
+    await act(async () => {
+      await channels.methodChannel('gprinter').invokeMethod('actionTqSamplePrint', {
+        name: '猪前腿肉',
+        weight: '12.5',
+        produceDate: '2024-03-01',
+        qrcode: 'TQL|L1|M1001|2024-03-01',
+      });
+    });
+    const label = await within(panel).findByRole('figure', { name: 'label 猪前腿肉' });
+    expect(label.textContent).toBe('猪前腿肉weight: 12.5produceDate: 2024-03-01');
+    const qr = await within(label).findByRole('img', { name: 'QR TQL|L1|M1001|2024-03-01' });
+    expect(qr.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+  });
+
   it('shows the delivery bills the network printer printed, newest first, with their size in pages', async () => {
     cleanup();
     const files = new MemoryFiles();
@@ -90,6 +129,7 @@ describe('the simulated terminal panel', () => {
         control={{
           ...control,
           networkPrinterImages: () => printer.images(),
+          networkPrinterPicture: (id) => printer.picture(id),
           onChange: (listener) => printer.onPrinted(() => listener()),
         }}
       />,
@@ -112,5 +152,13 @@ describe('the simulated terminal panel', () => {
       expect.stringMatching(/screenshot_b\.png → 192\.168\.1\.200not a PNG, 2\.0 KiB/),
       expect.stringMatching(/screenshot_a\.png → 192\.168\.1\.2001280×1976 px, 2 page\(s\), 0\.0 KiB/),
     ]);
+    // Each drawn as the picture it is, though the print queue deletes the file once printed.
+    await files.delete('/docs/screenshot_a.png');
+    const pictures = await within(panel).findAllByRole('img', { name: /^delivery bill/ });
+    expect(pictures.map((picture) => picture.getAttribute('alt'))).toEqual([
+      'delivery bill 2',
+      'delivery bill 1',
+    ]);
+    expect(pictures[1].getAttribute('src')).toMatch(/^blob:/);
   });
 });

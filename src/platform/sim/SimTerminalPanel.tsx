@@ -1,12 +1,30 @@
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import QRCode from 'qrcode';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { SimPrinterCall } from './devices/labelPrinters';
 import { SIM_FAULT_MODES, type SimFaultMode } from './devices/line';
 import { SIM_PRINTER_SEARCHES, type SimPrinterSearch } from './networkPrinter';
-import type { SimDeviceName, SimDevicesControl, SimTerminalControl, SimUsbKind } from './terminal';
+import {
+  SIM_TERMINALS,
+  type SimDeviceName,
+  type SimDevicesControl,
+  type SimTerminalControl,
+  type SimUsbKind,
+} from './terminal';
 
-/** The devices' hooks, and the network printers' where the whole terminal is at hand. */
+/** The devices' hooks, and the terminal's and network printers' where the whole terminal is at hand. */
 type PanelControl = SimDevicesControl &
-  Partial<Pick<SimTerminalControl, 'setPrinterSearch' | 'printerSearch' | 'networkPrinterImages'>>;
+  Partial<
+    Pick<
+      SimTerminalControl,
+      | 'setPrinterSearch'
+      | 'printerSearch'
+      | 'networkPrinterImages'
+      | 'networkPrinterPicture'
+      | 'deviceId'
+      | 'chooseTerminal'
+    >
+  >;
 
 const DEVICES: { name: SimDeviceName; label: string; usb?: SimUsbKind }[] = [
   { name: 'zqBoard', label: 'First board (zorven)' },
@@ -46,7 +64,7 @@ const styles: Record<string, CSSProperties> = {
   },
   panel: {
     width: 360,
-    maxHeight: 520,
+    maxHeight: 640,
     overflowY: 'auto',
     background: '#fafafa',
     border: '1px solid #90a4ae',
@@ -58,7 +76,82 @@ const styles: Record<string, CSSProperties> = {
   heading: { fontWeight: 'bold', margin: '8px 0 2px' },
   small: { font: 'inherit', padding: '1px 4px' },
   label: { margin: '2px 0', padding: '2px 4px', background: '#fff', border: '1px solid #e0e0e0' },
+  labelCard: {
+    display: 'flex',
+    gap: 8,
+    alignItems: 'flex-start',
+    margin: '4px 0 0',
+    padding: 6,
+    background: '#fff',
+    border: '1px solid #9e9e9e',
+    borderRadius: 4,
+  },
+  picture: { display: 'block', width: '100%', marginTop: 4, border: '1px solid #e0e0e0' },
 };
+
+/** The texts of a label as the printer got them: the name, the other fields, and the QR code's text. */
+export function labelFace(args: Record<string, unknown>): { title: string; lines: string[]; qr?: string } {
+  const fields: [string, string][] = [];
+  for (const [key, value] of Object.entries(args)) {
+    if (key === 'pickData' && typeof value === 'object' && value !== null) {
+      for (const [field, text] of Object.entries(value)) fields.push([field, String(text)]);
+    } else {
+      fields.push([key, typeof value === 'string' ? value : JSON.stringify(value)]);
+    }
+  }
+  const title = fields.find(([key]) => key === 'name' || key === 'materialName');
+  const qr = fields.find(([key]) => key.toLowerCase() === 'qrcode');
+  return {
+    title: title?.[1] ?? '',
+    lines: fields.filter((field) => field !== title && field !== qr).map(([key, text]) => `${key}: ${text}`),
+    qr: qr?.[1],
+  };
+}
+
+/** One printed label drawn as a label: its name, its other texts and its QR code. */
+function LabelPicture({ call }: { call: SimPrinterCall }) {
+  const face = labelFace(call.args);
+  const [qr, setQr] = useState<string>();
+  useEffect(() => {
+    setQr(undefined);
+    if (!face.qr) return;
+    let current = true;
+    QRCode.toDataURL(face.qr, { width: 96, margin: 1 }).then(
+      (url) => current && setQr(url),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [face.qr]);
+  return (
+    <figure style={styles.labelCard} aria-label={`label ${face.title}`}>
+      <div style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <div style={{ fontWeight: 'bold', fontSize: 14 }}>{face.title}</div>
+        {face.lines.map((line) => (
+          <div key={line}>{line}</div>
+        ))}
+      </div>
+      {qr && <img src={qr} width={72} height={72} alt={`QR ${face.qr}`} />}
+    </figure>
+  );
+}
+
+/** A printed image as a picture; a tap opens it whole in a tab of its own. */
+function PngPicture({ bytes, name }: { bytes: Uint8Array; name: string }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  if (!url) return null;
+  return (
+    <a href={url} target="_blank" rel="noreferrer">
+      <img style={styles.picture} src={url} alt={name} />
+    </a>
+  );
+}
 
 function useTerminalVersion(control: SimDevicesControl): number {
   const [counter] = useState(() => ({ value: 0 }));
@@ -95,6 +188,26 @@ export function SimTerminalPanel({ control }: { control: PanelControl }) {
       </button>
       {open && (
         <section style={styles.panel} aria-label="Simulated terminal">
+          {control.deviceId && control.chooseTerminal && (
+            <>
+              <div style={{ ...styles.heading, marginTop: 0 }}>Terminal</div>
+              <label style={styles.row}>
+                <select
+                  aria-label="Terminal"
+                  style={styles.small}
+                  value={control.deviceId()}
+                  onChange={(event) => void control.chooseTerminal?.(event.target.value)}
+                >
+                  {SIM_TERMINALS.map((terminal) => (
+                    <option key={terminal.deviceId} value={terminal.deviceId}>
+                      {terminal.deviceId} ({terminal.kit ? `kit ${terminal.kit}` : 'no kit'})
+                    </option>
+                  ))}
+                </select>
+                <span>starts the page again</span>
+              </label>
+            </>
+          )}
           <div style={styles.heading}>Load on the scales</div>
           <form
             style={styles.row}
@@ -202,6 +315,10 @@ export function SimTerminalPanel({ control }: { control: PanelControl }) {
                     ? 'not a PNG'
                     : `${image.width}×${image.height} px, ${Math.round(image.height / BILL_PAGE_PX)} page(s)`}
                   , {(image.size / 1024).toFixed(1)} KiB
+                  {(() => {
+                    const bytes = control.networkPrinterPicture?.(image.id);
+                    return bytes && <PngPicture bytes={bytes} name={`delivery bill ${image.id}`} />;
+                  })()}
                 </div>
               ))}
             </>
@@ -217,6 +334,7 @@ export function SimTerminalPanel({ control }: { control: PanelControl }) {
               {Object.entries(call.args)
                 .map(([key, value]) => `${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
                 .join(' · ')}
+              {call.printed && <LabelPicture call={call} />}
             </div>
           ))}
         </section>

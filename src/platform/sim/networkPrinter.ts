@@ -4,6 +4,8 @@ import { Listeners, type Subscription } from '../subscription';
 
 /** One image the simulated printer received. */
 export interface SimPrintedImage {
+  /** Its number among the prints, from 1. */
+  id: number;
   imagePath: string;
   ip: string;
   /** The image's size in bytes when it was printed. */
@@ -55,6 +57,8 @@ export interface SimNetworkPrinterOptions {
 }
 
 export const SIM_PRINTER_ADDRESSES = ['192.168.1.200', '192.168.1.201'];
+/** The last prints whose bytes are kept to be looked at (the print queue deletes each file it printed). */
+export const SIM_KEPT_PICTURES = 4;
 
 /** The network printers of the simulated terminal's local network, behind "kp_print_plugin". */
 export class SimNetworkPrinter {
@@ -64,6 +68,7 @@ export class SimNetworkPrinter {
   searchDelayMs: number;
   private _failuresLeft = 0;
   private readonly _printedListeners = new Listeners<SimPrintedImage>();
+  private readonly _pictures = new Map<number, Uint8Array>();
 
   constructor(
     private readonly _files: Files,
@@ -81,6 +86,11 @@ export class SimNetworkPrinter {
 
   images(): SimPrintedImage[] {
     return this.printed.map((image) => ({ ...image }));
+  }
+
+  /** The bytes of a print among the last few, as the printer received them. */
+  picture(id: number): Uint8Array | undefined {
+    return this._pictures.get(id);
   }
 
   /** Called after each image printed. */
@@ -141,6 +151,7 @@ export class SimNetworkPrinter {
     if (bytes === undefined) return { state: false, msg: `no image at ${imagePath}` };
     const png = pngSize(bytes);
     const image: SimPrintedImage = {
+      id: this.printed.length + 1,
       imagePath,
       ip,
       size: bytes.length,
@@ -149,6 +160,8 @@ export class SimNetworkPrinter {
       time: new Date().toTimeString().slice(0, 8),
     };
     this.printed.push(image);
+    this._pictures.set(image.id, bytes);
+    this._pictures.delete(image.id - SIM_KEPT_PICTURES);
     this._printedListeners.emit({ ...image });
     return { state: true };
   }

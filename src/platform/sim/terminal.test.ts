@@ -156,6 +156,29 @@ describe('the simulated terminal’s devices', () => {
     expect(control.openSerialPath()).toBe('/dev/ttyS1');
   });
 
+  it('chooses another terminal: its id goes into the options, the stored kit is dropped, and the page starts again', async () => {
+    const session = new MemoryStorage();
+    session.setItem(SIM_TERMINAL_OPTIONS_KEY, JSON.stringify({ usbDevices: ['gprinter'] }));
+    vi.stubGlobal('sessionStorage', session);
+    const reload = vi.fn();
+    vi.stubGlobal('location', { reload });
+    const { platform, control } = createSimTerminal(readSimTerminalOptions(session));
+    await platform.kv.open();
+    await platform.kv.setString('appConfig', '{"id":3,"type":"zorven"}');
+    expect(control.deviceId()).toBe('sim-terminal-0001');
+    await control.chooseTerminal('sim-terminal-0002');
+    expect(JSON.parse(session.getItem(SIM_TERMINAL_OPTIONS_KEY)!)).toEqual({
+      usbDevices: ['gprinter'],
+      deviceId: 'sim-terminal-0002',
+    });
+    expect(localStorage.getItem('appConfig')).toBeNull();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(readSimTerminalOptions(session)).toMatchObject({
+      deviceId: 'sim-terminal-0002',
+      usbDevices: ['gprinter'],
+    });
+  });
+
   it('a printer plugged in through the plain USB hook prints too', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { platform, control } = createSimTerminal({ usbDevices: [] });

@@ -83,6 +83,16 @@ export const SIM_PRINTER_SEARCH_MS = 800;
 
 export const SIM_TERMINAL_OPTIONS_KEY = 'doravora.simTerminal';
 
+/** The terminals the simulator has registered, with the device kit its configuration gives each. */
+export const SIM_TERMINALS: readonly { deviceId: string; kit: string }[] = [
+  { deviceId: 'sim-terminal-0001', kit: 'zorven' },
+  { deviceId: 'sim-terminal-0002', kit: 'zedoravo' },
+  { deviceId: 'sim-terminal-0003', kit: '' },
+];
+
+/** The key of the stored device configuration, which holds the kit. */
+const APP_CONFIG_KEY = 'appConfig';
+
 export const DEFAULT_SIM_TERMINAL_OPTIONS: SimTerminalOptions = {
   deviceId: 'sim-terminal-0001',
   model: 'rk3288',
@@ -114,6 +124,15 @@ export interface SimTerminalControl {
   systemLog(): string[];
   /** Delivery-bill images the network printer printed. */
   networkPrinterImages(): SimPrintedImage[];
+  /** The bytes of one of the last images printed (by its `id`), to be looked at. */
+  networkPrinterPicture(id: number): Uint8Array | undefined;
+  /** The device id of the terminal simulated. */
+  deviceId(): string;
+  /**
+   * Starts the page again as another terminal: its device id goes into the options, and the stored
+   * device configuration is dropped, so the new terminal fetches its own (and with it its kit).
+   */
+  chooseTerminal(deviceId: string): Promise<void>;
   /** Whether an application file is there (the print queue deletes each image it printed). */
   fileExists(path: string): Promise<boolean>;
   /** What the next searches for network printers answer. */
@@ -263,6 +282,21 @@ export function createSimTerminal(given: Partial<SimTerminalOptions> = {}): {
     screenCalls: () => screen.calls.slice(),
     systemLog: () => log.lines(),
     networkPrinterImages: () => networkPrinter.images(),
+    networkPrinterPicture: (id) => networkPrinter.picture(id),
+    deviceId: () => options.deviceId,
+    chooseTerminal: async (deviceId) => {
+      const storage = sessionStorageOrNone();
+      let stored: Record<string, unknown> = {};
+      try {
+        const given: unknown = JSON.parse(storage?.getItem(SIM_TERMINAL_OPTIONS_KEY) ?? '{}');
+        if (typeof given === 'object' && given !== null) stored = given as Record<string, unknown>;
+      } catch {
+        // Unreadable options are replaced.
+      }
+      storage?.setItem(SIM_TERMINAL_OPTIONS_KEY, JSON.stringify({ ...stored, deviceId }));
+      await platform.kv.remove(APP_CONFIG_KEY);
+      location.reload();
+    },
     fileExists: (path) => files.exists(path),
     setPrinterSearch: (search) => {
       networkPrinter.search = search;
