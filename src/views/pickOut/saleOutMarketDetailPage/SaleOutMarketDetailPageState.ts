@@ -17,6 +17,7 @@ import { addDecimal, multiplyDecimal } from '../../../utils/numbers';
 import { Pending } from '../../../utils/pending';
 import { platform } from '../../../platform';
 import { ScreenState } from '../../../utils/screenState';
+import { sortStably } from '../../../utils/sorting';
 import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
 import { LabelPrinting, type KitPrintCalls } from '../../widgets/scalesDetails/labelPrinting';
 import { FINE_PROCESSING } from '../saleTypes';
@@ -443,7 +444,7 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
 
   /** Sorts the lines in place by their status text, "1" first; equal statuses keep their order. */
   readonly onResort = (): void => {
-    this._market.materialDetail.sort((a, b) =>
+    sortStably(this._market.materialDetail, (a, b) =>
       a.baseStatus < b.baseStatus ? -1 : a.baseStatus > b.baseStatus ? 1 : 0,
     );
     this._redraw();
