@@ -149,12 +149,12 @@ describe('the seed', () => {
   );
 
   it.each(SALE_TYPES)(
-    'sale type %s has five to ten markets a date, with and without delivery numbers',
+    'sale type %s has five to eleven markets a date, with and without delivery numbers',
     (type) => {
       for (const date of [today, yesterday]) {
         const markets = model.books.listRoutes(date, type).flatMap((r) => r.details);
         expect(markets.length).toBeGreaterThanOrEqual(5);
-        expect(markets.length).toBeLessThanOrEqual(10);
+        expect(markets.length).toBeLessThanOrEqual(11);
         expect(new Set(markets.map((m) => m.baseStatus))).toEqual(new Set(['1', '2', '3', '4']));
         const picked = markets.filter((m) => m.baseStatus === '3');
         expect(new Set(picked.map((m) => m.deliveryNum === ''))).toEqual(new Set([true, false]));
@@ -762,7 +762,7 @@ describe('sale-out dispatch', () => {
     expect(todaysMarkets().map((m) => m.baseStatus)).toEqual(before);
   });
 
-  it('seeds a route of picked, numbered markets whose kept lines make seven delivery-bill pages', () => {
+  it('seeds a route of picked, numbered markets whose kept lines make seven delivery-bill pages, and one of 12 lines to pick', () => {
     const route = books().routes.find((r) => r.bizDate === today && r.routeName === '批发线')!;
     expect(
       route.details.map((m) => [
@@ -775,6 +775,7 @@ describe('sale-out dispatch', () => {
       ['3', true, 13, 2],
       ['3', true, 25, 0],
       ['3', true, 14, 0],
+      ['1', false, 12, 0],
     ]);
     expect(route.details.every((m) => m.materialType === '006')).toBe(true);
   });

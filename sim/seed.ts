@@ -893,8 +893,9 @@ function seedOthers(books: SimBooks, date: string, isToday: boolean): void {
 }
 
 /**
- * A fourth route of 初分割 markets, all picked and numbered, whose delivery bills make seven pages
- * (two images): 13 lines to print beside two out of stock (two pages), 25 lines (three) and 14 (two).
+ * A fourth route of 初分割 markets: three picked and numbered, whose delivery bills make seven pages
+ * (two images): 13 lines to print beside two out of stock (two pages), 25 lines (three) and 14 (two);
+ * and one of 12 lines to pick, more than a Chromium 69 sorts without reordering equal keys.
  */
 const PRINT_ROUTE_MARKETS: { name: string; kept: number; outOfStock: number }[] = [
   { name: '批发市场一部', kept: 13, outOfStock: 2 },
@@ -920,30 +921,7 @@ function seedPrintRoute(books: SimBooks, date: string): void {
     const lines = Array.from({ length: spec.outOfStock + spec.kept }, (_, i) =>
       seedLine(billId, i + 1, i, { outWarehouseId: 'WH101', productionPlanTypeId: 'PPT004' }),
     );
-    route.details.push({
-      billId,
-      marketId: `MK9${m + 1}`,
-      marketNum: `SC9${m + 1}`,
-      marketName: spec.name,
-      marketType: '05',
-      marketTypeName: '批发',
-      isPdaFlag: null,
-      baseStatus: '1',
-      materialType: '006',
-      office: '批发办事处',
-      area: '批发区',
-      deliveryNum: '',
-      address: `${spec.name}北门`,
-      boxNum: null,
-      printNum: 0,
-      seq: 90 + m + 1,
-      customerName: `${spec.name}经营部`,
-      submitTime: null,
-      companyName: null,
-      isSelectPrint: false,
-      isDelivery: false,
-      materialDetail: lines,
-    });
+    route.details.push(wholesaleMarket(billId, m + 1, spec.name, lines));
     lines.forEach((line, i) => {
       if (i >= spec.outOfStock) seeder.weighSale(line, 'full');
       seeder.submitSale(line, i < spec.outOfStock);
@@ -953,7 +931,49 @@ function seedPrintRoute(books: SimBooks, date: string): void {
     market.boxNum = String(3 + m);
     market.printNum = 1;
   });
+  const billId = `XSCK${compact}94`;
+  route.details.push(
+    wholesaleMarket(
+      billId,
+      4,
+      LONG_MARKET,
+      Array.from({ length: 12 }, (_, i) =>
+        seedLine(billId, i + 1, i, { outWarehouseId: 'WH101', productionPlanTypeId: 'PPT004' }),
+      ),
+    ),
+  );
 }
+
+/** The n-th "006" market of 批发线, to pick. */
+function wholesaleMarket(billId: string, n: number, name: string, lines: SimLine[]): SimMarket {
+  return {
+    billId,
+    marketId: `MK9${n}`,
+    marketNum: `SC9${n}`,
+    marketName: name,
+    marketType: '05',
+    marketTypeName: '批发',
+    isPdaFlag: null,
+    baseStatus: '1',
+    materialType: '006',
+    office: '批发办事处',
+    area: '批发区',
+    deliveryNum: '',
+    address: `${name}北门`,
+    boxNum: null,
+    printNum: 0,
+    seq: 90 + n,
+    customerName: `${name}经营部`,
+    submitTime: null,
+    companyName: null,
+    isSelectPrint: false,
+    isDelivery: false,
+    materialDetail: lines,
+  };
+}
+
+/** The market of 批发线 with 12 lines to pick. */
+export const LONG_MARKET = '批发市场四部';
 
 /** The seeded books: bills of every business, sale-out routes and bill-less records for two business dates. */
 export function seedBooks(books: SimBooks, now: Date = new Date()): void {
