@@ -12,6 +12,8 @@ import { AppUtils } from './utils/appUtils';
 import { nowText } from './utils/dates';
 import { startHeartbeat } from './utils/heartbeat';
 import { startPrintQueue } from './utils/printUtil';
+// The spacing classes come first, so that a screen's own margins take their place.
+import './spacing.css';
 import './styles.css';
 // The styles of the application element and of the login screen come with this entry, so that their
 // modules, loaded beside the start-up, are not held back by a style sheet of their own.

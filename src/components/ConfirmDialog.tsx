@@ -62,7 +62,7 @@ export function ConfirmDialog({
       <p className="confirm-message" style={size}>
         {message}
       </p>
-      <div className="dialog-actions">
+      <div className="dialog-actions space-x-24">
         <button type="button" onClick={onCancel}>
           {cancelText}
         </button>

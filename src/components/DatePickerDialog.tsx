@@ -79,7 +79,7 @@ function DatePicker({
           ),
         )}
       </div>
-      <div className="date-picker-actions">
+      <div className="date-picker-actions space-x-8">
         <button type="button" onClick={() => onDone(undefined)}>
           取消
         </button>

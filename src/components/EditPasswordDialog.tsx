@@ -81,12 +81,12 @@ export function EditPasswordDialog({ close }: { close: () => void }) {
         if (event.target === event.currentTarget) dropFocus();
       }}
     >
-      <div className="edit-password-box" role="dialog" aria-label="修改密码">
+      <div className="edit-password-box space-y-12" role="dialog" aria-label="修改密码">
         <h2>修改密码</h2>
         {EditPasswordDialogState.fields.map((field) => (
           <PasswordInput key={field} field={field} shown={view[field]} state={state} />
         ))}
-        <div className="edit-password-actions">
+        <div className="edit-password-actions space-x-16">
           <PendingButton
             pending={state.change}
             className="edit-password-confirm"

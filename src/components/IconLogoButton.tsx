@@ -19,7 +19,12 @@ export function LogoTile({
   height?: number;
 }) {
   return (
-    <button type="button" className="logo-tile" style={{ width: TILE_WIDTH, height }} onClick={onTap}>
+    <button
+      type="button"
+      className="logo-tile space-y-50"
+      style={{ width: TILE_WIDTH, height }}
+      onClick={onTap}
+    >
       <img src={image} alt="" draggable={false} />
       <span className="logo-tile-title">{title}</span>
     </button>

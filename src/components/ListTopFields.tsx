@@ -4,7 +4,7 @@ import './listTopFields.css';
 /** The business-date button above a list: a calendar picture and the date; a tap opens the picker. */
 export function BusinessDateButton({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button type="button" className="list-date-button" aria-label="业务日期" onClick={onTap}>
+    <button type="button" className="list-date-button space-x-8" aria-label="业务日期" onClick={onTap}>
       <CalendarIcon size={26} />
       <span>{text}</span>
     </button>
@@ -22,7 +22,7 @@ export function SearchField({
   onChange: (text: string) => void;
 }) {
   return (
-    <label className="list-search-field">
+    <label className="list-search-field space-x-8">
       <SearchIcon size={26} />
       <input
         type="text"

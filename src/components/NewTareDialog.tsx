@@ -11,7 +11,7 @@ function NewTareDialogContent({ args, close }: { args: NewTareDialogArgs; close:
   return (
     <div className="dialog-box tare-dialog" role="dialog" aria-label="皮重选择">
       <PullToRefresh className="tare-dialog-body" onRefresh={() => void state.actionRefresh()}>
-        <div className="tare-dialog-head">
+        <div className="tare-dialog-head space-x-10">
           <span className="tare-dialog-mark" aria-hidden />
           <h2>皮重选择</h2>
           {view.canClear && (
@@ -23,7 +23,7 @@ function NewTareDialogContent({ args, close }: { args: NewTareDialogArgs; close:
         <hr />
         <ul className="tare-tiles">
           {view.tiles.map((tile, index) => (
-            <li key={index} className="tare-tile" aria-label={tile.tare.showName}>
+            <li key={index} className="tare-tile space-x-8" aria-label={tile.tare.showName}>
               <span className={tile.chosen ? 'tare-name chosen' : 'tare-name'}>{tile.name}</span>
               <span className="tare-weight">{tile.weightText}</span>
               <button

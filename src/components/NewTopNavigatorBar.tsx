@@ -68,19 +68,19 @@ export function NewTopNavigatorBar(props: NewTopNavigatorBarProps) {
   return (
     <header className="top-bar">
       <h1 className="top-bar-title">{props.title}</h1>
-      <div className="top-bar-left">
+      <div className="top-bar-left space-x-2">
         {props.isShowHome && (
-          <button type="button" className="top-bar-button" onClick={() => state.actionHome()}>
+          <button type="button" className="top-bar-button space-x-6" onClick={() => state.actionHome()}>
             <img src="/assets/images/ui2.0/home.png" alt="" />
-            首页
+            <span>首页</span>
           </button>
         )}
-        <button type="button" className="top-bar-button" onClick={() => state.actionBack()}>
+        <button type="button" className="top-bar-button space-x-6" onClick={() => state.actionBack()}>
           <img src="/assets/images/ui2.0/left_arror.png" alt="" />
-          {props.isReturnPage ? '返回' : '退出登录'}
+          <span>{props.isReturnPage ? '返回' : '退出登录'}</span>
         </button>
       </div>
-      <div className="top-bar-right">
+      <div className="top-bar-right space-x-2">
         <button
           type="button"
           className={view.isOpen ? 'top-bar-switch on' : 'top-bar-switch off'}

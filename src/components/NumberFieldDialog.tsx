@@ -27,7 +27,11 @@ export function NumberFieldDialog({
   children: ReactNode;
 }) {
   return (
-    <div className={`dialog-box box-num-dialog ${className ?? ''}`} role="dialog" aria-label={title}>
+    <div
+      className={`dialog-box box-num-dialog space-y-8 ${className ?? ''}`}
+      role="dialog"
+      aria-label={title}
+    >
       <h2>{title}</h2>
       <input
         className="box-num-input"
@@ -42,7 +46,7 @@ export function NumberFieldDialog({
           if (event.key === 'Enter') onEnter?.();
         }}
       />
-      <div className="dialog-actions">{children}</div>
+      <div className="dialog-actions space-x-24">{children}</div>
     </div>
   );
 }

@@ -13,7 +13,7 @@ export function PrinterDialogContent() {
   const state = useScreenState(() => new PrinterDialogState());
   const view = useStore(state.view);
   return (
-    <div className="printer-dialog" role="dialog" aria-label="打印机">
+    <div className="printer-dialog space-x-16" role="dialog" aria-label="打印机">
       <section className="printer-dialog-left">
         <div className="printer-dialog-actions">
           <button type="button" onClick={() => state.actionClearPrint()}>
@@ -51,7 +51,7 @@ export function PrinterDialogContent() {
           </PendingButton>
         </div>
         <hr />
-        <div className="printer-row printer-current" aria-label="当前打印机">
+        <div className="printer-row space-x-12 printer-current" aria-label="当前打印机">
           <img
             src={IMAGES + (view.connected ? 'link_small.png' : 'nolink_big.png')}
             alt=""
@@ -75,12 +75,12 @@ export function PrinterDialogContent() {
             <ul className="printer-list" aria-label="打印机列表">
               {view.searchIpList.map((ip) =>
                 ip === view.connectIp ? (
-                  <li key={ip} className="printer-row">
+                  <li key={ip} className="printer-row space-x-12">
                     <img src={IMAGES + 'unlink_small.png'} alt="" draggable={false} />
                     <span className="printer-ip">{ip}</span>
                   </li>
                 ) : (
-                  <li key={ip} className="printer-row">
+                  <li key={ip} className="printer-row space-x-12">
                     <img src={IMAGES + 'nolink_small.png'} alt="" draggable={false} />
                     <span className="printer-found">
                       <span className="printer-ip">{ip}</span>

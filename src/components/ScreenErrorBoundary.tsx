@@ -39,7 +39,7 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
     const loggedIn = UserService.loginUser !== undefined;
     const target = loggedIn ? '/home' : '/login';
     return (
-      <div className="screen-error" role="alert">
+      <div className="screen-error space-y-32" role="alert">
         <p>{SCREEN_ERROR_TEXT}</p>
         <button type="button" onClick={() => navigatorKey.pushNamedAndRemoveUntil(target, () => false)}>
           {loggedIn ? '返回首页' : '返回登录'}

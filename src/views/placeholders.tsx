@@ -7,7 +7,7 @@ import type { BillWeighingProps } from './widgets/billList/billListMember';
 export function PlaceholderPage({ title }: { title: string }) {
   return (
     <div className="page placeholder-page">
-      <header className="placeholder-bar">
+      <header className="placeholder-bar space-x-24">
         {navigatorKey.canPop() && (
           <button type="button" className="bar-button" onClick={() => navigatorKey.pop()}>
             返回

@@ -19,9 +19,9 @@ export function HomePage() {
         isShowSetting={true}
         isShowHome={false}
       />
-      <main className="menu-panel home-panel">
+      <main className="menu-panel home-panel space-y-10">
         {state.tiles.map((row, index) => (
-          <div key={index} className="home-row">
+          <div key={index} className="home-row space-x-10">
             {row.map((tile) => (
               <div key={tile.route + tile.title}>
                 {IconLogoButton.buttonContent(assetUrl(tile.image), tile.title, tile.route)}

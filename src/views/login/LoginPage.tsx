@@ -85,12 +85,12 @@ function SkinDrawer({
     <>
       {open && <div className="skin-scrim" onClick={onClose} />}
       <aside className={open ? 'skin-drawer open' : 'skin-drawer'} aria-label="皮肤设置" aria-hidden={!open}>
-        <div className="skin-drawer-header">
+        <div className="skin-drawer-header space-x-12">
           <span className="skin-drawer-mark" />
           皮肤设置
         </div>
         <div className="skin-drawer-divider" />
-        <div className="skin-drawer-list">
+        <div className="skin-drawer-list space-y-12">
           {shown &&
             skins.map((path) => (
               <button
@@ -153,7 +153,7 @@ export function LoginPage() {
         draggable={false}
       />
       <div className="login-hidden-area" aria-hidden {...hidden} />
-      <div className="login-corner">
+      <div className="login-corner space-x-8">
         <button
           type="button"
           className="login-tool"

@@ -41,7 +41,7 @@ function CalibrationReading({ state }: { state: ZqScalesCalibrationPageState }) 
   const shown = !isReading ? '' : isCurrent ? ' reading' : ' stale';
   return (
     <output className={'calibration-display' + shown} aria-label="当前重量">
-      <span className="calibration-display-body reading-box">
+      <span className="calibration-display-body reading-box space-y-12">
         <span ref={grams} />
         {isReading && !isCurrent && <span className="calibration-stale">{STALE_READING_TEXT}</span>}
       </span>
@@ -65,7 +65,7 @@ function Card({
   onPress: () => void;
 }) {
   return (
-    <section className="calibration-card" aria-label={title}>
+    <section className="calibration-card space-x-24" aria-label={title}>
       <div className="calibration-card-body">
         <h2>{title}</h2>
         {text && <p>{text}</p>}
@@ -92,10 +92,10 @@ export function ZqScalesCalibrationPage() {
   return (
     <div className="page calibration-page">
       <AppTitleBar title="串口传感称校准" />
-      <main className="calibration-body">
-        <div className="calibration-reading">
+      <main className="calibration-body space-y-20">
+        <div className="calibration-reading space-x-40">
           <CalibrationReading state={state} />
-          <div className="calibration-reading-buttons">
+          <div className="calibration-reading-buttons space-y-20">
             <button type="button" disabled={busy} onClick={() => state.actionStartContinuedReadWeight()}>
               开始持续读值
             </button>

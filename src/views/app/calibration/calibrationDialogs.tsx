@@ -27,7 +27,7 @@ function NumberField(props: {
   onChange: (text: string) => void;
 }) {
   return (
-    <label className="calibration-field">
+    <label className="calibration-field space-x-16">
       <span className="calibration-field-label">{props.label}</span>
       <input
         inputMode="numeric"
@@ -57,7 +57,7 @@ function WeightCalibrationDialog({ state }: { state: WeightCalibrationDialogStat
         value={view.countText}
         onChange={(text) => state.actionCountChanged(text)}
       />
-      <div className="dialog-actions">
+      <div className="dialog-actions space-x-24">
         <button type="button" onClick={() => state.actionClose()}>
           取消
         </button>
@@ -80,12 +80,12 @@ function ParamField({ item, state }: { item: ParamItem; state: ScalesParamsDialo
   const params = useStore(state.view);
   if (item.kind === 'switch') {
     return (
-      <label className="params-field">
+      <label className="params-field space-x-12">
         <span>{item.label}</span>
         <input
           type="checkbox"
           role="switch"
-          className="params-switch"
+          className="params-switch check-box"
           aria-label={item.label}
           checked={params.isStableWeightOutput}
           onChange={(event) => state.actionStableOutput(event.target.checked)}
@@ -95,7 +95,7 @@ function ParamField({ item, state }: { item: ParamItem; state: ScalesParamsDialo
   }
   const value = params[item.field];
   return (
-    <label className="params-field">
+    <label className="params-field space-x-12">
       <span>{item.label}</span>
       <select
         aria-label={item.label}
@@ -122,7 +122,7 @@ function ScalesParamsDialog({ state, page }: { state: ScalesParamsDialogState; p
           <ParamField key={item.field} item={item} state={state} />
         ))}
       </div>
-      <div className="dialog-actions params-actions">
+      <div className="dialog-actions space-x-24 params-actions">
         <button type="button" disabled={busy} onClick={() => void state.actionQuery()}>
           查询参数
         </button>

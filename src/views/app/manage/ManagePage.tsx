@@ -23,7 +23,7 @@ export function ManagePage() {
           <PendingButton
             key={tile.title}
             pending={tile.pending}
-            className="manage-tile"
+            className="manage-tile space-y-10"
             onClick={() => state.actionTile(tile)}
           >
             <img src={assetUrl('assets/images/' + tile.image)} width={66} height={66} alt="" />

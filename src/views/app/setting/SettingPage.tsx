@@ -34,7 +34,7 @@ function DayDialog({ state, entryId }: { state: SettingPageState; entryId: numbe
           state.actionOffDayTyped(event.target.value);
         }}
       />
-      <div className="day-dialog-buttons">
+      <div className="day-dialog-buttons space-x-16">
         <button
           type="button"
           className="day-confirm"
@@ -74,7 +74,7 @@ export function SettingPage() {
   const items = state.items();
   return (
     <div className="page setting-page">
-      <header className="setting-bar">
+      <header className="setting-bar space-x-12">
         <button
           type="button"
           aria-label="返回"
@@ -91,7 +91,7 @@ export function SettingPage() {
         {items.map((item, index) => (
           <Fragment key={item.title}>
             {index > 0 && <div className="setting-divider" role="separator" />}
-            <PendingButton pending={item.pending} className="setting-item" onClick={item.action}>
+            <PendingButton pending={item.pending} className="setting-item space-x-18" onClick={item.action}>
               <img src={assetUrl('assets/images/ui2.0/' + item.image)} width={44} height={44} alt="" />
               <span className="setting-title">{item.title}</span>
               {item.newBadge && (

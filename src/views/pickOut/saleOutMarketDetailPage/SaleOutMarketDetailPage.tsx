@@ -55,12 +55,12 @@ function MaterialCard({
   const weightUnit = materialType === ROUGH_CUTTING ? line.reportUnitName : (line.baseUnitName ?? '');
   const quantity = line.isZero ? '0' : line.actualQtyTransform;
   return (
-    <div className="market-line-card" role="button" tabIndex={0} aria-label={name} onClick={onTap}>
-      <div className="market-line-head">
+    <div className="market-line-card space-y-4" role="button" tabIndex={0} aria-label={name} onClick={onTap}>
+      <div className="market-line-head space-x-8">
         {choosing && (
           <input
             type="checkbox"
-            className="market-line-check"
+            className="market-line-check check-box"
             aria-label={'选择' + name}
             checked={ticked}
             // The card's tap does the choosing; the box only shows it.
@@ -123,8 +123,8 @@ export function SaleOutMarketDetailPage({
       />
       <main className="market-detail-body">
         <h2 className="market-detail-name">{market.marketName ?? ''}</h2>
-        <div className="market-detail-keys">
-          <div className="market-detail-keys-group">
+        <div className="market-detail-keys space-x-16">
+          <div className="market-detail-keys-group space-x-12">
             {materialType === ROUGH_CUTTING && (
               <>
                 <button
@@ -162,7 +162,7 @@ export function SaleOutMarketDetailPage({
               </>
             )}
           </div>
-          <div className="market-detail-keys-group">
+          <div className="market-detail-keys-group space-x-12">
             {state.canZeroSubmit && (
               <button type="button" className="market-key zero" onClick={() => void state.actionZeroSubmit()}>
                 缺货提交

@@ -44,7 +44,7 @@ export function SumCalDialog({ summary, close }: { summary: MarketSummary; close
           ))}
         </div>
       </div>
-      <div className="dialog-actions">
+      <div className="dialog-actions space-x-24">
         <button type="button" onClick={close}>
           返回
         </button>

@@ -52,7 +52,7 @@ function RouteRow({
   ];
   return (
     <div
-      className={chosen ? 'list-row sale-route-row chosen' : 'list-row sale-route-row'}
+      className={chosen ? 'list-row space-x-4 sale-route-row chosen' : 'list-row space-x-4 sale-route-row'}
       role="row"
       aria-selected={chosen}
       onClick={onTap}
@@ -86,11 +86,17 @@ function MarketCard({
   const name = market.marketName ?? '';
   const picture = market.baseStatusIconUrl;
   return (
-    <div className={'sale-market-card' + look} role="button" tabIndex={0} aria-label={name} onClick={onTap}>
+    <div
+      className={'sale-market-card space-x-10' + look}
+      role="button"
+      tabIndex={0}
+      aria-label={name}
+      onClick={onTap}
+    >
       {printMode && (
         <input
           type="checkbox"
-          className="sale-market-check"
+          className="sale-market-check check-box"
           aria-label={'打印' + name}
           checked={market.isSelectPrint}
           onChange={onTap}
@@ -136,7 +142,7 @@ interface SaleOutKey {
 /** A bar of keys of the right pane: the dispatch keys above the markets, the print keys below. */
 function SaleOutKeys({ className, keys }: { className: string; keys: SaleOutKey[] }) {
   return (
-    <div className={'sale-out-keys ' + className}>
+    <div className={'sale-out-keys space-x-10 ' + className}>
       {keys.map((key, index) => (
         <PendingButton
           key={index}
@@ -196,9 +202,9 @@ export function SaleOutPage({ materialType }: { materialType: string }) {
         onScreenShotFinish={(paths, report) => state.onScreenShotFinish(paths, report)}
       />
       <NewTopNavigatorBar title={state.title()} isReturnPage isShowSetting isShowHome />
-      <main className="sale-out-body">
+      <main className="sale-out-body space-x-12">
         <section className="sale-out-left" aria-label="线路">
-          <div className="sale-out-top">
+          <div className="sale-out-top space-x-12">
             <BusinessDateButton text={state.bizDateText()} onTap={() => void state.actionPickDate()} />
             <SearchField
               hint={SEARCH_HINT}
@@ -206,7 +212,7 @@ export function SaleOutPage({ materialType }: { materialType: string }) {
               onChange={(text) => state.actionSearch(text)}
             />
           </div>
-          <div className="sale-out-chips" role="group" aria-label="市场类型">
+          <div className="sale-out-chips space-x-10" role="group" aria-label="市场类型">
             {view.saleMarketTypeList.map((chip) => (
               <button
                 key={chip.saleMarketType}
@@ -219,7 +225,7 @@ export function SaleOutPage({ materialType }: { materialType: string }) {
               </button>
             ))}
           </div>
-          <div className="sale-route-head" role="row">
+          <div className="sale-route-head space-x-4" role="row">
             {ROUTE_HEADERS.map((text, index) => (
               <span key={text} role="columnheader" className="sale-route-cell" style={routeCell(index)}>
                 {text}
@@ -246,7 +252,7 @@ export function SaleOutPage({ materialType }: { materialType: string }) {
           ) : (
             <>
               <SaleOutKeys className="dispatch" keys={dispatchKeys} />
-              <div className="sale-market-list" role="list" aria-label="市场列表">
+              <div className="sale-market-list space-y-8" role="list" aria-label="市场列表">
                 {markets.map((market, index) => (
                   <div key={market.billId ?? index} role="listitem">
                     <MarketCard

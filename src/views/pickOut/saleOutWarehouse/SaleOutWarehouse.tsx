@@ -27,7 +27,7 @@ export function SaleOutWarehouse() {
       />
       <main className="sale-type-panel">
         {SALE_TYPES.map((type) => (
-          <div key={type.code} className="sale-type-column">
+          <div key={type.code} className="sale-type-column space-y-24">
             <LogoTile
               image={assetUrl(type.image)}
               title={type.name}

@@ -61,7 +61,7 @@ function BillRow<B extends BillHeader>({
 }) {
   return (
     <div
-      className={chosen ? 'list-row chosen' : 'list-row'}
+      className={chosen ? 'list-row space-x-4 chosen' : 'list-row space-x-4'}
       role="row"
       aria-selected={chosen}
       onClick={onTap}
@@ -120,9 +120,9 @@ export function BillListPage<B extends BillHeader>({
         isShowSetting
         isShowHome
       />
-      <main className="bill-list-body">
+      <main className="bill-list-body space-x-12">
         <section className="bill-list-left" aria-label="单据">
-          <div className="bill-list-top">
+          <div className="bill-list-top space-x-12">
             <BusinessDateButton text={state.bizDateText()} onTap={() => void state.actionPickDate()} />
             <SearchField
               hint={member.billSearch.hint}
@@ -130,7 +130,7 @@ export function BillListPage<B extends BillHeader>({
               onChange={(text) => state.actionBillSearch(text)}
             />
           </div>
-          <div className="bill-list-head" role="row">
+          <div className="bill-list-head space-x-4" role="row">
             {member.columns.map((column, i) => (
               <span
                 key={i}
@@ -162,7 +162,7 @@ export function BillListPage<B extends BillHeader>({
             <EmptyContent />
           ) : (
             <>
-              <div className="bill-list-right-top">
+              <div className="bill-list-right-top space-x-8">
                 <SearchField
                   hint={ITEM_SEARCH_HINT}
                   value={view.itemSearchInput}
@@ -183,7 +183,7 @@ export function BillListPage<B extends BillHeader>({
                   打秤历史
                 </button>
               </div>
-              <div className="bill-list-cards">
+              <div className="bill-list-cards space-y-10">
                 {state
                   .shownLines()
                   .map(({ line, index }) =>

@@ -68,7 +68,7 @@ function Amount({
       onClick={onTap}
     >
       <span>{label}</span>
-      <b>
+      <b className="space-x-4">
         {picked && (
           <img
             src="/assets/images/ui2.0/pick_check.png"
@@ -157,7 +157,7 @@ export function ScalesDetailsPage<B extends LineHolder, X, H extends WeighingHos
         <button
           key={box.label}
           type="button"
-          className={`sd-tare${box.tare ? '' : ' choice'}${box.inert ? ' inert' : ''}`}
+          className={`sd-tare space-x-12${box.tare ? '' : ' choice'}${box.inert ? ' inert' : ''}`}
           aria-disabled={box.inert}
           aria-label={box.label}
           onClick={() => state.actionOpenChoice(r, c)}
@@ -201,8 +201,8 @@ export function ScalesDetailsPage<B extends LineHolder, X, H extends WeighingHos
         className="scales-details-body"
         style={{ gridTemplateColumns: `${member.panels[0]}fr ${member.panels[1]}fr` }}
       >
-        <section className="sd-left" aria-label="物料">
-          <header className="sd-heading">
+        <section className="sd-left space-y-8" aria-label="物料">
+          <header className="sd-heading space-x-12">
             <h2 className={member.headingSize === 'small' ? 'sd-title small' : 'sd-title'}>{view.heading}</h2>
             <button type="button" className="sd-date" onClick={() => void state.actionPickProductionDate()}>
               生产日期：{view.productionDateText} <span aria-hidden>▾</span>
@@ -210,7 +210,7 @@ export function ScalesDetailsPage<B extends LineHolder, X, H extends WeighingHos
           </header>
           <div className="sd-line">
             <div className="sd-line-text">
-              <div className="sd-material-row">
+              <div className="sd-material-row space-x-8">
                 {request.gift && (
                   <button type="button" className="sd-gift" onClick={() => state.actionTapGift()}>
                     <img
@@ -243,14 +243,14 @@ export function ScalesDetailsPage<B extends LineHolder, X, H extends WeighingHos
             )}
           </div>
           {member.unitsRow && (
-            <div className="sd-units">
+            <div className="sd-units space-x-40">
               <span>基本单位:&nbsp;&nbsp;{line.baseUnitName}</span>
               <span>辅助单位:&nbsp;&nbsp;{line.assistUnitName}</span>
             </div>
           )}
           {view.jumpRows ? (
             <div className="sd-middle">
-              <div className="sd-middle-column">
+              <div className="sd-middle-column space-y-8">
                 {amountBoxes}
                 {choiceBoxes}
                 {billRecords}
@@ -294,20 +294,21 @@ export function ScalesDetailsPage<B extends LineHolder, X, H extends WeighingHos
             <MoveButton text="下一个" active={view.hasNext} onTap={() => state.actionNext()} />
           </div>
         </section>
-        <section className="sd-right" aria-label="称重">
-          <div className={view.checkBoxes.length > 2 ? 'sd-checks many' : 'sd-checks'}>
+        <section className="sd-right space-y-8" aria-label="称重">
+          <div className={view.checkBoxes.length > 2 ? 'sd-checks space-x-8 many' : 'sd-checks space-x-24'}>
             {view.checkBoxes.map((box, index) => (
-              <label key={box.label} className="sd-check">
+              <label key={box.label} className="sd-check space-x-8">
                 <input
                   type="checkbox"
+                  className="check-box"
                   checked={box.checked}
                   onChange={() => state.actionToggleCheckBox(index)}
                 />
-                {box.label}
+                <span>{box.label}</span>
               </label>
             ))}
           </div>
-          <div className="sd-quantity">
+          <div className="sd-quantity space-x-12">
             <output aria-label="数量">{view.quantityText}</output>
             <button type="button" className="sd-zero" onClick={() => state.actionScalesZero()}>
               去皮
@@ -323,7 +324,7 @@ export function ScalesDetailsPage<B extends LineHolder, X, H extends WeighingHos
             onTapScale={() => state.actionNextScaleKind()}
           />
           {!view.connected && (
-            <div className="sd-device-lost" role="status">
+            <div className="sd-device-lost space-x-8" role="status">
               <img
                 src="/assets/images/ui2.0/pick_device_lost.png"
                 alt=""

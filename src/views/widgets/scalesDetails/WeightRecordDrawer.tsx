@@ -117,7 +117,7 @@ export function WeightRecordDrawer<B extends LineHolder, X, H extends WeighingHo
               }}
             >
               {loading ? (
-                <div className="record-drawer-loading">
+                <div className="record-drawer-loading space-y-12">
                   <Spinner size={24} lineWidth={3} />
                   <span>别着急,真正的美好,总是姗姗来迟.</span>
                 </div>
