@@ -12,6 +12,8 @@ import { AppUtils } from './utils/appUtils';
 import { nowText } from './utils/dates';
 import { startHeartbeat } from './utils/heartbeat';
 import { startPrintQueue } from './utils/printUtil';
+// Marks a focus the keyboard moved, so that a tapped key draws no focus ring.
+import 'focus-visible';
 // The spacing classes come first, so that a screen's own margins take their place.
 import './spacing.css';
 import './styles.css';
