@@ -1,10 +1,11 @@
-// `npm test`: type check, lint, unit and component tests, the production build and its ES2017 check,
-// then the browser tests. Stops at the first step that fails.
+// `npm test`: type check, lint of the code and of the styles, unit and component tests, the production
+// build and its ES2017 check, then the browser tests. Stops at the first step that fails.
 import { spawnSync } from 'node:child_process';
 
 const steps: [string, string[]][] = [
   ['type check', ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', ['npx', 'eslint', '.']],
+  ['style lint against Chromium 69', ['npx', 'stylelint', 'src/**/*.css']],
   ['unit and component tests', ['npx', 'vitest', 'run']],
   ['production build', ['npx', 'vite', 'build']],
   ['ES2017 check of the production bundle', ['npx', 'tsx', 'scripts/checkEs2017.ts', 'dist']],
