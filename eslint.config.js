@@ -26,6 +26,21 @@ export default tseslint.config(
     rules: { 'compat/compat': 'error' },
   },
   {
+    // What the browser tests run inside the page is sent as its source text, so Chromium 69 must
+    // parse it: no syntax newer than ES2017 besides what 69 has.
+    files: ['e2e/inPage.ts'],
+    plugins: { compat },
+    rules: {
+      'compat/compat': 'error',
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ChainExpression', message: 'Chromium 69 has no optional chaining' },
+        { selector: "LogicalExpression[operator='??']", message: 'Chromium 69 has no ?? operator' },
+        { selector: 'PropertyDefinition', message: 'Chromium 69 has no class fields' },
+      ],
+    },
+  },
+  {
     // Layers import downward only, so no module of the application or the simulator may reach
     // itself again through its imports.
     files: ['src/**/*.{ts,tsx}', 'sim/**/*.ts'],

@@ -1,5 +1,6 @@
 // `npm test`: type check, lint of the code and of the styles, unit and component tests, the production
-// build and its ES2017 check, then the browser tests. Stops at the first step that fails.
+// build and its ES2017 check, then the browser tests (today's Chromium and the terminals' Chromium 69).
+// Stops at the first step that fails.
 import { spawnSync } from 'node:child_process';
 
 const steps: [string, string[]][] = [
