@@ -5,7 +5,7 @@ import stylelint from 'stylelint';
 const ruleName = 'doravora/gap-only-on-grids';
 const messages = stylelint.utils.ruleMessages(ruleName, {
   rejected: (prop) =>
-    `"${prop}" outside a grid: Chromium 69 ignores it on a flex container; space the items with the spacing classes of styles.css, or give this rule display: grid`,
+    `"${prop}" outside a grid: Chromium 69 ignores it on a flex container; space the items with the spacing classes of src/spacing.css, or give this rule display: grid`,
 });
 
 const GAPS = new Set(['gap', 'row-gap', 'column-gap']);
