@@ -1,9 +1,6 @@
 // What an operator does on a weighing screen, by taps, in either engine.
-import type { SimTerminalControl } from '../src/platform/sim/terminal';
 import type { EnginePage } from './engines';
 import { byRole, css, dialog, key, see, tap, text, textOf, until, within } from './operatorSteps';
-
-type Window = { __doravoraTerminal: SimTerminalControl };
 
 const weighingScreen = byRole('region', '称重');
 const keypad = byRole('group', '数字键盘');
@@ -57,28 +54,9 @@ export async function typeOnKeypad(page: EnginePage, digits: string): Promise<vo
   for (const digit of digits) await tap(page, within(keypad, key(digit)));
 }
 
-const boardReadCommands = (page: EnginePage) =>
-  page.evaluate(
-    () =>
-      (window as unknown as Window).__doravoraTerminal
-        .channelCalls()
-        .filter((call) => call.channel === 'serial_port' && call.method === 'write').length,
-    null,
-  );
-
-/** Waits for three more readings of the board, after which the screen's reading is steady. */
-export async function steadyReading(page: EnginePage): Promise<void> {
-  const before = await boardReadCommands(page);
-  await until(
-    () => boardReadCommands(page),
-    (now) => now >= before + 3,
-    'three readings of the board',
-  );
-}
-
-/** 累加 on a steady reading, and its success. */
+/** 累加 once the live weight says the reading is steady, and its success. */
 export async function accumulateSteady(page: EnginePage): Promise<void> {
-  await steadyReading(page);
+  await see(page, within(byRole('region', '重量'), text('稳定')));
   await tap(page, within(keypad, key('累加')));
   await see(page, text('累加成功'));
 }
