@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import type { PuppeteerBrowser, PuppeteerContext, PuppeteerPage } from 'puppeteer-core';
+import type { BrowserContext } from 'playwright-core';
+import type { PuppeteerBrowser, PuppeteerContext } from 'puppeteer-core';
 import { launchChromium69 } from './chromium69';
 import { suiteStack, type Stack } from './helpers';
 import { installInPage } from './inPage';
@@ -60,30 +60,23 @@ function storeBeforeStart(entries: ReturnType<typeof beforeStart>): void {
   Object.keys(entries.local).forEach((key) => localStorage.setItem(key, entries.local[key]));
 }
 
-function playwrightPage(page: Page): EnginePage {
-  const logs: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
-  page.on('pageerror', (error) => errors.push(error.message));
-  return {
-    engine: 'chromium',
-    logs,
-    errors,
-    // The argument crosses as JSON in both drivers.
-    evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => never, arg),
-    tap: (x, y) => page.touchscreen.tap(x, y),
-    type: (text) => page.keyboard.type(text),
-    screenshot: async (path) => void (await page.screenshot({ path })),
-  };
+/** What the two drivers' pages offer alike. */
+interface DriverPage {
+  on(event: 'console', handler: (message: { text(): string }) => void): unknown;
+  on(event: 'pageerror', handler: (error: Error) => void): unknown;
+  evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  touchscreen: { tap(x: number, y: number): Promise<void> };
+  keyboard: { type(text: string): Promise<void> };
+  screenshot(options: { path: string }): Promise<unknown>;
 }
 
-function puppeteerPage(page: PuppeteerPage): EnginePage {
+function enginePage(engine: EngineName, page: DriverPage): EnginePage {
   const logs: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => errors.push(error.message));
   return {
-    engine: 'chromium69',
+    engine,
     logs,
     errors,
     evaluate: (fn, arg) => page.evaluate(fn, arg),
@@ -133,7 +126,8 @@ export function suiteEngines(): Engines {
         await context.addInitScript(storeBeforeStart, entries);
         const page = await context.newPage();
         page.setDefaultNavigationTimeout(LOAD_TIMEOUT_MS);
-        const terminal = playwrightPage(page);
+        // Playwright's evaluate types its argument more narrowly; it crosses as JSON in both drivers.
+        const terminal = enginePage('chromium', page as unknown as DriverPage);
         await page.goto(stack.appUrl);
         return terminal;
       }
@@ -145,7 +139,7 @@ export function suiteEngines(): Engines {
       await page.setViewport({ ...VIEWPORT, hasTouch: true });
       await page.evaluateOnNewDocument(installInPage, undefined);
       await page.evaluateOnNewDocument(storeBeforeStart, entries);
-      const terminal = puppeteerPage(page);
+      const terminal = enginePage('chromium69', page);
       await page.goto(stack.appUrl);
       return terminal;
     },

@@ -82,6 +82,21 @@ const settings = async (page: EnginePage) => {
   await see(page, heading('设置'));
 };
 const opened = (name: string) => async (page: EnginePage) => see(page, dialog(name));
+/** A dialog titled `title`, opened by a tap on `opener` of a screen. */
+const dialogRow = (
+  name: string,
+  screen: (page: EnginePage) => Promise<void>,
+  opener: Target,
+  title: string,
+): ScreenRow => ({
+  name,
+  reach: async (page) => {
+    await screen(page);
+    await tap(page, opener);
+    await opened(title)(page);
+  },
+  within: dialog(title),
+});
 
 /** Every screen and dialog, as an operator reaches it. A new screen joins by a row. */
 export const SCREENS: ScreenRow[] = [
@@ -91,15 +106,7 @@ export const SCREENS: ScreenRow[] = [
     name: `menu ${title}`,
     reach: menu(title),
   })),
-  {
-    name: 'logout question',
-    reach: async (page) => {
-      await home(page);
-      await tap(page, key('退出登录'));
-      await opened('提示')(page);
-    },
-    within: dialog('提示'),
-  },
+  dialogRow('logout question', home, key('退出登录'), '提示'),
   {
     name: 'printer dialog',
     reach: async (page) => {
@@ -129,15 +136,7 @@ export const SCREENS: ScreenRow[] = [
     },
     within: dialog(),
   },
-  {
-    name: 'end picking question',
-    reach: async (page) => {
-      await billList('原料领料', '领料出库', '领料计划D')(page);
-      await tap(page, key('结束vu'));
-      await opened('温馨提示')(page);
-    },
-    within: dialog('温馨提示'),
-  },
+  dialogRow('end picking question', billList('原料领料', '领料出库', '领料计划D'), key('结束vu'), '温馨提示'),
   {
     name: 'weighing history',
     reach: async (page) => {
@@ -293,24 +292,8 @@ export const SCREENS: ScreenRow[] = [
     },
   },
   { name: 'settings', reach: settings },
-  {
-    name: 'sensor choice',
-    reach: async (page) => {
-      await settings(page);
-      await tap(page, key(/^默认称重传感/));
-      await opened('请选择默认称重传感')(page);
-    },
-    within: dialog('请选择默认称重传感'),
-  },
-  {
-    name: 'sync days dialog',
-    reach: async (page) => {
-      await settings(page);
-      await tap(page, key(/^往前同步0天/));
-      await opened('往前同步天数')(page);
-    },
-    within: dialog('往前同步天数'),
-  },
+  dialogRow('sensor choice', settings, key(/^默认称重传感/), '请选择默认称重传感'),
+  dialogRow('sync days dialog', settings, key(/^往前同步0天/), '往前同步天数'),
   { name: 'management', reach: management },
   { name: 'calibration', reach: calibration },
   {
@@ -325,24 +308,18 @@ export const SCREENS: ScreenRow[] = [
       await see(page, css('.calibration-note'));
     },
   },
-  {
-    name: 'weight calibration dialog',
-    reach: async (page) => {
-      await calibration(page);
-      await tap(page, within(byRole('region', '砝码校准'), key('设置')));
-      await opened('砝码校准')(page);
-    },
-    within: dialog('砝码校准'),
-  },
-  {
-    name: 'board parameter dialog',
-    reach: async (page) => {
-      await calibration(page);
-      await tap(page, within(byRole('region', '修改其他参数'), key('设置')));
-      await opened('参数设置')(page);
-    },
-    within: dialog('参数设置'),
-  },
+  dialogRow(
+    'weight calibration dialog',
+    calibration,
+    within(byRole('region', '砝码校准'), key('设置')),
+    '砝码校准',
+  ),
+  dialogRow(
+    'board parameter dialog',
+    calibration,
+    within(byRole('region', '修改其他参数'), key('设置')),
+    '参数设置',
+  ),
   {
     name: 'management access dialog',
     reach: askForManagement,
