@@ -17,19 +17,21 @@ import { WATCHDOG_PERIOD_MS } from '../../../devices/scaleConnection';
 import { MATERIAL_LABEL_PRESENCE } from '../../../devices/labelPrinterPresence';
 import { AppConfig, AppConfigService } from '../../../api/appConfig';
 import { parseLocalDateTime } from '../../../utils/dates';
+import type {
+  BillWeighingHost,
+  FailureText,
+  SumOutcome,
+  WeighingArgs,
+  WeighingContext,
+  WeighingMember,
+  WeighingRules,
+} from './member';
 import {
   PRODUCTION_DATE_TOO_LATE_TEXT,
   productionDateNotAfterBusinessDate,
   REFERENCE_PRODUCTION_DATE,
   weighingMember,
-  type FailureText,
-  type SumOutcome,
-  type WeighingArgs,
-  type WeighingContext,
-  type WeighingMember,
-  type BillWeighingHost,
-  type WeighingRules,
-} from './member';
+} from './memberRules';
 import {
   ENDED_TEXT,
   NEGATIVE_SAVE_TEXT,

@@ -1,6 +1,7 @@
 import { MaterOutService } from '../../../model/billServices';
 import type { MaterOut } from '../../../model/bills';
-import { billWeighingServices, weighingMember } from './member';
+import { weighingMember } from './memberRules';
+import { billWeighingServices } from './memberServices';
 
 /**
  * Material issue (领料出库), the reference member of the weighing screens: every rule is the family's

@@ -2,7 +2,8 @@ import { MATERIAL_LABEL_PRESENCE } from '../../../devices/labelPrinterPresence';
 import { MaterReturnService } from '../../../model/billServices';
 import { returnBillIds, type MaterReturn } from '../../../model/bills';
 import { BillWeightRecordService, WeightRecordService } from '../../../model/base/weightRecord';
-import { envelopeSumOutcome, lineWeighingServices, PRINTING_DRAWER_COLUMNS, weighingMember } from './member';
+import { PRINTING_DRAWER_COLUMNS, weighingMember } from './memberRules';
+import { envelopeSumOutcome, lineWeighingServices } from './memberServices';
 import { weightLabels } from './weightLabels';
 
 const isBlank = (text: string | undefined) => text === undefined || text.trim() === '';

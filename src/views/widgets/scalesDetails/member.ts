@@ -1,18 +1,14 @@
+/**
+ * The member seam of the weighing screens: what a business states (`WeighingMember`), what its hooks
+ * see of the screen (`WeighingContext`) and the services it hands the base (`WeighingServices`). The
+ * reference values are in `memberRules.ts`, the builders of the services in `memberServices.ts`.
+ */
 import type { NewCustomNumberKeyboardState } from '../../../components/NewCustomNumberKeyboardState';
 import type { BillHeader } from '../../../model/bills';
 import type { LineNavigation } from '../../../model/base/lineNavigation';
 import type { MaterItem } from '../../../model/base/materItem';
-import { MaterItemService } from '../../../model/base/materItem';
-import {
-  BillWeightRecordService,
-  WeightRecordService,
-  type BillWeightRecord,
-  type WeightRecord,
-} from '../../../model/base/weightRecord';
-import { failureText } from '../../../model/base/serviceResult';
+import type { BillWeightRecord, WeightRecord } from '../../../model/base/weightRecord';
 import type { PresenceVariant } from '../../../devices/labelPrinterPresence';
-import { isLaterDay, parseLocalDateTime, toProductionDate } from '../../../utils/dates';
-import type { ResponseEnvelope } from '../../../utils/dioToken';
 import type { Pending } from '../../../utils/pending';
 import type { LabelJob } from './labelPrinting';
 
@@ -402,189 +398,9 @@ export interface WeighingMember<
   outOfStockTapGuard?: Guard<B, X, H>;
 }
 
-/** A failure-text answer as the base reads an accumulation. */
-export async function sumOutcome(answer: Promise<FailureText>): Promise<SumOutcome> {
-  const text = await answer;
-  return text === undefined ? { ok: true } : { ok: false, text };
-}
-
-/** The text of an accumulation that failed without a text of the server's, or got no answer. */
-export const SUM_FAILED_TEXT = '累加失败';
-
-/**
- * An accumulation answered with the whole envelope (material return, sale-out, the bill-less
- * businesses): code 200 is done, with its data; otherwise the server's `error` text, else "累加失败",
- * which is also the text when no answer came.
- */
-export async function envelopeSumOutcome(answer: Promise<ResponseEnvelope | undefined>): Promise<SumOutcome> {
-  const envelope = await answer;
-  const text = failureText(envelope, SUM_FAILED_TEXT);
-  return text === undefined ? { ok: true, data: envelope?.data } : { ok: false, text };
-}
-
-/** An accumulation or a submission of a bill line, as the bill services take it. */
-type LineWeighingCall = (
-  line: MaterItem,
-  quantity: number,
-  weight: number,
-  bizDate: string,
-  tareMsg?: string,
-) => Promise<FailureText>;
-
-/** The bill services every business has in one shape (`MaterOutService` and its like). */
-export interface BillWeighingService {
-  postSum: LineWeighingCall;
-  postSave: LineWeighingCall;
-  unSubmit(id: string | undefined): Promise<FailureText>;
-}
-
-/** The reference services: a business's sum, save and un-submit, and the line and record services every bill shares. */
-export function billWeighingServices<B extends LineHolder, X, H extends WeighingHost<B> = WeighingHost<B>>(
-  service: BillWeighingService,
-): WeighingServices<B, X, H> {
-  return lineWeighingServices(service, referenceSum(service));
-}
-
-/**
- * The reference services of a business whose submission sends more than the line's own values (its
- * own `save`, such as production transfer's, which names who receives); the rest as the reference.
- */
-export function ownSaveWeighingServices<B extends LineHolder, X, H extends WeighingHost<B> = WeighingHost<B>>(
-  service: Pick<BillWeighingService, 'postSum' | 'unSubmit'>,
-  save: WeighingServices<B, X, H>['save'],
-): WeighingServices<B, X, H> {
-  const sum = referenceSum(service);
-  return { sum: ({ line }, a) => sum(line, a), save, ...lineRecordServices(service) };
-}
-
-/**
- * The reference services with an accumulation of the business's own reading (one whose service answers
- * the whole envelope reads it with `envelopeSumOutcome`).
- */
-export function lineWeighingServices<B extends LineHolder, X, H extends WeighingHost<B> = WeighingHost<B>>(
-  service: Pick<BillWeighingService, 'postSave' | 'unSubmit'>,
-  sum: (line: MaterItem, args: WeighingArgs) => Promise<SumOutcome>,
-): WeighingServices<B, X, H> {
-  return {
-    sum: ({ line }, a) => sum(line, a),
-    save: ({ line }, a) => service.postSave(line, a.quantity, a.weight, a.productionDate, a.tareIds),
-    ...lineRecordServices(service),
-  };
-}
-
-/** An accumulation by the business's `postSum`, which answers a failure text. */
-function referenceSum(
-  service: Pick<BillWeighingService, 'postSum'>,
-): (line: MaterItem, args: WeighingArgs) => Promise<SumOutcome> {
-  return (line, a) => sumOutcome(service.postSum(line, a.quantity, a.weight, a.productionDate, a.tareIds));
-}
-
-/** The business's un-submit, and the services of a line's weighings that every bill shares. */
-export function lineRecordServices<B extends LineHolder, X, H extends WeighingHost<B> = WeighingHost<B>>(
-  service: Pick<BillWeighingService, 'unSubmit'>,
-): Omit<WeighingServices<B, X, H>, 'sum' | 'save'> {
-  return {
-    unSubmit: ({ line }) => service.unSubmit(line.id),
-    weighAgain: ({ line }) => MaterItemService.postWeightAgain(line),
-    deleteWeighing: (_ctx, record) => WeightRecordService.postWeightAgain(record.id),
-    lineRecords: (line) => WeightRecordService.getWeightRecordList(line.id),
-    billRecords: (line) => BillWeightRecordService.getBillWeightRecordList(line.parentId),
-  };
-}
-
-/** The reference production date: the line's `entityBizDate`, else the moment the screen opened. */
-export const REFERENCE_PRODUCTION_DATE: ProductionDateRule = {
-  initial: (line, opened) => {
-    const entity = line.entityBizDate?.trim() ? parseLocalDateTime(line.entityBizDate) : undefined;
-    return entity ?? opened;
-  },
-  text: (selected, ctx) => productionDateText(selected, ctx.host.bizDateText),
-  writeOnSave: true,
-};
-
-/** The reference's production date text: the chosen date, or the business date after 21:00; "" with none. */
-export function productionDateText(selected: Date | undefined, bizDateText: string): string {
-  return selected ? toProductionDate(selected, bizDateText) : '';
-}
-
-export const PRODUCTION_DATE_TOO_LATE_TEXT = '生产日期不能大于业务日期';
-
-/**
- * A submission guard of the businesses whose goods cannot be made after the day they are booked for:
- * the production date sent (after the 21:00 rule) may not be a later day than the list's business
- * date; the same day passes.
- */
-export function productionDateNotAfterBusinessDate<
-  B extends LineHolder,
-  X,
-  H extends WeighingHost<B> = WeighingHost<B>,
->(): Guard<B, X, H> {
-  return (ctx) =>
-    isLaterDay(ctx.productionDateText(), ctx.host.bizDateText)
-      ? { text: PRODUCTION_DATE_TOO_LATE_TEXT }
-      : undefined;
-}
-
-export const REFERENCE_DRAWER_COLUMNS: readonly DrawerColumn[] = [
-  '序号',
-  '数量',
-  '净重',
-  '皮重',
-  '生产日期',
-  '过秤时间',
-  '过秤员',
-  '操作',
-];
-
-/** The drawer of a screen that reprints weighings: the reference's columns with "打印" before "操作". */
-export const PRINTING_DRAWER_COLUMNS: readonly DrawerColumn[] = [
-  ...REFERENCE_DRAWER_COLUMNS.slice(0, -1),
-  '打印',
-  '操作',
-];
-
 /** Everything but identity and services, as the reference member (material issue) has it. */
 export type WeighingRules<
   B extends LineHolder = BillHeader,
   X = unknown,
   H extends WeighingHost<B> = WeighingHost<B>,
 > = Omit<WeighingMember<B, X, H>, 'id' | 'viewName' | 'title' | 'services'>;
-
-export const REFERENCE_RULES: WeighingRules = {
-  heading: ({ bill }) => (bill as BillHeader & { showTitle?: string }).showTitle ?? '',
-  headingSize: 'normal',
-  panels: [2, 1],
-  quantityRule: '002',
-  pieceMode: (line) => !line.isZero && line.standardWeight !== undefined,
-  outOfStock: { guardSum: true, clearRestoresPiece: false, keypadFollows: true },
-  unitsRow: true,
-  billRecordsEmptyTone: 'red',
-  moveButtonShare: 3,
-  tareLabel: 'always',
-  checkBoxes: ['计件', '缺货'],
-  choiceRows: [['皮重选择']],
-  productionDate: REFERENCE_PRODUCTION_DATE,
-  sumGuards: [],
-  sumGuardsAfterStamp: [],
-  sumLoadingText: '提交中',
-  saveGuardsBeforeUnsubmit: [],
-  saveGuards: [],
-  saveQuantity: 'typed',
-  reloadBillRecordsAfter: true,
-  billRecordsPull: true,
-  recomputeStatusOnBack: true,
-  printKey: { kind: 'inert' },
-  drawer: { width: 0.59, columns: REFERENCE_DRAWER_COLUMNS },
-};
-
-/** A member from its identity, its services and the rules where it differs from the reference. */
-export function weighingMember<
-  B extends LineHolder,
-  X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
->(
-  member: Pick<WeighingMember<B, X, H>, 'id' | 'viewName' | 'title' | 'services'> &
-    Partial<WeighingRules<B, X, H>>,
-): WeighingMember<B, X, H> {
-  return { ...(REFERENCE_RULES as unknown as WeighingRules<B, X, H>), ...member };
-}

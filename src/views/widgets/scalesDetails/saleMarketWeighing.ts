@@ -34,20 +34,21 @@ import {
   SAVING_PRINT_DATA,
 } from '../../pickOut/saleOutPage/marketPrint';
 import { FINE_PROCESSING, FROZEN, ROUGH_CUTTING, saleOutTitle } from '../../pickOut/saleTypes';
+import type {
+  CheckBox,
+  ChoiceBox,
+  Guard,
+  ProductionDateRule,
+  WeighingContext,
+  WeighingMember,
+} from './member';
 import {
-  envelopeSumOutcome,
-  lineRecordServices,
   PRINTING_DRAWER_COLUMNS,
   productionDateNotAfterBusinessDate,
   productionDateText,
   weighingMember,
-  type CheckBox,
-  type ChoiceBox,
-  type Guard,
-  type ProductionDateRule,
-  type WeighingContext,
-  type WeighingMember,
-} from './member';
+} from './memberRules';
+import { envelopeSumOutcome, lineRecordServices } from './memberServices';
 import { recordWeightLabel } from './weightLabels';
 
 /** The host of the sale weighing screen: the market detail, with its market and route bills. */

@@ -1,6 +1,7 @@
 import { TranOutColdService } from '../../../model/billServices';
 import type { TranOutCold } from '../../../model/bills';
-import { billWeighingServices, weighingMember } from './member';
+import { weighingMember } from './memberRules';
+import { billWeighingServices } from './memberServices';
 import { OUT_OF_STOCK_RESTORING_PIECE, transferOutPrinting } from './tranOutPrinting';
 
 /**

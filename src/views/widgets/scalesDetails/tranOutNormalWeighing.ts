@@ -9,14 +9,9 @@ import {
 import { WarehouseService } from '../../../model/base/warehouse';
 import { UserService } from '../../../model/user';
 import { AppUtils } from '../../../utils/appUtils';
-import {
-  ownSaveWeighingServices,
-  productionDateNotAfterBusinessDate,
-  weighingMember,
-  type ChoiceBox,
-  type Guard,
-  type WeighingContext,
-} from './member';
+import type { ChoiceBox, Guard, WeighingContext } from './member';
+import { productionDateNotAfterBusinessDate, weighingMember } from './memberRules';
+import { ownSaveWeighingServices } from './memberServices';
 import { OUT_OF_STOCK_RESTORING_PIECE, transferOutPrinting } from './tranOutPrinting';
 import {
   NOTHING_RECEIVES_TEXT,

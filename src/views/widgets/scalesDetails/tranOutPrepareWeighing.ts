@@ -1,6 +1,7 @@
 import { TranOutPrepareService } from '../../../model/billServices';
 import type { TranOutPrepare } from '../../../model/bills';
-import { billWeighingServices, productionDateNotAfterBusinessDate, weighingMember } from './member';
+import { productionDateNotAfterBusinessDate, weighingMember } from './memberRules';
+import { billWeighingServices } from './memberServices';
 import { transferOutPrinting } from './tranOutPrinting';
 
 /**

@@ -1,6 +1,7 @@
 import { MATERIAL_LABEL_PRESENCE } from '../../../devices/labelPrinterPresence';
 import type { BillHeader } from '../../../model/bills';
-import { PRINTING_DRAWER_COLUMNS, REFERENCE_RULES, type WeighingRules } from './member';
+import type { WeighingRules } from './member';
+import { PRINTING_DRAWER_COLUMNS, REFERENCE_RULES } from './memberRules';
 import { weightLabels } from './weightLabels';
 
 type PrintingRules = 'billRecordsPull' | 'labels' | 'drawer';

@@ -1,0 +1,105 @@
+/**
+ * The named rules of the weighing screens: the reference member's values (`REFERENCE_RULES`), the rules
+ * several members share, and `weighingMember`, which fills a member's unnamed values from the reference.
+ */
+import type { BillHeader } from '../../../model/bills';
+import { isLaterDay, parseLocalDateTime, toProductionDate } from '../../../utils/dates';
+import type {
+  DrawerColumn,
+  Guard,
+  LineHolder,
+  ProductionDateRule,
+  WeighingHost,
+  WeighingMember,
+  WeighingRules,
+} from './member';
+
+/** The reference production date: the line's `entityBizDate`, else the moment the screen opened. */
+export const REFERENCE_PRODUCTION_DATE: ProductionDateRule = {
+  initial: (line, opened) => {
+    const entity = line.entityBizDate?.trim() ? parseLocalDateTime(line.entityBizDate) : undefined;
+    return entity ?? opened;
+  },
+  text: (selected, ctx) => productionDateText(selected, ctx.host.bizDateText),
+  writeOnSave: true,
+};
+
+/** The reference's production date text: the chosen date, or the business date after 21:00; "" with none. */
+export function productionDateText(selected: Date | undefined, bizDateText: string): string {
+  return selected ? toProductionDate(selected, bizDateText) : '';
+}
+
+export const PRODUCTION_DATE_TOO_LATE_TEXT = '生产日期不能大于业务日期';
+
+/**
+ * A submission guard of the businesses whose goods cannot be made after the day they are booked for:
+ * the production date sent (after the 21:00 rule) may not be a later day than the list's business
+ * date; the same day passes.
+ */
+export function productionDateNotAfterBusinessDate<
+  B extends LineHolder,
+  X,
+  H extends WeighingHost<B> = WeighingHost<B>,
+>(): Guard<B, X, H> {
+  return (ctx) =>
+    isLaterDay(ctx.productionDateText(), ctx.host.bizDateText)
+      ? { text: PRODUCTION_DATE_TOO_LATE_TEXT }
+      : undefined;
+}
+
+export const REFERENCE_DRAWER_COLUMNS: readonly DrawerColumn[] = [
+  '序号',
+  '数量',
+  '净重',
+  '皮重',
+  '生产日期',
+  '过秤时间',
+  '过秤员',
+  '操作',
+];
+
+/** The drawer of a screen that reprints weighings: the reference's columns with "打印" before "操作". */
+export const PRINTING_DRAWER_COLUMNS: readonly DrawerColumn[] = [
+  ...REFERENCE_DRAWER_COLUMNS.slice(0, -1),
+  '打印',
+  '操作',
+];
+
+export const REFERENCE_RULES: WeighingRules = {
+  heading: ({ bill }) => (bill as BillHeader & { showTitle?: string }).showTitle ?? '',
+  headingSize: 'normal',
+  panels: [2, 1],
+  quantityRule: '002',
+  pieceMode: (line) => !line.isZero && line.standardWeight !== undefined,
+  outOfStock: { guardSum: true, clearRestoresPiece: false, keypadFollows: true },
+  unitsRow: true,
+  billRecordsEmptyTone: 'red',
+  moveButtonShare: 3,
+  tareLabel: 'always',
+  checkBoxes: ['计件', '缺货'],
+  choiceRows: [['皮重选择']],
+  productionDate: REFERENCE_PRODUCTION_DATE,
+  sumGuards: [],
+  sumGuardsAfterStamp: [],
+  sumLoadingText: '提交中',
+  saveGuardsBeforeUnsubmit: [],
+  saveGuards: [],
+  saveQuantity: 'typed',
+  reloadBillRecordsAfter: true,
+  billRecordsPull: true,
+  recomputeStatusOnBack: true,
+  printKey: { kind: 'inert' },
+  drawer: { width: 0.59, columns: REFERENCE_DRAWER_COLUMNS },
+};
+
+/** A member from its identity, its services and the rules where it differs from the reference. */
+export function weighingMember<
+  B extends LineHolder,
+  X = unknown,
+  H extends WeighingHost<B> = WeighingHost<B>,
+>(
+  member: Pick<WeighingMember<B, X, H>, 'id' | 'viewName' | 'title' | 'services'> &
+    Partial<WeighingRules<B, X, H>>,
+): WeighingMember<B, X, H> {
+  return { ...(REFERENCE_RULES as unknown as WeighingRules<B, X, H>), ...member };
+}
