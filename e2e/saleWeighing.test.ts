@@ -18,6 +18,7 @@ import {
   bodiesOf,
   chooseTares,
   confirmQuestion,
+  letSettle,
   lineShown,
   openWeighings,
   shows,
@@ -125,6 +126,7 @@ describe('the sale weighing screen', () => {
     await expect.poll(() => lineShown(page).innerText()).toBe('猪蹄');
 
     // The jump list's row of 猪前腿肉 goes to 猪前腿肉.
+    await letSettle(page);
     await page
       .getByRole('list', { name: '跳转' })
       .getByRole('listitem')
@@ -135,6 +137,7 @@ describe('the sale weighing screen', () => {
     await page.getByText('跳转中').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '下一个', exact: true }).click();
     await expect.poll(() => lineShown(page).innerText()).toBe('猪蹄');
+    await letSettle(page);
     await page.getByRole('button', { name: '上一个', exact: true }).click();
     await expect.poll(() => lineShown(page).innerText()).toBe('猪前腿肉');
   });

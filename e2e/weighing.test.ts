@@ -13,6 +13,7 @@ import {
   chooseTares,
   closeWeighings,
   confirmQuestion,
+  letSettle,
   lineShown,
   netShown,
   openLine,
@@ -42,10 +43,15 @@ const SCALES: ScaleCase[] = [
   },
 ];
 
-/** "提交", and the line is submitted: the key turns into "反提交" (toasts of earlier steps may still show). */
+/**
+ * "提交" once the screen has settled, and the line is submitted: the key turns into "反提交" (toasts of
+ * earlier steps may still show), and the screen settles for the next tap.
+ */
 async function submitted(page: Page): Promise<void> {
+  await letSettle(page);
   await submitButton(page).click();
   await expect.poll(() => submitButton(page).innerText()).toBe('反提交');
+  await letSettle(page);
 }
 
 /** Logged in as the admin, the scale loaded, on the material issue list. */
@@ -90,6 +96,7 @@ describe('weighing a material issue bill', () => {
     await expect.poll(() => amountShown(page, '已过秤重量')).toBe('15.0斤');
 
     // A second accumulation within 2 seconds is refused and sends nothing.
+    await letSettle(page);
     await accumulate(page);
     await shows(page, '距离上一次累加间隔时间小于2秒');
     expect(bodiesOf(stack.sim, '/matreq/sum')).toHaveLength(1);
@@ -102,6 +109,7 @@ describe('weighing a material issue bill', () => {
     await submitButton(page).click();
     await shows(page, '提交成功');
     await expect.poll(() => submitButton(page).innerText()).toBe('反提交');
+    await letSettle(page);
     await submitButton(page).click();
     await confirmQuestion(page, '确定要进行反提交？');
     await shows(page, '反提交成功');
@@ -148,6 +156,7 @@ describe('weighing a material issue bill', () => {
     expect(await page.getByLabel('计件', { exact: true }).isChecked()).toBe(true);
     await typeQuantity(page, '2');
     await expect.poll(() => netShown(page)).toBe('40.0斤');
+    await letSettle(page);
     await accumulate(page);
     await expect.poll(() => amountShown(page, '已过秤重量')).toBe('40.0斤');
     expect(bodiesOf(stack.sim, '/matreq/sum').at(-1)).toMatchObject({

@@ -89,6 +89,14 @@ export async function chooseScale(page: Page, kind: 0 | 1 | 2): Promise<void> {
   }
 }
 
+/**
+ * Waits out the settling time: after the line shown or a key's meaning changed, or a dialog closed, the
+ * screen takes no tap for half a second (so an operator's quick next tap is the one after it).
+ */
+export async function letSettle(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+}
+
 /** Waits until a toast or banner with the text shows. */
 export async function shows(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor();

@@ -1,5 +1,6 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showConfirmDialog } from './components/ConfirmDialog';
 import { SCREEN_ERROR_TEXT } from './components/ScreenErrorBoundary';
 import { MyApp } from './myApp';
 import { navigatorKey } from './navigation/navigator';
@@ -41,5 +42,77 @@ describe('a route whose screen loads when it is first shown', () => {
     render(<MyApp />);
     act(() => void navigatorKey.pushNamed('/produceMenus'));
     expect((await screen.findByRole('alert')).textContent).toContain(SCREEN_ERROR_TEXT);
+  });
+});
+
+describe('taps after a dialog closed', () => {
+  /** The first page: a row that counts its taps, and a field. */
+  function pageWithRow(): { taps: () => number } {
+    let taps = 0;
+    navigatorKey.setInitial(() => (
+      <div>
+        <button type="button" onClick={() => (taps += 1)}>
+          下一行
+        </button>
+        <input aria-label="框数" />
+      </div>
+    ));
+    render(<MyApp />);
+    return { taps: () => taps };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('the second tap of a double tap on "确定" does not reach the row that lay under the dialog', async () => {
+    const { taps } = pageWithRow();
+    let answer: Promise<boolean> | undefined;
+    act(() => void (answer = showConfirmDialog({ message: '确定要缺货提交？' })));
+    fireEvent.pointerDown(screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(await answer).toBe(true);
+    const row = screen.getByRole('button', { name: '下一行' });
+    vi.advanceTimersByTime(120);
+    expect(fireEvent.pointerDown(row)).toBe(false);
+    fireEvent.click(row);
+    expect(taps()).toBe(0);
+    vi.advanceTimersByTime(380);
+    fireEvent.pointerDown(row);
+    fireEvent.click(row);
+    expect(taps()).toBe(1);
+  });
+
+  it('a tap elsewhere on the screen is a tap of its own and acts at once', async () => {
+    const { taps } = pageWithRow();
+    let answer: Promise<boolean> | undefined;
+    act(() => void (answer = showConfirmDialog({ message: '确定要缺货提交？' })));
+    const confirm = screen.getByRole('button', { name: '确定' });
+    fireEvent.pointerDown(confirm, { clientX: 700, clientY: 480 });
+    fireEvent.click(confirm, { clientX: 700, clientY: 480 });
+    await answer;
+    const row = screen.getByRole('button', { name: '下一行' });
+    fireEvent.pointerDown(row, { clientX: 120, clientY: 300 });
+    fireEvent.click(row, { clientX: 120, clientY: 300 });
+    expect(taps()).toBe(1);
+  });
+
+  it('a tap that began while settling is ignored whole, and takes no focus from a field', async () => {
+    const { taps } = pageWithRow();
+    const field = screen.getByRole('textbox', { name: '框数' });
+    field.focus();
+    let answer: Promise<boolean> | undefined;
+    act(() => void (answer = showConfirmDialog({ message: '确定要一键vu？' })));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await answer;
+    const row = screen.getByRole('button', { name: '下一行' });
+    fireEvent.pointerDown(row);
+    expect(fireEvent.mouseDown(row)).toBe(false);
+    vi.advanceTimersByTime(600);
+    fireEvent.click(row);
+    expect(taps()).toBe(0);
   });
 });

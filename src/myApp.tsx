@@ -3,6 +3,7 @@ import { createRoot, type RootOptions } from 'react-dom/client';
 import { DragOverlayHost } from './components/DragOverlay';
 import { FeedbackHost } from './components/feedback/FeedbackHost';
 import { ScreenErrorBoundary } from './components/ScreenErrorBoundary';
+import { ignoreTapsWhileSettling } from './components/settledTaps';
 import { DIALOGS } from './dialogs';
 import { answerLoginEvents } from './loginAnswers';
 import { UserService } from './model/user';
@@ -115,6 +116,8 @@ export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  // A dialog that closes takes the rest of its tap with it: what lay under it ignores taps a moment.
+  useEffect(() => ignoreTapsWhileSettling(document, navigatorKey.settling), []);
   // The other screens' code loads after the first screen, while nothing else is to be done.
   useEffect(() => preloadScreens(), []);
   return (

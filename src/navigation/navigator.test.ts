@@ -103,3 +103,18 @@ describe('AppNavigator', () => {
     expect(names(nav)).toEqual(['/', '/manage']);
   });
 });
+
+describe('the settling time of the dialogs', () => {
+  it.each<[string, (nav: AppNavigator, dialog: number) => void, boolean]>([
+    ['a dialog removed by its handle', (nav, dialog) => nav.remove(dialog), true],
+    ['a dialog closed from the top', (nav) => nav.pop(), true],
+    ['a dialog that stays while a page is pushed above it', (nav) => void nav.pushNamed('/manage'), false],
+    ['the navigation set up anew', (nav) => nav.setInitial(() => null), false],
+  ])('%s: settling %s', (_what, change, settling) => {
+    const nav = fresh();
+    const dialog = nav.openDialog(() => null);
+    expect(nav.settling.isSettling).toBe(false);
+    change(nav, dialog);
+    expect(nav.settling.isSettling).toBe(settling);
+  });
+});

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Store } from '../utils/store';
+import { TapSettling } from '../utils/tapSettling';
 import type { RouteName } from './routeNames';
 
 /**
@@ -24,6 +25,11 @@ interface Pending {
 
 export class AppNavigator {
   readonly stack = new Store<readonly RouteEntry[]>([]);
+  /**
+   * Begun whenever a dialog leaves the stack: the application element ignores taps meanwhile, so the
+   * second tap of a double tap on a dialog's key never reaches what lay under the dialog.
+   */
+  readonly settling = new TapSettling();
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
   /** Route names that have a page; set by the application element. */
@@ -43,10 +49,12 @@ export class AppNavigator {
     return [...this.entries].reverse().find((e) => e.kind === 'page');
   }
 
-  /** Sets the first route, named "/". */
+  /** Sets the first route, named "/", in place of every entry. */
   setInitial(build: (entry: RouteEntry) => ReactNode): void {
     this._settleAll();
     this.stack.set([this._entry('/', 'page', undefined, build)]);
+    // Nothing of what was on screen is left for a tap to land on.
+    this.settling.reset();
   }
 
   pushNamed<T = unknown>(name: RouteName, args?: unknown): Promise<T | undefined> {
@@ -105,7 +113,7 @@ export class AppNavigator {
     this._checkName(name);
     const entries = this.entries;
     const removed = entries[entries.length - 1];
-    this.stack.set([...entries.slice(0, -1), this._entry(name, 'page', args)]);
+    this._setStack([...entries.slice(0, -1), this._entry(name, 'page', args)]);
     if (removed) this._settle(removed.id, undefined);
   }
 
@@ -118,7 +126,7 @@ export class AppNavigator {
     const entries = this.entries;
     const at = entries.findIndex((e) => e.id === id);
     if (at < 0) return false;
-    this.stack.set([...entries.slice(0, at), this._entry(name, 'page', args), ...entries.slice(at + 1)]);
+    this._setStack([...entries.slice(0, at), this._entry(name, 'page', args), ...entries.slice(at + 1)]);
     this._settle(id, undefined);
     return true;
   }
@@ -132,7 +140,7 @@ export class AppNavigator {
     const entries = [...this.entries];
     const removed: RouteEntry[] = [];
     while (entries.length && !keep(entries[entries.length - 1])) removed.push(entries.pop()!);
-    this.stack.set([...entries, this._entry(name, 'page', args)]);
+    this._setStack([...entries, this._entry(name, 'page', args)]);
     for (const entry of removed) this._settle(entry.id, undefined);
   }
 
@@ -145,7 +153,7 @@ export class AppNavigator {
     if (!this.canPop()) return false;
     const entries = this.entries;
     const removed = entries[entries.length - 1];
-    this.stack.set(entries.slice(0, -1));
+    this._setStack(entries.slice(0, -1));
     this._settle(removed.id, result);
     return true;
   }
@@ -154,7 +162,7 @@ export class AppNavigator {
   remove(id: number, result?: unknown): boolean {
     const entries = this.entries;
     if (!entries.some((e) => e.id === id) || entries.length <= 1) return false;
-    this.stack.set(entries.filter((e) => e.id !== id));
+    this._setStack(entries.filter((e) => e.id !== id));
     this._settle(id, result);
     return true;
   }
@@ -163,10 +171,16 @@ export class AppNavigator {
     return this.entries.some((e) => e.id === id);
   }
 
+  private _setStack(next: readonly RouteEntry[]): void {
+    const closed = this.entries.some((e) => e.kind === 'dialog' && !next.includes(e));
+    this.stack.set(next);
+    if (closed) this.settling.begin();
+  }
+
   private _push<T>(entry: RouteEntry): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this._pending.set(entry.id, { resolve: resolve as (result: unknown) => void });
-      this.stack.set([...this.entries, entry]);
+      this._setStack([...this.entries, entry]);
     });
   }
 

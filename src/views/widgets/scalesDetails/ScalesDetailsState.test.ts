@@ -464,6 +464,58 @@ describe('提交 and 反提交', () => {
   });
 });
 
+describe('a tap acts on what was on screen when it began', () => {
+  it('提交 stays inert until the steps after the save have run; then 反提交 takes no tap for a moment', async () => {
+    const after = deferred<void>();
+    const { line } = await openScreen({ rules: { afterSave: () => after.promise } });
+    const first = state.actionSubmitButton();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(line.baseStatus).toBe('3');
+    // The member's steps after the save are still running: the key is inert, no question opens.
+    await state.actionSubmitButton();
+    expect(state.operation.isBusy).toBe(true);
+    after.resolve();
+    await first;
+    expect(state.operation.isBusy).toBe(false);
+    await vi.advanceTimersByTimeAsync(120);
+    await state.actionSubmitButton();
+    expect(openers.questions).toEqual([]);
+    expect(script.calls).toEqual(['save L1']);
+    await vi.advanceTimersByTimeAsync(380);
+    await state.actionSubmitButton();
+    expect(openers.questions).toEqual(['温馨提示/确定要进行反提交？']);
+  });
+
+  it.each<[string, () => Promise<void> | void, string]>([
+    ['累加', () => state.actionPostSum(), 'sum L2'],
+    ['提交', () => state.actionSubmitButton(), 'save L2'],
+  ])('after the line at the index changed, %s takes no tap for half a second', async (_key, tap, sent) => {
+    const { bill } = await openScreen({ lines: [{ baseStatus: '3' }, {}] });
+    bill.details.reverse();
+    state.refresh();
+    await vi.advanceTimersByTimeAsync(499);
+    await tap();
+    expect(script.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await tap();
+    expect(script.calls[0]).toBe(sent);
+  });
+
+  it('a double tap on 下一个 moves one line; the keys of the line left take no tap meanwhile', async () => {
+    const { list } = await openScreen({ lines: [{}, {}, {}] });
+    state.actionNext();
+    state.actionNext();
+    await state.actionWeighAgain();
+    state.actionToggleCheckBox(1);
+    expect(list.moves).toEqual([1]);
+    expect(openers.questions).toEqual([]);
+    expect(state.line.isZero).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    state.actionNext();
+    expect(list.moves).toEqual([1, 2]);
+  });
+});
+
 describe('an ended line', () => {
   it.each([
     ['累加', () => state.actionPostSum()],
@@ -640,6 +692,8 @@ describe('moving between lines', () => {
       tareText: '2个周转筐',
       line: { materialName: '物料2' },
     });
+    // The operator's next tap, once the screen has settled on the new line.
+    await vi.advanceTimersByTimeAsync(500);
     state.actionPrevious();
     expect(state.line).toBe(bill.details[2]);
     expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(false);
@@ -722,6 +776,7 @@ describe('a host that reorders its lines, and the jump list', () => {
     expect(view().jumps).toBe(1);
     // From L4 the rows wrap past the end: L1, then L3.
     expect(view().jumpRows).toEqual(['行 L1', '行 L3']);
+    await vi.advanceTimersByTimeAsync(500);
     state.actionJump(1);
     expect(jumps).toEqual([3, 2]);
     expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(true);

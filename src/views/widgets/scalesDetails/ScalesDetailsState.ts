@@ -17,6 +17,7 @@ import { AppUtils } from '../../../utils/appUtils';
 import { parseDouble } from '../../../utils/numbers';
 import { Pending } from '../../../utils/pending';
 import { ScreenState } from '../../../utils/screenState';
+import { TapSettling } from '../../../utils/tapSettling';
 import { LabelPrinting } from './labelPrinting';
 import {
   NOTHING_CHOSEN,
@@ -197,6 +198,11 @@ export class ScalesDetailsState<
   readonly printing = new Pending();
   /** The production-date picker is open. */
   readonly picking = new Pending();
+  /**
+   * Begun whenever the line shown or the submit key's meaning changes: the action keys ignore taps for
+   * a moment, so a tap acts on the line and the key that were on screen when it began.
+   */
+  readonly settling = new TapSettling();
   readonly connection: ScaleConnection;
   /** The label printing of a member that prints labels. */
   readonly labels: LabelPrinting | undefined;
@@ -214,6 +220,8 @@ export class ScalesDetailsState<
   private _billRecordsLoads = 0;
   private _lineRecordsLoads = 0;
   private _jumps = 0;
+  /** The line the view shows now. */
+  private _shownLine: MaterItem;
 
   constructor(
     readonly member: WeighingMember<B, X, H>,
@@ -231,6 +239,7 @@ export class ScalesDetailsState<
     });
     this._selectProduceDate = member.productionDate.initial(this.line, this._createdAt, host);
     this.labels = member.labels && new LabelPrinting(member.labels.presence, () => this.refresh());
+    this._shownLine = this.line;
     this.view.set(this._snapshot());
   }
 
@@ -333,9 +342,21 @@ export class ScalesDetailsState<
     this.member.onClose?.(this.context);
   }
 
-  /** Redraws the screen from the line and the state. */
+  /** Redraws the screen from the line and the state; another line, or 提交 turned 反提交, settles first. */
   refresh(): void {
-    this.update(this._snapshot());
+    const line = this.line;
+    const next = this._snapshot();
+    if (line !== this._shownLine || next.line.submitIsUnsubmit !== this.view.value.line.submitIsUnsubmit)
+      this.settling.begin();
+    this._shownLine = line;
+    this.update(next);
+  }
+
+  /** A tap on an action key while the screen settles does nothing. */
+  private _tapIgnored(): boolean {
+    if (!this.settling.isSettling) return false;
+    console.log(`[${this.member.viewName}]画面刚有变化，忽略本次点击`);
+    return true;
   }
 
   // Taps of the member's own left-panel parts -----------------------------------------------------
@@ -350,6 +371,7 @@ export class ScalesDetailsState<
 
   /** A tap on the weighed quantity (a member's correction by hand). */
   actionTapQuantity(): void {
+    if (this._tapIgnored()) return;
     this.member.onTapQuantity?.(this.context);
   }
 
@@ -361,6 +383,7 @@ export class ScalesDetailsState<
   }
 
   actionToggleCheckBox(index: number): void {
+    if (this._tapIgnored()) return;
     const box = this.member.checkBoxes[index];
     if (box === '计件') this._togglePiece();
     else if (box === '缺货') {
@@ -450,7 +473,7 @@ export class ScalesDetailsState<
 
   /** The keypad's "累加". */
   async actionPostSum(): Promise<void> {
-    if (this.operation.isBusy) return;
+    if (this.operation.isBusy || this._tapIgnored()) return;
     const line = this.line;
     const member = this.member;
     if (line.baseStatus === PickStatus.ended) return AppUtils.toastError(ENDED_TEXT);
@@ -483,11 +506,21 @@ export class ScalesDetailsState<
 
   /** The submit button: "提交", or "反提交" for a submitted line. */
   async actionSubmitButton(): Promise<void> {
+    if (this._tapIgnored()) return;
     if (this.line.baseStatus === PickStatus.ended) return AppUtils.toastError(ENDED_TEXT);
-    return this.actionPostSave();
+    return this._postSave();
   }
 
+  /**
+   * 提交 (反提交 on a submitted line). The key stays inert until everything after the save has run (the
+   * member's steps, such as a delivery number, a re-sort and a box count).
+   */
   async actionPostSave(): Promise<void> {
+    if (this._tapIgnored()) return;
+    return this._postSave();
+  }
+
+  private async _postSave(): Promise<void> {
     if (this.operation.isBusy) return;
     const line = this.line;
     const member = this.member;
@@ -499,17 +532,16 @@ export class ScalesDetailsState<
     const ctx = this.context;
     const args = this._args(line);
     if (member.saveQuantity === 'accumulated') args.quantity = line.actualQty;
-    const failure = await this.operation.run(async () => ({
-      text: await this._underLoading('提交中', () => member.services.save(ctx, args)),
-    }));
-    if (!failure) return;
-    if (failure.text !== undefined) return AppUtils.toastError(failure.text);
-    AppUtils.toast('提交成功');
-    if (member.productionDate.writeOnSave) line.entityBizDate = this.productionDateText();
-    line.baseStatus = PickStatus.picked;
-    this.refresh();
-    await member.afterSave?.(ctx);
-    this.refresh();
+    await this.operation.run(async () => {
+      const failure = await this._underLoading('提交中', () => member.services.save(ctx, args));
+      if (failure !== undefined) return AppUtils.toastError(failure);
+      AppUtils.toast('提交成功');
+      if (member.productionDate.writeOnSave) line.entityBizDate = this.productionDateText();
+      line.baseStatus = PickStatus.picked;
+      this.refresh();
+      await member.afterSave?.(ctx);
+      this.refresh();
+    });
   }
 
   private _askUnsubmit(line: MaterItem): void {
@@ -541,6 +573,7 @@ export class ScalesDetailsState<
   // 重新打秤 and the deletion of one weighing -------------------------------------------------------
 
   async actionWeighAgain(): Promise<void> {
+    if (this._tapIgnored()) return;
     const line = this.line;
     if (line.baseStatus === PickStatus.ended) return AppUtils.toastError(ENDED_TEXT);
     const ctx = this.context;
@@ -596,6 +629,7 @@ export class ScalesDetailsState<
   }
 
   private _move(via: 'previous' | 'next'): void {
+    if (this._tapIgnored()) return;
     const name = this.member.viewName;
     const word = via === 'next' ? '下一个' : '上一个';
     console.log(`[${name}]点击${word}物料`);
@@ -617,6 +651,7 @@ export class ScalesDetailsState<
    * the screen for a moment. A row that names no line still to pick (drawn before a change) does nothing.
    */
   actionJump(row: number): void {
+    if (this._tapIgnored()) return;
     const host = this._host;
     const to = host.bill.getNextNoPickedItemList(host.itemIndex)[row];
     const onJump = host.onJump;
@@ -704,6 +739,7 @@ export class ScalesDetailsState<
   }
 
   async actionPrint(): Promise<void> {
+    if (this._tapIgnored()) return;
     const lineLabel = this.member.labels?.line;
     if (lineLabel && this.labels) {
       const labels = this.labels;

@@ -548,6 +548,26 @@ describe('提交', () => {
     expect(saleOpeners.boxCounts).toEqual([]);
   });
 
+  it('a double tap on 提交 submits the line on screen once, while its delivery number is registered and after', async () => {
+    const before = await seededMarket('福满楼大酒店', '006');
+    // The other lines are weighed too, so the sorting puts one that can be submitted at the index.
+    for (const other of before.market.materialDetail.slice(1))
+      await SaleOutService.postSum(other, 1, 2, today, '', undefined);
+    const seeded = await seededMarket('福满楼大酒店', '006');
+    const line = await openLine(seeded, 0, '006');
+    sim.setFault('/eapi/biz/saleout/print', { kind: 'stallHeaders', ms: 1000 });
+    const first = state.actionSubmitButton();
+    await until(() => requests('saleout/print').length === 1, 'the delivery number sent');
+    expect(state.line).not.toBe(line);
+    await state.actionSubmitButton();
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    await vi.advanceTimersByTimeAsync(120);
+    await state.actionSubmitButton();
+    expect(bodies('saleout/save')).toMatchObject([{ id: line.id }]);
+    expect(seeded.market.materialDetail.filter((l) => l.baseStatus === '3')).toEqual([line]);
+  });
+
   it('a delivery number the server refuses is taken back and told; the line stays submitted', async () => {
     const seeded = await seededMarket('郊区供销社', '006');
     const line = await openLine(seeded, 0, '006');
@@ -653,6 +673,7 @@ describe('moving between lines', () => {
     productionDate.choose(new Date(2024, 1, 25));
     productionDate.toggle();
     market.materialDetail[1].entityBizDate = undefined;
+    await vi.advanceTimersByTimeAsync(500);
     state.actionPrevious();
     expect(view().productionDateText).toBe('2024-02-25');
   });
@@ -664,9 +685,11 @@ describe('moving between lines', () => {
     expect(view().weightRecords).toHaveLength(1);
     state.actionNext();
     expect(view().weightRecords).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
     state.actionPrevious();
     await state.actionOpenDrawer();
     expect(view().weightRecords).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
     await state.actionPostSave();
     expect(state.line).not.toBe(seeded.market.materialDetail[2]);
     expect(view().weightRecords).toEqual([]);
