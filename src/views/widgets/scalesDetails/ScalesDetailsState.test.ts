@@ -764,6 +764,46 @@ describe('a host that reorders its lines, and the jump list', () => {
     expect(state.line).toBe(bill.details[0]);
   });
 
+  it('a line the host sorted into the index is set up as a move to it: piece mode, the member, the keypad', async () => {
+    const seen: string[] = [];
+    const { bill } = await openScreen({
+      lines: [{}, { isZero: true }, { standardWeight: 1, isPackages: false }],
+      rules: {
+        beforeMove: (ctx, from, to, via) => seen.push(`${via} ${from.id}→${to.id} at ${ctx.line.id}`),
+      },
+    });
+    bill.details.reverse();
+    state.refresh();
+    expect(state.line).toBe(bill.details[0]);
+    expect(bill.details[0].isPackages).toBe(true);
+    expect(seen).toEqual(['resort L1→L3 at L3']);
+    expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(false);
+    // The next refresh finds the line set up: nothing runs twice.
+    state.refresh();
+    expect(seen).toHaveLength(1);
+    bill.details.reverse();
+    bill.details.unshift(bill.details.splice(1, 1)[0]);
+    state.refresh();
+    expect(seen).toEqual(['resort L1→L3 at L3', 'resort L3→L2 at L2']);
+    expect(openers.keypadHandle.setIsAllDisable).toHaveBeenLastCalledWith(true);
+  });
+
+  it('a move whose host has not shown the line moved to yet sets nothing up for the line left', async () => {
+    const seen: string[] = [];
+    const { list, bill } = await openScreen({
+      lines: [{}, {}],
+      rules: { beforeMove: (_ctx, from, to, via) => seen.push(`${via} ${from.id}→${to.id}`) },
+    });
+    // A host that follows a moment later, as the page's next render does.
+    list.follow(() => undefined);
+    state.actionNext();
+    state.refresh();
+    expect(seen).toEqual(['next L1→L2']);
+    state.setHost({ ...list.host });
+    expect(state.line).toBe(bill.details[1]);
+    expect(seen).toEqual(['next L1→L2']);
+  });
+
   it("the rows are the lines still to pick after this one; a tap goes to that row's own line", async () => {
     const { bill, seen, jumps } = await openJumping();
     expect(view().jumpRows).toEqual(['行 L3', '行 L4']);

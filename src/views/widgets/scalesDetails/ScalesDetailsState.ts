@@ -222,6 +222,10 @@ export class ScalesDetailsState<
   private _jumps = 0;
   /** The line the view shows now. */
   private _shownLine: MaterItem;
+  /** The line the per-line steps (piece mode, the member's move steps, the date) were run for. */
+  private _setUpLine: MaterItem;
+  /** The line a move of the screen's own left, until the host shows the line moved to. */
+  private _movedFrom: MaterItem | undefined;
 
   constructor(
     readonly member: WeighingMember<B, X, H>,
@@ -240,6 +244,7 @@ export class ScalesDetailsState<
     this._selectProduceDate = member.productionDate.initial(this.line, this._createdAt, host);
     this.labels = member.labels && new LabelPrinting(member.labels.presence, () => this.refresh());
     this._shownLine = this.line;
+    this._setUpLine = this._shownLine;
     this.view.set(this._snapshot());
   }
 
@@ -342,14 +347,31 @@ export class ScalesDetailsState<
     this.member.onClose?.(this.context);
   }
 
-  /** Redraws the screen from the line and the state; another line, or 提交 turned 反提交, settles first. */
+  /**
+   * Redraws the screen from the line and the state. A line the host put at the index by itself (a
+   * re-sort) is set up as a move to it would; another line, or 提交 turned 反提交, settles first.
+   */
   refresh(): void {
     const line = this.line;
+    this._followHost(line);
     const next = this._snapshot();
     if (line !== this._shownLine || next.line.submitIsUnsubmit !== this.view.value.line.submitIsUnsubmit)
       this.settling.begin();
     this._shownLine = line;
     this.update(next);
+  }
+
+  private _followHost(line: MaterItem): void {
+    if (line === this._setUpLine) {
+      this._movedFrom = undefined;
+      return;
+    }
+    // A move of the screen's own whose host has not shown the line moved to yet.
+    if (line === this._movedFrom) return;
+    const from = this._setUpLine;
+    this._setUpLine = line;
+    this._setUp(from, line, 'resort');
+    if (this.member.outOfStock.keypadFollows) this._openers.keypad()?.setIsAllDisable(line.isZero);
   }
 
   /** A tap on an action key while the screen settles does nothing. */
@@ -665,6 +687,16 @@ export class ScalesDetailsState<
   /** The steps of every move: the target's piece mode, the member's, the date, the host, the keypad. */
   private _moveTo(to: MaterItem, via: MoveVia, callHost: () => void): void {
     const from = this.line;
+    this._setUp(from, to, via);
+    this._setUpLine = to;
+    this._movedFrom = from;
+    callHost();
+    if (this.member.outOfStock.keypadFollows) this._openers.keypad()?.setIsAllDisable(to.isZero);
+    this.refresh();
+  }
+
+  /** The per-line steps of a move from `from` to `to`, before the host shows `to` (a re-sort: after). */
+  private _setUp(from: MaterItem, to: MaterItem, via: MoveVia): void {
     to.isPackages = this.member.pieceMode(to);
     const ctx = this.context;
     this.member.beforeMove?.(ctx, from, to, via);
@@ -672,9 +704,6 @@ export class ScalesDetailsState<
     if (date) this._selectProduceDate = date;
     // The drawer's weighings belong to the line left.
     this._lineRecords = undefined;
-    callHost();
-    if (this.member.outOfStock.keypadFollows) this._openers.keypad()?.setIsAllDisable(to.isZero);
-    this.refresh();
   }
 
   /** The top bar's "返回": the bill's status from its lines, then back to the list. */

@@ -167,8 +167,11 @@ export interface ProductionDateRule<
   onMove?(from: MaterItem, to: MaterItem, via: MoveVia, ctx: WeighingContext<B, X, H>): Date | undefined;
 }
 
-/** How the screen moved to another line: 上一个, 下一个, or a row of the jump list. */
-export type MoveVia = 'previous' | 'next' | 'jump';
+/**
+ * How the screen came to another line: 上一个, 下一个, a row of the jump list, or the host that put
+ * another line at the index (a re-sort after a submission).
+ */
+export type MoveVia = 'previous' | 'next' | 'jump' | 'resort';
 
 /** What "缺货" does on a member's screen. */
 export interface OutOfStockRule {
@@ -375,7 +378,10 @@ export interface WeighingMember<
   /** The bill's weighings in the left area can be pulled down to reload. */
   billRecordsPull: boolean;
 
-  /** Before the host moves to another line; `to` already has its piece mode. */
+  /**
+   * Before the host moves to another line; `to` already has its piece mode. After a re-sort the host
+   * has already put `to` at the index (`ctx.line` is `to`).
+   */
   beforeMove?(ctx: WeighingContext<B, X, H>, from: MaterItem, to: MaterItem, via: MoveVia): void;
   /** Going back recomputes the bill's status from its lines (the bill class knows its rule). */
   recomputeStatusOnBack: boolean;

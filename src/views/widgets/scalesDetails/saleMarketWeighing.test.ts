@@ -568,6 +568,30 @@ describe('提交', () => {
     expect(seeded.market.materialDetail.filter((l) => l.baseStatus === '3')).toEqual([line]);
   });
 
+  it('the frozen line sorted into the place after a submission is weighed as frozen goods, by pieces', async () => {
+    const seeded = await seededMarket('西城生鲜超市', '005');
+    const [, ...others] = seeded.market.materialDetail;
+    for (const other of others) Object.assign(other, { isProduce: false, isPackages: false });
+    await openLine(seeded, 0, '005');
+    await state.actionPostSave();
+    const shownNow = state.line;
+    expect(others).toContain(shownNow);
+    expect(shownNow).toMatchObject({ isProduce: true, isPackages: true });
+    expect(view().checkBoxes[0]).toEqual({ label: '计件', checked: true });
+    await vi.advanceTimersByTimeAsync(2000);
+    state.actionQuantityChanged('2');
+    await state.actionPostSum();
+    expect(bodies('saleout/sum')).toMatchObject([
+      {
+        id: shownNow.id,
+        isProduce: 1,
+        isPackages: 1,
+        actualQty: 2,
+        actualWeight: 2 * shownNow.standardWeight!,
+      },
+    ]);
+  });
+
   it('a delivery number the server refuses is taken back and told; the line stays submitted', async () => {
     const seeded = await seededMarket('郊区供销社', '006');
     const line = await openLine(seeded, 0, '006');

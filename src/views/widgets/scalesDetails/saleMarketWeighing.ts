@@ -131,7 +131,7 @@ export function saleStartDate(line: MaterItem, materialType: string, otherwise: 
 /**
  * The sale production date: a reserved line's date after 21:00 is no date at all (""), which a
  * submission then asks for; otherwise the reference's text. A move resets it: 上一个 and 下一个 from the
- * line left, a jump from the line jumped to.
+ * line left, a jump from the line jumped to, the sorting after a submission from the line submitted.
  */
 export const SALE_PRODUCTION_DATE: ProductionDateRule<SaleMarket, SaleChoices, SaleHost> = {
   initial: (line, opened, host) => saleStartDate(line, host.materialType, opened),
