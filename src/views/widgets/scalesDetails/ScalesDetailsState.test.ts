@@ -34,7 +34,6 @@ import {
 } from './memberRules';
 import {
   ENDED_TEXT,
-  NEGATIVE_SAVE_TEXT,
   NEGATIVE_SUM_TEXT,
   NO_READING_TEXT,
   NOT_CONNECTED_TEXT,
@@ -422,11 +421,58 @@ describe('提交 and 反提交', () => {
     expect(script.calls).toEqual(['save L1']);
   });
 
-  it('a negative net is refused; an out-of-stock line is submitted whatever the scale shows', async () => {
-    const { line } = await openScreen({ grams: 100 });
-    chooseTwoTares();
+  it.each<[string, MaterItemFields, () => void | Promise<void>, number]>([
+    ['a steady reading: its net', {}, () => undefined, 2],
+    [
+      'the goods off the scale and a tare still chosen: 0',
+      {},
+      async () => {
+        chooseTwoTares();
+        devices.setScaleLoad(0);
+        await vi.advanceTimersByTimeAsync(500);
+      },
+      0,
+    ],
+    [
+      'a silent board: 0',
+      {},
+      async () => {
+        devices.setDeviceFault('zqBoard', 'silent');
+        await vi.advanceTimersByTimeAsync(WATCHDOG_PERIOD_MS);
+      },
+      0,
+    ],
+    [
+      'a load still changing: 0',
+      {},
+      async () => {
+        devices.setScaleLoad(3000);
+        await vi.advanceTimersByTimeAsync(150);
+      },
+      0,
+    ],
+    [
+      'no scale connected: 0',
+      {},
+      async () => {
+        state.actionNextScaleKind();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+      0,
+    ],
+    ['piece mode: the piece weight', { standardWeight: 0.5 }, () => state.actionQuantityChanged('3'), 1.5],
+  ])('提交 is never refused for the reading: %s', async (_what, fields, meddle, weight) => {
+    const { line } = await openScreen({ lines: [fields] });
+    await meddle();
+    shown.length = 0;
     await state.actionSubmitButton();
-    expect(shown).toEqual([`error:${NEGATIVE_SAVE_TEXT}`]);
+    expect(script.saves.map((a) => a.weight)).toEqual([weight]);
+    expect(line.baseStatus).toBe('3');
+    expect(shown).toEqual(['toast:提交成功']);
+  });
+
+  it('an out-of-stock line is submitted whatever the scale shows', async () => {
+    const { line } = await openScreen({ grams: 100 });
     devices.setDeviceFault('zqBoard', 'silent');
     await vi.advanceTimersByTimeAsync(WATCHDOG_PERIOD_MS);
     state.actionToggleCheckBox(1);

@@ -43,7 +43,6 @@ export const NOT_CONNECTED_TEXT = '传感秤未连接';
 export const NO_READING_TEXT = '传感秤无读数，请稍候再试';
 export const NOT_STEADY_TEXT = '重量不稳定，请稍候再试';
 export const NEGATIVE_SUM_TEXT = '净重小于0，不能累加';
-export const NEGATIVE_SAVE_TEXT = '净重小于0，不能提交';
 export const LOAD_FAILED_TEXT = '获取数据异常';
 export const RAIL_MISSING_TEXT = '力固称重设备不存在！';
 export const JUMP_LOADING_TEXT = '跳转中';
@@ -478,17 +477,32 @@ export class ScalesDetailsState<
     return netWeight(this.connection.kind, this.connection.snapshot.value, tare);
   }
 
+  /** The reading can be booked: a fresh and steady reading of a connected scale. */
+  private _readingBookable(): boolean {
+    return this.connection.connected && this.connection.isFresh() && this.connection.isSteady();
+  }
+
   /**
    * A weight is booked only from a fresh and steady reading of a connected scale, and never below 0.
    * Piece mode reads no scale.
    */
-  private _readingRefusal(line: MaterItem, negativeText: string): Refusal | undefined {
+  private _readingRefusal(line: MaterItem): Refusal | undefined {
     if (line.isPackages) return undefined;
     if (!this.connection.connected) return { text: NOT_CONNECTED_TEXT };
     if (!this.connection.isFresh()) return { text: NO_READING_TEXT };
     if (!this.connection.isSteady()) return { text: NOT_STEADY_TEXT };
-    if (this._weight(line) < 0) return { text: negativeText };
+    if (this._weight(line) < 0) return { text: NEGATIVE_SUM_TEXT };
     return undefined;
+  }
+
+  /**
+   * The weight a submission sends. 提交 books no weight on the line, so the reading never holds it up:
+   * the net of a bookable reading that is not below 0, else 0 (piece mode: the piece weight).
+   */
+  private _saveWeight(line: MaterItem): number {
+    if (line.isPackages) return this._weight(line);
+    if (!this._readingBookable()) return 0;
+    return Math.max(0, this._weight(line));
   }
 
   // 累加 -----------------------------------------------------------------------------------------
@@ -504,7 +518,7 @@ export class ScalesDetailsState<
     const last = lastPopTimes.get(member.id);
     if (last !== undefined && Date.now() - last < MIN_SUM_INTERVAL_MS)
       return AppUtils.toastError(TOO_SOON_TEXT);
-    if (this._show(this._readingRefusal(line, NEGATIVE_SUM_TEXT))) return;
+    if (this._show(this._readingRefusal(line))) return;
     // Before the request: a failed accumulation starts the next 2 seconds too.
     lastPopTimes.set(member.id, Date.now());
     if (this._refused(member.sumGuardsAfterStamp)) return;
@@ -549,10 +563,8 @@ export class ScalesDetailsState<
     if (this._refused(member.saveGuardsBeforeUnsubmit)) return;
     if (line.baseStatus === PickStatus.picked) return this._askUnsubmit(line);
     if (this._refused(member.saveGuards)) return;
-    // An out-of-stock line is submitted with 0 and 0, whatever the scale shows.
-    if (!line.isZero && this._show(this._readingRefusal(line, NEGATIVE_SAVE_TEXT))) return;
     const ctx = this.context;
-    const args = this._args(line);
+    const args = { ...this._args(line), weight: this._saveWeight(line) };
     if (member.saveQuantity === 'accumulated') args.quantity = line.actualQty;
     await this.operation.run(async () => {
       const failure = await this._underLoading('提交中', () => member.services.save(ctx, args));
