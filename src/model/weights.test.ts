@@ -10,6 +10,9 @@ describe('gross and net of a reading', () => {
     ['rail scale 0.7 kg kept as 700 g', 1, { currentWeight: 700 }, 0, '1.4', '1.4'],
     ['toFixed semantics: 75 g is 0.15 斤', 0, { currentWeight: 75 }, 0, '0.1', '0.1'],
     ['tare above the load gives a negative net', 0, { currentWeight: 500 }, 1.25, '1.0', '-0.3'],
+    // 2.15 − 2.1 in binary is 0.0499…, which one decimal would show as 0.0.
+    ['2.15 斤 less a tare of 2.1: the decimal 0.05', 0, { currentWeight: 1075 }, 2.1, '2.1', '0.1'],
+    ['second board 1.1 kg less 2.15 斤', 2, { shCurrentWeight: 1.1 }, 2.15, '2.2', '0.1'],
     ['a negative reading of the board', 0, { currentWeight: -40 }, 0, '-0.1', '-0.1'],
     ['no reading: "0" whatever the tare', 0, {}, 0.7, '0', '0'],
     ['kind 2 ignores the grams of the others', 2, { currentWeight: 1000 }, 0.7, '0', '0'],
@@ -23,6 +26,7 @@ describe('gross and net of a reading', () => {
     expect(netWeight(0, { currentWeight: 1000 }, 0.7)).toBe(1.3);
     expect(netWeight(0, { currentWeight: 1033 }, 0)).toBe(2.1);
     expect(netWeight(0, {}, 0.7)).toBe(0);
+    expect(netWeight(0, { currentWeight: 1075 }, 2.1)).toBe(0.1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { parseDouble } from '../utils/numbers';
+import { addDecimal, multiplyDecimal, parseDouble } from '../utils/numbers';
 import { realText } from './base/jsonFields';
 
 /**
@@ -34,7 +34,9 @@ function shownNumber(value: number): number {
 /** The gross weight in 斤 of the kind's kept reading, or nothing without one. */
 export function grossCatties(kind: ScaleKind, kept: KeptReadings): number | undefined {
   if (kind === 2)
-    return kept.shCurrentWeight === undefined ? undefined : kept.shCurrentWeight * CATTIES_PER_KILOGRAM;
+    return kept.shCurrentWeight === undefined
+      ? undefined
+      : multiplyDecimal(kept.shCurrentWeight, CATTIES_PER_KILOGRAM);
   return kept.currentWeight === undefined ? undefined : kept.currentWeight / GRAMS_PER_CATTY;
 }
 
@@ -45,12 +47,13 @@ export function grossText(kind: ScaleKind, kept: KeptReadings): string {
 }
 
 /**
- * The net text: gross minus tare with one decimal, or "0" without a reading (the tare is then not
- * subtracted). It may be negative when the tare exceeds the load.
+ * The net text: gross minus tare as decimals (2.15 − 2.1 is 0.05, not 0.0499…), with one decimal, or
+ * "0" without a reading (the tare is then not subtracted). It may be negative when the tare exceeds the
+ * load.
  */
 export function netText(kind: ScaleKind, kept: KeptReadings, tareCatties: number): string {
   const gross = grossCatties(kind, kept);
-  return gross === undefined ? '0' : oneDecimal(gross - tareCatties);
+  return gross === undefined ? '0' : oneDecimal(addDecimal(gross, -tareCatties));
 }
 
 /** The net weight that is sent: the net text read back, so exactly what the screen shows. */
