@@ -625,6 +625,8 @@ describe('the label printers', () => {
     const state = await detailOfKit('zorven', ['gprinter']);
     printers.gprinter.mode = 'silent';
     await state.actionPrintLabel();
+    // The printer's answer comes after the label was handed over.
+    await settle();
     expect(toast()?.text).toBe('打印失败');
   });
 

@@ -78,6 +78,11 @@ const lookups = () => sim.requests.filter((r) => r.path.includes('selectMaterial
 const labels = () => [...printers.gprinter.calls, ...printers.shprinter.calls].map((c) => [c.method, c.args]);
 const toast = () => feedback.toast.value?.text;
 
+/** Lets the printer's answer, which comes after the label was handed over, arrive. */
+async function printerAnswered(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
 describe('a label on the kit of the terminal', () => {
   it.each([
     [
@@ -181,6 +186,7 @@ describe('what says "打印失败" and prints nothing', () => {
     const printing = await screen(kit, [printer]);
     printers[printer].mode = mode;
     await printing.print(lineLabel());
+    await printerAnswered();
     expect(toast()).toBe(PRINT_FAILED_TEXT);
     expect(printers[printer].calls.map((c) => c.printed)).toEqual([false]);
   });
@@ -189,6 +195,7 @@ describe('what says "打印失败" and prints nothing', () => {
     const printing = await screen('zorven', ['gprinter']);
     printers.gprinter.failOpen = true;
     await printing.print(lineLabel());
+    await printerAnswered();
     expect(toast()).toBe(PRINT_FAILED_TEXT);
   });
 });
@@ -203,6 +210,32 @@ describe('one label per tap', () => {
     expect([lookups().length, labels().length]).toEqual([1, 1]);
     await printing.print(lineLabel());
     expect(labels()).toHaveLength(2);
+  });
+});
+
+describe('the key waits for the lookup and the hand-over, not for the printer', () => {
+  it('a printer that never answers locks no key; one that answers "no" later still says "打印失败"', async () => {
+    const printing = await screen('zorven', ['gprinter']);
+    let answer: (printed: string) => void = () => undefined;
+    test.channels.setMethodHandler('gprinter', () => new Promise((resolve) => (answer = resolve)));
+    await printing.print(lineLabel());
+    expect(printing.pending.isBusy).toBe(false);
+    await printing.print(lineLabel());
+    expect(lookups()).toHaveLength(2);
+    expect(toast()).toBeUndefined();
+    answer('printer not found');
+    await printerAnswered();
+    expect(toast()).toBe('打印失败');
+  });
+
+  it('is inert while the lookup runs', async () => {
+    const printing = await screen('zorven', ['gprinter']);
+    sim.setFault('/eapi/biz/' + LOOKUP_PATH, { kind: 'stallHeaders', ms: 200 });
+    const first = printing.print(lineLabel());
+    expect(printing.pending.isBusy).toBe(true);
+    await printing.print(lineLabel());
+    await first;
+    expect([lookups().length, labels().length]).toEqual([1, 1]);
   });
 });
 

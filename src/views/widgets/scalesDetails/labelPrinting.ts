@@ -24,8 +24,9 @@ export const PRINTER_MISSING_TEXT: Readonly<Record<DeviceKit, string>> = {
 export type KitPrintCalls = Readonly<Record<DeviceKit, () => Promise<boolean | undefined>>>;
 
 /**
- * One label, as a screen declares it: where its QR text is looked up, and what each kit's printer is
- * handed. The rule around it (kit, presence, lookup, print, failure texts) is `LabelPrinting`'s.
+ * One label, as a screen declares it at the tap: where its QR text is looked up, and what each kit's
+ * printer is handed (texts fixed at the tap, so nothing done during the lookup changes the label). The
+ * rule around it (kit, presence, lookup, print, failure texts) is `LabelPrinting`'s.
  */
 export interface LabelJob {
   /** The server lookup of the QR text; a label without one (a market label) asks nothing. */
@@ -61,7 +62,9 @@ export function weightLabelCalls(
  * at opening, then followed through the USB events the screen hands over), and per label: the kit's
  * printer attached ("Qelmar打印设备未连接" / "zu打印设备未连接" else, nothing asked), the QR text looked
  * up on the server, the kit's print call, "打印失败" when the lookup gives nothing or the printer does not
- * print. One label at a time: a tap while a label is under way prints nothing more.
+ * print. One label at a time: a tap while a label is looked up and handed to the printer prints nothing
+ * more; the printer's answer is awaited apart, however long it takes, so a printer that never answers
+ * locks no key, and a failure it answers later still says "打印失败".
  *
  * A screen makes one, calls `open()` when it opens, `handleUsbEvent` from its USB subscription and
  * `close()` when it closes; its keys call `print` with their label, its view reads `pending`.
@@ -106,12 +109,15 @@ export class LabelPrinting {
     this._presence?.close();
   }
 
-  /** A tap on a print key: this label, unless one is under way. */
+  /** A tap on a print key: this label, unless one is under way; resolves once it is handed over. */
   async print(job: LabelJob): Promise<void> {
     await this.pending.run(() => this.printOne(job));
   }
 
-  /** The steps of one label without the one-at-a-time guard (a screen that prints several per tap). */
+  /**
+   * The steps of one label up to its hand-over to the printer, without the one-at-a-time guard (a
+   * screen that prints several per tap).
+   */
   async printOne(job: LabelJob): Promise<void> {
     const slot = kitPrinterSlot(this._kit);
     if (!slot || !this._presence) return;
@@ -129,13 +135,19 @@ export class LabelPrinting {
     }
     const calls = job.calls(qr);
     if (!calls) return AppUtils.toastError(PRINT_FAILED_TEXT);
-    let printed: boolean | undefined;
-    try {
-      printed = await calls[kit]();
-    } catch (error) {
-      console.log(`[LabelPrinting]打印失败:${String(error)}`);
-      printed = false;
-    }
-    if (printed !== true) AppUtils.toastError(PRINT_FAILED_TEXT);
+    // Handed over now; the answer is awaited apart.
+    void answered(calls[kit]);
   }
+}
+
+/** A print call started now; "打印失败" once it answers anything but a label that came out. */
+async function answered(call: () => Promise<boolean | undefined>): Promise<void> {
+  let printed: boolean | undefined;
+  try {
+    printed = await call();
+  } catch (error) {
+    console.log(`[LabelPrinting]打印失败:${String(error)}`);
+    printed = false;
+  }
+  if (printed !== true) AppUtils.toastError(PRINT_FAILED_TEXT);
 }

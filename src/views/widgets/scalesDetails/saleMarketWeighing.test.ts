@@ -872,6 +872,7 @@ describe('the drawer', () => {
     expect(devices.printedLabels().map((c) => c.printed)).toEqual([true]);
     devices.setDeviceFault('gprinter', 'garbage');
     await state.actionPrintRecordLabel(record);
+    await vi.advanceTimersByTimeAsync(0);
     expect(shown).toEqual(['error:打印失败']);
   });
 });

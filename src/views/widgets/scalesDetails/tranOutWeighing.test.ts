@@ -462,6 +462,27 @@ describe('labels', () => {
     },
   );
 
+  it("the line's label is the one on screen at the tap: a 累加 and a new date during the lookup change nothing of it", async () => {
+    const line = await open(COLD, seededBill(COLD, 1), 2);
+    const atTap = {
+      name: line.materialName,
+      weight: line.actualWeight.toFixed(1) + '斤',
+      produceDate: today,
+    };
+    sim.setFault('/eapi/biz/manrec/selectMaterialByEntityId', { kind: 'stallHeaders', ms: 1000 });
+    const printing = state.actionPrint();
+    await until(() => sent('manrec/selectMaterialByEntityId').length === 1, 'the lookup sent');
+    await state.actionPostSum();
+    expect(line.actualWeight.toFixed(1) + '斤').not.toBe(atTap.weight);
+    openers.pickedDate = new Date(2024, 0, 5);
+    await state.actionPickProductionDate();
+    await vi.advanceTimersByTimeAsync(1000);
+    await printing;
+    expect(devices.printedLabels().map((c) => c.args)).toEqual([
+      { ...atTap, qrcode: `TQL|${line.id}|${line.materialNum}|${today}` },
+    ]);
+  });
+
   it('an ended line still prints; with the printer unplugged 打印 says so and asks nothing', async () => {
     await open(COLD, seededBill(COLD, 3), 0);
     await state.actionPrint();

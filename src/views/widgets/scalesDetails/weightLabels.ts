@@ -12,7 +12,8 @@ export function labelDateText(ctx: Pick<WeighingContext, 'selectProduceDate'>): 
 
 /**
  * The label of one weighing of the drawer: that weighing's weight with one decimal and the line's unit,
- * the QR text of the weighing's lookup, dated `labelDateText`. A weighing without a weight makes none.
+ * the QR text of the weighing's lookup, dated `labelDateText`, all fixed at the tap. A weighing without
+ * a weight makes none.
  */
 export function recordWeightLabel<B extends LineHolder, X, H extends WeighingHost<B>>(): Required<
   LabelSpec<B, X, H>
@@ -20,6 +21,9 @@ export function recordWeightLabel<B extends LineHolder, X, H extends WeighingHos
   return (ctx, record) => {
     const { line } = ctx;
     const date = labelDateText(ctx);
+    const name = line.materialName ?? '';
+    const weight = record.actualWeight === undefined ? undefined : record.actualWeightTransform;
+    const unit = line.baseUnitName ?? '';
     return {
       lookup: {
         path: 'manrec/selectMaterialByRecordId',
@@ -28,15 +32,7 @@ export function recordWeightLabel<B extends LineHolder, X, H extends WeighingHos
           ['produceDate', date],
         ],
       },
-      calls: (qr) =>
-        record.actualWeight === undefined
-          ? undefined
-          : weightLabelCalls(
-              line.materialName ?? '',
-              record.actualWeightTransform + (line.baseUnitName ?? ''),
-              qr,
-              date,
-            ),
+      calls: (qr) => (weight === undefined ? undefined : weightLabelCalls(name, weight + unit, qr, date)),
     };
   };
 }
@@ -44,7 +40,7 @@ export function recordWeightLabel<B extends LineHolder, X, H extends WeighingHos
 /**
  * The material weight labels of the printing weighing screens: the line's (its name, its accumulated
  * weight with one decimal and its unit, the QR text of the line's lookup at `linePath`, dated
- * `labelDateText`) and one weighing's (`recordWeightLabel`).
+ * `labelDateText`, all as they are at the tap) and one weighing's (`recordWeightLabel`).
  */
 export function weightLabels<B extends LineHolder, X, H extends WeighingHost<B> = WeighingHost<B>>(
   linePath: string,
@@ -53,6 +49,8 @@ export function weightLabels<B extends LineHolder, X, H extends WeighingHost<B> 
     line: (ctx) => {
       const { line } = ctx;
       const date = labelDateText(ctx);
+      const name = line.materialName ?? '';
+      const weightText = line.actualWeightTransform + (line.baseUnitName ?? '');
       return {
         lookup: {
           path: linePath,
@@ -61,13 +59,7 @@ export function weightLabels<B extends LineHolder, X, H extends WeighingHost<B> 
             ['produceDate', date],
           ],
         },
-        calls: (qr) =>
-          weightLabelCalls(
-            line.materialName ?? '',
-            line.actualWeightTransform + (line.baseUnitName ?? ''),
-            qr,
-            date,
-          ),
+        calls: (qr) => weightLabelCalls(name, weightText, qr, date),
       };
     },
     record: recordWeightLabel<B, X, H>(),
