@@ -102,11 +102,12 @@ describe('weighing a material return bill', () => {
     await submitButton(page).click();
     await shows(page, '提交成功');
 
-    // The out-of-stock line is not accumulated.
+    // The out-of-stock line can be weighed like any other: no 缺货 box, its keypad and 累加 on.
     await goBack(page);
     await openLine(page, '猪蹄');
-    await accumulate(page);
-    await page.getByRole('alert').filter({ hasText: '缺货情况下不能累加' }).waitFor();
+    expect(await page.getByLabel('缺货', { exact: true }).count()).toBe(0);
+    const keypad = page.getByRole('group', { name: '数字键盘' });
+    expect(await keypad.getByRole('button', { name: '累加' }).isDisabled()).toBe(false);
     expect(bodiesOf(stack.sim, '/matreturn/sum')).toHaveLength(2);
     await goBack(page);
 

@@ -11,7 +11,7 @@ import { suiteBackend, until } from '../../../testing/backend';
 import { quietConsole, terminalWithScales } from '../../../testing/scaleTerminal';
 import type { BillWeighingHost } from './member';
 import { materReturnWeighing } from './materReturnWeighing';
-import { OUT_OF_STOCK_SUM_TEXT, resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
+import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners, watchFeedback } from './scalesDetailsTesting';
 
 const sim = suiteBackend();
@@ -150,11 +150,16 @@ describe('accumulating into a return bill', () => {
     expect(state.view.value.quantityText).toBe('2');
   });
 
-  it('an out-of-stock line is not accumulated', async () => {
-    await open(bill([{ isZero: true }]));
+  it('a line the server marks out of stock is accumulated like any other', async () => {
+    const seeded = seededBill(2);
+    seeded.details[5].isZero = true;
+    const line = await open(seeded, 5);
+    if (line.isPackages) state.actionToggleCheckBox(0);
+    state.actionQuantityChanged('2');
     await state.actionPostSum();
-    expect(shown).toEqual([`banner:${OUT_OF_STOCK_SUM_TEXT}`]);
-    expect(sent('matreturn/sum')).toEqual([]);
+    expect(sent('matreturn/sum')).toMatchObject([{ id: line.id, actualQty: 2, isZero: 1 }]);
+    expect(line).toMatchObject({ actualQty: 2, actualWeight: 2, baseStatus: '2' });
+    expect(shown).toEqual(['toast:累加成功']);
   });
 
   it('weighing again goes to material return and keeps the return bill', async () => {

@@ -12,7 +12,7 @@ const isBlank = (text: string | undefined) => text === undefined || text.trim() 
  * Material return (领料退库): the server books a line's weighings to a return bill of its own, named by
  * the first accumulation's answer and kept in the line's `actualParentId`; the left area shows the
  * weighings of the return bills the lines name, and the drawer opens only for a line that has one. No
- * 缺货 box and no "002" quantity; an out-of-stock line still cannot be accumulated. It prints labels.
+ * 缺货 box, so no out-of-stock guard, and no "002" quantity. It prints labels.
  */
 export const materReturnWeighing = weighingMember<MaterReturn>({
   id: 'materReturn',
@@ -30,7 +30,8 @@ export const materReturnWeighing = weighingMember<MaterReturn>({
     },
   },
   quantityRule: 'none',
-  outOfStock: { guardSum: true, clearRestoresPiece: false, keypadFollows: false },
+  // No 缺货 box: a line the server marks out of stock is accumulated like any other.
+  outOfStock: { guardSum: false, clearRestoresPiece: false, keypadFollows: false },
   checkBoxes: ['计件'],
   afterSum: ({ line }, _sent, data) => {
     if (isBlank(line.actualParentId) && typeof data === 'string') line.actualParentId = data;
