@@ -36,6 +36,28 @@ describe('loading the history', () => {
     state.close();
   });
 
+  it('the answer of a load a newer one superseded is dropped, whenever it comes', async () => {
+    const { load, answer } = loader();
+    const state = new BillWeightRecordPageState(ARGS, load);
+    state.open();
+    const newer = state.actionRefresh();
+    answer([new BillWeightRecord({ materialName: '旧的' })]);
+    await settle();
+    expect(state.view.value.billRecordList).toEqual([]);
+    expect(feedback.overlay.value?.message).toBe('加载中...');
+    answer([new BillWeightRecord({ materialName: '五花肉' })]);
+    await newer;
+    expect(state.view.value.billRecordList.map((r) => r.materialName)).toEqual(['五花肉']);
+    expect(feedback.overlay.value).toBeUndefined();
+    // A failed old answer after a newer one: no banner either.
+    const again = state.actionRefresh();
+    void state.actionRefresh();
+    answer(undefined);
+    await again;
+    expect(feedback.banners.value).toEqual([]);
+    state.close();
+  });
+
   it('an answer after the screen closed changes nothing and shows no banner, but hides the overlay', async () => {
     const { load, answer } = loader();
     const state = new BillWeightRecordPageState(ARGS, load);

@@ -21,6 +21,9 @@ export type BillWeightRecordLoader = (billId: string) => Promise<BillWeightRecor
 
 /** "打秤历史": every weighing the business server holds for one bill or several. */
 export class BillWeightRecordPageState extends ScreenState<BillWeightRecordView> {
+  /** Counts the loads started; an answer counts only while its load is the latest. */
+  private _loads = 0;
+
   constructor(
     readonly args: BillWeightRecordArgs,
     private readonly _load: BillWeightRecordLoader = (id) =>
@@ -40,17 +43,21 @@ export class BillWeightRecordPageState extends ScreenState<BillWeightRecordView>
     return this._getData();
   }
 
-  /** Loads are not serialised: each applies its own answer, on a screen still shown. */
+  /**
+   * Loads the records; a load started meanwhile supersedes this one, whose answer is then dropped (it
+   * neither replaces the list nor says it failed), and the newer load owns the overlay.
+   */
   private async _getData(): Promise<void> {
+    const load = ++this._loads;
     AppUtils.easyLoadingShow();
     let list: BillWeightRecord[] | undefined;
     try {
       list = await this._load(this.args.billId);
     } finally {
-      AppUtils.easyLoadingDismiss();
+      if (load === this._loads) AppUtils.easyLoadingDismiss();
     }
     console.log(`[BillWeightRecordPage-_getData][list:${list ? `[${list.join(', ')}]` : 'null'}]`);
-    if (!this.isOpen) return;
+    if (!this.isOpen || load !== this._loads) return;
     if (!list) AppUtils.showTopErrorMsg('获取数据异常');
     else this.update({ billRecordList: list });
   }

@@ -651,9 +651,10 @@ describe('the drawer and deleting one weighing', () => {
     expect(script.calls).toEqual(['lineRecords L1']);
   });
 
-  it('a failed reload empties the list and says so; a second open while one loads asks once', async () => {
-    await openScreen();
-    script.lineRecords = () => Promise.resolve([weighing({})]);
+  it('a failed reload keeps the rows of the line and says so; they can still be deleted; a second open while one loads asks once', async () => {
+    const { line } = await openScreen({ lines: [{ actualQty: 2, actualWeight: 4 }] });
+    const row = weighing({ id: 'R1', actualQty: 1, actualWeight: 1.5 });
+    script.lineRecords = () => Promise.resolve([row]);
     await state.actionOpenDrawer();
     const answer = deferred<WeightRecord[] | undefined>();
     script.lineRecords = () => answer.promise;
@@ -662,8 +663,11 @@ describe('the drawer and deleting one weighing', () => {
     answer.resolve(undefined);
     await Promise.all([first, second]);
     expect(script.calls).toEqual(['lineRecords L1', 'lineRecords L1']);
-    expect(view().weightRecords).toEqual([]);
+    expect(view().weightRecords).toEqual([row]);
     expect(shown).toEqual(['banner:获取数据异常']);
+    await state.actionRemoveWeightRecord(row);
+    expect(script.calls).toContain('delete R1 of L1');
+    expect(line).toMatchObject({ actualQty: 1, actualWeight: 2.5 });
   });
 });
 

@@ -823,7 +823,7 @@ export class ScalesDetailsState<
     this.refresh();
   }
 
-  /** Loads the line's weighings; a second load while one runs does nothing. */
+  /** Loads the line's weighings; a second load while one runs does nothing; a failed one keeps the list. */
   async actionReloadLineRecords(): Promise<void> {
     await this.recordsLoad.run(async () => {
       const line = this.line;
@@ -832,10 +832,9 @@ export class ScalesDetailsState<
       const loadNo = ++this._lineRecordsLoads;
       const list = await load;
       if (!this.isOpen || loadNo !== this._lineRecordsLoads) return;
-      if (!list) {
-        AppUtils.showTopErrorMsg(LOAD_FAILED_TEXT);
-        this._lineRecords = undefined;
-      } else this._lineRecords = { line, records: list };
+      // A failed load keeps the rows shown (those of this line), so they can still be deleted or reprinted.
+      if (!list) AppUtils.showTopErrorMsg(LOAD_FAILED_TEXT);
+      else this._lineRecords = { line, records: list };
       this.refresh();
     });
   }
