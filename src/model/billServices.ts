@@ -1,8 +1,8 @@
 import { API } from '../api/api';
-import { DioToken, type ResponseEnvelope } from '../utils/dioToken';
+import { DioToken } from '../utils/dioToken';
 import type { JsonObject } from '../utils/json';
 import type { MaterItem } from './base/materItem';
-import { failureText, flagNumber, queryId, readDataList } from './base/serviceResult';
+import { bookingOf, flagNumber, queryId, readDataList, type Booking } from './base/serviceResult';
 import {
   MaterOut,
   MaterReturn,
@@ -60,22 +60,19 @@ export function weighingBody(
 }
 
 /** Takes a submitted line (or bill-less weighing) back; the nine businesses without a path of their own. */
-export async function unSubmitEntity(
-  id: string | undefined,
-  path = 'unSubmitEntity',
-): Promise<string | undefined> {
-  return failureText(await DioToken.post(bizUrl(`${path}?id=${queryId(id)}`)), '反提交失败');
+export async function unSubmitEntity(id: string | undefined, path = 'unSubmitEntity'): Promise<Booking> {
+  return bookingOf(await DioToken.postAnswer(bizUrl(`${path}?id=${queryId(id)}`)), '反提交失败');
 }
 
 /** Ends picking of the bills the parameters name (`billIds`), sent unchanged. */
-export async function pushEasAt(segment: string, params: JsonObject): Promise<string | undefined> {
-  return failureText(await DioToken.post(bizUrl(segment + '/pushEas'), params), '结束vu失败', true);
+export async function pushEasAt(segment: string, params: JsonObject): Promise<Booking> {
+  return bookingOf(await DioToken.postAnswer(bizUrl(segment + '/pushEas'), params), '结束vu失败', true);
 }
 
 /** Submits a whole bill, which ends its picking. */
-async function submitBillAt(segment: string, billId: string | undefined): Promise<string | undefined> {
-  return failureText(
-    await DioToken.post(bizUrl(`${segment}/submitBill?parentId=${queryId(billId)}`)),
+async function submitBillAt(segment: string, billId: string | undefined): Promise<Booking> {
+  return bookingOf(
+    await DioToken.postAnswer(bizUrl(`${segment}/submitBill?parentId=${queryId(billId)}`)),
     '提交失败',
   );
 }
@@ -92,33 +89,33 @@ function billOperations<F extends BillField>(record: BillClass<F>, segment: stri
       return readDataList(`${name}-getList`, answer, record.fromJson);
     },
 
-    /** Accumulates one weighing into the line; nothing on success, else the text to show. */
+    /** Accumulates one weighing into the line. */
     async postSum(
       line: MaterItem,
       quantity: number,
       weight: number,
       bizDate: string,
       tareMsg?: string,
-    ): Promise<string | undefined> {
+    ): Promise<Booking> {
       const params = weighingBody(line, quantity, weight, bizDate, tareMsg, false, body);
       if (body.logSum) console.log(`[${name}-postSum]params:${JSON.stringify(params)}`);
-      return failureText(await DioToken.post(bizUrl(segment + '/sum'), params), '累加失败');
+      return bookingOf(await DioToken.postAnswer(bizUrl(segment + '/sum'), params), '累加失败');
     },
 
-    /** Submits the line; nothing on success, else the text to show. */
+    /** Submits the line. */
     async postSave(
       line: MaterItem,
       quantity: number,
       weight: number,
       bizDate: string,
       tareMsg?: string,
-    ): Promise<string | undefined> {
+    ): Promise<Booking> {
       const params = weighingBody(line, quantity, weight, bizDate, tareMsg, true, body);
-      return failureText(await DioToken.post(bizUrl(segment + '/save'), params), '提交失败');
+      return bookingOf(await DioToken.postAnswer(bizUrl(segment + '/save'), params), '提交失败');
     },
 
-    /** Takes the submitted line back; nothing on success, else the text to show. */
-    unSubmit(id: string | undefined): Promise<string | undefined> {
+    /** Takes the submitted line back. */
+    unSubmit(id: string | undefined): Promise<Booking> {
       return unSubmitEntity(id);
     },
   };
@@ -128,7 +125,7 @@ function billOperations<F extends BillField>(record: BillClass<F>, segment: stri
 function pushingBillService<F extends BillField>(record: BillClass<F>, segment: string, body: BodyRule = {}) {
   return {
     ...billOperations(record, segment, body),
-    /** Ends picking of the bills the parameters name (`billIds`); nothing on success, else the text to show. */
+    /** Ends picking of the bills the parameters name (`billIds`). */
     pushEas: (params: JsonObject) => pushEasAt(segment, params),
   };
 }
@@ -141,7 +138,7 @@ function submittingBillService<F extends BillField>(
 ) {
   return {
     ...billOperations(record, segment, body),
-    /** Submits the whole bill, which ends its picking; nothing on success, else the text to show. */
+    /** Submits the whole bill, which ends its picking. */
     oneSubmit: (billId: string | undefined) => submitBillAt(segment, billId),
   };
 }
@@ -149,22 +146,24 @@ function submittingBillService<F extends BillField>(
 /** Material issue (领料出库). */
 export const MaterOutService = pushingBillService(MaterOut, 'matreq');
 
-/** Material return (领料退库): its lines carry their bill, and the server answers accumulations in full. */
+/**
+ * Material return (领料退库): its lines carry their bill, and an accumulation's answer names the return
+ * bill the server booked it to (its `data`).
+ */
 export const MaterReturnService = {
   ...pushingBillService(MaterReturn, 'matreturn'),
 
-  /** The answer as received, whatever its `code` (its `data` names the return bill); nothing without one. */
   async postSum(
     line: MaterItem,
     quantity: number,
     weight: number,
     bizDate: string,
     tareMsg?: string,
-  ): Promise<ResponseEnvelope | undefined> {
+  ): Promise<Booking> {
     const params = weighingBody(line, quantity, weight, bizDate, tareMsg, false, {
       afterId: { parentId: line.parentId ?? null },
     });
-    return DioToken.post(bizUrl('matreturn/sum'), params);
+    return bookingOf(await DioToken.postAnswer(bizUrl('matreturn/sum'), params), '累加失败');
   },
 
   async postSave(
@@ -173,19 +172,19 @@ export const MaterReturnService = {
     weight: number,
     bizDate: string,
     tareMsg?: string,
-  ): Promise<string | undefined> {
+  ): Promise<Booking> {
     const params = weighingBody(line, quantity, weight, bizDate, tareMsg, true, {
       afterId: { parentId: line.parentId ?? null },
     });
-    return failureText(await DioToken.post(bizUrl('matreturn/save'), params), '提交失败');
+    return bookingOf(await DioToken.postAnswer(bizUrl('matreturn/save'), params), '提交失败');
   },
 
   unSubmit: (id: string | undefined) => unSubmitEntity(id, 'matreturn/unSubmitEntity'),
 
-  /** Drops every weighing of the line; nothing on success, else the text to show. */
-  async postWeightAgain(line: MaterItem): Promise<string | undefined> {
-    return failureText(
-      await DioToken.post(bizUrl('matreturn/weightAgain'), { id: line.id ?? null }),
+  /** Drops every weighing of the line. */
+  async postWeightAgain(line: MaterItem): Promise<Booking> {
+    return bookingOf(
+      await DioToken.postAnswer(bizUrl('matreturn/weightAgain'), { id: line.id ?? null }),
       '提交失败',
     );
   },
@@ -205,12 +204,12 @@ export const MoveInService = {
     bizDate: string,
     inWarehouseId: string | undefined,
     tareMsg?: string,
-  ): Promise<string | undefined> {
+  ): Promise<Booking> {
     const params = weighingBody(line, quantity, weight, bizDate, tareMsg, true, {
       afterMaterialId: { inWarehouseId: inWarehouseId ?? null },
     });
     console.log(`[MoveInService-postSave][params:${JSON.stringify(params)}]`);
-    return failureText(await DioToken.post(bizUrl('movein/save'), params), '提交失败');
+    return bookingOf(await DioToken.postAnswer(bizUrl('movein/save'), params), '提交失败');
   },
 };
 
@@ -235,11 +234,11 @@ export const TranOutNormalService = {
     inOrgId: string | undefined,
     inWarehouseId: string | undefined,
     tareMsg?: string,
-  ): Promise<string | undefined> {
+  ): Promise<Booking> {
     const params = weighingBody(line, quantity, weight, bizDate, tareMsg, true, {
       afterActualQty: { inWarehouseId: inWarehouseId ?? null, inOrgId: inOrgId ?? null },
     });
-    return failureText(await DioToken.post(bizUrl('tranout-hot/save'), params), '提交失败');
+    return bookingOf(await DioToken.postAnswer(bizUrl('tranout-hot/save'), params), '提交失败');
   },
 };
 

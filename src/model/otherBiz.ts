@@ -1,9 +1,9 @@
-import { DioToken, type ResponseEnvelope } from '../utils/dioToken';
+import { DioToken } from '../utils/dioToken';
 import type { JsonObject } from '../utils/json';
 import { optBool, optReal, optText, readArray } from './base/jsonFields';
 import type { Mater } from './base/mater';
 import { isPickedStatus, pickStatusColor } from './base/pickStatus';
-import { failureText, flagNumber, readDataList } from './base/serviceResult';
+import { bookingOf, flagNumber, readDataList, type Booking } from './base/serviceResult';
 import { TareCount } from './base/tare';
 import type { Warehouse } from './base/warehouse';
 import { bizUrl, pushEasAt, unSubmitEntity } from './billServices';
@@ -196,17 +196,14 @@ export class OtherOut extends OtherRecord {
 /** Keys the weighing screens add to a body (`isPackages`, `isZero`, `isProduce`), after the fixed keys. */
 export type ExtraKeys = JsonObject;
 
-async function postOtherSum(
-  segment: string,
-  name: string,
-  params: JsonObject,
-): Promise<ResponseEnvelope | undefined> {
+/** A bill-less accumulation; done, its `data` is the id of the weighing (opened by the first one). */
+async function postOtherSum(segment: string, name: string, params: JsonObject): Promise<Booking> {
   console.log(`[${name}-postSum]params:${JSON.stringify(params)}`);
-  return DioToken.post(bizUrl(segment + '/sum'), params);
+  return bookingOf(await DioToken.postAnswer(bizUrl(segment + '/sum'), params), '累加失败');
 }
 
-async function postOtherSave(segment: string, params: JsonObject): Promise<string | undefined> {
-  return failureText(await DioToken.post(bizUrl(segment + '/save'), params), '提交失败');
+async function postOtherSave(segment: string, params: JsonObject): Promise<Booking> {
+  return bookingOf(await DioToken.postAnswer(bizUrl(segment + '/save'), params), '提交失败');
 }
 
 function otherOperations<T>(segment: string, name: string, fromJson: (json: JsonObject) => T) {
@@ -217,10 +214,10 @@ function otherOperations<T>(segment: string, name: string, fromJson: (json: Json
       return readDataList(`${name}-getList`, answer, fromJson);
     },
 
-    /** Takes a submitted weighing (the material's `sid`) back; nothing on success, else the text to show. */
+    /** Takes a submitted weighing (the material's `sid`) back. */
     unSubmit: (id: string | undefined) => unSubmitEntity(id),
 
-    /** Ends picking of the records' bills (`billIds`); nothing on success, else the text to show. */
+    /** Ends picking of the records' bills (`billIds`). */
     pushEas: (params: JsonObject) => pushEasAt(segment, params),
   };
 }
@@ -257,7 +254,6 @@ function otherInBody(
 export const OtherInService = {
   ...otherOperations('otherin', 'OtherInService', OtherIn.fromJson),
 
-  /** The answer as received, whatever its `code`; nothing without one. */
   postSum(
     mater: Mater,
     quantity: number,
@@ -267,12 +263,12 @@ export const OtherInService = {
     lossTypeId: string | undefined,
     tareMsg: string | undefined,
     warehouse: Warehouse,
-  ): Promise<ResponseEnvelope | undefined> {
+  ): Promise<Booking> {
     const base = otherInBody(mater, quantity, weight, bizDate, lossTypeId, tareMsg, warehouse, false);
     return postOtherSum('otherin', 'OtherInService', { ...base, ...extra });
   },
 
-  /** Submits the weighing; nothing on success, else the text to show. */
+  /** Submits the weighing. */
   postSave(
     mater: Mater,
     quantity: number,
@@ -282,7 +278,7 @@ export const OtherInService = {
     lossTypeId: string | undefined,
     tareMsg: string | undefined,
     warehouse: Warehouse,
-  ): Promise<string | undefined> {
+  ): Promise<Booking> {
     const base = otherInBody(mater, quantity, weight, bizDate, lossTypeId, tareMsg, warehouse, true);
     return postOtherSave('otherin', { ...base, ...extra });
   },
@@ -317,13 +313,12 @@ function otherOutBody(
 export const OtherOutService = {
   ...otherOperations('otherout', 'OtherOutService', OtherOut.fromJson),
 
-  /** The answer as received, whatever its `code`; nothing without one. */
-  postSum(...args: Parameters<typeof otherOutBody>): Promise<ResponseEnvelope | undefined> {
+  postSum(...args: Parameters<typeof otherOutBody>): Promise<Booking> {
     return postOtherSum('otherout', 'OtherOutService', otherOutBody(...args));
   },
 
-  /** Submits the weighing; nothing on success, else the text to show. */
-  postSave(...args: Parameters<typeof otherOutBody>): Promise<string | undefined> {
+  /** Submits the weighing. */
+  postSave(...args: Parameters<typeof otherOutBody>): Promise<Booking> {
     return postOtherSave('otherout', otherOutBody(...args));
   },
 };

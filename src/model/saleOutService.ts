@@ -1,11 +1,21 @@
-import { DioToken, type ResponseEnvelope } from '../utils/dioToken';
+import { DioToken } from '../utils/dioToken';
 import type { JsonObject } from '../utils/json';
 import type { ProductionPlanType } from './base/easTypes';
 import type { MaterItem } from './base/materItem';
-import { failureText, flagNumber, queryId, readDataList } from './base/serviceResult';
+import {
+  bookingOf,
+  failureText,
+  flagNumber,
+  queryId,
+  readDataList,
+  type Booking,
+} from './base/serviceResult';
 import type { Warehouse } from './base/warehouse';
 import { bizUrl, unSubmitEntity } from './billServices';
 import { SaleOut, type SaleMarket } from './saleOut';
+
+/** A delivery number whose registration got no answer, and which the server does not hold. */
+export const DELIVERY_NUM_UNKNOWN_TEXT = '送货单号登记结果未知，请核对送货单号';
 
 /** Sale-out to markets by route: the calls of the route and market list, market detail and sale weighing. */
 export const SaleOutService = {
@@ -15,16 +25,29 @@ export const SaleOutService = {
     return readDataList('SaleOutService-getList', answer, SaleOut.fromJson);
   },
 
-  /** The answer as received, whatever its `code`; nothing without one. Never zeroes an out-of-stock line. */
-  postSum(
+  /** One market as the server holds it now, found by its bill among the routes of the date and type. */
+  async findMarket(
+    bizDate: string,
+    materialType: string,
+    billId: string | undefined,
+  ): Promise<SaleMarket | undefined> {
+    const routes = await SaleOutService.getList(bizDate, materialType);
+    return routes?.flatMap((route) => route.details).find((market) => market.billId === billId);
+  },
+
+  /**
+   * Accumulates one weighing; done, its `data` may name the line's new id (a whole carcass). Never
+   * zeroes an out-of-stock line.
+   */
+  async postSum(
     line: MaterItem,
     quantity: number,
     weight: number,
     bizDate: string,
     tareMsg: string | undefined,
     warehouse: Warehouse | undefined,
-  ): Promise<ResponseEnvelope | undefined> {
-    return DioToken.post(bizUrl('saleout/sum'), {
+  ): Promise<Booking> {
+    const answer = await DioToken.postAnswer(bizUrl('saleout/sum'), {
       id: line.id ?? null,
       bizDate,
       materialId: line.materialId ?? null,
@@ -36,6 +59,7 @@ export const SaleOutService = {
       isZero: flagNumber(line.isZero),
       isProduce: flagNumber(line.isProduce),
     });
+    return bookingOf(answer, '累加失败');
   },
 
   /** Submits the line with its plan type and warehouse; an out-of-stock line sends quantity and weight 0. */
@@ -47,8 +71,8 @@ export const SaleOutService = {
     planType: ProductionPlanType | undefined,
     tareMsg: string | undefined,
     warehouse: Warehouse | undefined,
-  ): Promise<string | undefined> {
-    const answer = await DioToken.post(bizUrl('saleout/save'), {
+  ): Promise<Booking> {
+    const answer = await DioToken.postAnswer(bizUrl('saleout/save'), {
       id: line.id ?? null,
       bizDate,
       materialId: line.materialId ?? null,
@@ -62,7 +86,7 @@ export const SaleOutService = {
       isProduce: flagNumber(line.isProduce),
       isTrust: flagNumber(line.isTrust),
     });
-    return failureText(answer, '提交失败');
+    return bookingOf(answer, '提交失败');
   },
 
   unSubmit: (id: string | undefined) => unSubmitEntity(id),
@@ -77,7 +101,7 @@ export const SaleOutService = {
   },
 
   /** Registers the delivery-bill number of each market given, in order. */
-  async postPrint(markets: readonly SaleMarket[]): Promise<string | undefined> {
+  async postPrint(markets: readonly SaleMarket[]): Promise<Booking> {
     const params = {
       deliveryList: markets.map((market) => ({
         billId: market.billId ?? null,
@@ -85,19 +109,30 @@ export const SaleOutService = {
       })),
     };
     console.log(`[SaleOutService-postPrint][params:${JSON.stringify(params)}]`);
-    return failureText(await DioToken.post(bizUrl('saleout/print'), params), '提交失败');
+    return bookingOf(await DioToken.postAnswer(bizUrl('saleout/print'), params), '提交失败');
   },
 
   /**
-   * Gives a market without a delivery number its own (`printBillNo`) and registers it; a failure
-   * empties the number again and answers the text to show. A market that has a number sends nothing.
+   * Gives a market without a delivery number its own (`printBillNo`) and registers it; a refusal empties
+   * the number again and answers the text to show. Without an answer the market takes the number the
+   * server holds for it, found in the list it was loaded from (`listedBy`); none there (or no list) is
+   * told like a refusal. A market that has a number sends nothing.
    */
-  async recordDeliveryNum(market: SaleMarket): Promise<string | undefined> {
+  async recordDeliveryNum(
+    market: SaleMarket,
+    listedBy: { bizDate: string; materialType: string },
+  ): Promise<string | undefined> {
     if (market.deliveryNum.trim() !== '') return undefined;
     market.deliveryNum = market.printBillNo;
-    const failure = await SaleOutService.postPrint([market]);
-    if (failure !== undefined) market.deliveryNum = '';
-    return failure;
+    const booking = await SaleOutService.postPrint([market]);
+    if (booking.outcome === 'done') return undefined;
+    if (booking.outcome === 'refused') {
+      market.deliveryNum = '';
+      return booking.text;
+    }
+    const listed = await SaleOutService.findMarket(listedBy.bizDate, listedBy.materialType, market.billId);
+    market.deliveryNum = listed?.deliveryNum ?? '';
+    return market.deliveryNum.trim() === '' ? DELIVERY_NUM_UNKNOWN_TEXT : undefined;
   },
 
   /** Counts one more delivery-bill print of each market; several bill ids are joined with ",". */

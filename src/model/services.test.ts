@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { feedback } from '../utils/feedbackStore';
 import { seedBusinessDates } from '../../sim/seed';
 import type { Fault } from '../../sim/faults';
 import { bindTestTerminal, suiteBackend } from '../testing/backend';
+import type { Booking } from './base/serviceResult';
 import { Mater } from './base/mater';
 import { MaterItem, MaterItemService } from './base/materItem';
 import { Warehouse } from './base/warehouse';
@@ -45,6 +46,8 @@ function seededLine(business: string, status = '1'): MaterItem {
 }
 
 const last = () => sim.requests[sim.requests.length - 1];
+/** A booking the server took, whatever its data. */
+const DONE = { outcome: 'done' } as const;
 const keysSent = () => Object.keys(last().body as object);
 
 const WEIGHING = [
@@ -146,7 +149,7 @@ describe('bill services: what they send', () => {
     '%s accumulates and submits on its own paths with the body keys in order',
     async (_name, service, segment, sumKeys, saveKeys, save) => {
       const line = seededLine(segment);
-      expect(await service.postSum(line, 2, 5.25, today, 'T001,T002')).toBeUndefined();
+      expect(await service.postSum(line, 2, 5.25, today, 'T001,T002')).toMatchObject(DONE);
       expect(last().rawUrl).toBe(`/scalesCenter//eapi/biz/${segment}/sum`);
       expect(keysSent()).toEqual(sumKeys);
       expect(last().body).toMatchObject({
@@ -156,30 +159,30 @@ describe('bill services: what they send', () => {
         actualWeight: 5.25,
         tareMsg: 'T001,T002',
       });
-      expect(await save(line)).toBeUndefined();
+      expect(await save(line)).toMatchObject(DONE);
       expect(last().rawUrl).toBe(`/scalesCenter//eapi/biz/${segment}/save`);
       expect(keysSent()).toEqual(saveKeys);
     },
   );
 
-  it("material return sends the line's bill after its id and answers the accumulation in full", async () => {
+  it("material return sends the line's bill after its id; a done accumulation names the return bill", async () => {
     const line = seededLine('matreturn');
     const answer = await MaterReturnService.postSum(line, 1, 3.5, today);
-    expect(answer).toMatchObject({ code: 200, data: expect.stringMatching(/^THD/) });
+    expect(answer).toEqual({ outcome: 'done', data: expect.stringMatching(/^THD/) });
     expect(keysSent()).toEqual(['id', 'parentId', ...WEIGHING.slice(1)]);
     expect(last().body).toMatchObject({ parentId: line.parentId, tareMsg: '' });
-    expect(await MaterReturnService.postSave(line, 1, 3.5, today)).toBeUndefined();
+    expect(await MaterReturnService.postSave(line, 1, 3.5, today)).toMatchObject(DONE);
     expect(keysSent()).toEqual(['id', 'parentId', ...WEIGHING.slice(1)]);
   });
 
-  it('material return hands back a refusal unchanged, and nothing without an answer', async () => {
+  it("material return's accumulation: a refusal with its text, unknown without an answer", async () => {
     const line = seededLine('matreturn', '4');
-    expect(await MaterReturnService.postSum(line, 1, 3.5, today)).toMatchObject({
-      code: 500,
-      error: '已结束物料无法进行操作',
+    expect(await MaterReturnService.postSum(line, 1, 3.5, today)).toEqual({
+      outcome: 'refused',
+      text: '已结束物料无法进行操作',
     });
     sim.setFault('/eapi/biz/matreturn/sum', { kind: 'status', status: 502 });
-    expect(await MaterReturnService.postSum(line, 1, 3.5, today)).toBeUndefined();
+    expect(await MaterReturnService.postSum(line, 1, 3.5, today)).toEqual({ outcome: 'unknown' });
   });
 
   it('an out-of-stock line is submitted with nothing weighed but accumulated as given', async () => {
@@ -192,9 +195,15 @@ describe('bill services: what they send', () => {
   });
 
   it('move-in sends the receiving warehouse as null when none is given, and both calls log their bodies', async () => {
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const line = seededLine('movein');
     await MoveInService.postSave(line, 1, 2, today, undefined);
     expect(last().body).toMatchObject({ inWarehouseId: null, tareMsg: '' });
+    await MoveInService.postSum(line, 1, 2, today);
+    const lines = logged.mock.calls.map(([text]) => String(text));
+    expect(lines).toContain(`[MoveInService-postSave][params:${JSON.stringify(sim.requests.at(-2)!.body)}]`);
+    expect(lines).toContain(`[MoveInService-postSum]params:${JSON.stringify(last().body)}`);
+    logged.mockRestore();
   });
 
   it.each([
@@ -229,11 +238,11 @@ describe('bill services: what they send', () => {
   ])(
     '%s encodes its id in the query; the server reads it back and its refusal text is shown',
     async (_name, send, rawUrl, key, id) => {
-      const text = await send();
+      const booking = await send();
       expect(last().rawUrl).toBe(rawUrl);
       expect(last().body).toEqual({});
       expect(last().query[key]).toBe(id);
-      expect(text).toContain(id);
+      expect(booking.outcome === 'refused' && booking.text).toContain(id);
     },
   );
 
@@ -242,7 +251,7 @@ describe('bill services: what they send', () => {
       .find((b) => b.business === 'matreq' && b.bizDate === today)!
       .details.find((l) => l.baseStatus === '3')!;
     line.id = 'a b/c';
-    expect(await MaterOutService.unSubmit('a b/c')).toBeUndefined();
+    expect(await MaterOutService.unSubmit('a b/c')).toMatchObject(DONE);
     expect(line.baseStatus).toBe('2');
   });
 });
@@ -251,7 +260,7 @@ describe('bill services: what they answer', () => {
   const line = () => seededLine('matreq');
   const anyBill = () => sim.model.books.bills.find((b) => b.business === 'matreq' && b.bizDate === today)!;
   // [operation, path, call, default text]
-  const OPERATIONS: [string, string, () => Promise<string | undefined>, string][] = [
+  const BOOKINGS: [string, string, () => Promise<Booking>, string][] = [
     ['postSum', '/eapi/biz/matreq/sum', () => MaterOutService.postSum(line(), 1, 1, today), '累加失败'],
     ['postSave', '/eapi/biz/matreq/save', () => MaterOutService.postSave(line(), 1, 1, today), '提交失败'],
     ['unSubmit', '/eapi/biz/unSubmitEntity', () => MaterOutService.unSubmit('x'), '反提交失败'],
@@ -276,15 +285,7 @@ describe('bill services: what they answer', () => {
       '提交失败',
     ],
     ['sale un-submit', '/eapi/biz/unSubmitEntity', () => SaleOutService.unSubmit('x'), '反提交失败'],
-    ['box count', '/eapi/biz/saleout/updateBoxNum', () => SaleOutService.updateBoxNum({}), '更新失败'],
-    ['print count', '/eapi/biz/saleout/addPrintNum', () => SaleOutService.updatePrintNum('x'), '更新失败'],
     ['delivery numbers', '/eapi/biz/saleout/print', () => SaleOutService.postPrint([]), '提交失败'],
-    [
-      'hand-typed quantity',
-      '/eapi/biz/saleout/updateActualQty',
-      () => SaleOutService.updateActualQty(line(), 1),
-      '更新失败',
-    ],
     ['bill-less un-submit', '/eapi/biz/unSubmitEntity', () => OtherInService.unSubmit('x'), '反提交失败'],
     [
       'bill-less end',
@@ -294,7 +295,52 @@ describe('bill services: what they answer', () => {
     ],
   ];
 
-  const CASES: [string, Fault, (fallback: string) => string | undefined][] = [
+  const refused = (text: string): Booking => ({ outcome: 'refused', text });
+  const UNKNOWN: Booking = { outcome: 'unknown' };
+  const BOOKING_CASES: [string, Fault, (fallback: string) => Booking][] = [
+    ['code 200 with an error text is done', { kind: 'code', code: 200, error: '提示' }, () => DONE],
+    ['code "200" as a text is a refusal', { kind: 'answer', body: { code: '200' } }, refused],
+    [
+      'code 500 with an error text gives it',
+      { kind: 'code', code: 500, error: '单据已锁定' },
+      () => refused('单据已锁定'),
+    ],
+    [
+      'code 500 with an error of blanks gives the blanks',
+      { kind: 'code', code: 500, error: '  ' },
+      () => refused('  '),
+    ],
+    ['code 500 with an empty error gives the default', { kind: 'code', code: 500, error: '' }, refused],
+    ['an HTTP error status is unknown', { kind: 'status', status: 503 }, () => UNKNOWN],
+    ['a body that is no JSON object is unknown', { kind: 'nonObject' }, () => UNKNOWN],
+    ['an empty body is unknown', { kind: 'emptyBody' }, () => UNKNOWN],
+    ['an answer broken off is unknown', { kind: 'cutBody' }, () => UNKNOWN],
+  ];
+
+  it.each(
+    BOOKINGS.flatMap(([name, path, send, fallback]) =>
+      BOOKING_CASES.map(
+        ([what, fault, expected]) => [name, what, path, send, fault, expected(fallback)] as const,
+      ),
+    ),
+  )('%s: %s', async (_name, _what, path, send, fault, expected) => {
+    sim.setFault(path, fault);
+    expect(await send()).toMatchObject(expected);
+  });
+
+  // Calls that book nothing the screens reload answer a failure text: [operation, path, call, default].
+  const FAILURE_TEXTS: [string, string, () => Promise<string | undefined>, string][] = [
+    ['box count', '/eapi/biz/saleout/updateBoxNum', () => SaleOutService.updateBoxNum({}), '更新失败'],
+    ['print count', '/eapi/biz/saleout/addPrintNum', () => SaleOutService.updatePrintNum('x'), '更新失败'],
+    [
+      'hand-typed quantity',
+      '/eapi/biz/saleout/updateActualQty',
+      () => SaleOutService.updateActualQty(line(), 1),
+      '更新失败',
+    ],
+  ];
+
+  const TEXT_CASES: [string, Fault, (fallback: string) => string | undefined][] = [
     ['code 200 with an error text is a success', { kind: 'code', code: 200, error: '提示' }, () => undefined],
     ['code "200" as a text is no success', { kind: 'answer', body: { code: '200' } }, (fallback) => fallback],
     [
@@ -318,8 +364,10 @@ describe('bill services: what they answer', () => {
   ];
 
   it.each(
-    OPERATIONS.flatMap(([name, path, send, fallback]) =>
-      CASES.map(([what, fault, expected]) => [name, what, path, send, fault, expected(fallback)] as const),
+    FAILURE_TEXTS.flatMap(([name, path, send, fallback]) =>
+      TEXT_CASES.map(
+        ([what, fault, expected]) => [name, what, path, send, fault, expected(fallback)] as const,
+      ),
     ),
   )('%s: %s', async (_name, _what, path, send, fault, expected) => {
     sim.setFault(path, fault);
@@ -338,12 +386,15 @@ describe('bill services: what they answer', () => {
     ['unSubmit', '/eapi/biz/unSubmitEntity', () => MaterOutService.unSubmit('x'), '反提交失败'],
   ])('a refusal with only a msg: %s gives %j', async (_name, path, send, text) => {
     sim.setFault(path, { kind: 'code', code: 500, msg: '单据处理中' });
-    expect(await send()).toBe(text);
+    expect(await send()).toEqual({ outcome: 'refused', text });
   });
 
-  it('a code 401 ends the login and gives the default text', async () => {
+  it('a code 401 ends the login and is a refusal with the default text', async () => {
     sim.setFault('/eapi/biz/matreq/save', { kind: 'code', code: 401 });
-    expect(await MaterOutService.postSave(line(), 1, 1, today)).toBe('提交失败');
+    expect(await MaterOutService.postSave(line(), 1, 1, today)).toEqual({
+      outcome: 'refused',
+      text: '提交失败',
+    });
     expect(UserService.loginUser).toBeUndefined();
     expect(feedback.toast.value?.text).toBe('登录状态失效');
   });
@@ -426,10 +477,10 @@ describe('sale-out services', () => {
     return MaterItem.fromJson(JSON.parse(JSON.stringify(line)));
   };
 
-  it('accumulates with the warehouse and answers in full; submits with plan type and warehouse or blanks', async () => {
+  it("accumulates with the warehouse, done with the answer's data; submits with plan type and warehouse or blanks", async () => {
     const line = saleLine();
     const answer = await SaleOutService.postSum(line, 1, 3.5, today, undefined, undefined);
-    expect(answer).toMatchObject({ code: 200, data: line.id });
+    expect(answer).toEqual({ outcome: 'done', data: line.id });
     expect(keysSent()).toEqual([
       ...WEIGHING.slice(0, 6),
       'outWarehouseId',
@@ -450,7 +501,7 @@ describe('sale-out services', () => {
         'T001',
         new Warehouse({ warehouseId: 'WH101' }),
       ),
-    ).toBeUndefined();
+    ).toMatchObject(DONE);
     expect(keysSent()).toEqual([
       ...WEIGHING.slice(0, 6),
       'outWarehouseId',
@@ -468,8 +519,8 @@ describe('sale-out services', () => {
     });
     sim.setFault('/eapi/biz/saleout/sum', { kind: 'code', code: 500, error: 'x' });
     expect(await SaleOutService.postSum(line, 1, 1, today, undefined, undefined)).toEqual({
-      code: 500,
-      error: 'x',
+      outcome: 'refused',
+      text: 'x',
     });
   });
 
@@ -480,7 +531,7 @@ describe('sale-out services', () => {
     const a = markets.find((m) => m.deliveryNum === '')!;
     const b = markets.find((m) => m.deliveryNum !== '')!;
     a.deliveryNum = 'QRVN1';
-    expect(await SaleOutService.postPrint([a, b])).toBeUndefined();
+    expect(await SaleOutService.postPrint([a, b])).toMatchObject(DONE);
     expect(last().body).toEqual({
       deliveryList: [
         { billId: a.billId, deliveryNum: 'QRVN1' },
@@ -503,10 +554,15 @@ describe('the delivery number of a market', () => {
   const copyOf = (billId: string) =>
     SaleMarket.fromJson(JSON.parse(JSON.stringify(todayMarkets().find((m) => m.billId === billId))));
   const unnumbered = () => copyOf(todayMarkets().find((m) => m.deliveryNum === '')!.billId);
+  /** The list a market of today was loaded from: its date and sale type. */
+  const listedBy = (market: SaleMarket) => ({
+    bizDate: today,
+    materialType: todayMarkets().find((m) => m.billId === market.billId)!.materialType,
+  });
 
   it('a market without one takes its own and registers it', async () => {
     const market = unnumbered();
-    expect(await SaleOutService.recordDeliveryNum(market)).toBeUndefined();
+    expect(await SaleOutService.recordDeliveryNum(market, listedBy(market))).toBeUndefined();
     expect(market.deliveryNum).toBe(market.printBillNo);
     expect(last().body).toEqual({
       deliveryList: [{ billId: market.billId, deliveryNum: market.printBillNo }],
@@ -518,14 +574,30 @@ describe('the delivery number of a market', () => {
     const market = unnumbered();
     const other = todayMarkets().find((m) => m.billId !== market.billId)!;
     other.deliveryNum = market.printBillNo;
-    expect(await SaleOutService.recordDeliveryNum(market)).toBe(`送货单号已存在：${market.printBillNo}`);
+    expect(await SaleOutService.recordDeliveryNum(market, listedBy(market))).toBe(
+      `送货单号已存在：${market.printBillNo}`,
+    );
     expect(market.deliveryNum).toBe('');
+  });
+
+  it.each<[string, boolean, string | undefined]>([
+    ['the server registered it: its number stays', true, undefined],
+    ['the server did not: the number goes and that is told', false, '送货单号登记结果未知，请核对送货单号'],
+  ])('an answer that was lost: %s', async (_what, registered, told) => {
+    const market = unnumbered();
+    sim.setFault(
+      '/eapi/biz/saleout/print',
+      registered ? { kind: 'cutBody' } : { kind: 'status', status: 502 },
+    );
+    expect(await SaleOutService.recordDeliveryNum(market, listedBy(market))).toBe(told);
+    expect(market.deliveryNum).toBe(registered ? market.printBillNo : '');
+    expect(last().rawUrl).toContain('/saleout/list?');
   });
 
   it('a market that has one sends nothing', async () => {
     const market = copyOf(todayMarkets().find((m) => m.deliveryNum !== '')!.billId);
     const number = market.deliveryNum;
-    expect(await SaleOutService.recordDeliveryNum(market)).toBeUndefined();
+    expect(await SaleOutService.recordDeliveryNum(market, listedBy(market))).toBeUndefined();
     expect(market.deliveryNum).toBe(number);
     expect(sim.requests).toHaveLength(0);
   });
@@ -552,10 +624,10 @@ describe('bill-less services', () => {
       'isZero',
       'isProduce',
     ]);
-    mater.sid = answer!.data as string;
-    expect(
-      await OtherInService.postSave(mater, 1, 2.5, today, extra, 'LT001', '', warehouse),
-    ).toBeUndefined();
+    mater.sid = (answer.outcome === 'done' ? answer.data : undefined) as string;
+    expect(await OtherInService.postSave(mater, 1, 2.5, today, extra, 'LT001', '', warehouse)).toMatchObject(
+      DONE,
+    );
     expect(keysSent()).toEqual([
       'id',
       'bizDate',
@@ -571,7 +643,7 @@ describe('bill-less services', () => {
       'isProduce',
     ]);
     expect(last().body).toMatchObject({ id: mater.sid, isTrust: 0 });
-    expect(await OtherInService.unSubmit(mater.sid)).toBeUndefined();
+    expect(await OtherInService.unSubmit(mater.sid)).toMatchObject(DONE);
   });
 
   it('other-out sends customer, warehouse and business type, an extra key replacing a fixed one in place', async () => {
@@ -587,7 +659,7 @@ describe('bill-less services', () => {
       'x',
       warehouse,
     );
-    expect(answer).toMatchObject({ code: 200 });
+    expect(answer).toMatchObject(DONE);
     expect(keysSent()).toEqual([
       'id',
       'bizDate',
@@ -603,9 +675,9 @@ describe('bill-less services', () => {
       'isProduce',
     ]);
     expect(last().body).toMatchObject({ tareMsg: 'T001' });
-    mater.sid = answer!.data as string;
+    mater.sid = (answer.outcome === 'done' ? answer.data : undefined) as string;
     expect(
       await OtherOutService.postSave(mater, 1, 2, today, 'CU001', extra, 'BT001', '', warehouse),
-    ).toBeUndefined();
+    ).toMatchObject(DONE);
   });
 });

@@ -8,6 +8,7 @@ import { navigatorKey } from '../navigation/navigator';
 import type { Platform } from '../platform';
 import { bindTestTerminal, realDelay, suiteBackend, until } from '../testing/backend';
 import { AppUtils } from './appUtils';
+import type { Fault } from '../../sim/faults';
 import { DioToken } from './dioToken';
 
 const sim = suiteBackend();
@@ -139,6 +140,22 @@ describe('DioToken outcomes', () => {
     await UserService.setLoginUser(undefined);
     await DioToken.get(url());
     expect(sim.requests[0].headers.authorization).toBe('');
+  });
+});
+
+describe('what a post came back with', () => {
+  it.each<[string, Fault | undefined, string]>([
+    ['an envelope, whatever its code', { kind: 'code', code: 500, error: '单据已锁定' }, 'answer'],
+    ['an ended login', { kind: 'code', code: 401 }, 'loginExpired'],
+    ['an HTTP error status: no answer', { kind: 'status', status: 502 }, 'none'],
+    ['an empty body: no answer', { kind: 'emptyBody' }, 'none'],
+    ['a body that is no JSON object: no answer', { kind: 'nonObject' }, 'none'],
+    ['a body broken off: no answer', { kind: 'cutBody' }, 'none'],
+  ])('%s', async (_what, fault, kind) => {
+    if (fault) sim.setFault(OP, fault);
+    const answer = await DioToken.postAnswer(url(), {});
+    expect(answer.kind).toBe(kind);
+    expect(await DioToken.post(url(), {})).toEqual(answer.kind === 'answer' ? answer.envelope : undefined);
   });
 });
 

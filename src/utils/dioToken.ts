@@ -12,6 +12,14 @@ export interface ResponseEnvelope extends JsonObject {
   msg?: unknown;
 }
 
+/**
+ * What a post came back with: the server's envelope, an ended login (code 401: the login is dropped),
+ * or no answer at all (a time-out, a broken connection, an HTTP error status, a body that is no JSON
+ * object), after which what the server did is not known.
+ */
+export type PostAnswer =
+  { kind: 'answer'; envelope: ResponseEnvelope } | { kind: 'loginExpired' } | { kind: 'none' };
+
 /** The envelope's `error` text, else its `msg`, else the fallback. */
 export function envelopeText(envelope: ResponseEnvelope | undefined, fallback: string): string {
   return textOf(envelope?.error) || textOf(envelope?.msg) || fallback;
@@ -72,6 +80,12 @@ export const DioToken = {
 
   /** Answers the envelope whatever its `code`, except 401; nothing without an answer. */
   async post(url: string, data: JsonObject = {}): Promise<ResponseEnvelope | undefined> {
+    const answer = await DioToken.postAnswer(url, data);
+    return answer.kind === 'answer' ? answer.envelope : undefined;
+  },
+
+  /** `post`, telling an ended login from no answer at all (the caller of a booking needs to know). */
+  async postAnswer(url: string, data: JsonObject = {}): Promise<PostAnswer> {
     postponeHeartbeat();
     const client = new HttpClient({ connectTimeoutMs: 10000, receiveTimeoutMs: 10000, sendTimeoutMs: 10000 });
     const label = `DioToken-post:${url}`;
@@ -80,14 +94,14 @@ export const DioToken = {
       body = (await client.postJson(url, data, authorization())).data;
     } catch (error) {
       transportFailure(label, error);
-      return undefined;
+      return { kind: 'none' };
     }
     console.log(`[[${label}]-response]=>${JSON.stringify(body)}`);
-    if (!isJsonObject(body)) return undefined;
+    if (!isJsonObject(body)) return { kind: 'none' };
     if (body.code === 401) {
       loginExpired();
-      return undefined;
+      return { kind: 'loginExpired' };
     }
-    return body;
+    return { kind: 'answer', envelope: body };
   },
 };

@@ -6,7 +6,7 @@ import { addDecimal } from '../../utils/numbers';
 import { pinyinInitials } from '../../utils/pinyin';
 import { optBool, optReal, optText, realText } from './jsonFields';
 import { isPickedStatus, PickStatus, pickStatusColor } from './pickStatus';
-import { failureText } from './serviceResult';
+import { bookingOf, type Booking } from './serviceResult';
 
 /** The fields of a line; every one may be given, the rest take their defaults. */
 export type MaterItemFields = Partial<
@@ -300,11 +300,11 @@ export class MaterItem {
 }
 
 export const MaterItemService = {
-  /** Drops every weighing of the line on the server; nothing on success, else the text to show. */
-  async postWeightAgain(line: MaterItem): Promise<string | undefined> {
+  /** Drops every weighing of the line on the server. */
+  async postWeightAgain(line: MaterItem): Promise<Booking> {
     const body = { id: line.id ?? null, parentId: line.parentId ?? null };
     console.log(`[MaterItemService-postWeightAgain][params:${JSON.stringify(body)}]`);
-    const answer = await DioToken.post(API.BASE_URL + '/eapi/biz/weightAgain', body);
-    return failureText(answer, '提交失败');
+    const answer = await DioToken.postAnswer(API.BASE_URL + '/eapi/biz/weightAgain', body);
+    return bookingOf(answer, '提交失败');
   },
 };

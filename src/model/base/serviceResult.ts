@@ -1,9 +1,14 @@
-import type { ResponseEnvelope } from '../../utils/dioToken';
+import type { PostAnswer, ResponseEnvelope } from '../../utils/dioToken';
 import type { JsonObject } from '../../utils/json';
 import { readArray, RecordReadError } from './jsonFields';
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** A refusal's text: the server's non-empty `error` (blanks count), then its `msg` where read, else the default. */
+function refusalText(answer: ResponseEnvelope, defaultText: string, readMsg: boolean): string {
+  return nonEmptyText(answer.error) ?? (readMsg ? nonEmptyText(answer.msg) : undefined) ?? defaultText;
 }
 
 /**
@@ -19,7 +24,32 @@ export function failureText(
 ): string | undefined {
   if (!answer) return defaultText;
   if (answer.code === 200) return undefined;
-  return nonEmptyText(answer.error) ?? (readMsg ? nonEmptyText(answer.msg) : undefined) ?? defaultText;
+  return refusalText(answer, defaultText, readMsg);
+}
+
+/**
+ * How a booking call (an accumulation, a submission, a deletion, an end of picking …) ended on the
+ * server: done, with the answer's `data`; refused, with the text to show; or unknown, when no answer
+ * came (a time-out, a broken connection, no body): the server may have booked it, so the screen says
+ * so and reloads what it shows before the operator acts again.
+ */
+export type Booking =
+  { outcome: 'done'; data?: unknown } | { outcome: 'refused'; text: string } | { outcome: 'unknown' };
+
+/** A booking done without data. */
+export const BOOKED: Booking = { outcome: 'done' };
+
+/**
+ * A post's answer as a booking: `code` the number 200 is done (a text "200" is not); any other code a
+ * refusal with the server's non-empty `error`, then (where read) its `msg`, else the operation's
+ * default text; an ended login a refusal with the default text (nothing was booked); no answer unknown.
+ */
+export function bookingOf(answer: PostAnswer, defaultText: string, readMsg = false): Booking {
+  if (answer.kind === 'none') return { outcome: 'unknown' };
+  if (answer.kind === 'loginExpired') return { outcome: 'refused', text: defaultText };
+  const { envelope } = answer;
+  if (envelope.code === 200) return { outcome: 'done', data: envelope.data };
+  return { outcome: 'refused', text: refusalText(envelope, defaultText, readMsg) };
 }
 
 /**

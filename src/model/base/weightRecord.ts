@@ -3,7 +3,7 @@ import { DioToken } from '../../utils/dioToken';
 import type { JsonObject } from '../../utils/json';
 import { recordText } from '../../utils/json';
 import { optBool, optReal, optText, realText } from './jsonFields';
-import { failureText, queryId, readDataList } from './serviceResult';
+import { bookingOf, queryId, readDataList, type Booking } from './serviceResult';
 
 /** The text of an amount with exactly one decimal; an absent one reads as 0. */
 function oneDecimal(value: number | undefined): string {
@@ -212,10 +212,9 @@ export const WeightRecordService = {
     return readDataList('WeightRecordService-getMatreTurnWeightRecordList', answer, WeightRecord.fromJson);
   },
 
-  /** Deletes one weighing on the server; nothing on success, else the text to show. */
-  async postWeightAgain(id: string | undefined): Promise<string | undefined> {
-    const answer = await DioToken.post(biz('record/weightAgain?id=' + queryId(id)));
-    return failureText(answer, '提交失败');
+  /** Deletes one weighing on the server. */
+  async postWeightAgain(id: string | undefined): Promise<Booking> {
+    return bookingOf(await DioToken.postAnswer(biz('record/weightAgain?id=' + queryId(id))), '提交失败');
   },
 };
 

@@ -163,6 +163,7 @@ const noneSubmitted: Prepare = (bill) =>
   bill.details.forEach((line) => line.baseStatus === '3' && (line.baseStatus = '2'));
 
 const pushed = (id: string) => ({ body: { billIds: id }, query: {} });
+const END_UNKNOWN = '结束vu结果未知，请核对单据状态';
 const submitted = (id: string) => ({ body: {}, query: { parentId: id } });
 
 describe('end picking', () => {
@@ -182,7 +183,7 @@ describe('end picking', () => {
       submitted(billId('SCDB', 3)),
       `单据已结束vu，请勿重复操作：${billId('SCDB', 3)}`,
     ],
-    [NORMAL, 4, 'no answer', asIs, true, submitted(billId('SCDB', 4)), '提交失败'],
+    [NORMAL, 4, 'no answer', asIs, true, submitted(billId('SCDB', 4)), END_UNKNOWN],
     // Stock transfer and finishing preparation: a submitted line is needed; the bill is pushed.
     [
       COLD,
@@ -196,7 +197,7 @@ describe('end picking', () => {
     [COLD, 2, 'lines "1" and "2" only', noneSubmitted, false, undefined, NO_SUBMITTED_LINE],
     [COLD, 3, 'ended lines "4"', asIs, false, undefined, NO_SUBMITTED_LINE],
     [COLD, 2, 'no lines', noLines, false, undefined, NO_SUBMITTED_LINE],
-    [COLD, 4, 'no answer', asIs, true, pushed(billId('KCDB', 4)), '结束vu失败'],
+    [COLD, 4, 'no answer', asIs, true, pushed(billId('KCDB', 4)), END_UNKNOWN],
     [
       PREPARE,
       1,
@@ -209,7 +210,7 @@ describe('end picking', () => {
     [PREPARE, 2, 'lines "1" and "2" only', noneSubmitted, false, undefined, NO_SUBMITTED_LINE],
     [PREPARE, 3, 'ended lines "4"', asIs, false, undefined, NO_SUBMITTED_LINE],
     [PREPARE, 2, 'no lines', noLines, false, undefined, NO_SUBMITTED_LINE],
-    [PREPARE, 4, 'no answer', asIs, true, pushed(billId('JJBH', 4)), '结束vu失败'],
+    [PREPARE, 4, 'no answer', asIs, true, pushed(billId('JJBH', 4)), END_UNKNOWN],
   ] as const)('%#: bill %i, %s', async (member, n, _what, prepare, noAnswer, request, toast) => {
     const segment = SEGMENT.get(member)!;
     const operation = member === NORMAL ? 'submitBill' : 'pushEas';
@@ -220,7 +221,9 @@ describe('end picking', () => {
     state.actionSelectBill(bill);
     sim.clearRequests();
     await state.actionEndPicking();
-    if (toast === END_PICKING_DONE) await until(() => loads().length === 1, 'the reload');
+    // Ended, or its answer lost: the list reloads and shows what the server did.
+    const reloads = toast === END_PICKING_DONE || toast === END_UNKNOWN;
+    if (reloads) await until(() => loads().length === 1, 'the reload');
 
     expect(questions.length).toBe(request === 'no dialog' ? 0 : 1);
     const sent = sim.requests.filter((r) => r.path === `/scalesCenter//eapi/biz/${segment}/${operation}`);
@@ -230,7 +233,7 @@ describe('end picking', () => {
       expect(sent[0].method).toBe('POST');
     }
     expect(toastText()).toBe(toast);
-    expect(loads()).toHaveLength(toast === END_PICKING_DONE ? 1 : 0);
+    expect(loads()).toHaveLength(reloads ? 1 : 0);
     expect(state.endPicking.isPushing).toBe(false);
     if (toast === END_PICKING_DONE) {
       await until(() => state.view.value.selectBill === undefined, 'the reloaded list');

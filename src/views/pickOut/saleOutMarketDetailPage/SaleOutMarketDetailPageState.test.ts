@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConfirmOptions } from '../../../components/ConfirmDialog';
 import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
+import { bookingOf, type Booking } from '../../../model/base/serviceResult';
 import { productionDate } from '../../../model/productionDate';
 import { SaleMarket, SaleOut } from '../../../model/saleOut';
 import { AppConfig, AppConfigService } from '../../../api/appConfig';
@@ -124,9 +125,11 @@ class Openers {
 class Requests {
   readonly sent: string[] = [];
   readonly bodies: unknown[] = [];
-  private readonly _answers: ((answer: ResponseEnvelope | undefined) => void)[] = [];
+  private readonly _answers: ((answer: Booking) => void)[] = [];
   deliveryFailure: string | undefined;
   readonly numbered: SaleMarket[] = [];
+  /** The market as the server holds it, after an answer was lost; none: it cannot be had. */
+  onServer: SaleMarket | undefined;
   readonly value: MarketDetailRequests = {
     finishPick: (entityIds, bizDate) => this._request('finishPick', { entityIds, bizDate }),
     isZeroPick: (billId) => this._request('isZeroPick', { billId }),
@@ -136,14 +139,21 @@ class Requests {
         m.deliveryNum = this.deliveryFailure === undefined ? 'QRVN00032024030117' : '';
       return Promise.resolve(this.deliveryFailure);
     },
+    findMarket: (bizDate, materialType, billId) => {
+      this.sent.push(`findMarket ${bizDate} ${materialType} ${billId}`);
+      return Promise.resolve(this.onServer);
+    },
   };
-  private _request(name: string, body: unknown): Promise<ResponseEnvelope | undefined> {
+  private _request(name: string, body: unknown): Promise<Booking> {
     this.sent.push(name);
     this.bodies.push(body);
     return new Promise((resolve) => this._answers.push(resolve));
   }
+  /** The server's answer as an envelope; none: no answer came. */
   async answer(answer: ResponseEnvelope | undefined): Promise<void> {
-    this._answers.shift()!(answer);
+    this._answers.shift()!(
+      answer === undefined ? { outcome: 'unknown' } : bookingOf({ kind: 'answer', envelope: answer }, ''),
+    );
     await settle();
   }
 }
@@ -341,7 +351,6 @@ describe('one-key picking', () => {
   it.each([
     ['a refusal with a text', { code: 500, error: '物料不是待vu状态：A' }, '物料不是待vu状态：A'],
     ['a refusal without a text', { code: 500 }, undefined],
-    ['no answer', undefined, undefined],
   ])('%s changes nothing and leaves the question open for another try', async (_name, answer, text) => {
     const m = market([pickable('A')]);
     const state = await pickAll(m);
@@ -354,6 +363,43 @@ describe('one-key picking', () => {
     expect(requests.numbered).toEqual([]);
     await openers.question.confirm();
     expect(requests.sent).toEqual(['finishPick', 'finishPick']);
+  });
+
+  it.each<[string, SaleMarket | undefined, string[], boolean]>([
+    [
+      'the server holds the lines picked: picked after all, the box count follows',
+      market([pickable('A', { baseStatus: '3', actualQty: 10, actualWeight: 25 })], {
+        deliveryNum: 'QRVN00032024030117',
+      }),
+      ['3'],
+      false,
+    ],
+    [
+      'the server holds nothing picked: the question stays for another try',
+      market([pickable('A')]),
+      ['1'],
+      true,
+    ],
+    ['the market cannot be reloaded: the question stays', undefined, ['1'], true],
+  ])('no answer, %s', async (_what, onServer, after, stillOpen) => {
+    const m = market([pickable('A')]);
+    requests.onServer = onServer;
+    await pickAll(m);
+    await openers.question.confirm();
+    await requests.answer(undefined);
+    await settle();
+    expect(feedback.toast.value?.text).toBe('一键vu结果未知，请核对物料状态');
+    expect(requests.sent).toEqual(['finishPick', 'findMarket 2024-03-01 008 XSCK01']);
+    expect(statuses(m)).toEqual(after);
+    expect(openers.question.isOpen).toBe(stillOpen);
+    expect(openers.boxCounts).toEqual(stillOpen ? [] : [m]);
+    if (!stillOpen)
+      expect([m.materialDetail[0].actualWeight, m.deliveryNum, m.baseStatus]).toEqual([
+        25,
+        'QRVN00032024030117',
+        '3',
+      ]);
+    if (!onServer) expect(feedback.banners.value.map((b) => b.text)).toEqual(['获取数据异常']);
   });
 
   it('a question closed beside the box while the request runs: the answer still applies, the box count follows', async () => {
@@ -417,6 +463,25 @@ describe('out-of-stock submission', () => {
     expect(openers.question.isOpen).toBe(false);
     expect(openers.boxCounts).toEqual(boxCount ? [m] : []);
     expect(state.canZeroSubmit).toBe(status !== '3');
+  });
+
+  it('no answer: says so; the server holding the lines out of stock makes the market picked', async () => {
+    const m = market([line('A'), line('B')]);
+    requests.onServer = market([
+      line('A', { baseStatus: '3', isZero: true }),
+      line('B', { baseStatus: '3', isZero: true }),
+    ]);
+    const state = openDetail(m, '005');
+    void state.actionZeroSubmit();
+    await openers.question.confirm();
+    await requests.answer(undefined);
+    await settle();
+    expect(toast()?.text).toBe('缺货提交结果未知，请核对物料状态');
+    expect(statuses(m)).toEqual(['3', '3']);
+    expect(m.materialDetail.map((l) => l.isZero)).toEqual([true, true]);
+    expect(m.baseStatus).toBe('3');
+    expect(openers.question.isOpen).toBe(false);
+    expect(openers.boxCounts).toEqual([m]);
   });
 
   it('a refusal shows its text and leaves the question open; "确定" is inert while it runs', async () => {

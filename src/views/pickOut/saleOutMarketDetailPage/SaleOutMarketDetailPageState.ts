@@ -6,12 +6,12 @@ import { PrinterV4Device } from '../../../devices/printerV4Device';
 import { ShPrinterDevice } from '../../../devices/shPrinterDevice';
 import { appState } from '../../../globals';
 import { PickStatus } from '../../../model/base/pickStatus';
+import type { Booking } from '../../../model/base/serviceResult';
 import { productionDate } from '../../../model/productionDate';
 import type { SaleMarket, SaleOut } from '../../../model/saleOut';
 import { SaleOutService } from '../../../model/saleOutService';
 import { AppUtils } from '../../../utils/appUtils';
 import { formatDate } from '../../../utils/dates';
-import type { ResponseEnvelope } from '../../../utils/dioToken';
 import { textOf } from '../../../utils/json';
 import { addDecimal, multiplyDecimal } from '../../../utils/numbers';
 import { Pending } from '../../../utils/pending';
@@ -33,10 +33,13 @@ export const PICK_QUESTION = '确定要一键vu？';
 export const ZERO_QUESTION = '确定要缺货提交？';
 export const ZERO_PICKED = '单据已提交或已结束，无法进行缺货提交';
 export const ZERO_NOTHING_TO_PICK = '没有待vu的物料，无法进行缺货提交';
+export const PICK_UNKNOWN = '一键vu结果未知，请核对物料状态';
+export const ZERO_UNKNOWN = '缺货提交结果未知，请核对物料状态';
 export const NO_HISTORY = '暂无打秤历史记录';
 export const HISTORY_COLUMN = '市场';
 export const USB_WATCH_FAILED = 'USB接口监听失败';
 export const USB_WATCH_DETAIL = '检测不到USB';
+export const RELOAD_FAILED = '获取数据异常';
 
 /** What the route and market list opens the detail with. */
 export interface MarketDetailArgs {
@@ -72,16 +75,26 @@ export interface MarketDetailOpeners {
 
 /** The server calls of the market actions. */
 export interface MarketDetailRequests {
-  finishPick(entityIds: string, bizDate: string | null): Promise<ResponseEnvelope | undefined>;
-  isZeroPick(billId: string | undefined): Promise<ResponseEnvelope | undefined>;
+  finishPick(entityIds: string, bizDate: string | null): Promise<Booking>;
+  isZeroPick(billId: string | undefined): Promise<Booking>;
   /** The delivery-number step; nothing for success (or nothing to do), else the text to show. */
-  recordDeliveryNum(market: SaleMarket): Promise<string | undefined>;
+  recordDeliveryNum(
+    market: SaleMarket,
+    listedBy: { bizDate: string; materialType: string },
+  ): Promise<string | undefined>;
+  /** The market as the server holds it now, in the list of the date and sale type; none when it cannot be had. */
+  findMarket(
+    bizDate: string,
+    materialType: string,
+    billId: string | undefined,
+  ): Promise<SaleMarket | undefined>;
 }
 
 const REQUESTS: MarketDetailRequests = {
   finishPick: (ids, bizDate) => MarketRequests.finishPick(ids, bizDate),
   isZeroPick: (billId) => MarketRequests.isZeroPick(billId),
-  recordDeliveryNum: (market) => SaleOutService.recordDeliveryNum(market),
+  recordDeliveryNum: (market, listedBy) => SaleOutService.recordDeliveryNum(market, listedBy),
+  findMarket: (bizDate, materialType, billId) => SaleOutService.findMarket(bizDate, materialType, billId),
 };
 
 /**
@@ -322,18 +335,25 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
     const ids = [...new Set(lines.map((line) => line.id ?? ''))].filter((id) => id !== '');
     // The top bar's production date while its switch is on; the list's business date is not sent.
     const bizDate = productionDate.isOpen ? formatDate(productionDate.selectMainDate) : null;
-    const answer = await this._requests.finishPick(ids.join(','), bizDate);
-    if (!this._succeeded(answer)) return 'refused';
-    for (const line of lines) {
-      line.baseStatus = PickStatus.picked;
-      line.actualQty = line.requestQty;
-      line.actualWeight = multiplyDecimal(line.requestQty, line.standardWeight!);
+    const booking = await this._requests.finishPick(ids.join(','), bizDate);
+    if (booking.outcome === 'refused') return this._refused(booking.text);
+    if (booking.outcome === 'unknown') {
+      AppUtils.toastError(PICK_UNKNOWN);
+      // Picked after all when the server holds the chosen lines picked.
+      const reloaded = await this._reloadMarket();
+      if (!reloaded || !lines.every((line) => line.baseStatus === PickStatus.picked)) return 'refused';
+    } else {
+      for (const line of lines) {
+        line.baseStatus = PickStatus.picked;
+        line.actualQty = line.requestQty;
+        line.actualWeight = multiplyDecimal(line.requestQty, line.standardWeight!);
+      }
+      AppUtils.toast(textOf(booking.data) ?? '');
     }
     market.submitTime = dayjs().format('YYYY-MM-DD HH:mm:ss');
-    AppUtils.toast(textOf(answer.data) ?? '');
     for (const line of market.materialDetail) line.isPickSelect = false;
     this._redraw({ isPickMode: false });
-    const failure = await this._requests.recordDeliveryNum(market);
+    const failure = await this._requests.recordDeliveryNum(market, this._listedBy);
     if (failure !== undefined) AppUtils.toastError(failure);
     const open = market.materialDetail.some(
       (line) => line.baseStatus === PickStatus.toPick || line.baseStatus === PickStatus.picking,
@@ -362,27 +382,63 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
 
   private async _zeroSubmit(): Promise<MarketOutcome> {
     const market = this._market;
-    const answer = await this._requests.isZeroPick(market.billId);
-    if (!this._succeeded(answer)) return 'refused';
-    for (const line of market.materialDetail) {
-      if (line.baseStatus !== PickStatus.toPick) continue;
-      line.isZero = true;
-      line.baseStatus = PickStatus.picked;
+    const toPick = market.materialDetail.filter((line) => line.baseStatus === PickStatus.toPick);
+    const booking = await this._requests.isZeroPick(market.billId);
+    if (booking.outcome === 'refused') return this._refused(booking.text);
+    if (booking.outcome === 'unknown') {
+      AppUtils.toastError(ZERO_UNKNOWN);
+      // Submitted after all when the server holds the lines that were to pick picked.
+      const reloaded = await this._reloadMarket();
+      if (!reloaded || !toPick.every((line) => line.baseStatus === PickStatus.picked)) return 'refused';
+    } else {
+      for (const line of toPick) {
+        line.isZero = true;
+        line.baseStatus = PickStatus.picked;
+      }
+      // The server's success text, in the error style.
+      AppUtils.toastError(textOf(booking.data) ?? '');
     }
     const picking = market.materialDetail.some((line) => line.baseStatus === PickStatus.picking);
     market.baseStatus = picking ? PickStatus.picking : PickStatus.picked;
-    // The server's success text, in the error style.
-    AppUtils.toastError(textOf(answer.data) ?? '');
     this._redraw();
     return picking ? 'done' : 'picked';
   }
 
-  /** A code 200 answer; a refusal with a text shows it, and a refusal without one or no answer shows nothing. */
-  private _succeeded(answer: ResponseEnvelope | undefined): answer is ResponseEnvelope {
-    if (answer?.code === 200) return true;
-    const error = textOf(answer?.error) ?? '';
-    if (error.trim() !== '') AppUtils.toastError(error);
-    return false;
+  /** A refusal: its text when it has one (the server's `error`); the question stays open. */
+  private _refused(text: string): MarketOutcome {
+    if (text.trim() !== '') AppUtils.toastError(text);
+    return 'refused';
+  }
+
+  /** Where the market was loaded from: the list of its business date and sale type. */
+  private get _listedBy(): { bizDate: string; materialType: string } {
+    return { bizDate: this.args.bizDateText, materialType: this.materialType };
+  }
+
+  /**
+   * After a market action that got no answer: the market's lines (status, amounts, out of stock) and
+   * its delivery number as the server holds them now; answers whether they could be had ("获取数据异常"
+   * when not).
+   */
+  private async _reloadMarket(): Promise<boolean> {
+    const market = this._market;
+    const { bizDate, materialType } = this._listedBy;
+    const server = await this._requests.findMarket(bizDate, materialType, market.billId);
+    if (!server) {
+      AppUtils.showTopErrorMsg(RELOAD_FAILED);
+      return false;
+    }
+    for (const line of market.materialDetail) {
+      const held = server.materialDetail.find((l) => l.id === line.id);
+      if (!held) continue;
+      line.baseStatus = held.baseStatus;
+      line.actualQty = held.actualQty;
+      line.actualWeight = held.actualWeight;
+      line.isZero = held.isZero;
+    }
+    if (market.deliveryNum.trim() === '') market.deliveryNum = server.deliveryNum;
+    this._redraw();
+    return true;
   }
 
   /**

@@ -1,19 +1,22 @@
 import { bizUrl } from '../../../model/billServices';
-import { queryId } from '../../../model/base/serviceResult';
-import { DioToken, type ResponseEnvelope } from '../../../utils/dioToken';
+import { bookingOf, queryId, type Booking } from '../../../model/base/serviceResult';
+import { DioToken } from '../../../utils/dioToken';
 
 /**
- * The two market actions that the market detail sends itself; each answers the whole envelope (its
- * `data` is a text for the operator), or nothing when no answer came.
+ * The two market actions that the market detail sends itself; done, an answer's `data` is a text for
+ * the operator. A refusal carries the server's `error` ("" without one).
  */
 export const MarketRequests = {
   /** One-key picking of lines: their ids joined with ",", and the production date or null. */
-  finishPick(entityIds: string, bizDate: string | null): Promise<ResponseEnvelope | undefined> {
-    return DioToken.post(bizUrl('saleout/finishPick'), { entityIds, bizDate });
+  async finishPick(entityIds: string, bizDate: string | null): Promise<Booking> {
+    return bookingOf(await DioToken.postAnswer(bizUrl('saleout/finishPick'), { entityIds, bizDate }), '');
   },
 
   /** The out-of-stock submission of a market's lines to pick. */
-  isZeroPick(billId: string | undefined): Promise<ResponseEnvelope | undefined> {
-    return DioToken.post(bizUrl('saleout/isZeroPick?billId=' + queryId(billId)), {});
+  async isZeroPick(billId: string | undefined): Promise<Booking> {
+    return bookingOf(
+      await DioToken.postAnswer(bizUrl('saleout/isZeroPick?billId=' + queryId(billId)), {}),
+      '',
+    );
   },
 };

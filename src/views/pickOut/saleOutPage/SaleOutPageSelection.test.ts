@@ -4,7 +4,7 @@ import { MaterItem } from '../../../model/base/materItem';
 import { SaleMarket, SaleOut } from '../../../model/saleOut';
 import { bindTestTerminal } from '../../../testing/backend';
 import { AppUtils } from '../../../utils/appUtils';
-import type { ResponseEnvelope } from '../../../utils/dioToken';
+import type { PostAnswer, ResponseEnvelope } from '../../../utils/dioToken';
 import { PrintUtil } from '../../../utils/printUtil';
 import {
   DISPATCH_FAILED,
@@ -57,6 +57,7 @@ function deferred<T>() {
 let questions: ConfirmOptions[];
 let loadings: { content: string; close: ReturnType<typeof vi.fn> }[];
 let loadCount: number;
+const answered = (envelope: ResponseEnvelope): PostAnswer => ({ kind: 'answer', envelope });
 let requests: { pushEas: ReturnType<typeof vi.fn>; updatePrintNum: ReturnType<typeof vi.fn> };
 let toastError: ReturnType<typeof vi.spyOn>;
 let toast: ReturnType<typeof vi.spyOn>;
@@ -103,8 +104,8 @@ beforeEach(async () => {
   loadings = [];
   loadCount = 0;
   requests = {
-    pushEas: vi.fn((): Promise<ResponseEnvelope | undefined> =>
-      Promise.resolve({ code: 200, data: '发车成功，共2个市场' }),
+    pushEas: vi.fn((): Promise<PostAnswer> =>
+      Promise.resolve(answered({ code: 200, data: '发车成功，共2个市场' })),
     ),
     updatePrintNum: vi.fn((): Promise<string | undefined> => Promise.resolve(undefined)),
   };
@@ -165,7 +166,7 @@ describe('dispatch from the market list', () => {
   });
 
   it('keeps "确定" inert while its request runs, also past the 10 seconds', async () => {
-    const answer = deferred<ResponseEnvelope | undefined>();
+    const answer = deferred<PostAnswer>();
     requests.pushEas.mockReturnValueOnce(answer.promise);
     const state = await openList();
     state.actionDeliveryMode();
@@ -179,7 +180,7 @@ describe('dispatch from the market list', () => {
     questions[0].onBusyConfirm!();
     expect(toastError).not.toHaveBeenCalled();
     expect(requests.pushEas).toHaveBeenCalledTimes(1);
-    answer.resolve({ code: 200, data: 'ok' });
+    answer.resolve(answered({ code: 200, data: 'ok' }));
     expect(await first).toBe(true);
     expect(state.dispatching.isBusy).toBe(false);
   });
@@ -191,9 +192,8 @@ describe('dispatch from the market list', () => {
       '市场未vu完成，无法发车：M1',
     ],
     ['a refusal without a text', { code: 500 }, DISPATCH_FAILED],
-    ['no answer', undefined, DISPATCH_FAILED],
   ])('%s is said as an error, closes the question and leaves mode and marks', async (_what, answer, told) => {
-    requests.pushEas.mockResolvedValueOnce(answer);
+    requests.pushEas.mockResolvedValueOnce(answered(answer));
     const state = await openList();
     state.actionDeliveryMode();
     await state.actionConfirmDelivery();
@@ -204,6 +204,18 @@ describe('dispatch from the market list', () => {
       ['M1', 'M2', 'M3', 'N1'],
     ]);
     expect(loadCount).toBe(1);
+  });
+
+  it('no answer: says the outcome is unknown, closes the question, leaves the mode and reloads the list', async () => {
+    requests.pushEas.mockResolvedValueOnce({ kind: 'none' });
+    const state = await openList();
+    state.actionDeliveryMode();
+    await state.actionConfirmDelivery();
+    expect(await pressConfirm()).toBe(true);
+    expect(toastError).toHaveBeenLastCalledWith('发车结果未知，请核对市场状态');
+    expect([state.view.value.showSelectDelivery, marked(state, 'isDelivery')]).toEqual([false, []]);
+    await settle();
+    expect(loadCount).toBe(2);
   });
 
   it('refuses a second "确定" within 10 s, on a list opened anew, with the question left open', async () => {

@@ -5,7 +5,7 @@ import { queueDeliveryBills } from '../../../components/deliveryBillPrint';
 import { SaleMarketType, type SaleMarket, type SaleOut } from '../../../model/saleOut';
 import { SaleOutService } from '../../../model/saleOutService';
 import { AppUtils, type LoadingHandle } from '../../../utils/appUtils';
-import type { ResponseEnvelope } from '../../../utils/dioToken';
+import type { PostAnswer } from '../../../utils/dioToken';
 import { toBusinessDate } from '../../../utils/dates';
 import { addDecimal } from '../../../utils/numbers';
 import { Pending } from '../../../utils/pending';
@@ -81,7 +81,7 @@ export interface SaleOutPageOpeners {
 
 /** The server calls of dispatch and printing. */
 export interface SaleOutPageRequests {
-  pushEas(billIds: string): Promise<ResponseEnvelope | undefined>;
+  pushEas(billIds: string): Promise<PostAnswer>;
   /** Nothing for success, else the text to show. */
   updatePrintNum(billIds: string): Promise<string | undefined>;
 }
@@ -341,7 +341,7 @@ export class SaleOutPageState extends ScreenState<SaleOutPageView> {
     const answer = await this._requests.pushEas(billIds);
     if (!this.isOpen) return true;
     const outcome = dispatchOutcome(answer);
-    if (outcome.dispatched) {
+    if (outcome.dispatched || outcome.unknown) {
       this.update({ showSelectDelivery: false });
       for (const market of this.shownMarkets()) market.isDelivery = false;
       this._redraw();

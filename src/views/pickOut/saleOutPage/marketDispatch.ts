@@ -1,6 +1,6 @@
 import { bizUrl } from '../../../model/billServices';
 import type { SaleMarket } from '../../../model/saleOut';
-import { DioToken, type ResponseEnvelope } from '../../../utils/dioToken';
+import { DioToken, type PostAnswer } from '../../../utils/dioToken';
 
 /** A second dispatch within this long of the last one is refused. */
 export const DISPATCH_INTERVAL_MS = 10_000;
@@ -9,6 +9,7 @@ export const NOTHING_TO_DISPATCH = '请先选择要发车的市场!';
 export const DISPATCH_TOO_SOON = '距离上一次点击发车时间小于10秒';
 export const NOT_PICKED_FOR_DISPATCH = '请选择vu完成的市场进行发车!';
 export const DISPATCH_FAILED = '发车失败';
+export const DISPATCH_UNKNOWN = '发车结果未知，请核对市场状态';
 export const DISPATCH_QUESTION = '确定要发车？发车后的市场就无法继续vu了哦！';
 
 /**
@@ -54,25 +55,31 @@ export function dispatchedCount(markets: readonly SaleMarket[]): number {
   return markets.filter((market) => market.baseStatus === '4').length;
 }
 
-/** Sends the markets on; the whole answer, or nothing when none came. */
-export function postPushEas(billIds: string): Promise<ResponseEnvelope | undefined> {
-  return DioToken.post(bizUrl('saleout/pushEas'), { billIds });
+/** Sends the markets on. */
+export function postPushEas(billIds: string): Promise<PostAnswer> {
+  return DioToken.postAnswer(bizUrl('saleout/pushEas'), { billIds });
 }
 
-/** What the operator is told of a dispatch's answer: its `data` on success, else an error text. */
-export function dispatchOutcome(answer: ResponseEnvelope | undefined): {
+/**
+ * What the operator is told of a dispatch's answer: its `data` on success, else an error text. Without
+ * an answer what the server did is unknown: the list reloads and shows it.
+ */
+export function dispatchOutcome(answer: PostAnswer): {
   dispatched: boolean;
+  unknown?: boolean;
   toast?: string;
   error?: string;
 } {
-  const errorText = typeof answer?.error === 'string' && answer.error !== '' ? answer.error : undefined;
-  if (answer?.code === 200) {
+  if (answer.kind === 'none') return { dispatched: false, unknown: true, error: DISPATCH_UNKNOWN };
+  const envelope = answer.kind === 'answer' ? answer.envelope : undefined;
+  const errorText = typeof envelope?.error === 'string' && envelope.error !== '' ? envelope.error : undefined;
+  if (envelope?.code === 200) {
     return {
       dispatched: true,
-      toast: typeof answer.data === 'string' ? answer.data : undefined,
+      toast: typeof envelope.data === 'string' ? envelope.data : undefined,
       error: errorText,
     };
   }
-  // A refusal without a text, or no answer at all, must not pass for nothing having happened.
+  // A refusal without a text, or an ended login, must not pass for nothing having happened.
   return { dispatched: false, error: errorText ?? DISPATCH_FAILED };
 }

@@ -1,3 +1,4 @@
+import type { PostAnswer } from '../../../utils/dioToken';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedBusinessDates } from '../../../../sim/seed';
 import { SaleMarket, SaleOut } from '../../../model/saleOut';
@@ -130,9 +131,23 @@ describe('the answer to a dispatch', () => {
     ],
     ['a refusal without a text', { code: 500, error: '' }, { dispatched: false, error: DISPATCH_FAILED }],
     ['a text "200"', { code: '200', data: 'x' }, { dispatched: false, error: DISPATCH_FAILED }],
-    ['no answer', undefined, { dispatched: false, error: DISPATCH_FAILED }],
+  ])('%s', (_what, envelope, expected) => {
+    expect(dispatchOutcome({ kind: 'answer', envelope })).toEqual({
+      toast: undefined,
+      error: undefined,
+      ...expected,
+    });
+  });
+
+  it.each<[string, PostAnswer, ReturnType<typeof dispatchOutcome>]>([
+    ['an ended login', { kind: 'loginExpired' }, { dispatched: false, error: '发车失败' }],
+    [
+      'no answer: unknown, the list reloads',
+      { kind: 'none' },
+      { dispatched: false, unknown: true, error: '发车结果未知，请核对市场状态' },
+    ],
   ])('%s', (_what, answer, expected) => {
-    expect(dispatchOutcome(answer)).toEqual({ toast: undefined, error: undefined, ...expected });
+    expect(dispatchOutcome(answer)).toEqual(expected);
   });
 });
 

@@ -8,6 +8,7 @@ import type { BillListMember, BillWeighingProps } from './billListMember';
 import { BillListPage } from './BillListPage';
 import { positionColumn } from './billListMember';
 import { needsSubmittedLine } from './endPicking';
+import { BOOKED } from '../../../model/base/serviceResult';
 
 type Bill = InstanceType<typeof TranOutCold>;
 
@@ -47,7 +48,7 @@ const FAKE: BillListMember<Bill> = {
   ],
   lineCard: 'materReturn',
   history: () => undefined,
-  endPicking: needsSubmittedLine(() => Promise.resolve(undefined)),
+  endPicking: needsSubmittedLine(() => Promise.resolve(BOOKED)),
 };
 
 let mounts: number;

@@ -4,6 +4,7 @@ import type { ConfirmOptions } from '../../../components/ConfirmDialog';
 import type { DatePickerOptions } from '../../../components/DatePickerDialog';
 import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
 import { MaterOut } from '../../../model/bills';
+import { BOOKED, type Booking } from '../../../model/base/serviceResult';
 import { bindTestTerminal } from '../../../testing/backend';
 import { MATER_OUT_LIST } from '../../processing/materOutList';
 import { MATER_RETURN_LIST } from '../../processing/materReturnList';
@@ -88,7 +89,7 @@ class Openers {
 let loads: Loads;
 let openers: Openers;
 let pushes: string[];
-let pushAnswer: (id: string) => Promise<string | undefined>;
+let pushAnswer: (id: string) => Promise<Booking>;
 
 const member = (overrides: Partial<BillListMember<Bill>> = {}): BillListMember<Bill> => ({
   ...MATER_OUT_LIST,
@@ -127,7 +128,7 @@ beforeEach(() => {
   loads = new Loads();
   openers = new Openers();
   pushes = [];
-  pushAnswer = () => Promise.resolve(undefined);
+  pushAnswer = () => Promise.resolve(BOOKED);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -526,7 +527,7 @@ describe('end picking', () => {
 
   it('a failure text is shown, the list stays and a new try may start at once', async () => {
     const state = await chosen();
-    pushAnswer = () => Promise.resolve('结束vu失败');
+    pushAnswer = () => Promise.resolve({ outcome: 'refused', text: '结束vu失败' });
     const ending = state.actionEndPicking();
     await openers.answer(true);
     await ending;
@@ -536,9 +537,20 @@ describe('end picking', () => {
     expect(state.endPicking.isPushing).toBe(false);
   });
 
+  it('an answer that was lost says so and reloads the list, which shows what the server did', async () => {
+    const state = await chosen();
+    pushAnswer = () => Promise.resolve({ outcome: 'unknown' });
+    const ending = state.actionEndPicking();
+    await openers.answer(true);
+    await ending;
+    expect(toastText()).toBe('结束vu结果未知，请核对单据状态');
+    expect(loads.calls).toHaveLength(2);
+    expect(state.endPicking.isPushing).toBe(false);
+  });
+
   it('"确定" while a request runs says to wait and sends nothing more; the dialog stays open', async () => {
     const state = await chosen();
-    let finish!: (text: string | undefined) => void;
+    let finish!: (booking: Booking) => void;
     pushAnswer = () => new Promise((resolve) => (finish = resolve));
     const first = state.actionEndPicking();
     await openers.answer(true);
@@ -549,7 +561,7 @@ describe('end picking', () => {
     question.onBusyConfirm!();
     expect(toastText()).toBe(END_PICKING_WAIT);
     expect(pushes).toEqual(['A']);
-    finish(undefined);
+    finish(BOOKED);
     await first;
     await openers.answer(false);
     await second;
@@ -601,12 +613,12 @@ describe('end picking', () => {
 
   it('a success after closing reloads nothing', async () => {
     const state = await chosen();
-    let finish!: (text: string | undefined) => void;
+    let finish!: (booking: Booking) => void;
     pushAnswer = () => new Promise((resolve) => (finish = resolve));
     const ending = state.actionEndPicking();
     await openers.answer(true);
     state.close();
-    finish(undefined);
+    finish(BOOKED);
     await ending;
     expect(loads.calls).toHaveLength(1);
     expect(toastText()).toBe(END_PICKING_DONE);

@@ -125,7 +125,7 @@ export class BillListState<B extends BillHeader> extends ScreenState<BillListVie
       member.endPicking,
       {
         target: () => this.view.value.selectBill,
-        onEnded: () => void this._getData(),
+        reload: () => void this._getData(),
       },
       _openers.confirm,
     );

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { feedback } from '../../../utils/feedbackStore';
 import { MaterItem } from '../../../model/base/materItem';
+import { BOOKED, type Booking } from '../../../model/base/serviceResult';
 import { MaterOut, MaterReturn, type BillHeader } from '../../../model/bills';
 import { submittedReturnBillIds } from '../../processing/materReturnList';
 import type { JsonObject } from '../../../utils/json';
@@ -38,18 +39,18 @@ function returnBill(lines: [string, string | undefined][]): BillHeader {
 let sent: unknown[];
 const push = (params: JsonObject) => {
   sent.push(params);
-  return Promise.resolve(undefined);
+  return Promise.resolve(BOOKED);
 };
 const returnIds = needsSubmittedLine(push, submittedReturnBillIds) as EndPickingStrategy<BillHeader>;
 const submit = (billId: string | undefined) => {
   sent.push(billId);
-  return Promise.resolve(undefined);
+  return Promise.resolve(BOOKED);
 };
 
 /** Runs a strategy through the flow with "确定" answered, and tells what came of it. */
 async function outcome(strategy: EndPickingStrategy<BillHeader>, target: BillHeader) {
   let asked = false;
-  const flow = new EndPickingFlow(strategy, { target: () => target, onEnded: () => {} }, () => {
+  const flow = new EndPickingFlow(strategy, { target: () => target, reload: () => {} }, () => {
     asked = true;
     return Promise.resolve(true);
   });
@@ -130,16 +131,32 @@ describe('end-picking strategies', () => {
 });
 
 describe('the flow', () => {
-  it('shows the request failure as an error toast and does not count it as ended', async () => {
-    let ended = 0;
+  it.each<[string, Booking, string, string, number]>([
+    [
+      'a refusal shows its text and reloads nothing',
+      { outcome: 'refused', text: '该单据已结束' },
+      '该单据已结束',
+      '#F44336',
+      0,
+    ],
+    [
+      'a lost answer says so and reloads the list',
+      { outcome: 'unknown' },
+      '结束vu结果未知，请核对单据状态',
+      '#F44336',
+      1,
+    ],
+    ['done: "结束vu完成" and the list reloads', { outcome: 'done' }, '结束vu完成', 'rgba(0, 0, 0, 0.45)', 1],
+  ])('%s', async (_what, booking, text, background, reloads) => {
+    let reloaded = 0;
     const flow = new EndPickingFlow(
-      { send: () => Promise.resolve('该单据已结束') },
-      { target: () => bill('3'), onEnded: () => ended++ },
+      { send: () => Promise.resolve(booking) },
+      { target: () => bill('3'), reload: () => reloaded++ },
       () => Promise.resolve(true),
     );
     await flow.actionEndPicking();
-    expect(feedback.toast.value).toMatchObject({ text: '该单据已结束', background: '#F44336' });
-    expect(ended).toBe(0);
+    expect(feedback.toast.value).toMatchObject({ text, background });
+    expect(reloaded).toBe(reloads);
     expect(flow.isPushing).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import type { ConfirmOptions } from '../../../components/ConfirmDialog';
 import type { BillHeader } from '../../../model/bills';
 import { PickStatus } from '../../../model/base/pickStatus';
+import type { Booking } from '../../../model/base/serviceResult';
 import type { JsonObject } from '../../../utils/json';
 import { AppUtils } from '../../../utils/appUtils';
 import { Pending } from '../../../utils/pending';
@@ -9,22 +10,22 @@ export const END_PICKING_TITLE = '温馨提示';
 export const END_PICKING_QUESTION = '确定结束vu？ 结束vu会将单据推送至EAS，将会无法再进行修改！';
 export const END_PICKING_WAIT = '请耐心等待上一次结束vu完成后刷新列表';
 export const END_PICKING_DONE = '结束vu完成';
+export const END_PICKING_UNKNOWN = '结束vu结果未知，请核对单据状态';
 export const BILL_NOT_PICKED = '该单据还有待vu或者vu中的物料，请提交后再进行结束vu';
 export const NO_SUBMITTED_LINE = '没有提交的物料能够进行结束vu';
 export const LINE_IN_PICKING = '有vu中的物料，请提交后再进行结束vu';
 
 /**
  * How one business ends picking of what is chosen (a bill, or the records a list shows): what refuses
- * before the dialog, what refuses after "确定", and the request. A refusal is the text of an error toast;
- * the request answers nothing for success, else the text to show.
+ * before the dialog, what refuses after "确定", and the request. A refusal is the text of an error toast.
  */
 export interface EndPickingStrategy<T> {
   beforeDialog?(target: T): string | undefined;
   check?(target: T): string | undefined;
-  send(target: T): Promise<string | undefined>;
+  send(target: T): Promise<Booking>;
 }
 
-type PushEas = (params: JsonObject) => Promise<string | undefined>;
+type PushEas = (params: JsonObject) => Promise<Booking>;
 
 /** Refuses a bill whose own status is "1" or "2" (its lines are not looked at), then pushes its id. */
 export function byBillStatus<B extends BillHeader>(pushEas: PushEas): EndPickingStrategy<B> {
@@ -58,7 +59,7 @@ export function needsSubmittedLine<B extends BillHeader>(
  * bill without lines, go too).
  */
 export function submitWholeBill<B extends BillHeader>(
-  oneSubmit: (billId: string | undefined) => Promise<string | undefined>,
+  oneSubmit: (billId: string | undefined) => Promise<Booking>,
 ): EndPickingStrategy<B> {
   return {
     beforeDialog: (bill) =>
@@ -70,8 +71,8 @@ export function submitWholeBill<B extends BillHeader>(
 export interface EndPickingHost<T> {
   /** What is chosen now; looked up at the tap and again at "确定" (a reload may have dropped it). */
   target(): T | undefined;
-  /** After the server ended it: the list reloads (not waited for). */
-  onEnded(): void;
+  /** After the server ended it, or when its answer was lost: the list reloads (not waited for). */
+  reload(): void;
 }
 
 export type ConfirmOpener = (options: ConfirmOptions) => Promise<boolean>;
@@ -80,7 +81,8 @@ export type ConfirmOpener = (options: ConfirmOptions) => Promise<boolean>;
  * The "结束vu" key: the business's refusal before the dialog, the question, then the business's check
  * and request under one guard (`pending`, the lists' `isPushing`). While a request runs the dialog's
  * "确定" is grey, and pressing it says to wait and leaves the dialog open; a confirmation for which
- * nothing is chosen any more sends nothing. Used by the bill lists and the bill-less record lists.
+ * nothing is chosen any more sends nothing. A request that got no answer says so and reloads the list,
+ * which shows what the server did. Used by the bill lists and the bill-less record lists.
  */
 export class EndPickingFlow<T> {
   readonly pending = new Pending();
@@ -132,12 +134,13 @@ export class EndPickingFlow<T> {
       AppUtils.toastError(refusal);
       return;
     }
-    const failure = await this._strategy.send(target);
-    if (failure !== undefined) {
-      AppUtils.toastError(failure);
+    const booking = await this._strategy.send(target);
+    if (booking.outcome === 'refused') {
+      AppUtils.toastError(booking.text);
       return;
     }
-    this._host.onEnded();
-    AppUtils.toast(END_PICKING_DONE);
+    this._host.reload();
+    if (booking.outcome === 'unknown') AppUtils.toastError(END_PICKING_UNKNOWN);
+    else AppUtils.toast(END_PICKING_DONE);
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import {
   BOARD_ANSWER_MS,
   boardWrites,
@@ -6,44 +7,39 @@ import {
   SERIAL_EVENTS,
   terminalWithScales,
 } from '../../../testing/scaleTerminal';
+
 import { SIM_USB_DEVICES, type SimDevicesControl } from '../../../platform/sim/terminal';
+
 import type { TestPlatform } from '../../../platform/memoryPlatform';
 import { Tare, TareCount } from '../../../model/base/tare';
-import type { MaterItemFields } from '../../../model/base/materItem';
+
+import type { MaterItem, MaterItemFields } from '../../../model/base/materItem';
+import { BOOKED, type Booking } from '../../../model/base/serviceResult';
+
 import type { MaterOut } from '../../../model/bills';
 import type { WeightRecord } from '../../../model/base/weightRecord';
 import { ScalesService } from '../../../model/base/userSelect';
+
 import { WATCHDOG_PERIOD_MS } from '../../../devices/scaleConnection';
+
 import { MATERIAL_LABEL_PRESENCE } from '../../../devices/labelPrinterPresence';
+
 import { AppConfig, AppConfigService } from '../../../api/appConfig';
+
 import { parseLocalDateTime } from '../../../utils/dates';
+
 import type {
   BillWeighingHost,
-  FailureText,
-  SumOutcome,
   WeighingArgs,
   WeighingContext,
   WeighingMember,
   WeighingRules,
 } from './member';
-import {
-  PRODUCTION_DATE_TOO_LATE_TEXT,
-  productionDateNotAfterBusinessDate,
-  REFERENCE_PRODUCTION_DATE,
-  weighingMember,
-} from './memberRules';
-import {
-  ENDED_TEXT,
-  NEGATIVE_SUM_TEXT,
-  NO_READING_TEXT,
-  NOT_CONNECTED_TEXT,
-  NOT_STEADY_TEXT,
-  OUT_OF_STOCK_SUM_TEXT,
-  resetLastPopTimes,
-  ScalesDetailsState,
-  TOO_SOON_TEXT,
-} from './ScalesDetailsState';
+import { productionDateNotAfterBusinessDate, REFERENCE_PRODUCTION_DATE, weighingMember } from './memberRules';
+import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners, listHost, materOutBill, watchFeedback, weighing } from './scalesDetailsTesting';
+
+const refused = (text: string): Booking => ({ outcome: 'refused', text });
 
 /** A pending answer a test settles when it wants. */
 function deferred<T>() {
@@ -57,11 +53,13 @@ interface Script {
   calls: string[];
   sums: WeighingArgs[];
   saves: WeighingArgs[];
-  sum: () => Promise<SumOutcome>;
-  save: () => Promise<FailureText>;
-  unSubmit: () => Promise<FailureText>;
-  weighAgain: () => Promise<FailureText>;
-  deleteWeighing: () => Promise<FailureText>;
+  sum: () => Promise<Booking>;
+  save: () => Promise<Booking>;
+  unSubmit: () => Promise<Booking>;
+  weighAgain: () => Promise<Booking>;
+  deleteWeighing: () => Promise<Booking>;
+  /** The line as the server holds it, after an unknown outcome. */
+  lineOnServer: () => Promise<MaterItem | undefined>;
   lineRecords: () => Promise<WeightRecord[] | undefined>;
   billRecords: () => Promise<[] | undefined>;
 }
@@ -74,11 +72,12 @@ function fakeMember(
     calls: [],
     sums: [],
     saves: [],
-    sum: () => Promise.resolve({ ok: true }),
-    save: () => Promise.resolve(undefined),
-    unSubmit: () => Promise.resolve(undefined),
-    weighAgain: () => Promise.resolve(undefined),
-    deleteWeighing: () => Promise.resolve(undefined),
+    sum: () => Promise.resolve(BOOKED),
+    save: () => Promise.resolve(BOOKED),
+    unSubmit: () => Promise.resolve(BOOKED),
+    weighAgain: () => Promise.resolve(BOOKED),
+    deleteWeighing: () => Promise.resolve(BOOKED),
+    lineOnServer: () => Promise.resolve(undefined),
     lineRecords: () => Promise.resolve([]),
     billRecords: () => Promise.resolve([]),
   };
@@ -116,6 +115,10 @@ function fakeMember(
       billRecords: (line) => {
         script.calls.push(`billRecords ${line.parentId}`);
         return script.billRecords();
+      },
+      lineOnServer: (ctx) => {
+        script.calls.push(`lineOnServer ${ctx.line.id}`);
+        return script.lineOnServer();
       },
     },
     ...rules,
@@ -287,7 +290,7 @@ describe('累加', () => {
 
   it('a refused accumulation shows the text and leaves the line and the quantity', async () => {
     const { line } = await openScreen();
-    script.sum = () => Promise.resolve({ ok: false, text: '物料已锁定' });
+    script.sum = () => Promise.resolve(refused('物料已锁定'));
     state.actionQuantityChanged('2');
     await state.actionPostSum();
     expect(shown).toEqual(['error:物料已锁定']);
@@ -297,8 +300,8 @@ describe('累加', () => {
 
   describe('guards, in order; each refuses with its text and sends nothing', () => {
     it.each<[string, MaterItemFields, () => void | Promise<void>, string]>([
-      ['an ended line', { baseStatus: '4', isZero: true }, () => undefined, `error:${ENDED_TEXT}`],
-      ['an out-of-stock line (banner)', { isZero: true }, () => undefined, `banner:${OUT_OF_STOCK_SUM_TEXT}`],
+      ['an ended line', { baseStatus: '4', isZero: true }, () => undefined, `error:已结束物料无法进行操作`],
+      ['an out-of-stock line (banner)', { isZero: true }, () => undefined, `banner:缺货情况下不能累加`],
       [
         'a silent scale: no fresh reading',
         {},
@@ -306,7 +309,7 @@ describe('累加', () => {
           devices.setDeviceFault('zqBoard', 'silent');
           await vi.advanceTimersByTimeAsync(1200);
         },
-        `error:${NO_READING_TEXT}`,
+        `error:传感秤无读数，请稍候再试`,
       ],
       [
         'a load that is still changing',
@@ -315,9 +318,9 @@ describe('累加', () => {
           devices.setScaleLoad(3000);
           await vi.advanceTimersByTimeAsync(150);
         },
-        `error:${NOT_STEADY_TEXT}`,
+        `error:重量不稳定，请稍候再试`,
       ],
-      ['a tare above the load', {}, () => chooseTwoTares(), `error:${NEGATIVE_SUM_TEXT}`],
+      ['a tare above the load', {}, () => chooseTwoTares(), `error:净重小于0，不能累加`],
     ])('%s', async (_what, fields, meddle, text) => {
       await openScreen({ lines: [fields], grams: 300 });
       await meddle();
@@ -331,7 +334,7 @@ describe('累加', () => {
       ({ platform, devices } = await terminalWithScales({ board: 'none' }));
       await openScreen();
       await state.actionPostSum();
-      expect(shown).toEqual([`error:${NOT_CONNECTED_TEXT}`]);
+      expect(shown).toEqual([`error:传感秤未连接`]);
       expect(script.calls).toEqual([]);
     });
 
@@ -348,17 +351,17 @@ describe('累加', () => {
       expect(shown).toEqual(['error:请选择生产日期']);
       // The refusal after the stamp still started the 2 seconds.
       await state.actionPostSum();
-      expect(shown).toEqual(['error:请选择生产日期', `error:${TOO_SOON_TEXT}`]);
+      expect(shown).toEqual(['error:请选择生产日期', `error:距离上一次累加间隔时间小于2秒`]);
     });
   });
 
   it('a second accumulation within 2 s is refused, also after a failed one; at 2 s it passes', async () => {
     await openScreen();
-    script.sum = () => Promise.resolve({ ok: false, text: '累加失败' });
+    script.sum = () => Promise.resolve(refused('累加失败'));
     await state.actionPostSum();
     await vi.advanceTimersByTimeAsync(1500);
     await state.actionPostSum();
-    expect(shown).toEqual(['error:累加失败', `error:${TOO_SOON_TEXT}`]);
+    expect(shown).toEqual(['error:累加失败', `error:距离上一次累加间隔时间小于2秒`]);
     await vi.advanceTimersByTimeAsync(500);
     await state.actionPostSum();
     expect(script.calls.filter((c) => c.startsWith('sum'))).toHaveLength(2);
@@ -378,7 +381,7 @@ describe('累加', () => {
     shown.length = 0;
     await state.actionPostSum();
     expect(script.calls.filter((c) => c.startsWith('sum'))).toHaveLength(0);
-    expect(shown).toEqual([`error:${TOO_SOON_TEXT}`]);
+    expect(shown).toEqual([`error:距离上一次累加间隔时间小于2秒`]);
   });
 
   it('a weighing refused for its reading does not start the 2 seconds', async () => {
@@ -386,7 +389,7 @@ describe('累加', () => {
     devices.setScaleLoad(2000);
     await vi.advanceTimersByTimeAsync(150);
     await state.actionPostSum();
-    expect(shown).toEqual([`error:${NOT_STEADY_TEXT}`]);
+    expect(shown).toEqual([`error:重量不稳定，请稍候再试`]);
     await vi.advanceTimersByTimeAsync(SETTLE_MS);
     await state.actionPostSum();
     expect(script.sums.map((a) => a.weight)).toEqual([4]);
@@ -394,13 +397,13 @@ describe('累加', () => {
 
   it('a double tap, or a tap while another request runs, sends one request', async () => {
     await openScreen();
-    const answer = deferred<SumOutcome>();
+    const answer = deferred<Booking>();
     script.sum = () => answer.promise;
     const first = state.actionPostSum();
     const second = state.actionPostSum();
     const save = state.actionPostSave();
     expect(state.operation.isBusy).toBe(true);
-    answer.resolve({ ok: true });
+    answer.resolve(BOOKED);
     await Promise.all([first, second, save]);
     expect(script.calls.filter((c) => !c.startsWith('billRecords'))).toEqual(['sum L1']);
     expect(shown).toEqual(['toast:累加成功']);
@@ -485,12 +488,12 @@ describe('提交 and 反提交', () => {
     const { line } = await openScreen({ lines: [{ baseStatus: '3', isZero: true }] });
     await state.actionSubmitButton();
     expect(openers.questions).toEqual(['温馨提示/确定要进行反提交？']);
-    const answer = deferred<FailureText>();
+    const answer = deferred<Booking>();
     script.unSubmit = () => answer.promise;
     const first = openers.tapConfirm();
     await openers.tapConfirm();
     await state.actionPostSum();
-    answer.resolve(undefined);
+    answer.resolve(BOOKED);
     await first;
     expect(script.calls).toEqual(['unSubmit L1']);
     expect(line).toMatchObject({ baseStatus: '2', isZero: false });
@@ -501,7 +504,7 @@ describe('提交 and 反提交', () => {
 
   it('a refused un-submit shows the text, closes the question and leaves the line', async () => {
     const { line } = await openScreen({ lines: [{ baseStatus: '3' }] });
-    script.unSubmit = () => Promise.resolve('反提交失败');
+    script.unSubmit = () => Promise.resolve(refused('反提交失败'));
     await state.actionSubmitButton();
     await openers.tapConfirm();
     expect(shown).toEqual(['error:反提交失败']);
@@ -562,6 +565,113 @@ describe('a tap acts on what was on screen when it began', () => {
   });
 });
 
+describe('a booking whose answer was lost', () => {
+  const UNKNOWN: Booking = { outcome: 'unknown' };
+  /** The line as the server holds it. */
+  const held = (fields: MaterItemFields) =>
+    materOutBill([{ actualQty: 0, actualWeight: 0, baseStatus: '1', ...fields }]).details[0];
+
+  it('累加: says so, takes the line as the server holds it, and, booked, the quantity was used', async () => {
+    const { line } = await openScreen({ lines: [{ actualQty: 1, actualWeight: 2 }] });
+    script.sum = () => Promise.resolve(UNKNOWN);
+    script.lineOnServer = () => Promise.resolve(held({ actualQty: 3, actualWeight: 4, baseStatus: '2' }));
+    state.actionQuantityChanged('2');
+    await state.actionPostSum();
+    expect(shown).toEqual(['error:累加结果未知，请核对称重记录']);
+    expect(line).toMatchObject({ actualQty: 3, actualWeight: 4, baseStatus: '2' });
+    expect(view()).toMatchObject({ quantityText: '0', amounts: { weight: '4.0斤' } });
+    expect(script.calls).toEqual(['sum L1', 'lineOnServer L1', 'billRecords B1']);
+  });
+
+  it('累加 not booked after all: the line and the typed quantity stay', async () => {
+    const { line } = await openScreen({ lines: [{ actualQty: 1, actualWeight: 2, baseStatus: '2' }] });
+    script.sum = () => Promise.resolve(UNKNOWN);
+    script.lineOnServer = () => Promise.resolve(held({ actualQty: 1, actualWeight: 2, baseStatus: '2' }));
+    state.actionQuantityChanged('2');
+    await state.actionPostSum();
+    expect(line).toMatchObject({ actualQty: 1, actualWeight: 2 });
+    expect(view().quantityText).toBe('2');
+  });
+
+  it.each<[string, string]>([
+    ['picked', '3'],
+    ['not picked', '2'],
+  ])(
+    '提交, the server holding the line %s: what follows a submission follows only then',
+    async (_what, status) => {
+      const after: string[] = [];
+      const { line } = await openScreen({
+        lines: [{ actualQty: 1, actualWeight: 2, baseStatus: '2' }],
+        rules: { afterSave: () => void after.push('afterSave') },
+      });
+      script.save = () => Promise.resolve(UNKNOWN);
+      script.lineOnServer = () =>
+        Promise.resolve(held({ actualQty: 1, actualWeight: 2, baseStatus: status }));
+      await state.actionSubmitButton();
+      expect(shown).toEqual(['error:提交结果未知，请核对物料状态']);
+      expect(line.baseStatus).toBe(status);
+      expect(after).toEqual(status === '3' ? ['afterSave'] : []);
+      expect(line.entityBizDate).toBe(status === '3' ? state.productionDateText() : undefined);
+    },
+  );
+
+  it('反提交: the question closes, and the server taking the line back turns it to picking', async () => {
+    const { line } = await openScreen({ lines: [{ baseStatus: '3', isZero: true, actualWeight: 2 }] });
+    script.unSubmit = () => Promise.resolve(UNKNOWN);
+    script.lineOnServer = () => Promise.resolve(held({ baseStatus: '2', actualWeight: 2 }));
+    await state.actionSubmitButton();
+    await openers.tapConfirm();
+    expect(shown).toEqual(['error:反提交结果未知，请核对物料状态']);
+    expect(line).toMatchObject({ baseStatus: '2', isZero: false });
+    expect(openers.openConfirmation).toBeUndefined();
+  });
+
+  it("重新打秤 and a deletion: the server's totals, and what follows each when it was booked", async () => {
+    const seen: string[] = [];
+    const { line } = await openScreen({
+      lines: [{ actualQty: 2, actualWeight: 5, baseStatus: '2' }],
+      rules: {
+        afterWeighAgain: () => void seen.push('weighAgain'),
+        afterDelete: (_ctx, record) => void seen.push(`delete ${record.id}`),
+      },
+    });
+    const row = weighing({ id: 'R1', actualQty: 1, actualWeight: 2 });
+    script.lineRecords = () => Promise.resolve([row]);
+    await state.actionOpenDrawer();
+    script.deleteWeighing = () => Promise.resolve(UNKNOWN);
+    script.lineOnServer = () => Promise.resolve(held({ actualQty: 1, actualWeight: 3, baseStatus: '2' }));
+    await state.actionRemoveWeightRecord(row);
+    expect(shown).toEqual(['error:删除结果未知，请核对称重记录']);
+    expect(line).toMatchObject({ actualQty: 1, actualWeight: 3 });
+    expect(script.calls).toContain('lineRecords L1');
+    script.weighAgain = () => Promise.resolve(UNKNOWN);
+    script.lineOnServer = () => Promise.resolve(held({}));
+    await state.actionWeighAgain();
+    expect(shown).toContain('error:重新打秤结果未知，请核对称重记录');
+    expect(line).toMatchObject({ actualQty: 0, actualWeight: 0, baseStatus: '1' });
+    expect(seen).toEqual(['delete R1', 'weighAgain']);
+  });
+
+  it('a line that cannot be reloaded books nothing more: its next booking tap reloads it first', async () => {
+    const { line } = await openScreen();
+    script.sum = () => Promise.resolve(UNKNOWN);
+    await state.actionPostSum();
+    expect(shown).toEqual(['error:累加结果未知，请核对称重记录', 'banner:获取数据异常']);
+    vi.advanceTimersByTime(2000);
+    script.calls.length = 0;
+    await state.actionPostSum();
+    await state.actionSubmitButton();
+    expect(script.calls).toEqual(['lineOnServer L1', 'lineOnServer L1']);
+    script.lineOnServer = () => Promise.resolve(held({ actualQty: 1, actualWeight: 2, baseStatus: '2' }));
+    await state.actionPostSum();
+    expect(line).toMatchObject({ actualQty: 1, actualWeight: 2, baseStatus: '2' });
+    script.sum = () => Promise.resolve(BOOKED);
+    script.calls.length = 0;
+    await state.actionPostSum();
+    expect(script.calls[0]).toBe('sum L1');
+  });
+});
+
 describe('an ended line', () => {
   it.each([
     ['累加', () => state.actionPostSum()],
@@ -570,7 +680,7 @@ describe('an ended line', () => {
   ])('refuses %s', async (_what, act) => {
     await openScreen({ lines: [{ baseStatus: '4' }] });
     await act();
-    expect(shown).toEqual([`error:${ENDED_TEXT}`]);
+    expect(shown).toEqual([`error:已结束物料无法进行操作`]);
     expect(script.calls).toEqual([]);
     expect(openers.questions).toEqual([]);
   });
@@ -625,7 +735,7 @@ describe('the drawer and deleting one weighing', () => {
   it('a refused deletion keeps the row and the line', async () => {
     const { line } = await openScreen({ lines: [{ actualQty: 1, actualWeight: 3, baseStatus: '2' }] });
     script.lineRecords = () => Promise.resolve([weighing({ actualQty: 1, actualWeight: 3 })]);
-    script.deleteWeighing = () => Promise.resolve('提交失败');
+    script.deleteWeighing = () => Promise.resolve(refused('提交失败'));
     await state.actionOpenDrawer();
     await state.actionRemoveWeightRecord(view().weightRecords[0]);
     expect(shown).toEqual(['error:提交失败']);
@@ -982,7 +1092,7 @@ describe('the production date', () => {
       }
       await state.actionPostSave();
       expect(script.saves.map((s) => s.productionDate)).toEqual(sent ? [sent] : []);
-      expect(shown).toEqual(sent ? ['toast:提交成功'] : [`error:${PRODUCTION_DATE_TOO_LATE_TEXT}`]);
+      expect(shown).toEqual(sent ? ['toast:提交成功'] : [`error:生产日期不能大于业务日期`]);
       expect(openers.loadings.map((l) => l.text)).toEqual(sent ? ['提交中'] : []);
       expect(line.baseStatus).toBe(sent ? '3' : '1');
     });
@@ -1085,7 +1195,7 @@ describe('the scale', () => {
     ({ platform, devices } = await terminalWithScales({ board: 'none' }));
     await openScreen();
     state.actionScalesZero();
-    expect(shown).toEqual([`error:${NOT_CONNECTED_TEXT}`]);
+    expect(shown).toEqual([`error:传感秤未连接`]);
   });
 
   it('the picture cycles the kinds 0 → 1 → 2 → 0 and remembers each for the operator', async () => {
@@ -1196,11 +1306,11 @@ describe('closing', () => {
 
   it('a late answer after the close changes no screen, but the line keeps what the server booked', async () => {
     const { line } = await openScreen();
-    const answer = deferred<SumOutcome>();
+    const answer = deferred<Booking>();
     script.sum = () => answer.promise;
     const sum = state.actionPostSum();
     state.close();
-    answer.resolve({ ok: true });
+    answer.resolve(BOOKED);
     await sum;
     expect(line.actualWeight).toBe(2);
     expect(state.ownedCount).toBe(0);

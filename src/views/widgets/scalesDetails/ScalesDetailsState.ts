@@ -44,6 +44,11 @@ export const NO_READING_TEXT = '传感秤无读数，请稍候再试';
 export const NOT_STEADY_TEXT = '重量不稳定，请稍候再试';
 export const NEGATIVE_SUM_TEXT = '净重小于0，不能累加';
 export const LOAD_FAILED_TEXT = '获取数据异常';
+export const SUM_UNKNOWN_TEXT = '累加结果未知，请核对称重记录';
+export const SAVE_UNKNOWN_TEXT = '提交结果未知，请核对物料状态';
+export const UNSUBMIT_UNKNOWN_TEXT = '反提交结果未知，请核对物料状态';
+export const WEIGH_AGAIN_UNKNOWN_TEXT = '重新打秤结果未知，请核对称重记录';
+export const DELETE_UNKNOWN_TEXT = '删除结果未知，请核对称重记录';
 export const RAIL_MISSING_TEXT = '力固称重设备不存在！';
 export const JUMP_LOADING_TEXT = '跳转中';
 
@@ -55,6 +60,8 @@ export const MIN_SUM_INTERVAL_MS = 2000;
 
 /** The last accepted accumulation of each member, process-wide: it outlives every screen. */
 const lastPopTimes = new Map<string, number>();
+
+const isBlank = (text: string | undefined) => text === undefined || text.trim() === '';
 
 /** Forgets every member's last accumulation (tests). */
 export function resetLastPopTimes(): void {
@@ -225,6 +232,8 @@ export class ScalesDetailsState<
   private _setUpLine: MaterItem;
   /** The line a move of the screen's own left, until the host shows the line moved to. */
   private _movedFrom: MaterItem | undefined;
+  /** A line whose last booking got no answer and could not be reloaded since. */
+  private _unsure: MaterItem | undefined;
 
   constructor(
     readonly member: WeighingMember<B, X, H>,
@@ -512,6 +521,7 @@ export class ScalesDetailsState<
     if (this.operation.isBusy || this._tapIgnored()) return;
     const line = this.line;
     const member = this.member;
+    if (this._unsure === line) return this._checkUnsure(line);
     if (line.baseStatus === PickStatus.ended) return AppUtils.toastError(ENDED_TEXT);
     if (member.outOfStock.guardSum && line.isZero) return AppUtils.showTopErrorMsg(OUT_OF_STOCK_SUM_TEXT);
     if (this._refused(member.sumGuards)) return;
@@ -524,18 +534,28 @@ export class ScalesDetailsState<
     if (this._refused(member.sumGuardsAfterStamp)) return;
     const ctx = this.context;
     const args = this._args(line);
-    const outcome = await this.operation.run(() =>
-      this._underLoading(member.sumLoadingText, () => member.services.sum(ctx, args)),
-    );
-    if (!outcome) return;
-    if (!outcome.ok) return AppUtils.toastError(outcome.text);
-    line.addWeighing(args.quantity, args.weight);
+    await this.operation.run(async () => {
+      const booking = await this._underLoading(member.sumLoadingText, () => member.services.sum(ctx, args));
+      if (booking.outcome === 'refused') return AppUtils.toastError(booking.text);
+      if (booking.outcome === 'unknown') {
+        AppUtils.toastError(SUM_UNKNOWN_TEXT);
+        if (await this._reloadLine(ctx, line)) this._quantityUsed();
+        return;
+      }
+      line.addWeighing(args.quantity, args.weight);
+      this._quantityUsed();
+      member.afterSum?.(ctx, { quantity: args.quantity, weight: args.weight }, booking.data);
+      this.refresh();
+      if (member.reloadBillRecordsAfter) void this._getRecordData();
+      AppUtils.toast('累加成功');
+    });
+  }
+
+  /** A booked weighing took the typed quantity: back to "0" ("1" for "002"), the keypad's too. */
+  private _quantityUsed(): void {
     this._quantityText = this._resetQuantityText(this.line);
     this._openers.keypad()?.setInputNumberZero();
-    member.afterSum?.(ctx, { quantity: args.quantity, weight: args.weight }, outcome.data);
     this.refresh();
-    if (member.reloadBillRecordsAfter) void this._getRecordData();
-    AppUtils.toast('累加成功');
   }
 
   // 提交 / 反提交 ------------------------------------------------------------------------------------
@@ -560,6 +580,7 @@ export class ScalesDetailsState<
     if (this.operation.isBusy) return;
     const line = this.line;
     const member = this.member;
+    if (this._unsure === line) return this._checkUnsure(line);
     if (this._refused(member.saveGuardsBeforeUnsubmit)) return;
     if (line.baseStatus === PickStatus.picked) return this._askUnsubmit(line);
     if (this._refused(member.saveGuards)) return;
@@ -567,9 +588,13 @@ export class ScalesDetailsState<
     const args = { ...this._args(line), weight: this._saveWeight(line) };
     if (member.saveQuantity === 'accumulated') args.quantity = line.actualQty;
     await this.operation.run(async () => {
-      const failure = await this._underLoading('提交中', () => member.services.save(ctx, args));
-      if (failure !== undefined) return AppUtils.toastError(failure);
-      AppUtils.toast('提交成功');
+      const booking = await this._underLoading('提交中', () => member.services.save(ctx, args));
+      if (booking.outcome === 'refused') return AppUtils.toastError(booking.text);
+      if (booking.outcome === 'unknown') {
+        AppUtils.toastError(SAVE_UNKNOWN_TEXT);
+        // Submitted after all: what follows a submission follows it now.
+        if (!(await this._reloadLine(ctx, line)) || line.baseStatus !== PickStatus.picked) return;
+      } else AppUtils.toast('提交成功');
       if (member.productionDate.writeOnSave) line.entityBizDate = this.productionDateText();
       line.baseStatus = PickStatus.picked;
       this.refresh();
@@ -585,21 +610,24 @@ export class ScalesDetailsState<
       this.operation,
       async () => {
         if (this.member.unsubmitGuard && this._show(this.member.unsubmitGuard(ctx))) return false;
-        const failure = await this.operation.run(async () => ({
-          text: await this.member.services.unSubmit(ctx),
-        }));
-        if (!failure) return false;
-        if (failure.text !== undefined) {
-          AppUtils.toastError(failure.text);
+        const closes = await this.operation.run(async () => {
+          const booking = await this.member.services.unSubmit(ctx);
+          if (booking.outcome === 'refused') {
+            AppUtils.toastError(booking.text);
+            return true;
+          }
+          if (booking.outcome === 'unknown') {
+            AppUtils.toastError(UNSUBMIT_UNKNOWN_TEXT);
+            if (!(await this._reloadLine(ctx, line)) || line.baseStatus !== PickStatus.picking) return true;
+          } else AppUtils.toast('反提交成功');
+          line.baseStatus = PickStatus.picking;
+          line.isZero = false;
+          this._keypadOn();
+          this.member.afterUnsubmit?.(ctx);
+          this.refresh();
           return true;
-        }
-        line.baseStatus = PickStatus.picking;
-        line.isZero = false;
-        this._keypadOn();
-        this.member.afterUnsubmit?.(ctx);
-        this.refresh();
-        AppUtils.toast('反提交成功');
-        return true;
+        });
+        return closes ?? false;
       },
     );
   }
@@ -609,47 +637,93 @@ export class ScalesDetailsState<
   async actionWeighAgain(): Promise<void> {
     if (this._tapIgnored()) return;
     const line = this.line;
+    if (this._unsure === line) return this._checkUnsure(line);
     if (line.baseStatus === PickStatus.ended) return AppUtils.toastError(ENDED_TEXT);
     const ctx = this.context;
     if (!(await this._openers.confirm({ title: '温馨提示', message: '确定要重新打秤？' }))) return;
-    if (this.operation.isBusy) return;
-    const failure = await this.operation.run(async () => ({
-      text: await this._underLoading('重新打秤提交中', () => this.member.services.weighAgain(ctx)),
-    }));
-    if (!failure) return;
-    if (failure.text !== undefined) return AppUtils.toastError(failure.text);
-    AppUtils.toast('重新打秤成功');
-    line.clearWeighings();
-    this._keypadOn();
-    this.member.afterWeighAgain?.(ctx);
-    this.refresh();
-    if (this.member.reloadBillRecordsAfter) void this._getRecordData();
+    await this.operation.run(async () => {
+      const booking = await this._underLoading('重新打秤提交中', () => this.member.services.weighAgain(ctx));
+      if (booking.outcome === 'refused') return AppUtils.toastError(booking.text);
+      if (booking.outcome === 'unknown') {
+        AppUtils.toastError(WEIGH_AGAIN_UNKNOWN_TEXT);
+        if (!(await this._reloadLine(ctx, line))) return;
+      } else AppUtils.toast('重新打秤成功');
+      line.clearWeighings();
+      this._keypadOn();
+      this.member.afterWeighAgain?.(ctx);
+      this.refresh();
+      if (booking.outcome === 'done' && this.member.reloadBillRecordsAfter) void this._getRecordData();
+    });
   }
 
   /** A tap on a row of the drawer: asks, then deletes that weighing of the line it was loaded for. */
   async actionRemoveWeightRecord(record: WeightRecord): Promise<void> {
     const loaded = this._lineRecords;
     if (!loaded?.records.includes(record)) return;
-    if (!(await this._openers.confirm({ title: '提示', message: '确定要删除该记录？' }))) return;
-    if (this.operation.isBusy) return;
-    const ctx = { ...this.context, line: loaded.line };
-    const failure = await this.operation.run(async () => ({
-      text: await this._underLoading(undefined, () => this.member.services.deleteWeighing(ctx, record)),
-    }));
-    if (!failure) return;
-    if (failure.text !== undefined) return AppUtils.toastError(failure.text);
     const line = loaded.line;
-    const ended = line.baseStatus === PickStatus.ended;
-    line.removeWeighing(record.actualQty, record.actualWeight);
-    // An ended line stays ended, whatever its totals now are.
-    if (ended) line.baseStatus = PickStatus.ended;
-    if (this._lineRecords?.line === line) {
-      this._lineRecords = { line, records: this._lineRecords.records.filter((r) => r !== record) };
+    if (this._unsure === line) return this._checkUnsure(line);
+    if (!(await this._openers.confirm({ title: '提示', message: '确定要删除该记录？' }))) return;
+    const ctx = { ...this.context, line };
+    await this.operation.run(async () => {
+      const booking = await this._underLoading(undefined, () =>
+        this.member.services.deleteWeighing(ctx, record),
+      );
+      if (booking.outcome === 'refused') return AppUtils.toastError(booking.text);
+      if (booking.outcome === 'unknown') {
+        AppUtils.toastError(DELETE_UNKNOWN_TEXT);
+        if (await this._reloadLine(ctx, line)) this.member.afterDelete?.(ctx, record);
+        return;
+      }
+      const ended = line.baseStatus === PickStatus.ended;
+      line.removeWeighing(record.actualQty, record.actualWeight);
+      // An ended line stays ended, whatever its totals now are.
+      if (ended) line.baseStatus = PickStatus.ended;
+      if (this._lineRecords?.line === line) {
+        this._lineRecords = { line, records: this._lineRecords.records.filter((r) => r !== record) };
+      }
+      this.member.afterDelete?.(ctx, record);
+      this.refresh();
+      if (this.member.reloadBillRecordsAfter) void this._getRecordData();
+      AppUtils.toast('删除成功');
+    });
+  }
+
+  // Unknown outcomes -------------------------------------------------------------------------------
+
+  /**
+   * After a booking that got no answer: the line as the server now holds it (status, amounts, the
+   * return bill, the id it goes on under), the bill's weighings and the drawer's reloaded. Answers
+   * whether the server's line shows the booking (anything of it changed); a line that cannot be had
+   * stays unsure, and its next booking tap tries again instead of booking.
+   */
+  private async _reloadLine(ctx: WeighingContext<B, X, H>, line: MaterItem): Promise<boolean> {
+    const server = await this.member.services.lineOnServer({ ...ctx, line });
+    if (!server) {
+      this._unsure = line;
+      if (this.isOpen) AppUtils.showTopErrorMsg(LOAD_FAILED_TEXT);
+      return false;
     }
-    this.member.afterDelete?.(ctx, record);
+    if (this._unsure === line) this._unsure = undefined;
+    const booked =
+      server.baseStatus !== line.baseStatus ||
+      server.actualQty !== line.actualQty ||
+      server.actualWeight !== line.actualWeight;
+    line.id = server.id;
+    line.baseStatus = server.baseStatus;
+    line.actualQty = server.actualQty;
+    line.actualWeight = server.actualWeight;
+    if (isBlank(line.actualParentId) && !isBlank(server.actualParentId))
+      line.actualParentId = server.actualParentId;
     this.refresh();
-    if (this.member.reloadBillRecordsAfter) void this._getRecordData();
-    AppUtils.toast('删除成功');
+    void this._getRecordData();
+    if (this._drawerOpen && this._lineRecords?.line === line) void this.actionReloadLineRecords();
+    return booked;
+  }
+
+  /** A booking tap on a line whose last booking is still unknown: only the reload, tried again. */
+  private async _checkUnsure(line: MaterItem): Promise<void> {
+    const ctx = { ...this.context, line };
+    await this.operation.run(() => this._reloadLine(ctx, line));
   }
 
   // Moves and back -------------------------------------------------------------------------------

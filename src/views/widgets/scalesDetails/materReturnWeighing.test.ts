@@ -137,7 +137,7 @@ describe('accumulating into a return bill', () => {
   it.each([
     ['a refusal with its text', { kind: 'code', code: 500, error: '物料已锁定' }, 'error:物料已锁定'],
     ['a refusal without a text', { kind: 'answer', body: { code: 500 } }, 'error:累加失败'],
-    ['no answer at all', { kind: 'status', status: 502 }, 'error:累加失败'],
+    ['no answer, and nothing booked', { kind: 'status', status: 502 }, 'error:累加结果未知，请核对称重记录'],
   ] as [string, Fault, string][])('%s leaves the line as it was', async (_name, fault, text) => {
     const line = await open(seededBill(2), 5);
     if (line.isPackages) state.actionToggleCheckBox(0);
@@ -148,6 +148,22 @@ describe('accumulating into a return bill', () => {
     expect(line).toMatchObject({ actualQty: 0, actualWeight: 0, baseStatus: '1' });
     expect(line.actualParentId).toBeUndefined();
     expect(state.view.value.quantityText).toBe('2');
+  });
+
+  it("the first accumulation's answer broken off: the line takes its return bill from the list, whose weighings then show", async () => {
+    const seeded = seededBill(2);
+    const line = await open(seeded, 5);
+    if (line.isPackages) state.actionToggleCheckBox(0);
+    sim.setFault('/eapi/biz/matreturn/sum', { kind: 'cutBody' });
+    state.actionQuantityChanged('2');
+    await state.actionPostSum();
+    await until(() => sent('selectBillWeightRecord').length === 1, 'the bill weighings asked for');
+    expect(shown).toEqual(['error:累加结果未知，请核对称重记录']);
+    expect(sent('matreturn/list')).toEqual([`bizDate=${today}`]);
+    expect(line.actualParentId).toMatch(/^THD/);
+    expect(line).toMatchObject({ actualQty: 2, actualWeight: 2, baseStatus: '2' });
+    expect(sent('selectBillWeightRecord').at(-1)).toContain(encodeURIComponent(line.actualParentId!));
+    expect(state.view.value.quantityText).toBe('0');
   });
 
   it('a line the server marks out of stock is accumulated like any other', async () => {

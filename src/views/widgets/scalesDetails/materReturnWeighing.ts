@@ -3,7 +3,7 @@ import { MaterReturnService } from '../../../model/billServices';
 import { returnBillIds, type MaterReturn } from '../../../model/bills';
 import { BillWeightRecordService, WeightRecordService } from '../../../model/base/weightRecord';
 import { PRINTING_DRAWER_COLUMNS, weighingMember } from './memberRules';
-import { envelopeSumOutcome, lineWeighingServices } from './memberServices';
+import { lineWeighingServices } from './memberServices';
 import { weightLabels } from './weightLabels';
 
 const isBlank = (text: string | undefined) => text === undefined || text.trim() === '';
@@ -20,7 +20,7 @@ export const materReturnWeighing = weighingMember<MaterReturn>({
   title: { text: '领料退库', style: 'red' },
   services: {
     ...lineWeighingServices(MaterReturnService, (line, a) =>
-      envelopeSumOutcome(MaterReturnService.postSum(line, a.quantity, a.weight, a.productionDate, a.tareIds)),
+      MaterReturnService.postSum(line, a.quantity, a.weight, a.productionDate, a.tareIds),
     ),
     weighAgain: ({ line }) => MaterReturnService.postWeightAgain(line),
     lineRecords: (line) => WeightRecordService.getMatreTurnWeightRecordList(line.id),

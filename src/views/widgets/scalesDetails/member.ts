@@ -7,6 +7,7 @@ import type { NewCustomNumberKeyboardState } from '../../../components/NewCustom
 import type { BillHeader } from '../../../model/bills';
 import type { LineNavigation } from '../../../model/base/lineNavigation';
 import type { MaterItem } from '../../../model/base/materItem';
+import type { Booking } from '../../../model/base/serviceResult';
 import type { BillWeightRecord, WeightRecord } from '../../../model/base/weightRecord';
 import type { PresenceVariant } from '../../../devices/labelPrinterPresence';
 import type { Pending } from '../../../utils/pending';
@@ -59,15 +60,6 @@ export interface WeighingArgs {
 
 /** What a screen does with the keypad on screen: its text back to "0", every key off or on. */
 export type KeypadHandle = Pick<NewCustomNumberKeyboardState, 'setInputNumberZero' | 'setIsAllDisable'>;
-
-/** Nothing for success, else the text to show (the services' convention). */
-export type FailureText = string | undefined;
-
-/**
- * An accumulation's answer as the base reads it. Services that answer a failure text map to it
- * directly (`sumOutcome`); those that answer the whole envelope map code 200 to `ok` with its data.
- */
-export type SumOutcome = { ok: true; data?: unknown } | { ok: false; text: string };
 
 /** A refusal of a guard: an error toast, or the top error banner. */
 export interface Refusal {
@@ -130,18 +122,29 @@ export type Guard<
   H extends WeighingHost<B> = WeighingHost<B>,
 > = (ctx: WeighingContext<B, X, H>) => Refusal | undefined;
 
+/**
+ * The server calls of a screen. Each booking answers done, refused with the text to show, or unknown
+ * (no answer came): the base then says so and reloads the line from `lineOnServer` before the operator
+ * acts on it again.
+ */
 export interface WeighingServices<
   B extends LineHolder = BillHeader,
   X = unknown,
   H extends WeighingHost<B> = WeighingHost<B>,
 > {
-  sum(ctx: WeighingContext<B, X, H>, args: WeighingArgs): Promise<SumOutcome>;
-  save(ctx: WeighingContext<B, X, H>, args: WeighingArgs): Promise<FailureText>;
-  unSubmit(ctx: WeighingContext<B, X, H>): Promise<FailureText>;
+  /** Accumulates a weighing; done, its `data` is what the answer names (a return bill, a new line id). */
+  sum(ctx: WeighingContext<B, X, H>, args: WeighingArgs): Promise<Booking>;
+  save(ctx: WeighingContext<B, X, H>, args: WeighingArgs): Promise<Booking>;
+  unSubmit(ctx: WeighingContext<B, X, H>): Promise<Booking>;
   /** Drops every weighing of the line. */
-  weighAgain(ctx: WeighingContext<B, X, H>): Promise<FailureText>;
+  weighAgain(ctx: WeighingContext<B, X, H>): Promise<Booking>;
   /** Deletes one weighing of the drawer. */
-  deleteWeighing(ctx: WeighingContext<B, X, H>, record: WeightRecord): Promise<FailureText>;
+  deleteWeighing(ctx: WeighingContext<B, X, H>, record: WeightRecord): Promise<Booking>;
+  /**
+   * The line as the server holds it now, from the list its host was loaded from (status, amounts, the
+   * return bill); none when it cannot be had.
+   */
+  lineOnServer(ctx: WeighingContext<B, X, H>): Promise<MaterItem | undefined>;
   /** The weighings of the line for the drawer; 'skip' asks nothing and keeps the list. */
   lineRecords(line: MaterItem, ctx: WeighingContext<B, X, H>): Promise<WeightRecord[] | undefined> | 'skip';
   /** The weighings of the whole bill for the left area; 'skip' asks nothing and keeps the list. */

@@ -425,7 +425,7 @@ describe('累加', () => {
   it.each<[string, Fault, string]>([
     ['a refusal with its text', { kind: 'code', code: 500, error: '物料已锁定' }, 'error:物料已锁定'],
     ['a refusal without a text', { kind: 'answer', body: { code: 500 } }, 'error:累加失败'],
-    ['no answer at all', { kind: 'status', status: 502 }, 'error:累加失败'],
+    ['no answer, and nothing booked', { kind: 'status', status: 502 }, 'error:累加结果未知，请核对称重记录'],
   ])('%s says so and leaves the line', async (_what, fault, text) => {
     const line = await openLine(await seededMarket('城东农贸市场', '006'), 0, '006');
     sim.setFault('/eapi/biz/saleout/sum', fault);
@@ -434,6 +434,35 @@ describe('累加', () => {
     expect(shown).toEqual([text]);
     expect(line).toMatchObject({ actualQty: 0, actualWeight: 0, baseStatus: '1' });
     expect(view().quantityText).toBe('2');
+  });
+
+  it.each<[string, number]>([
+    ['a loose line', 0],
+    ['a whole carcass, which the server booked under a new id', 3],
+  ])("an answer broken off after the server booked it: %s shows the server's book", async (_what, index) => {
+    const seeded = await seededMarket('城东农贸市场', '006');
+    const line = await openLine(seeded, index, '006');
+    const before = line.id;
+    sim.setFault('/eapi/biz/saleout/sum', { kind: 'cutBody' });
+    state.actionQuantityChanged('2');
+    await state.actionPostSum();
+    await until(() => requests('saleout/list').length === 1, 'the market reloaded');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(['error:累加结果未知，请核对称重记录']);
+    const booked = sim.model.books.routes
+      .flatMap((r) => r.details)
+      .find((m) => m.billId === seeded.market.billId)!
+      .materialDetail.find((l) => l.materialId === line.materialId)!;
+    expect(line).toMatchObject({
+      id: booked.id,
+      actualQty: 2,
+      actualWeight: booked.actualWeight,
+      baseStatus: '2',
+    });
+    expect(booked.actualWeight).toBeGreaterThan(0);
+    expect(index === 3 ? line.id !== before : line.id === before).toBe(true);
+    expect(view().quantityText).toBe('0');
+    expect(bodies('saleout/sum')).toHaveLength(1);
   });
 
   it('a whole carcass ("003") goes on under the id its accumulation answers; another material keeps its id', async () => {
@@ -507,9 +536,9 @@ describe('提交', () => {
   it("the market's last line: the weighed quantity is sent; the market is numbered, picked and asked its box count", async () => {
     const before = await seededMarket('城东农贸市场', '006');
     for (const line of before.market.materialDetail.slice(1)) {
-      const answer = await SaleOutService.postSum(line, 1, 2, today, '', undefined);
+      const booking = await SaleOutService.postSum(line, 1, 2, today, '', undefined);
       // The whole carcass goes on under the id the answer names.
-      line.id = answer!.data as string;
+      if (booking.outcome === 'done') line.id = booking.data as string;
       await SaleOutService.postSave(line, 1, 2, today, undefined, '', undefined);
     }
     const seeded = await seededMarket('城东农贸市场', '006');

@@ -48,7 +48,7 @@ import {
   productionDateText,
   weighingMember,
 } from './memberRules';
-import { envelopeSumOutcome, lineRecordServices } from './memberServices';
+import { lineRecordServices } from './memberServices';
 import { recordWeightLabel } from './weightLabels';
 
 /** The host of the sale weighing screen: the market detail, with its market and route bills. */
@@ -316,13 +316,27 @@ async function afterSave(ctx: Ctx, openers: SaleOpeners): Promise<void> {
   if (extra.planType) line.productionPlanTypeId = extra.planType.easId;
   if (extra.warehouse) line.outWarehouseId = extra.warehouse.warehouseId;
   ctx.host.onResort(market);
-  const failure = await SaleOutService.recordDeliveryNum(market);
+  const failure = await SaleOutService.recordDeliveryNum(market, {
+    bizDate: ctx.host.bizDateText,
+    materialType: ctx.host.materialType,
+  });
   if (failure !== undefined) AppUtils.toastError(failure);
   const open = market.materialDetail.filter((l) => l.baseStatus !== PickStatus.ended);
   if (!open.every((l) => l.baseStatus === PickStatus.picked)) return;
   market.baseStatus = PickStatus.picked;
   ctx.refresh();
   if (ctx.isOpen()) await openers.inputBoxNum(market);
+}
+
+/**
+ * The line as the server holds it: in the market as the list of the date and sale type shows it, by its
+ * id, else (a whole carcass goes on under a new id) the market's only line of its material.
+ */
+async function saleLineOnServer({ host, bill, line }: Ctx): Promise<MaterItem | undefined> {
+  const market = await SaleOutService.findMarket(host.bizDateText, host.materialType, bill.billId);
+  const lines = market?.materialDetail ?? [];
+  const same = lines.filter((l) => l.materialId === line.materialId);
+  return lines.find((l) => l.id === line.id) ?? (same.length === 1 ? same[0] : undefined);
 }
 
 /**
@@ -387,9 +401,7 @@ export function saleMarketWeighing(openers: SaleOpeners): WeighingMember<SaleMar
     panels: [3, 1],
     services: {
       sum: ({ line, extra }, a) =>
-        envelopeSumOutcome(
-          SaleOutService.postSum(line, a.quantity, a.weight, a.productionDate, a.tareIds, extra.warehouse),
-        ),
+        SaleOutService.postSum(line, a.quantity, a.weight, a.productionDate, a.tareIds, extra.warehouse),
       save: ({ line, extra }, a) =>
         SaleOutService.postSave(
           line,
@@ -400,7 +412,7 @@ export function saleMarketWeighing(openers: SaleOpeners): WeighingMember<SaleMar
           a.tareIds,
           extra.warehouse,
         ),
-      ...lineRecordServices(SaleOutService),
+      ...lineRecordServices(SaleOutService, saleLineOnServer),
     },
     quantityRule: 'none',
     outOfStock: { guardSum: true, clearRestoresPiece: true, keypadFollows: true },

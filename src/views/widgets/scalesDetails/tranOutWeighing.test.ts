@@ -394,6 +394,28 @@ describe('what each transfer-out screen does apart', () => {
     ['生产调拨', NORMAL, 'tranout-hot'],
     ['库存调拨', COLD, 'tranout-normal'],
     ['精加工备货', PREPARE, 'tranout-prepare'],
+  ] as const)(
+    '%s: a submission whose answer broke off after the server took it is shown submitted, from the list',
+    async (_n, member, segment) => {
+      const line = await open(member, seededBill(member, 1), 0);
+      if (line.isPackages) state.actionToggleCheckBox(0);
+      state.actionQuantityChanged('2');
+      await state.actionPostSum();
+      await vi.advanceTimersByTimeAsync(500);
+      shown.length = 0;
+      sim.setFault(`/eapi/biz/${segment}/save`, { kind: 'cutBody' });
+      await state.actionPostSave();
+      expect(shown).toEqual(['error:提交结果未知，请核对物料状态']);
+      expect(sent(`${segment}/list`)).toEqual([`bizDate=${today}`]);
+      expect(line.baseStatus).toBe('3');
+      expect(state.view.value.line.submitIsUnsubmit).toBe(true);
+    },
+  );
+
+  it.each([
+    ['生产调拨', NORMAL, 'tranout-hot'],
+    ['库存调拨', COLD, 'tranout-normal'],
+    ['精加工备货', PREPARE, 'tranout-prepare'],
   ] as const)('%s accumulates to its business', async (_n, member, segment) => {
     const line = await open(member, seededBill(member, 1), 0);
     if (line.isPackages) state.actionToggleCheckBox(0);
