@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showConfirmDialog } from './components/ConfirmDialog';
-import { SCREEN_ERROR_TEXT } from './components/ScreenErrorBoundary';
 import { MyApp } from './myApp';
 import { navigatorKey } from './navigation/navigator';
 import { bindTestTerminal } from './testing/backend';
@@ -41,7 +40,7 @@ describe('a route whose screen loads when it is first shown', () => {
     navigatorKey.setInitial(() => <p>首页内容</p>);
     render(<MyApp />);
     act(() => void navigatorKey.pushNamed('/produceMenus'));
-    expect((await screen.findByRole('alert')).textContent).toContain(SCREEN_ERROR_TEXT);
+    expect((await screen.findByRole('alert')).textContent).toContain('页面出错了，请返回后重试');
   });
 });
 

@@ -6,7 +6,6 @@ import { MyApp } from '../myApp';
 import { navigatorKey } from '../navigation/navigator';
 import type { TestPlatform } from '../platform/memoryPlatform';
 import { bindTestTerminal } from '../testing/backend';
-import { SCREEN_ERROR_REPORT, SCREEN_ERROR_TEXT } from './ScreenErrorBoundary';
 
 let platform: TestPlatform;
 
@@ -39,9 +38,9 @@ describe('a screen that throws while rendering', () => {
     navigatorKey.setInitial(() => <p>首页内容</p>);
     render(<MyApp />);
     act(() => void navigatorKey.pushPage('/broken', () => <Broken />));
-    expect(screen.getByRole('alert').textContent).toContain(SCREEN_ERROR_TEXT);
+    expect(screen.getByRole('alert').textContent).toContain('页面出错了，请返回后重试');
     expect(platform.crash.reports).toEqual([
-      { message: SCREEN_ERROR_REPORT, detail: '/broken: Error: cannot read the line' },
+      { message: '页面显示异常', detail: '/broken: Error: cannot read the line' },
     ]);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('cannot read the line'));
     // The rest of the terminal still works: the screen below is kept.

@@ -8,7 +8,6 @@ import { feedback } from '../../utils/feedbackStore';
 import type { BillWeightRecordArgs } from '../billWeightRecord/BillWeightRecordPageState';
 import { cellLines, type BillListMember } from '../widgets/billList/billListMember';
 import { BillListState } from '../widgets/billList/BillListState';
-import { END_PICKING_DONE, LINE_IN_PICKING, NO_SUBMITTED_LINE } from '../widgets/billList/endPicking';
 import { TRAN_OUT_COLD_LIST } from './tranOutColdList';
 import { TRAN_OUT_NORMAL_LIST } from './tranOutNormalList';
 import { TRAN_OUT_PREPARE_LIST } from './tranOutPrepareList';
@@ -170,10 +169,10 @@ describe('end picking', () => {
   // (list, seeded bill, prepared, fault) → (asked, request sent, toast, reloaded)
   it.each([
     // Production transfer: a line being picked refuses before the question; anything else submits.
-    [NORMAL, 1, 'as seeded (a line "2")', asIs, false, 'no dialog', LINE_IN_PICKING],
-    [NORMAL, 4, 'every line "3"', asIs, false, submitted(billId('SCDB', 4)), END_PICKING_DONE],
-    [NORMAL, 2, 'every line "1"', linesAll('1'), false, submitted(billId('SCDB', 2)), END_PICKING_DONE],
-    [NORMAL, 2, 'no lines', noLines, false, submitted(billId('SCDB', 2)), END_PICKING_DONE],
+    [NORMAL, 1, 'as seeded (a line "2")', asIs, false, 'no dialog', '有vu中的物料，请提交后再进行结束vu'],
+    [NORMAL, 4, 'every line "3"', asIs, false, submitted(billId('SCDB', 4)), '结束vu完成'],
+    [NORMAL, 2, 'every line "1"', linesAll('1'), false, submitted(billId('SCDB', 2)), '结束vu完成'],
+    [NORMAL, 2, 'no lines', noLines, false, submitted(billId('SCDB', 2)), '结束vu完成'],
     [
       NORMAL,
       3,
@@ -185,31 +184,15 @@ describe('end picking', () => {
     ],
     [NORMAL, 4, 'no answer', asIs, true, submitted(billId('SCDB', 4)), END_UNKNOWN],
     // Stock transfer and finishing preparation: a submitted line is needed; the bill is pushed.
-    [
-      COLD,
-      1,
-      'a line "3" beside lines "1" and "2"',
-      asIs,
-      false,
-      pushed(billId('KCDB', 1)),
-      END_PICKING_DONE,
-    ],
-    [COLD, 2, 'lines "1" and "2" only', noneSubmitted, false, undefined, NO_SUBMITTED_LINE],
-    [COLD, 3, 'ended lines "4"', asIs, false, undefined, NO_SUBMITTED_LINE],
-    [COLD, 2, 'no lines', noLines, false, undefined, NO_SUBMITTED_LINE],
+    [COLD, 1, 'a line "3" beside lines "1" and "2"', asIs, false, pushed(billId('KCDB', 1)), '结束vu完成'],
+    [COLD, 2, 'lines "1" and "2" only', noneSubmitted, false, undefined, '没有提交的物料能够进行结束vu'],
+    [COLD, 3, 'ended lines "4"', asIs, false, undefined, '没有提交的物料能够进行结束vu'],
+    [COLD, 2, 'no lines', noLines, false, undefined, '没有提交的物料能够进行结束vu'],
     [COLD, 4, 'no answer', asIs, true, pushed(billId('KCDB', 4)), END_UNKNOWN],
-    [
-      PREPARE,
-      1,
-      'a line "3" beside lines "1" and "2"',
-      asIs,
-      false,
-      pushed(billId('JJBH', 1)),
-      END_PICKING_DONE,
-    ],
-    [PREPARE, 2, 'lines "1" and "2" only', noneSubmitted, false, undefined, NO_SUBMITTED_LINE],
-    [PREPARE, 3, 'ended lines "4"', asIs, false, undefined, NO_SUBMITTED_LINE],
-    [PREPARE, 2, 'no lines', noLines, false, undefined, NO_SUBMITTED_LINE],
+    [PREPARE, 1, 'a line "3" beside lines "1" and "2"', asIs, false, pushed(billId('JJBH', 1)), '结束vu完成'],
+    [PREPARE, 2, 'lines "1" and "2" only', noneSubmitted, false, undefined, '没有提交的物料能够进行结束vu'],
+    [PREPARE, 3, 'ended lines "4"', asIs, false, undefined, '没有提交的物料能够进行结束vu'],
+    [PREPARE, 2, 'no lines', noLines, false, undefined, '没有提交的物料能够进行结束vu'],
     [PREPARE, 4, 'no answer', asIs, true, pushed(billId('JJBH', 4)), END_UNKNOWN],
   ] as const)('%#: bill %i, %s', async (member, n, _what, prepare, noAnswer, request, toast) => {
     const segment = SEGMENT.get(member)!;
@@ -222,7 +205,7 @@ describe('end picking', () => {
     sim.clearRequests();
     await state.actionEndPicking();
     // Ended, or its answer lost: the list reloads and shows what the server did.
-    const reloads = toast === END_PICKING_DONE || toast === END_UNKNOWN;
+    const reloads = toast === '结束vu完成' || toast === END_UNKNOWN;
     if (reloads) await until(() => loads().length === 1, 'the reload');
 
     expect(questions.length).toBe(request === 'no dialog' ? 0 : 1);
@@ -235,7 +218,7 @@ describe('end picking', () => {
     expect(toastText()).toBe(toast);
     expect(loads()).toHaveLength(reloads ? 1 : 0);
     expect(state.endPicking.isPushing).toBe(false);
-    if (toast === END_PICKING_DONE) {
+    if (toast === '结束vu完成') {
       await until(() => state.view.value.selectBill === undefined, 'the reloaded list');
       const ended = state.shownBills().find((b) => b.id === bill.id)!;
       expect([ended.baseStatus, ...ended.details.map((l) => l.baseStatus)].every((s) => s === '4')).toBe(

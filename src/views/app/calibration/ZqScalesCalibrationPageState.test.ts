@@ -14,7 +14,6 @@ import { boardWrites, quietConsole, SERIAL_EVENTS, terminalWithBoard } from './c
 import { CALIBRATION_OPENERS } from './ZqScalesCalibrationPage';
 import {
   NEXT_READ_DELAY_MS,
-  NO_BOARD_TEXT,
   READING_WATCHDOG_MS,
   ZqScalesCalibrationPageState,
 } from './ZqScalesCalibrationPageState';
@@ -98,7 +97,7 @@ describe('opening the calibration screen', () => {
     ]) {
       feedback.reset();
       await action();
-      expect(toastText()).toBe(NO_BOARD_TEXT);
+      expect(toastText()).toBe('传感秤未连接,请检查后重启应用');
     }
     expect(writes()).toEqual([]);
     expect(navigatorKey.entries.map((e) => e.name)).toEqual(['/']);

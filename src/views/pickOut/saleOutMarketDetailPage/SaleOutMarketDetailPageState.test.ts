@@ -16,16 +16,7 @@ import type { ResponseEnvelope } from '../../../utils/dioToken';
 import { feedback, TOAST_COLORS } from '../../../utils/feedbackStore';
 import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
 import {
-  NO_HISTORY,
-  NO_PICK_LINE,
-  NO_SUM_LINE,
-  NOT_PICKABLE,
-  PICK_QUESTION,
   SaleOutMarketDetailPageState,
-  SUM_QUESTION,
-  ZERO_NOTHING_TO_PICK,
-  ZERO_PICKED,
-  ZERO_QUESTION,
   type MarketDetailArgs,
   type MarketDetailRequests,
   type MarketSummary,
@@ -213,7 +204,7 @@ describe('card taps', () => {
     expect(state.view.value.itemIndex).toBe(outcome === 'opens' ? 1 : undefined);
     expect(target.isPickSelect).toBe(outcome === 'chosen');
     expect(target.isCalSum).toBe(outcome === 'summed');
-    expect(toast()?.text).toBe(outcome === 'refused' ? NOT_PICKABLE : undefined);
+    expect(toast()?.text).toBe(outcome === 'refused' ? '该物料不符合一键vu的条件' : undefined);
   });
 
   it('全部vu chooses only lines to pick with a piece weight; 取消vu clears every choice', () => {
@@ -242,7 +233,7 @@ describe('summary', () => {
     state.actionTapLine(1);
     state.actionToggleSum();
     await state.actionConfirmSum();
-    expect(openers.questions.map((q) => q.message)).toEqual([SUM_QUESTION]);
+    expect(openers.questions.map((q) => q.message)).toEqual(['确定要汇总计算？']);
     expect(openers.summaries).toEqual([
       { lines: [m.materialDetail[0], m.materialDetail[1]], totalRequestQty: 14.1, totalActualWeight: 0.3 },
     ]);
@@ -253,7 +244,7 @@ describe('summary', () => {
     const m = market([line('A')]);
     const state = openDetail(m, '006');
     await state.actionConfirmSum();
-    expect(toast()?.text).toBe(NO_SUM_LINE);
+    expect(toast()?.text).toBe('请先选择要进行汇总计算的物料');
     m.materialDetail[0].isCalSum = true;
     openers.confirmAnswer = false;
     await state.actionConfirmSum();
@@ -274,7 +265,7 @@ describe('one-key picking', () => {
   it('without a chosen line it says so and asks nothing', () => {
     const state = openDetail(market([pickable('A')]));
     void state.actionPicked();
-    expect(toast()?.text).toBe(NO_PICK_LINE);
+    expect(toast()?.text).toBe('请先选择要一键vu的物料');
     expect(openers.asked).toEqual([]);
   });
 
@@ -282,7 +273,7 @@ describe('one-key picking', () => {
     const a = pickable('A');
     const m = market([a, line('B'), pickable('C'), a]);
     await pickAll(m);
-    expect(openers.question.options.message).toBe(PICK_QUESTION);
+    expect(openers.question.options.message).toBe('确定要一键vu？');
     await openers.question.confirm();
     expect(requests.bodies).toEqual([{ entityIds: 'A,C', bizDate: null }]);
   });
@@ -429,9 +420,9 @@ describe('out-of-stock submission', () => {
   const ok: ResponseEnvelope = { code: 200, data: '缺货提交完成，共2条物料' };
 
   it.each([
-    ['a picked market', '3', ['1'], ZERO_PICKED],
-    ['a dispatched market', '4', ['1'], ZERO_PICKED],
-    ['a market without a line to pick', '2', ['2', '3'], ZERO_NOTHING_TO_PICK],
+    ['a picked market', '3', ['1'], '单据已提交或已结束，无法进行缺货提交'],
+    ['a dispatched market', '4', ['1'], '单据已提交或已结束，无法进行缺货提交'],
+    ['a market without a line to pick', '2', ['2', '3'], '没有待vu的物料，无法进行缺货提交'],
   ])('%s is refused before any question', (_name, status, lines, text) => {
     const m = market(
       lines.map((s, i) => line(String(i), { baseStatus: s })),
@@ -450,7 +441,7 @@ describe('out-of-stock submission', () => {
     const m = market(before.map((s, i) => line(String(i), { baseStatus: s, actualQty: s === '1' ? 0 : 2 })));
     const state = openDetail(m, '005');
     void state.actionZeroSubmit();
-    expect(openers.question.options.message).toBe(ZERO_QUESTION);
+    expect(openers.question.options.message).toBe('确定要缺货提交？');
     await openers.question.confirm();
     expect(requests.bodies).toEqual([{ billId: 'XSCK01' }]);
     await requests.answer(ok);
@@ -534,7 +525,7 @@ describe('weighing history', () => {
     expect(openers.histories.map((h) => h.billId)).toEqual(['XSCK01']);
     await openDetail(market([], { billId: undefined })).actionHistory();
     expect(openers.histories).toHaveLength(1);
-    expect(toast()?.text).toBe(NO_HISTORY);
+    expect(toast()?.text).toBe('暂无打秤历史记录');
   });
 });
 

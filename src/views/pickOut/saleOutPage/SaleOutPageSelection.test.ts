@@ -6,14 +6,7 @@ import { bindTestTerminal } from '../../../testing/backend';
 import { AppUtils } from '../../../utils/appUtils';
 import type { PostAnswer, ResponseEnvelope } from '../../../utils/dioToken';
 import { PrintUtil } from '../../../utils/printUtil';
-import {
-  DISPATCH_FAILED,
-  DISPATCH_TOO_SOON,
-  dispatchClock,
-  NOT_PICKED_FOR_DISPATCH,
-  NOTHING_TO_DISPATCH,
-} from './marketDispatch';
-import { NOTHING_TO_PRINT, SAVING_PRINT_DATA } from './marketPrint';
+import { dispatchClock } from './marketDispatch';
 import { SaleOutPageState, type SaleOutPageRequests } from './SaleOutPageState';
 
 async function settle(): Promise<void> {
@@ -127,7 +120,7 @@ describe('dispatch from the market list', () => {
     expect([state.dispatchConfirmText(), state.dispatchModeText()]).toEqual(['确认发车(3)', '取消发车']);
     await state.actionTapMarket(state.view.value.saleMarketList[1]);
     await state.actionTapMarket(state.view.value.saleMarketList[3]);
-    expect(toastError).toHaveBeenCalledWith(NOT_PICKED_FOR_DISPATCH);
+    expect(toastError).toHaveBeenCalledWith('请选择vu完成的市场进行发车!');
     expect(state.dispatchConfirmText()).toBe('确认发车(2)');
     await state.actionConfirmDelivery();
     expect(questions.map((q) => q.message)).toEqual(['确定要发车？发车后的市场就无法继续vu了哦！']);
@@ -160,7 +153,7 @@ describe('dispatch from the market list', () => {
     state.actionSearch('M4');
     expect(shown(state)).toEqual(['M4']);
     await state.actionConfirmDelivery();
-    expect(toastError.mock.calls).toEqual([[NOTHING_TO_DISPATCH], [NOTHING_TO_DISPATCH]]);
+    expect(toastError.mock.calls).toEqual([['请先选择要发车的市场!'], ['请先选择要发车的市场!']]);
     expect(questions).toEqual([]);
     expect(requests.pushEas).not.toHaveBeenCalled();
   });
@@ -174,7 +167,7 @@ describe('dispatch from the market list', () => {
     const first = pressConfirm();
     expect(state.dispatching.isBusy).toBe(true);
     questions[0].onBusyConfirm!();
-    expect(toastError).toHaveBeenLastCalledWith(DISPATCH_TOO_SOON);
+    expect(toastError).toHaveBeenLastCalledWith('距离上一次点击发车时间小于10秒');
     vi.advanceTimersByTime(11_000);
     toastError.mockClear();
     questions[0].onBusyConfirm!();
@@ -191,7 +184,7 @@ describe('dispatch from the market list', () => {
       { code: 500, error: '市场未vu完成，无法发车：M1' },
       '市场未vu完成，无法发车：M1',
     ],
-    ['a refusal without a text', { code: 500 }, DISPATCH_FAILED],
+    ['a refusal without a text', { code: 500 }, '发车失败'],
   ])('%s is said as an error, closes the question and leaves mode and marks', async (_what, answer, told) => {
     requests.pushEas.mockResolvedValueOnce(answered(answer));
     const state = await openList();
@@ -229,7 +222,7 @@ describe('dispatch from the market list', () => {
     second.actionDeliveryMode();
     await second.actionConfirmDelivery();
     expect(await pressConfirm()).toBe(false);
-    expect(toastError).toHaveBeenLastCalledWith(DISPATCH_TOO_SOON);
+    expect(toastError).toHaveBeenLastCalledWith('距离上一次点击发车时间小于10秒');
     vi.advanceTimersByTime(6_000);
     expect(await pressConfirm()).toBe(true);
     expect(requests.pushEas).toHaveBeenCalledTimes(2);
@@ -256,7 +249,7 @@ describe('printing delivery bills from the market list', () => {
     expect(await pressConfirm()).toBe(true);
     expect(requests.updatePrintNum).toHaveBeenCalledExactlyOnceWith('M1,M2,M3,M5,N1');
     expect(toastError).toHaveBeenCalledWith('更新失败');
-    expect(loadings.map((l) => l.content)).toEqual([SAVING_PRINT_DATA]);
+    expect(loadings.map((l) => l.content)).toEqual(['正在保存打印数据']);
     const handed = state.view.value.printSaleOutList;
     expect(handed.map((r) => [r.id, r.details.map((m) => m.billId)])).toEqual([
       ['A', ['M1', 'M2', 'M3', 'M5']],
@@ -301,7 +294,7 @@ describe('printing delivery bills from the market list', () => {
     state.actionPrintPart();
     await state.actionConfirmPrint();
     expect(await pressConfirm()).toBe(false);
-    expect(toastError).toHaveBeenCalledWith(NOTHING_TO_PRINT);
+    expect(toastError).toHaveBeenCalledWith('请选择要打印的送货市场');
     state.actionSearch('nothing');
     await state.actionConfirmPrint();
     expect(questions).toHaveLength(1);

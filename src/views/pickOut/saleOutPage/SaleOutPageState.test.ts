@@ -4,7 +4,6 @@ import { MaterItem } from '../../../model/base/materItem';
 import { SaleMarket, SaleOut } from '../../../model/saleOut';
 import { bindTestTerminal } from '../../../testing/backend';
 import { feedback } from '../../../utils/feedbackStore';
-import { LOAD_FAILED, LOADING_TEXT } from '../../widgets/billList/BillListState';
 import type { MarketDetailArgs } from '../saleOutMarketDetailPage/SaleOutMarketDetailPageState';
 import { marketTypeChips, SaleOutPageState } from './SaleOutPageState';
 
@@ -124,7 +123,7 @@ describe('loading', () => {
     vi.setSystemTime(now);
     openList('005');
     expect(loads.calls.map((c) => [c.bizDate, c.type])).toEqual([[date, '005']]);
-    expect(feedback.overlay.value?.message).toBe(LOADING_TEXT);
+    expect(feedback.overlay.value?.message).toBe('数据获取中');
   });
 
   it('a day picked after 21:00 is that very day and loads it; a cancelled picker changes nothing', async () => {
@@ -167,7 +166,7 @@ describe('loading', () => {
     state.actionSearch('城');
     state.actionRefresh();
     await loads.last.answer(undefined);
-    expect(feedback.banners.value.map((b) => b.text)).toEqual([LOAD_FAILED]);
+    expect(feedback.banners.value.map((b) => b.text)).toEqual(['数据获取失败']);
     expect(state.view.value.saleOutList).toBe(routes);
     expect(state.view.value.searchText).toBe('城');
   });

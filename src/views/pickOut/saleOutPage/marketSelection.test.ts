@@ -5,23 +5,14 @@ import { SaleMarket, SaleOut } from '../../../model/saleOut';
 import { UserService } from '../../../model/user';
 import { bindTestTerminal, suiteBackend } from '../../../testing/backend';
 import {
-  DISPATCH_FAILED,
   dispatchBillIds,
   dispatchClock,
   dispatchOutcome,
   markPickedForDispatch,
-  NOT_PICKED_FOR_DISPATCH,
   postPushEas,
   toggleDispatchMark,
 } from './marketDispatch';
-import {
-  markRouteForPrint,
-  NO_DELIVERY_NUMBER,
-  NOT_PICKED_FOR_PRINT,
-  printItemList,
-  raisePrintCounts,
-  togglePrintMark,
-} from './marketPrint';
+import { markRouteForPrint, printItemList, raisePrintCounts, togglePrintMark } from './marketPrint';
 
 const market = (billId: string, baseStatus: string, deliveryNum = '') =>
   new SaleMarket({ billId, marketName: billId, baseStatus, deliveryNum });
@@ -29,11 +20,23 @@ const market = (billId: string, baseStatus: string, deliveryNum = '') =>
 describe('marking markets in the two selection modes', () => {
   it.each([
     ['a picked market', '3', 'QRVN1', undefined, undefined],
-    ['a picked market without a delivery number', '3', '', undefined, NO_DELIVERY_NUMBER],
-    ['a dispatched market', '4', 'QRVN1', NOT_PICKED_FOR_DISPATCH, undefined],
-    ['a market to pick', '1', 'QRVN1', NOT_PICKED_FOR_DISPATCH, NOT_PICKED_FOR_PRINT],
-    ['a market being picked', '2', '', NOT_PICKED_FOR_DISPATCH, NOT_PICKED_FOR_PRINT],
-    ['a blank delivery number', '4', '  ', NOT_PICKED_FOR_DISPATCH, NO_DELIVERY_NUMBER],
+    [
+      'a picked market without a delivery number',
+      '3',
+      '',
+      undefined,
+      '单据暂无送货单号，请反提交后再重新提交',
+    ],
+    ['a dispatched market', '4', 'QRVN1', '请选择vu完成的市场进行发车!', undefined],
+    ['a market to pick', '1', 'QRVN1', '请选择vu完成的市场进行发车!', 'vu完成后才能打印送货单'],
+    ['a market being picked', '2', '', '请选择vu完成的市场进行发车!', 'vu完成后才能打印送货单'],
+    [
+      'a blank delivery number',
+      '4',
+      '  ',
+      '请选择vu完成的市场进行发车!',
+      '单据暂无送货单号，请反提交后再重新提交',
+    ],
   ])('%s: dispatch %s, print %s', (_what, status, deliveryNum, dispatchRefusal, printRefusal) => {
     const m = market('M', status, deliveryNum);
     expect(toggleDispatchMark(m)).toBe(dispatchRefusal);
@@ -129,8 +132,8 @@ describe('the answer to a dispatch', () => {
       { code: 500, error: '市场未vu完成' },
       { dispatched: false, error: '市场未vu完成' },
     ],
-    ['a refusal without a text', { code: 500, error: '' }, { dispatched: false, error: DISPATCH_FAILED }],
-    ['a text "200"', { code: '200', data: 'x' }, { dispatched: false, error: DISPATCH_FAILED }],
+    ['a refusal without a text', { code: 500, error: '' }, { dispatched: false, error: '发车失败' }],
+    ['a text "200"', { code: '200', data: 'x' }, { dispatched: false, error: '发车失败' }],
   ])('%s', (_what, envelope, expected) => {
     expect(dispatchOutcome({ kind: 'answer', envelope })).toEqual({
       toast: undefined,

@@ -10,8 +10,7 @@ import { MATER_OUT_LIST } from '../../processing/materOutList';
 import { MATER_RETURN_LIST } from '../../processing/materReturnList';
 import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
 import type { BillListMember, Prefetch } from './billListMember';
-import { BillListState, LOAD_FAILED, LOADING_TEXT, NO_HISTORY } from './BillListState';
-import { BILL_NOT_PICKED, END_PICKING_DONE, END_PICKING_WAIT } from './endPicking';
+import { BillListState } from './BillListState';
 
 type Bill = MaterOut;
 
@@ -196,7 +195,7 @@ describe('business date', () => {
 describe('loading', () => {
   it('shows the overlay while the load runs; a list replaces the bills in the server order', async () => {
     const state = openList();
-    expect(feedback.overlay.value?.message).toBe(LOADING_TEXT);
+    expect(feedback.overlay.value?.message).toBe('数据获取中');
     await loads.last.answer([bill('B'), bill('A')]);
     expect(feedback.overlay.value).toBeUndefined();
     expect(view(state).billList.map((b) => b.id)).toEqual(['B', 'A']);
@@ -233,7 +232,7 @@ describe('loading', () => {
     state.actionItemSearch('x');
     state.actionRefresh();
     await loads.last.answer(undefined);
-    expect(bannerTexts()).toEqual([LOAD_FAILED]);
+    expect(bannerTexts()).toEqual(['数据获取失败']);
     expect(feedback.overlay.value).toBeUndefined();
     expect(view(state).selectBill?.id).toBe('A');
     expect(view(state).itemSearchText).toBe('x');
@@ -251,7 +250,7 @@ describe('loading', () => {
     const answers = [[bill('OLD')], [bill('NEW')]];
     for (const i of order) {
       await loads.calls[i].answer(answers[i]);
-      if (i === 0 && order[0] === 0) expect(feedback.overlay.value?.message).toBe(LOADING_TEXT);
+      if (i === 0 && order[0] === 0) expect(feedback.overlay.value?.message).toBe('数据获取中');
     }
     await picking;
     expect(view(state).billList.map((b) => b.id)).toEqual(['NEW']);
@@ -482,7 +481,7 @@ describe('weighing history', () => {
     await state.actionHistory();
     expect(described.history(chosen)).toEqual(args);
     expect(openers.histories).toEqual(args ? [args] : []);
-    expect(toastText()).toBe(args ? undefined : NO_HISTORY);
+    expect(toastText()).toBe(args ? undefined : '暂无打秤历史记录');
   });
 
   it('without a chosen bill nothing opens and nothing is said', async () => {
@@ -518,7 +517,7 @@ describe('end picking', () => {
     await openers.answer(true);
     await ending;
     expect(pushes).toEqual(['A']);
-    expect(toastText()).toBe(END_PICKING_DONE);
+    expect(toastText()).toBe('结束vu完成');
     expect(state.endPicking.isPushing).toBe(false);
     expect(loads.calls.map((c) => c.bizDate)).toEqual(['2024-03-01', '2024-03-01']);
     await loads.last.answer([bill('A', { baseStatus: '4' })]);
@@ -559,7 +558,7 @@ describe('end picking', () => {
     const question = openers.questions[1];
     expect(question.pending?.isBusy).toBe(true);
     question.onBusyConfirm!();
-    expect(toastText()).toBe(END_PICKING_WAIT);
+    expect(toastText()).toBe('请耐心等待上一次结束vu完成后刷新列表');
     expect(pushes).toEqual(['A']);
     finish(BOOKED);
     await first;
@@ -577,7 +576,7 @@ describe('end picking', () => {
     await openers.answer(true);
     await second;
     expect(pushes).toEqual(['A']);
-    expect(toastText()).toBe(END_PICKING_WAIT);
+    expect(toastText()).toBe('请耐心等待上一次结束vu完成后刷新列表');
   });
 
   it('confirmed when a reload has dropped the chosen bill: nothing sent, the guard cleared', async () => {
@@ -598,7 +597,7 @@ describe('end picking', () => {
       const ending = state.actionEndPicking();
       await openers.answer(true);
       await ending;
-      expect(toastText()).toBe(BILL_NOT_PICKED);
+      expect(toastText()).toBe('该单据还有待vu或者vu中的物料，请提交后再进行结束vu');
       expect(state.endPicking.isPushing).toBe(false);
       feedback.cancelToast();
     }
@@ -621,6 +620,6 @@ describe('end picking', () => {
     finish(BOOKED);
     await ending;
     expect(loads.calls).toHaveLength(1);
-    expect(toastText()).toBe(END_PICKING_DONE);
+    expect(toastText()).toBe('结束vu完成');
   });
 });

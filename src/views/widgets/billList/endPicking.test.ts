@@ -7,12 +7,9 @@ import { submittedReturnBillIds } from '../../processing/materReturnList';
 import type { JsonObject } from '../../../utils/json';
 import { bindTestTerminal } from '../../../testing/backend';
 import {
-  BILL_NOT_PICKED,
   byBillStatus,
   EndPickingFlow,
-  LINE_IN_PICKING,
   needsSubmittedLine,
-  NO_SUBMITTED_LINE,
   submitWholeBill,
   type EndPickingStrategy,
 } from './endPicking';
@@ -67,8 +64,20 @@ beforeEach(() => {
 describe('end-picking strategies', () => {
   // A business whose rule differs adds its rows (strategy, bill) → (dialog asked, sent, refusal).
   it.each([
-    ['by bill status', byBillStatus(push), bill('1', ['3']), false, BILL_NOT_PICKED],
-    ['by bill status', byBillStatus(push), bill('2', ['3', '3']), false, BILL_NOT_PICKED],
+    [
+      'by bill status',
+      byBillStatus(push),
+      bill('1', ['3']),
+      false,
+      '该单据还有待vu或者vu中的物料，请提交后再进行结束vu',
+    ],
+    [
+      'by bill status',
+      byBillStatus(push),
+      bill('2', ['3', '3']),
+      false,
+      '该单据还有待vu或者vu中的物料，请提交后再进行结束vu',
+    ],
     ['by bill status', byBillStatus(push), bill('3', ['1', '2']), { billIds: 'B1' }, undefined],
     ['by bill status', byBillStatus(push), bill('4'), { billIds: 'B1' }, undefined],
     ['by bill status', byBillStatus(push), bill(undefined), { billIds: 'B1' }, undefined],
@@ -78,9 +87,9 @@ describe('end-picking strategies', () => {
       needsSubmittedLine(push),
       bill('3', ['1', '2', '4']),
       false,
-      NO_SUBMITTED_LINE,
+      '没有提交的物料能够进行结束vu',
     ],
-    ['needs a submitted line', needsSubmittedLine(push), bill('3'), false, NO_SUBMITTED_LINE],
+    ['needs a submitted line', needsSubmittedLine(push), bill('3'), false, '没有提交的物料能够进行结束vu'],
     [
       'needs a submitted line, ids of its own',
       needsSubmittedLine(push, () => 'P1,P2'),
@@ -93,7 +102,7 @@ describe('end-picking strategies', () => {
       needsSubmittedLine(push, () => ''),
       bill('1', ['3']),
       false,
-      NO_SUBMITTED_LINE,
+      '没有提交的物料能够进行结束vu',
     ],
     [
       'material return: the distinct return bills of the submitted lines, blanks never sent',
@@ -117,11 +126,17 @@ describe('end-picking strategies', () => {
         ['2', 'P1'],
       ]),
       false,
-      NO_SUBMITTED_LINE,
+      '没有提交的物料能够进行结束vu',
     ],
     ['submits the whole bill', submitWholeBill(submit), bill('1', ['1', '1']), 'B1', undefined],
     ['submits the whole bill', submitWholeBill(submit), bill('1'), 'B1', undefined],
-    ['submits the whole bill', submitWholeBill(submit), bill('2', ['3', '2']), 'no dialog', LINE_IN_PICKING],
+    [
+      'submits the whole bill',
+      submitWholeBill(submit),
+      bill('2', ['3', '2']),
+      'no dialog',
+      '有vu中的物料，请提交后再进行结束vu',
+    ],
   ] as const)('%s: %o', async (_name, strategy, target, expected, refusal) => {
     const result = await outcome(strategy, target);
     expect(result.asked).toBe(expected !== 'no dialog');

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
 import {
   BOARD_ANSWER_MS,
   boardWrites,
@@ -7,27 +6,18 @@ import {
   SERIAL_EVENTS,
   terminalWithScales,
 } from '../../../testing/scaleTerminal';
-
 import { SIM_USB_DEVICES, type SimDevicesControl } from '../../../platform/sim/terminal';
-
 import type { TestPlatform } from '../../../platform/memoryPlatform';
 import { Tare, TareCount } from '../../../model/base/tare';
-
 import type { MaterItem, MaterItemFields } from '../../../model/base/materItem';
 import { BOOKED, type Booking } from '../../../model/base/serviceResult';
-
 import type { MaterOut } from '../../../model/bills';
 import type { WeightRecord } from '../../../model/base/weightRecord';
 import { ScalesService } from '../../../model/base/userSelect';
-
 import { WATCHDOG_PERIOD_MS } from '../../../devices/scaleConnection';
-
 import { MATERIAL_LABEL_PRESENCE } from '../../../devices/labelPrinterPresence';
-
 import { AppConfig, AppConfigService } from '../../../api/appConfig';
-
 import { parseLocalDateTime } from '../../../utils/dates';
-
 import type {
   BillWeighingHost,
   WeighingArgs,

@@ -12,13 +12,7 @@ import {
   SimLabelPrinter,
 } from '../../../platform/sim/devices/labelPrinters';
 import { bindTestTerminal, suiteBackend } from '../../../testing/backend';
-import {
-  LabelPrinting,
-  NO_KIT_TEXT,
-  PRINT_FAILED_TEXT,
-  weightLabelCalls,
-  type LabelJob,
-} from './labelPrinting';
+import { LabelPrinting, weightLabelCalls, type LabelJob } from './labelPrinting';
 
 const sim = suiteBackend();
 const { today } = seedBusinessDates();
@@ -129,7 +123,11 @@ describe('a label on the kit of the terminal', () => {
 
   it('no configuration says so for 3 s when the screen opens; its labels then do nothing', async () => {
     const printing = await screen(undefined, ['gprinter']);
-    expect(feedback.toast.value).toMatchObject({ text: NO_KIT_TEXT, timeSeconds: 3, background: '#F44336' });
+    expect(feedback.toast.value).toMatchObject({
+      text: '请联系管理员维护电子秤类型',
+      timeSeconds: 3,
+      background: '#F44336',
+    });
     feedback.reset();
     await printing.print(lineLabel());
     expect([toast(), lookups(), labels()]).toEqual([undefined, [], []]);
@@ -169,13 +167,13 @@ describe('what says "打印失败" and prints nothing', () => {
     const printing = await screen('zorven', ['gprinter']);
     await printing.print(job());
     expect(lookups()).toHaveLength(1);
-    expect([toast(), labels()]).toEqual([PRINT_FAILED_TEXT, []]);
+    expect([toast(), labels()]).toEqual(['打印失败', []]);
   });
 
   it('an answer the label cannot use', async () => {
     const printing = await screen('zorven', ['gprinter']);
     await printing.print({ ...lineLabel(), calls: () => undefined });
-    expect([toast(), labels()]).toEqual([PRINT_FAILED_TEXT, []]);
+    expect([toast(), labels()]).toEqual(['打印失败', []]);
   });
 
   it.each([
@@ -187,7 +185,7 @@ describe('what says "打印失败" and prints nothing', () => {
     printers[printer].mode = mode;
     await printing.print(lineLabel());
     await printerAnswered();
-    expect(toast()).toBe(PRINT_FAILED_TEXT);
+    expect(toast()).toBe('打印失败');
     expect(printers[printer].calls.map((c) => c.printed)).toEqual([false]);
   });
 
@@ -196,7 +194,7 @@ describe('what says "打印失败" and prints nothing', () => {
     printers.gprinter.failOpen = true;
     await printing.print(lineLabel());
     await printerAnswered();
-    expect(toast()).toBe(PRINT_FAILED_TEXT);
+    expect(toast()).toBe('打印失败');
   });
 });
 

@@ -25,25 +25,14 @@ import {
   type MarketDetailOpeners,
 } from '../../pickOut/saleOutMarketDetailPage/SaleOutMarketDetailPageState';
 import {
-  DATE_REQUIRED_TEXT,
   deliveryBillsSaved,
-  NO_WEIGHT_TEXT,
-  PLAN_TYPE_REQUIRED_TEXT,
   saleMarketWeighing,
   satisfactionRate,
-  WEIGHED_NOT_OUT_OF_STOCK_TEXT,
   type SaleChoices,
   type SaleHost,
   type SaleOpeners,
 } from './saleMarketWeighing';
-import {
-  ENDED_TEXT,
-  NOT_STEADY_TEXT,
-  OUT_OF_STOCK_SUM_TEXT,
-  resetLastPopTimes,
-  ScalesDetailsState,
-  TOO_SOON_TEXT,
-} from './ScalesDetailsState';
+import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners, printingTerminal, watchFeedback } from './scalesDetailsTesting';
 
 const sim = suiteBackend();
@@ -375,23 +364,23 @@ describe('累加', () => {
         { baseStatus: '4', isZero: true },
         undefined,
         false,
-        `error:${ENDED_TEXT}`,
+        `error:已结束物料无法进行操作`,
       ],
       [
         'out of stock before a missing date',
         { isZero: true, isReserve: true },
         new Date(2024, 2, 1, 21, 30),
         false,
-        `banner:${OUT_OF_STOCK_SUM_TEXT}`,
+        `banner:缺货情况下不能累加`,
       ],
       [
         'a missing date before the 2 seconds',
         { isReserve: true },
         new Date(2024, 2, 1, 21, 30),
         true,
-        `error:${DATE_REQUIRED_TEXT}`,
+        `error:请选择生产日期`,
       ],
-      ['the 2 seconds before the reading', {}, undefined, true, `error:${TOO_SOON_TEXT}`],
+      ['the 2 seconds before the reading', {}, undefined, true, `error:距离上一次累加间隔时间小于2秒`],
     ])('%s', async (_what, fields, now, summedJustBefore, text) => {
       if (now) vi.setSystemTime(now);
       const { market, routes } = ownMarket([{}, fields]);
@@ -418,7 +407,7 @@ describe('累加', () => {
       devices.setScaleLoad(3000);
       await vi.advanceTimersByTimeAsync(150);
       await state.actionPostSum();
-      expect(shown).toEqual([`error:${NOT_STEADY_TEXT}`]);
+      expect(shown).toEqual([`error:重量不稳定，请稍候再试`]);
     });
   });
 
@@ -496,7 +485,7 @@ describe('提交', () => {
     state.extra.planType = undefined;
     line.actualWeight = 3;
     await state.actionPostSave();
-    expect(shown).toEqual([`error:${PLAN_TYPE_REQUIRED_TEXT}`]);
+    expect(shown).toEqual([`error:请选择生产计划类型`]);
     line.actualWeight = 0;
     state.actionToggleCheckBox(2);
     devices.setDeviceFault('zqBoard', 'silent');
@@ -518,9 +507,14 @@ describe('提交', () => {
         { actualWeight: 2, id: 'nope' },
         '未找到物料明细：nope',
       ],
-      ['then the plan type', '006', { actualWeight: 2 }, PLAN_TYPE_REQUIRED_TEXT],
-      ['then a date', '006', { actualWeight: 2, isReserve: true }, DATE_REQUIRED_TEXT],
-      ['then a weight of 0.04, which is 0.0', '006', { actualWeight: 0.04 }, NO_WEIGHT_TEXT],
+      ['then the plan type', '006', { actualWeight: 2 }, '请选择生产计划类型'],
+      ['then a date', '006', { actualWeight: 2, isReserve: true }, '请选择生产日期'],
+      [
+        'then a weight of 0.04, which is 0.0',
+        '006',
+        { actualWeight: 0.04 },
+        '物料未缺货但重量小于等于0，请重新刷新列表数据！',
+      ],
     ])('%s', async (what, type, fields, text) => {
       const late = what.startsWith('a production date') || what.startsWith('frozen');
       vi.setSystemTime(late ? new Date(2024, 2, 5, 10, 0) : new Date(2024, 2, 1, 21, 30));
@@ -665,7 +659,7 @@ describe('the check boxes', () => {
     const weighed = await openLine({ market, routes }, 0, '006');
     state.actionToggleCheckBox(2);
     expect(weighed.isZero).toBe(false);
-    expect(shown).toEqual([`error:${WEIGHED_NOT_OUT_OF_STOCK_TEXT}`]);
+    expect(shown).toEqual([`error:已有过秤重量，不能缺货!`]);
     state.close();
     const outOfStock = await openLine({ market, routes }, 1, '006');
     state.actionQuantityChanged('4');

@@ -25,13 +25,11 @@ import { suiteBackend, until } from '../../../testing/backend';
 import { terminalWithScales } from '../../../testing/scaleTerminal';
 import { feedback } from '../../../utils/feedbackStore';
 import type { BillWeighingHost, WeighingMember } from './member';
-import { PRODUCTION_DATE_TOO_LATE_TEXT } from './memberRules';
 import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners, printingTerminal, watchFeedback, weighing } from './scalesDetailsTesting';
 import { tranOutColdWeighing } from './tranOutColdWeighing';
 import { tranOutNormalWeighing, type TransferInChoice } from './tranOutNormalWeighing';
 import { tranOutPrepareWeighing } from './tranOutPrepareWeighing';
-import { NOTHING_RECEIVES_TEXT, ORG_MISSING_TEXT } from './transferIn';
 
 const sim = suiteBackend();
 const { today } = seedBusinessDates();
@@ -176,7 +174,7 @@ describe('who receives a production transfer', () => {
       ownNotCached: true,
       warehouse: 'WH102',
       boxes: ['调入仓库:未选择', '皮重选择:未选择', '调入库存组织:未选择'],
-      toasts: [`error:${ORG_MISSING_TEXT}`],
+      toasts: [`error:当前组织不存在，请重新登录后再试`],
       offered: [],
       rememberedAfter: undefined,
     },
@@ -311,7 +309,7 @@ describe('who receives a production transfer', () => {
     ])('%s', async (_what, choose, ids) => {
       const bodies = await submitWith(choose);
       if (!ids) {
-        expect([bodies, shown]).toEqual([[], [`error:${NOTHING_RECEIVES_TEXT}`]]);
+        expect([bodies, shown]).toEqual([[], [`error:请选择仓库或者库存组织`]]);
         return;
       }
       expect(bodies).toHaveLength(1);
@@ -386,7 +384,7 @@ describe('what each transfer-out screen does apart', () => {
     await state.actionPostSave();
     const bodies = sent(path);
     expect(bodies.map((b) => (b as unknown as { bizDate: string }).bizDate)).toEqual(ok ? [tomorrow] : []);
-    expect(shown).toEqual(ok ? ['toast:提交成功'] : [`error:${PRODUCTION_DATE_TOO_LATE_TEXT}`]);
+    expect(shown).toEqual(ok ? ['toast:提交成功'] : [`error:生产日期不能大于业务日期`]);
     expect(line.baseStatus).toBe(ok ? '3' : '1');
   });
 
