@@ -338,10 +338,7 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
     const booking = await this._requests.finishPick(ids.join(','), bizDate);
     if (booking.outcome === 'refused') return this._refused(booking.text);
     if (booking.outcome === 'unknown') {
-      AppUtils.toastError(PICK_UNKNOWN);
-      // Picked after all when the server holds the chosen lines picked.
-      const reloaded = await this._reloadMarket();
-      if (!reloaded || !lines.every((line) => line.baseStatus === PickStatus.picked)) return 'refused';
+      if (!(await this._pickedAfterAll(PICK_UNKNOWN, lines))) return 'refused';
     } else {
       for (const line of lines) {
         line.baseStatus = PickStatus.picked;
@@ -386,10 +383,7 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
     const booking = await this._requests.isZeroPick(market.billId);
     if (booking.outcome === 'refused') return this._refused(booking.text);
     if (booking.outcome === 'unknown') {
-      AppUtils.toastError(ZERO_UNKNOWN);
-      // Submitted after all when the server holds the lines that were to pick picked.
-      const reloaded = await this._reloadMarket();
-      if (!reloaded || !toPick.every((line) => line.baseStatus === PickStatus.picked)) return 'refused';
+      if (!(await this._pickedAfterAll(ZERO_UNKNOWN, toPick))) return 'refused';
     } else {
       for (const line of toPick) {
         line.isZero = true;
@@ -408,6 +402,16 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
   private _refused(text: string): MarketOutcome {
     if (text.trim() !== '') AppUtils.toastError(text);
     return 'refused';
+  }
+
+  /**
+   * A market action whose answer was lost: says so, reloads the market, and answers whether the server
+   * holds the lines it acted on picked (it was done after all).
+   */
+  private async _pickedAfterAll(text: string, lines: readonly MaterItem[]): Promise<boolean> {
+    AppUtils.toastError(text);
+    const reloaded = await this._reloadMarket();
+    return reloaded && lines.every((line) => line.baseStatus === PickStatus.picked);
   }
 
   /** Where the market was loaded from: the list of its business date and sale type. */
