@@ -16,18 +16,31 @@ function dateText(text: string | undefined, format: string): string {
   return date ? dayjs(date).format(format) : '';
 }
 
-/** The share of each column in the one grid of header and rows. */
-const COLUMN_SHARES: Record<DrawerColumn, string> = {
-  序号: '0.6fr',
-  数量: '1.2fr',
-  净重: '1.2fr',
-  皮重: '0.8fr',
-  生产日期: '1.1fr',
-  过秤时间: '1.4fr',
-  过秤员: '1fr',
-  打印: '0.6fr',
-  操作: '0.6fr',
+/** The reference's share of each column in the one grid of header and rows (`fr` units). */
+const COLUMN_SHARES: Record<DrawerColumn, number> = {
+  序号: 0.6,
+  数量: 1.2,
+  净重: 1.2,
+  皮重: 0.8,
+  生产日期: 1.1,
+  过秤时间: 1.4,
+  过秤员: 1,
+  打印: 0.6,
+  操作: 0.6,
 };
+
+/** The grid of the drawer's header and rows: each column's share, the member's where it names one. */
+export function drawerGridColumns(spec: Pick<DrawerSpec, 'columns' | 'shares'>): string {
+  return spec.columns.map((column) => `${spec.shares?.[column] ?? COLUMN_SHARES[column]}fr`).join(' ');
+}
+
+/** A header cell's alignment: the member's, else the reference's (the last cell right, the others left). */
+export function drawerHeaderAlign(
+  spec: Pick<DrawerSpec, 'columns' | 'headerAlign'>,
+  column: DrawerColumn,
+): 'left' | 'right' {
+  return spec.headerAlign?.[column] ?? (column === spec.columns[spec.columns.length - 1] ? 'right' : 'left');
+}
 
 function cell<B extends LineHolder, X, H extends WeighingHost<B>>(
   state: ScalesDetailsState<B, X, H>,
@@ -87,7 +100,7 @@ export function WeightRecordDrawer<B extends LineHolder, X, H extends WeighingHo
   records: WeightRecord[];
 }) {
   const loading = usePending(state.recordsLoad);
-  const grid = { gridTemplateColumns: spec.columns.map((c) => COLUMN_SHARES[c]).join(' ') };
+  const grid = { gridTemplateColumns: drawerGridColumns(spec) };
   return (
     <div className="drawer-barrier" onClick={() => state.actionCloseDrawer()}>
       <aside
@@ -101,7 +114,7 @@ export function WeightRecordDrawer<B extends LineHolder, X, H extends WeighingHo
         <div className="record-drawer-table" role="table" aria-label="称重记录列表">
           <div className="record-drawer-head" role="row" style={grid}>
             {spec.columns.map((column) => (
-              <span key={column} role="columnheader">
+              <span key={column} role="columnheader" style={{ textAlign: drawerHeaderAlign(spec, column) }}>
                 {column}
               </span>
             ))}

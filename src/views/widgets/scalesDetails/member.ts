@@ -258,6 +258,10 @@ export interface DrawerSpec<
   width: number;
   /** Header and rows share one grid, so the columns line up. "打印" reprints the row's weighing (`labels.record`). */
   columns: readonly DrawerColumn[];
+  /** The shares of the columns in that grid where they differ from the reference's (`fr` units). */
+  shares?: Partial<Record<DrawerColumn, number>>;
+  /** Header cells aligned otherwise than the reference's (the last one right, the others left). */
+  headerAlign?: Partial<Record<DrawerColumn, 'left' | 'right'>>;
   /** Checked before the records are asked for; a refusal shows and opens nothing. */
   gate?: Guard<B, X, H>;
   /**

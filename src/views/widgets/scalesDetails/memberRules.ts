@@ -6,6 +6,7 @@ import type { BillHeader } from '../../../model/bills';
 import { isLaterDay, parseLocalDateTime, toProductionDate } from '../../../utils/dates';
 import type {
   DrawerColumn,
+  DrawerSpec,
   Guard,
   LineHolder,
   ProductionDateRule,
@@ -57,6 +58,17 @@ export const REFERENCE_DRAWER_COLUMNS: readonly DrawerColumn[] = [
   '过秤员',
   '操作',
 ];
+
+/**
+ * The drawer of the move-in and conversion screens (and of the production ones): the reference's
+ * columns without reprint, the 净重 column two thirds as wide and the 过秤员 header right-aligned.
+ */
+export const NARROW_NET_DRAWER: DrawerSpec = {
+  width: 0.59,
+  columns: REFERENCE_DRAWER_COLUMNS,
+  shares: { 净重: 0.8 },
+  headerAlign: { 过秤员: 'right' },
+};
 
 /** The drawer of a screen that reprints weighings: the reference's columns with "打印" before "操作". */
 export const PRINTING_DRAWER_COLUMNS: readonly DrawerColumn[] = [
