@@ -74,6 +74,14 @@ const sumBody = (line: SimLine, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** A line of today's move-in bill of warehouse cases: 1 none, 2 empty, 3 冻品库, 4 not held, 5 "002". */
+const moveInCase = (n: number) => billOf('movein', today, 5).details[n - 1];
+/** A move-in submission, `inWarehouseId` after `materialId` as the terminal sends it. */
+const moveInSave = (line: SimLine, inWarehouseId: string | null) => {
+  const { id, bizDate, materialId, ...rest } = sumBody(line);
+  return { id, bizDate, materialId, inWarehouseId, ...rest };
+};
+
 describe('the seed', () => {
   const model = new SimModel();
   const weighed = (id: string) =>
@@ -124,6 +132,34 @@ describe('the seed', () => {
       expect([...statuses].sort()).toEqual(['1', '2', '3', '4']);
     },
   );
+
+  it('move-in bills name their sending side in mixed case; their lines every kind of receiving warehouse', () => {
+    const bills = model.books.bills.filter((b) => b.business === 'movein' && b.bizDate === today);
+    expect(bills.map((b) => b.columns.showTitle)).toEqual([
+      'Tarnel食品有限公司屠宰厂',
+      'TARNEL冷链物流有限公司',
+      'tarnel食品有限公司分割加工厂',
+      'TarNel冻品中转站',
+      'Tarnel冷链物流有限公司',
+      'TARNEL食品有限公司屠宰厂',
+    ]);
+    const [cases, empty] = bills.slice(4);
+    expect(cases.details.map((l) => [l.inWarehouseId, l.materialNum])).toEqual([
+      [null, '1.01.001'],
+      ['', '1.01.002'],
+      ['WH102', '1.01.003'],
+      ['WH199', '1.01.004'],
+      [null, '002'],
+    ]);
+    const held = model.masterData.warehouseInfoVO.map((w) => w.warehouseId);
+    expect([held.includes('WH102'), held.includes('WH199')]).toEqual([true, false]);
+    expect(cases.details[4].standardWeight).not.toBeNull();
+    expect(empty.details).toEqual([]);
+    const dates = model.books.weighings
+      .filter((w) => w.entityId === cases.details[0].id)
+      .map((w) => w.bizDate);
+    expect(dates).toEqual([null, today]);
+  });
 
   it("names production-transfer receivers: the admin's organisation, another, none and one not held", () => {
     const orgs = model.masterData.stockOrgInfoVO.map((o) => o.orgId);
@@ -301,6 +337,17 @@ describe('refusals', () => {
       () => [`/eapi/biz/manrec/submitBill?parentId=${billOf('manrec', today, 3).id}`, {}],
       '请勿重复操作',
     ],
+    ...(
+      [
+        ['a move-in line left without a warehouse', 1, null, '入库仓库不能为空'],
+        ['a move-in line left with an empty one', 2, '', '入库仓库不能为空'],
+        ['a move-in line sent a warehouse no one holds', 3, 'WH998', '仓库不存在：WH998'],
+      ] as const
+    ).map(([name, n, sent, text]) => [
+      name,
+      () => ['/eapi/biz/movein/save', moveInSave(moveInCase(n), sent)],
+      text,
+    ]),
     [
       'weighing an ended bill again',
       () => ['/eapi/biz/weightAgain', { id: ended().id, parentId: ended().parentId }],
@@ -517,6 +564,22 @@ describe('label lookups', () => {
 });
 
 describe('books kept like the real server', () => {
+  it.each([
+    ['a line without a warehouse is received into the one sent', 1, 'WH103', 'WH103'],
+    ['so is a line whose warehouse is empty', 2, 'WH104', 'WH104'],
+    ['a line with its own keeps it when none is sent', 3, null, 'WH102'],
+    ['so does one the master data does not hold', 4, null, 'WH199'],
+    ['a warehouse sent replaces the own', 3, 'WH101', 'WH101'],
+  ])('move-in: %s', async (_what, n, sent, booked) => {
+    const line = moveInCase(n);
+    const answer = await call('POST', '/eapi/biz/movein/save', moveInSave(line, sent));
+    expect(answer.json).toMatchObject({ code: 200 });
+    expect([line.baseStatus, line.inWarehouseId]).toEqual(['3', booked]);
+    const listed = await call('GET', `/eapi/biz/movein/list?bizDate=${today}`);
+    const bill = listed.json.data.find((b: { id: string }) => b.id === line.parentId);
+    expect(bill.details[n - 1].inWarehouseId).toBe(booked);
+  });
+
   it('a material return line is booked to a return bill, which its end closes', async () => {
     const line = lineIn('matreturn', '1');
     const first = await call('POST', '/eapi/biz/matreturn/sum', sumBody(line, { parentId: line.parentId }));

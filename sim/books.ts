@@ -184,7 +184,8 @@ export interface SimWeighing {
   entityId: string;
   /** The bill the weighing is booked to: the line's bill, a return bill, a market's bill or a bill-less bill. */
   billId: string;
-  bizDate: string;
+  /** The production date; none on weighings an older terminal made without one. */
+  bizDate: string | null;
   materialName: string;
   baseUnitName: string;
   assistUnitName: string | null;
@@ -465,6 +466,7 @@ export class SimBooks {
     if (line.materialId !== materialId) throw new Refusal('物料与单据明细不符');
     if (parentId !== undefined && parentId !== line.parentId) throw new Refusal('物料明细与单据不符');
     if (line.baseStatus === '3') throw new Refusal('该物料已提交，请勿重复提交');
+    if (business === 'movein') this.checkReceivingWarehouse(line, extra.inWarehouseId);
     if (input.bizDate !== '') line.entityBizDate = input.bizDate;
     line.isZero = input.isZero;
     line.isPackages = input.isPackages;
@@ -477,6 +479,19 @@ export class SimBooks {
     line.baseStatus = '3';
     if (holder.kind === 'market') holder.market.submitTime = dayjs().format(TIME);
     this.restate(holder);
+  }
+
+  /**
+   * A move-in line is received into a warehouse: the one sent, which must exist, or else its own; a
+   * line that would be left without one is refused.
+   */
+  private checkReceivingWarehouse(line: SimLine, sent: string | null | undefined): void {
+    if (sent) {
+      if (!this.master().warehouseInfoVO.some((w) => w.warehouseId === sent))
+        throw new Refusal(`仓库不存在：${sent}`);
+      return;
+    }
+    if (!line.inWarehouseId?.trim()) throw new Refusal('入库仓库不能为空');
   }
 
   /** Takes a submitted line or bill-less record back; material return lines only on their own path. */

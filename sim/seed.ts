@@ -339,10 +339,21 @@ const BILL_KINDS: Record<
 const PLAN_TYPES = ['常规生产', '订单生产', '储备生产'];
 const ORGS = ['Tarnel食品有限公司屠宰厂', 'Tarnel食品有限公司分割加工厂', 'Tarnel冷链物流有限公司'];
 
+/** The sending sides of move-in bills, as their titles name them, in the letter cases their senders use. */
+const MOVE_IN_SENDERS = [
+  'Tarnel食品有限公司屠宰厂',
+  'TARNEL冷链物流有限公司',
+  'tarnel食品有限公司分割加工厂',
+  'TarNel冻品中转站',
+  'Tarnel冷链物流有限公司',
+  'TARNEL食品有限公司屠宰厂',
+];
+
 function columnValue(column: string, business: BillBusiness, n: number): string | null {
   const kind = BILL_KINDS[business];
   switch (column) {
     case 'showTitle':
+      if (business === 'movein') return MOVE_IN_SENDERS[(n - 1) % MOVE_IN_SENDERS.length];
       return `${kind.title}计划${String.fromCharCode(64 + n)}`;
     case 'sourceNum':
       return `SRC-${kind.prefix}-${String(n).padStart(3, '0')}`;
@@ -442,8 +453,16 @@ class Seeder {
     }
   }
 
+  /** Submits a line; a move-in line without a warehouse of its own is received into the fresh store. */
   submit(business: BillBusiness, line: SimLine, isZero = false): void {
-    this.books.save(business, line.id, line.materialId, { bizDate: this.date, isZero, isPackages: false });
+    const extra = business === 'movein' && !line.inWarehouseId ? { inWarehouseId: FRESH_STORE } : {};
+    this.books.save(
+      business,
+      line.id,
+      line.materialId,
+      { bizDate: this.date, isZero, isPackages: false },
+      extra,
+    );
   }
 
   /** A market line weighed in full (a packed line by its pieces), or half of its first piece. */
@@ -503,11 +522,16 @@ class Seeder {
   }
 }
 
-function seedBills(books: SimBooks, business: BillBusiness, date: string, isToday: boolean): void {
+/** The warehouse that move-in lines without one of their own are received into. */
+const FRESH_STORE = 'WH101';
+
+/** Makes the bills of one business and date: bill `n` with the lines made for its id. */
+type BillMaker = (n: number, lines: (parentId: string) => SimLine[]) => SimBill;
+
+function billMaker(books: SimBooks, business: BillBusiness, date: string): BillMaker {
   const kind = BILL_KINDS[business];
-  const seeder = new Seeder(books, date);
   const compact = date.replaceAll('-', '');
-  const bill = (n: number, lines: (parentId: string) => SimLine[]): SimBill => {
+  return (n, lines) => {
     const id = `${kind.prefix}${compact}${String(n).padStart(2, '0')}`;
     const columns: SimBill['columns'] = {};
     for (const column of kind.columns) columns[column] = columnValue(column, business, n);
@@ -516,6 +540,11 @@ function seedBills(books: SimBooks, business: BillBusiness, date: string, isToda
     books.bills.push(made);
     return made;
   };
+}
+
+function seedBills(books: SimBooks, business: BillBusiness, date: string, isToday: boolean): void {
+  const seeder = new Seeder(books, date);
+  const bill = billMaker(books, business, date);
   const ended = (made: SimBill) => {
     if (BILL_ENDING[business] === 'submitBill') books.submitBill(business, made.id);
     else if (business === 'matreturn') books.pushEas(business, [made.details[0].actualParentId!]);
@@ -569,7 +598,31 @@ function seedBills(books: SimBooks, business: BillBusiness, date: string, isToda
       seeder.weigh(business, line, [[1, 18.6]]);
       seeder.submit(business, line);
     }
+    if (business === 'movein') seedMoveInCases(books, bill, seeder);
   }
+}
+
+/**
+ * Move-in bills of the receiving warehouse's cases: 5 with lines whose warehouse is absent, empty,
+ * the frozen store and one the master data does not hold, a "002" line of pieces and a line weighed
+ * twice, once without a production date; 6 without lines.
+ */
+function seedMoveInCases(books: SimBooks, bill: BillMaker, seeder: Seeder): void {
+  const cases = bill(5, (id) => [
+    seedLine(id, 1, 0),
+    seedLine(id, 2, 1, { inWarehouseId: '' }),
+    seedLine(id, 3, 2, { inWarehouseId: 'WH102' }),
+    seedLine(id, 4, 3, { inWarehouseId: 'WH199' }),
+    seedLine(id, 5, 12, { materialNum: '002' }),
+  ]);
+  const weighed = cases.details[0];
+  seeder.weigh('movein', weighed, [
+    [1, 11.2, 'T001'],
+    [1, 9.6],
+  ]);
+  const undated = books.weighings.filter((w) => w.entityId === weighed.id)[0];
+  undated.bizDate = null;
+  bill(6, () => []);
 }
 
 const ROUTES = [
