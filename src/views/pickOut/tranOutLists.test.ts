@@ -8,6 +8,7 @@ import { feedback } from '../../utils/feedbackStore';
 import type { BillWeightRecordArgs } from '../billWeightRecord/BillWeightRecordPageState';
 import { cellLines, type BillListMember } from '../widgets/billList/billListMember';
 import { BillListState } from '../widgets/billList/BillListState';
+import { MOVE_IN_LIST } from '../movein/moveInList';
 import { TRAN_OUT_COLD_LIST } from './tranOutColdList';
 import { TRAN_OUT_NORMAL_LIST } from './tranOutNormalList';
 import { TRAN_OUT_PREPARE_LIST } from './tranOutPrepareList';
@@ -20,6 +21,7 @@ type AnyList = BillListMember<BillHeader>;
 const NORMAL = TRAN_OUT_NORMAL_LIST as unknown as AnyList;
 const COLD = TRAN_OUT_COLD_LIST as unknown as AnyList;
 const PREPARE = TRAN_OUT_PREPARE_LIST as unknown as AnyList;
+const MOVE_IN = MOVE_IN_LIST as unknown as AnyList;
 
 /** The seeded bill ids of a business prefix: "SCDB" + date + "01" … */
 const billId = (prefix: string, n: number) => `${prefix}${compact}0${n}`;
@@ -27,11 +29,13 @@ const PREFIX = new Map<AnyList, string>([
   [NORMAL, 'SCDB'],
   [COLD, 'KCDB'],
   [PREPARE, 'JJBH'],
+  [MOVE_IN, 'DBRK'],
 ]);
 const SEGMENT = new Map<AnyList, string>([
   [NORMAL, 'tranout-hot'],
   [COLD, 'tranout-normal'],
   [PREPARE, 'tranout-prepare'],
+  [MOVE_IN, 'movein'],
 ]);
 
 let questions: ConfirmOptions[];
@@ -67,20 +71,28 @@ const loads = () => sim.requests.filter((r) => r.path.endsWith('/list'));
 const toastText = () => feedback.toast.value?.text;
 
 describe.each([
-  ['生产调拨', NORMAL],
-  ['库存调拨', COLD],
-  ['精加工备货', PREPARE],
-])('%s list', (title, member) => {
-  const prefix = PREFIX.get(member)!;
-
+  ['生产调拨', NORMAL, 4],
+  ['库存调拨', COLD, 4],
+  ['精加工备货', PREPARE, 4],
+  ['调拨入库', MOVE_IN, 6],
+])('%s list', (title, member, count) => {
   it('shows the bills of the business date from its own business', async () => {
     const state = await openList(member);
     expect(member.title).toBe(title);
     expect(loads()[0].path).toBe(`/scalesCenter//eapi/biz/${SEGMENT.get(member)}/list`);
     expect(loads()[0].query).toEqual({ bizDate: today });
-    expect(state.shownBills().map((b) => b.id)).toEqual([1, 2, 3, 4].map((n) => billId(prefix, n)));
+    const numbers = Array.from({ length: count }, (_, i) => i + 1);
+    expect(state.shownBills().map((b) => b.id)).toEqual(numbers.map((n) => billId(PREFIX.get(member)!, n)));
     state.close();
   });
+});
+
+describe.each([
+  ['生产调拨', NORMAL],
+  ['库存调拨', COLD],
+  ['精加工备货', PREPARE],
+])('%s bill search', (_title, member) => {
+  const prefix = PREFIX.get(member)!;
 
   it('finds a bill by a fragment of its source number, which no column shows', async () => {
     const state = await openList(member);
@@ -100,12 +112,32 @@ describe('bill rows', () => {
     [NORMAL, ['1', today, '生产调拨计划A', '待vu']],
     [COLD, ['1', today, ['出: Tarnel食品有限公司分割加工厂', '入: Tarnel冷链物流有限公司'], '待vu']],
     [PREPARE, ['1', today, '精加工备货计划A', '待vu']],
+    [MOVE_IN, ['1', today, 'Tarnel食品有限公司屠宰厂', '待vu']],
   ])('%#: the first bill reads %j', async (member, cells) => {
     const state = await openList(member);
     const first = state.shownBills()[0];
     first.baseStatus = '1';
     expect(member.columns.map((c) => c.cell(first, 0))).toEqual(cells);
     state.close();
+  });
+
+  // Move-in: the sending side, trimmed, letter case counting; the source number finds nothing.
+  it.each([
+    ['Tarnel', [1, 5]],
+    ['TARNEL', [2, 6]],
+    [' tarnel ', [3]],
+    ['冷链', [2, 5]],
+    ['SRC-DBRK-001', []],
+  ])('move-in: the bill search for "%s" shows bills %j', async (typed, numbers) => {
+    const state = await openList(MOVE_IN);
+    state.actionBillSearch(typed);
+    expect(state.shownBills().map((b) => b.id)).toEqual(numbers.map((n) => billId('DBRK', n)));
+    state.close();
+  });
+
+  it('move-in: the search asks for the sending side, which heads the title column', () => {
+    expect(MOVE_IN.billSearch.hint).toBe('请输入调出方');
+    expect(MOVE_IN.columns.map((c) => c.header)).toEqual(['序号', '业务日期', '调出方', '状态']);
   });
 
   it('stock transfer: the receiving side typed into the search finds nothing', async () => {
@@ -128,6 +160,7 @@ describe('weighing history', () => {
       },
     ],
     [PREPARE, 2, { columnTitle: '生产计划', billTitle: '精加工备货计划B' }],
+    [MOVE_IN, 2, { columnTitle: '调出方', billTitle: 'TARNEL冷链物流有限公司' }],
   ])('%#: bill %i opens its history titled %j', async (member, n, titles) => {
     const state = await openList(member);
     const id = billId(PREFIX.get(member)!, n);
@@ -137,16 +170,19 @@ describe('weighing history', () => {
     state.close();
   });
 
-  it.each([NORMAL, COLD, PREPARE])('%#: a bill without lines opens nothing and says so', async (member) => {
-    const state = await openList(member);
-    const bill = state.shownBills()[0];
-    bill.details = [];
-    state.actionSelectBill(bill);
-    await state.actionHistory();
-    expect(histories).toEqual([]);
-    expect(toastText()).toBe('暂无打秤历史记录');
-    state.close();
-  });
+  it.each([NORMAL, COLD, PREPARE, MOVE_IN])(
+    '%#: a bill without lines opens nothing and says so',
+    async (member) => {
+      const state = await openList(member);
+      const bill = state.shownBills()[0];
+      bill.details = [];
+      state.actionSelectBill(bill);
+      await state.actionHistory();
+      expect(histories).toEqual([]);
+      expect(toastText()).toBe('暂无打秤历史记录');
+      state.close();
+    },
+  );
 });
 
 /** What a bill of the list is made to hold before "结束vu". */
@@ -194,6 +230,36 @@ describe('end picking', () => {
     [PREPARE, 3, 'ended lines "4"', asIs, false, undefined, '没有提交的物料能够进行结束vu'],
     [PREPARE, 2, 'no lines', noLines, false, undefined, '没有提交的物料能够进行结束vu'],
     [PREPARE, 4, 'no answer', asIs, true, pushed(billId('JJBH', 4)), END_UNKNOWN],
+    // Move-in: the bill's own status "1" or "2" refuses after the question; any other is pushed.
+    [
+      MOVE_IN,
+      1,
+      'in picking ("2")',
+      asIs,
+      false,
+      undefined,
+      '该单据还有待vu或者vu中的物料，请提交后再进行结束vu',
+    ],
+    [
+      MOVE_IN,
+      6,
+      'without lines ("1")',
+      asIs,
+      false,
+      undefined,
+      '该单据还有待vu或者vu中的物料，请提交后再进行结束vu',
+    ],
+    [MOVE_IN, 4, 'picked ("3")', asIs, false, pushed(billId('DBRK', 4)), '结束vu完成'],
+    [
+      MOVE_IN,
+      3,
+      'ended already ("4")',
+      asIs,
+      false,
+      pushed(billId('DBRK', 3)),
+      `单据已结束vu，请勿重复操作：${billId('DBRK', 3)}`,
+    ],
+    [MOVE_IN, 4, 'no answer', asIs, true, pushed(billId('DBRK', 4)), END_UNKNOWN],
   ] as const)('%#: bill %i, %s', async (member, n, _what, prepare, noAnswer, request, toast) => {
     const segment = SEGMENT.get(member)!;
     const operation = member === NORMAL ? 'submitBill' : 'pushEas';

@@ -90,6 +90,27 @@ export function firstLineHistory<B extends BillHeader>(
 }
 
 /**
+ * What the lists of the reference's shape state alike, whose bills are titled by their `showTitle`
+ * under `titleHeader`: the columns 序号, 业务日期, the title and 状态, the bill search on the title, and
+ * the history of the first line's bill under the same header.
+ */
+export function showTitleBills<B extends BillHeader & { showTitle?: string }>(
+  titleHeader: string,
+  searchHint: string,
+): Pick<BillListMember<B>, 'billSearch' | 'columns' | 'history'> {
+  return {
+    billSearch: { hint: searchHint, field: (bill) => bill.showTitle },
+    columns: [
+      positionColumn(0.1),
+      bizDateColumn('业务日期', 0.15),
+      showTitleColumn(titleHeader),
+      statusColumn(),
+    ],
+    history: firstLineHistory(titleHeader, (bill) => bill.showTitle),
+  };
+}
+
+/**
  * A master-data list the list asks for when it opens and its cache is empty, so that the weighing
  * screen finds it; the answer only goes to the log, as `label` + "[list：" + the list + "]".
  */
