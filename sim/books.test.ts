@@ -161,6 +161,27 @@ describe('the seed', () => {
     expect(dates).toEqual([null, today]);
   });
 
+  it.each(['tranout-tofresh'])(
+    '%s: bills without warehouse names, with and without a submitted line, and without lines',
+    (business) => {
+      const bills = model.books.bills.filter((b) => b.business === business && b.bizDate === today);
+      const statuses = (n: number) => bills[n - 1].details.map((l) => l.baseStatus);
+      expect([1, 5, 6, 7].map(statuses)).toEqual([
+        ['1', '2', '3', '1', '3'],
+        ['1', '2', '1'],
+        ['1', '1'],
+        [],
+      ]);
+      const prefix = billOf(business).id.slice(0, 3);
+      expect(bills.slice(4, 6).map((b) => b.columns.sourceNum)).toEqual([
+        `SRC-${prefix}-Mix-05`,
+        `SRC-${prefix}-MIX-06`,
+      ]);
+      expect([bills[4].columns.outWarehouseName, bills[4].columns.inWarehouseName]).toEqual([null, null]);
+      expect(bills[4].details.map((l) => l.entityBizDate)).toEqual([null, `${today} 21:30:00`, today]);
+    },
+  );
+
   it("names production-transfer receivers: the admin's organisation, another, none and one not held", () => {
     const orgs = model.masterData.stockOrgInfoVO.map((o) => o.orgId);
     const receivers = model.books.bills
@@ -171,12 +192,14 @@ describe('the seed', () => {
     expect(orgs).not.toContain('100099');
   });
 
-  it.each(['tranout-hot', 'tranout-normal', 'tranout-prepare'])(
+  it.each(['tranout-hot', 'tranout-normal', 'tranout-prepare', 'tranout-tofresh'])(
     '%s bills carry a source number that none of their shown texts holds',
     (business) => {
       for (const bill of model.books.bills.filter((b) => b.business === business)) {
         const source = bill.columns.sourceNum as string;
-        const shown = ['showTitle', 'outOrgName', 'inOrgName'].map((c) => String(bill.columns[c] ?? ''));
+        const shown = ['showTitle', 'outOrgName', 'inOrgName', 'outWarehouseName', 'inWarehouseName'].map(
+          (c) => String(bill.columns[c] ?? ''),
+        );
         expect(source).not.toBe('');
         expect(source).toMatch(/^SRC-/);
         expect(shown.filter((text) => text.includes('SRC-'))).toEqual([]);
@@ -336,6 +359,16 @@ describe('refusals', () => {
       'a bill submitted twice',
       () => [`/eapi/biz/manrec/submitBill?parentId=${billOf('manrec', today, 3).id}`, {}],
       '请勿重复操作',
+    ],
+    [
+      'a frozen-to-fresh line submitted without a production date',
+      () => ['/eapi/biz/tranout-tofresh/save', sumBody(lineIn('tranout-tofresh', '1'), { bizDate: '' })],
+      '生产日期不能为空',
+    ],
+    [
+      'a frozen-to-fresh bill without a submitted line ended',
+      () => ['/eapi/biz/tranout-tofresh/pushEas', { billIds: billOf('tranout-tofresh', today, 5).id }],
+      '单据没有vu完成的物料',
     ],
     ...(
       [
@@ -564,6 +597,21 @@ describe('label lookups', () => {
 });
 
 describe('books kept like the real server', () => {
+  it('frozen-to-fresh: an out-of-stock line goes without a production date; an end ends the bill and its lines', async () => {
+    const bill = billOf('tranout-tofresh');
+    const line = bill.details.find((l) => l.baseStatus === '1')!;
+    const saved = await call('POST', '/eapi/biz/tranout-tofresh/save', {
+      ...sumBody(line, { bizDate: '', isZero: 1 }),
+      actualQty: 0,
+      actualWeight: 0,
+    });
+    expect(saved.json).toMatchObject({ code: 200 });
+    expect([line.baseStatus, line.isZero, line.entityBizDate]).toEqual(['3', true, null]);
+    const ended = await call('POST', '/eapi/biz/tranout-tofresh/pushEas', { billIds: bill.id });
+    expect(ended.json).toMatchObject({ code: 200 });
+    expect([bill.baseStatus, ...bill.details.map((l) => l.baseStatus)].every((s) => s === '4')).toBe(true);
+  });
+
   it.each([
     ['a line without a warehouse is received into the one sent', 1, 'WH103', 'WH103'],
     ['so is a line whose warehouse is empty', 2, 'WH104', 'WH104'],

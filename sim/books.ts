@@ -61,7 +61,8 @@ export interface SimLine {
   inOrgId?: string | null;
   materialId: string;
   materialNum: string;
-  materialName: string;
+  /** None on a line whose material the server lost its name of. */
+  materialName: string | null;
   materialAlias: string | null;
   specifications: string | null;
   baseUnitId: string;
@@ -374,7 +375,7 @@ export class SimBooks {
       entityId,
       billId,
       bizDate: input.bizDate,
-      materialName: what.materialName,
+      materialName: what.materialName ?? '',
       baseUnitName: what.baseUnitName,
       assistUnitName: what.assistUnitName,
       actualQty: input.quantity,
@@ -467,6 +468,9 @@ export class SimBooks {
     if (parentId !== undefined && parentId !== line.parentId) throw new Refusal('物料明细与单据不符');
     if (line.baseStatus === '3') throw new Refusal('该物料已提交，请勿重复提交');
     if (business === 'movein') this.checkReceivingWarehouse(line, extra.inWarehouseId);
+    // Frozen goods turned fresh need the day they were made, but for a line that never came.
+    if (business === 'tranout-tofresh' && input.bizDate === '' && !input.isZero)
+      throw new Refusal('生产日期不能为空');
     if (input.bizDate !== '') line.entityBizDate = input.bizDate;
     line.isZero = input.isZero;
     line.isPackages = input.isPackages;
