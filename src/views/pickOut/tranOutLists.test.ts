@@ -12,6 +12,7 @@ import { MOVE_IN_LIST } from '../movein/moveInList';
 import { TRAN_OUT_COLD_LIST } from './tranOutColdList';
 import { TRAN_OUT_NORMAL_LIST } from './tranOutNormalList';
 import { TRAN_OUT_PREPARE_LIST } from './tranOutPrepareList';
+import { TRAN_OUT_TO_FRESH_LIST } from './tranOutToFreshList';
 
 const sim = suiteBackend();
 const { today } = seedBusinessDates();
@@ -22,6 +23,7 @@ const NORMAL = TRAN_OUT_NORMAL_LIST as unknown as AnyList;
 const COLD = TRAN_OUT_COLD_LIST as unknown as AnyList;
 const PREPARE = TRAN_OUT_PREPARE_LIST as unknown as AnyList;
 const MOVE_IN = MOVE_IN_LIST as unknown as AnyList;
+const TO_FRESH = TRAN_OUT_TO_FRESH_LIST as unknown as AnyList;
 
 /** The seeded bill ids of a business prefix: "SCDB" + date + "01" … */
 const billId = (prefix: string, n: number) => `${prefix}${compact}0${n}`;
@@ -30,12 +32,14 @@ const PREFIX = new Map<AnyList, string>([
   [COLD, 'KCDB'],
   [PREPARE, 'JJBH'],
   [MOVE_IN, 'DBRK'],
+  [TO_FRESH, 'DZX'],
 ]);
 const SEGMENT = new Map<AnyList, string>([
   [NORMAL, 'tranout-hot'],
   [COLD, 'tranout-normal'],
   [PREPARE, 'tranout-prepare'],
   [MOVE_IN, 'movein'],
+  [TO_FRESH, 'tranout-tofresh'],
 ]);
 
 let questions: ConfirmOptions[];
@@ -75,6 +79,7 @@ describe.each([
   ['库存调拨', COLD, 4],
   ['精加工备货', PREPARE, 4],
   ['调拨入库', MOVE_IN, 6],
+  ['冻转鲜', TO_FRESH, 7],
 ])('%s list', (title, member, count) => {
   it('shows the bills of the business date from its own business', async () => {
     const state = await openList(member);
@@ -91,6 +96,7 @@ describe.each([
   ['生产调拨', NORMAL],
   ['库存调拨', COLD],
   ['精加工备货', PREPARE],
+  ['冻转鲜', TO_FRESH],
 ])('%s bill search', (_title, member) => {
   const prefix = PREFIX.get(member)!;
 
@@ -113,11 +119,20 @@ describe('bill rows', () => {
     [COLD, ['1', today, ['出: Tarnel食品有限公司分割加工厂', '入: Tarnel冷链物流有限公司'], '待vu']],
     [PREPARE, ['1', today, '精加工备货计划A', '待vu']],
     [MOVE_IN, ['1', today, 'Tarnel食品有限公司屠宰厂', '待vu']],
+    [TO_FRESH, ['1', today, ['出: 冻品库-入: 鲜品库', '冻转鲜计划A'], '待vu']],
   ])('%#: the first bill reads %j', async (member, cells) => {
     const state = await openList(member);
     const first = state.shownBills()[0];
     first.baseStatus = '1';
     expect(member.columns.map((c) => c.cell(first, 0))).toEqual(cells);
+    state.close();
+  });
+
+  it('a conversion bill without warehouse names shows them empty, never "null"', async () => {
+    const state = await openList(TO_FRESH);
+    const bill = state.shownBills()[4];
+    expect(TO_FRESH.columns.map((c) => c.header)).toEqual(['序号', '业务日期', '生产计划', '状态']);
+    expect(cellLines(TO_FRESH.columns[2].cell(bill, 4))).toEqual(['出: -入: ', '冻转鲜计划E']);
     state.close();
   });
 
@@ -138,6 +153,20 @@ describe('bill rows', () => {
   it('move-in: the search asks for the sending side, which heads the title column', () => {
     expect(MOVE_IN.billSearch.hint).toBe('请输入调出方');
     expect(MOVE_IN.columns.map((c) => c.header)).toEqual(['序号', '业务日期', '调出方', '状态']);
+  });
+
+  // Frozen-to-fresh: the source number, trimmed, letter case counting; the plan shown finds nothing.
+  it.each([
+    [' Mix ', [5]],
+    ['MIX', [6]],
+    ['SRC-DZX-', [1, 2, 3, 4, 5, 6, 7]],
+    ['冻转鲜计划A', []],
+  ])('frozen-to-fresh: the bill search for "%s" shows bills %j', async (typed, numbers) => {
+    const state = await openList(TO_FRESH);
+    state.actionBillSearch(typed);
+    expect(state.shownBills().map((b) => b.id)).toEqual(numbers.map((n) => billId('DZX', n)));
+    expect(TO_FRESH.billSearch.hint).toBe('生产计划类型');
+    state.close();
   });
 
   it('stock transfer: the receiving side typed into the search finds nothing', async () => {
@@ -161,6 +190,7 @@ describe('weighing history', () => {
     ],
     [PREPARE, 2, { columnTitle: '生产计划', billTitle: '精加工备货计划B' }],
     [MOVE_IN, 2, { columnTitle: '调出方', billTitle: 'TARNEL冷链物流有限公司' }],
+    [TO_FRESH, 2, { columnTitle: '生产计划', billTitle: '冻转鲜计划B' }],
   ])('%#: bill %i opens its history titled %j', async (member, n, titles) => {
     const state = await openList(member);
     const id = billId(PREFIX.get(member)!, n);
@@ -170,7 +200,7 @@ describe('weighing history', () => {
     state.close();
   });
 
-  it.each([NORMAL, COLD, PREPARE, MOVE_IN])(
+  it.each([NORMAL, COLD, PREPARE, MOVE_IN, TO_FRESH])(
     '%#: a bill without lines opens nothing and says so',
     async (member) => {
       const state = await openList(member);
@@ -260,6 +290,12 @@ describe('end picking', () => {
       `单据已结束vu，请勿重复操作：${billId('DBRK', 3)}`,
     ],
     [MOVE_IN, 4, 'no answer', asIs, true, pushed(billId('DBRK', 4)), END_UNKNOWN],
+    // Frozen-to-fresh: a submitted line is needed, whatever the others; the bill is pushed.
+    [TO_FRESH, 1, 'a line "3" beside lines "1" and "2"', asIs, false, pushed(billId('DZX', 1)), '结束vu完成'],
+    [TO_FRESH, 5, 'lines "1" and "2" only', asIs, false, undefined, '没有提交的物料能够进行结束vu'],
+    [TO_FRESH, 3, 'ended lines "4"', asIs, false, undefined, '没有提交的物料能够进行结束vu'],
+    [TO_FRESH, 7, 'no lines', asIs, false, undefined, '没有提交的物料能够进行结束vu'],
+    [TO_FRESH, 4, 'no answer', asIs, true, pushed(billId('DZX', 4)), END_UNKNOWN],
   ] as const)('%#: bill %i, %s', async (member, n, _what, prepare, noAnswer, request, toast) => {
     const segment = SEGMENT.get(member)!;
     const operation = member === NORMAL ? 'submitBill' : 'pushEas';
