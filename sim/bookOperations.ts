@@ -85,9 +85,11 @@ function queryValue(request: RecordedRequest, key: string): string {
   return value;
 }
 
-function queryDate(request: RecordedRequest, key: string): string {
+function queryDate(request: RecordedRequest, key: string, form: 'dashed' | 'compact' = 'dashed'): string {
   const value = queryValue(request, key);
-  if (!isCalendarDate(value)) throw new Refusal(`参数错误：${key}日期格式错误`);
+  const dashed = form === 'dashed' ? value : value.replace(/^(\d{4})(\d{2})(\d{2})$/, '$1-$2-$3');
+  if (dashed === value && form === 'compact') throw new Refusal(`参数错误：${key}日期格式错误`);
+  if (!isCalendarDate(dashed)) throw new Refusal(`参数错误：${key}日期格式错误`);
   return value;
 }
 
@@ -543,6 +545,16 @@ const LABEL_OPERATIONS: [string, Operation][] = [
       return ok(model.books.lineLabelText(id, scope, queryDate(request, 'produceDate')), 'success');
     }),
   ]),
+  [
+    // Frozen-goods labels carry their date as "yyyyMMdd".
+    '/eapi/biz/tranout-tofrozen/selectMaterialById',
+    operation('POST', (request, model) => {
+      bodyOf(request);
+      const id = queryValue(request, 'id');
+      const date = queryDate(request, 'produceDate', 'compact');
+      return ok(model.books.lineLabelText(id, 'tranout-tofrozen', date), 'success');
+    }),
+  ],
   [
     '/eapi/biz/manrec/selectMaterialByRecordId',
     operation('POST', (request, model) => {

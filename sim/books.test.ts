@@ -161,7 +161,7 @@ describe('the seed', () => {
     expect(dates).toEqual([null, today]);
   });
 
-  it.each(['tranout-tofresh'])(
+  it.each(['tranout-tofresh', 'tranout-tofrozen'])(
     '%s: bills without warehouse names, with and without a submitted line, and without lines',
     (business) => {
       const bills = model.books.bills.filter((b) => b.business === business && b.bizDate === today);
@@ -179,6 +179,7 @@ describe('the seed', () => {
       ]);
       expect([bills[4].columns.outWarehouseName, bills[4].columns.inWarehouseName]).toEqual([null, null]);
       expect(bills[4].details.map((l) => l.entityBizDate)).toEqual([null, `${today} 21:30:00`, today]);
+      expect(bills[4].details.map((l) => l.materialName === null)).toEqual([false, false, true]);
     },
   );
 
@@ -192,7 +193,7 @@ describe('the seed', () => {
     expect(orgs).not.toContain('100099');
   });
 
-  it.each(['tranout-hot', 'tranout-normal', 'tranout-prepare', 'tranout-tofresh'])(
+  it.each(['tranout-hot', 'tranout-normal', 'tranout-prepare', 'tranout-tofresh', 'tranout-tofrozen'])(
     '%s bills carry a source number that none of their shown texts holds',
     (business) => {
       for (const bill of model.books.bills.filter((b) => b.business === business)) {
@@ -531,6 +532,7 @@ describe('refusals', () => {
 });
 
 describe('label lookups', () => {
+  const compactToday = today.replaceAll('-', '');
   const weighing = () => books().weighings.find((w) => w.entityId === lineIn('matreturn', '2').id)!;
   it.each([
     [
@@ -544,6 +546,13 @@ describe('label lookups', () => {
       () =>
         `/eapi/biz/manrec/selectMaterialByEntityId?id=${lineIn('tranout-hot', '1').id}&produceDate=${today}`,
       () => `TQL|${lineIn('tranout-hot', '1').id}|${lineIn('tranout-hot', '1').materialNum}|${today}`,
+    ],
+    [
+      'a fresh-to-frozen line, its date as "yyyyMMdd"',
+      () =>
+        `/eapi/biz/tranout-tofrozen/selectMaterialById?id=${lineIn('tranout-tofrozen', '2').id}&produceDate=${compactToday}`,
+      () =>
+        `TQL|${lineIn('tranout-tofrozen', '2').id}|${lineIn('tranout-tofrozen', '2').materialNum}|${compactToday}`,
     ],
     [
       'one weighing',
@@ -579,6 +588,23 @@ describe('label lookups', () => {
       '未找到称重记录：W9',
     ],
     [
+      'a fresh-to-frozen lookup of an unknown line',
+      () => `/eapi/biz/tranout-tofrozen/selectMaterialById?id=nope&produceDate=${compactToday}`,
+      '未找到物料明细：nope',
+    ],
+    [
+      'a fresh-to-frozen lookup of a line of another business',
+      () =>
+        `/eapi/biz/tranout-tofrozen/selectMaterialById?id=${lineIn('tranout-tofresh', '1').id}&produceDate=${compactToday}`,
+      '未找到物料明细',
+    ],
+    ...[today, '20240230', '2024031', ''].map((date) => [
+      `a fresh-to-frozen lookup dated "${date}"`,
+      () =>
+        `/eapi/biz/tranout-tofrozen/selectMaterialById?id=${lineIn('tranout-tofrozen', '1').id}&produceDate=${date}`,
+      date === '' ? 'produceDate不能为空' : 'produceDate日期格式错误',
+    ]),
+    [
       'a lookup without its date',
       () => `/eapi/biz/matreturn/selectMaterialByEntityId?id=${lineIn('matreturn', '1').id}`,
       'produceDate不能为空',
@@ -588,7 +614,7 @@ describe('label lookups', () => {
       () => `/eapi/biz/manrec/selectMaterialByRecordId?produceDate=${today}`,
       'id不能为空',
     ],
-  ])('%s is refused', async (_name, path, text) => {
+  ] as [string, () => string, string][])('%s is refused', async (_name, path, text) => {
     const answer = await call('POST', path(), {});
     expect(answer.json).toMatchObject({ code: 500 });
     expect(answer.json.error).toContain(text);
@@ -597,6 +623,16 @@ describe('label lookups', () => {
 });
 
 describe('books kept like the real server', () => {
+  it('fresh-to-frozen: a bill of lines to pick and picking is submitted whole and ended; once only', async () => {
+    const bill = billOf('tranout-tofrozen', today, 5);
+    const submit = () => call('POST', `/eapi/biz/tranout-tofrozen/submitBill?parentId=${bill.id}`, {});
+    expect((await submit()).json).toMatchObject({ code: 200 });
+    expect([bill.baseStatus, ...bill.details.map((l) => l.baseStatus)]).toEqual(['4', '4', '4', '4']);
+    expect((await submit()).json.error).toContain('请勿重复操作');
+    const unknown = await call('POST', '/eapi/biz/tranout-tofrozen/submitBill?parentId=nope', {});
+    expect(unknown.json.error).toContain('单据不存在：nope');
+  });
+
   it('frozen-to-fresh: an out-of-stock line goes without a production date; an end ends the bill and its lines', async () => {
     const bill = billOf('tranout-tofresh');
     const line = bill.details.find((l) => l.baseStatus === '1')!;

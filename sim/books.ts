@@ -574,7 +574,11 @@ export class SimBooks {
    * The QR text of a line's material label on a date: the line, its material and the date, so a label
    * names what it belongs to. Material return lines are looked up on their business's own path only.
    */
-  lineLabelText(lineId: string, scope: 'matreturn' | 'nonReturn', produceDate: string): string {
+  lineLabelText(
+    lineId: string,
+    scope: 'matreturn' | 'nonReturn' | BillBusiness,
+    produceDate: string,
+  ): string {
     const { line } = this.findLine(lineId, scope);
     return `TQL|${line.id}|${line.materialNum}|${produceDate}`;
   }

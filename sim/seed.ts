@@ -599,21 +599,22 @@ function seedBills(books: SimBooks, business: BillBusiness, date: string, isToda
       seeder.submit(business, line);
     }
     if (business === 'movein') seedMoveInCases(books, bill, seeder);
-    if (business === 'tranout-tofresh') seedConversionCases(business, date, bill, seeder);
+    if (business === 'tranout-tofresh' || business === 'tranout-tofrozen')
+      seedConversionCases(business, date, bill, seeder);
   }
 }
 
 /**
  * Conversion bills of the cases their screens meet: 5 without warehouse names and without a
- * submitted line, its lines without a production date, with one after 21:00 and with a plain date;
- * 6 of lines all to pick; 7 without lines. The source numbers of 5 and 6 differ in letter case only.
+ * submitted line, its lines without a production date, with one after 21:00 (being picked) and with a
+ * plain date (and without a material name); 6 of lines all to pick; 7 without lines. The source numbers of 5 and 6 differ in letter case only.
  */
 function seedConversionCases(business: BillBusiness, date: string, bill: BillMaker, seeder: Seeder): void {
   const prefix = BILL_KINDS[business].prefix;
   const open = bill(5, (id) => [
     seedLine(id, 1, 0),
     seedLine(id, 2, 10, { entityBizDate: `${date} 21:30:00` }),
-    seedLine(id, 3, 4, { entityBizDate: date }),
+    seedLine(id, 3, 4, { entityBizDate: date, materialName: null }),
   ]);
   Object.assign(open.columns, {
     sourceNum: `SRC-${prefix}-Mix-05`,
