@@ -13,6 +13,7 @@ import { TRAN_OUT_COLD_LIST } from './tranOutColdList';
 import { TRAN_OUT_NORMAL_LIST } from './tranOutNormalList';
 import { TRAN_OUT_PREPARE_LIST } from './tranOutPrepareList';
 import { TRAN_OUT_TO_FRESH_LIST } from './tranOutToFreshList';
+import { TRAN_OUT_TO_FROZEN_LIST } from './tranOutToFrozenList';
 
 const sim = suiteBackend();
 const { today } = seedBusinessDates();
@@ -24,6 +25,7 @@ const COLD = TRAN_OUT_COLD_LIST as unknown as AnyList;
 const PREPARE = TRAN_OUT_PREPARE_LIST as unknown as AnyList;
 const MOVE_IN = MOVE_IN_LIST as unknown as AnyList;
 const TO_FRESH = TRAN_OUT_TO_FRESH_LIST as unknown as AnyList;
+const TO_FROZEN = TRAN_OUT_TO_FROZEN_LIST as unknown as AnyList;
 
 /** The seeded bill ids of a business prefix: "SCDB" + date + "01" … */
 const billId = (prefix: string, n: number) => `${prefix}${compact}0${n}`;
@@ -33,6 +35,7 @@ const PREFIX = new Map<AnyList, string>([
   [PREPARE, 'JJBH'],
   [MOVE_IN, 'DBRK'],
   [TO_FRESH, 'DZX'],
+  [TO_FROZEN, 'XZD'],
 ]);
 const SEGMENT = new Map<AnyList, string>([
   [NORMAL, 'tranout-hot'],
@@ -40,6 +43,7 @@ const SEGMENT = new Map<AnyList, string>([
   [PREPARE, 'tranout-prepare'],
   [MOVE_IN, 'movein'],
   [TO_FRESH, 'tranout-tofresh'],
+  [TO_FROZEN, 'tranout-tofrozen'],
 ]);
 
 let questions: ConfirmOptions[];
@@ -80,6 +84,7 @@ describe.each([
   ['精加工备货', PREPARE, 4],
   ['调拨入库', MOVE_IN, 6],
   ['冻转鲜', TO_FRESH, 7],
+  ['鲜转冻', TO_FROZEN, 7],
 ])('%s list', (title, member, count) => {
   it('shows the bills of the business date from its own business', async () => {
     const state = await openList(member);
@@ -97,6 +102,7 @@ describe.each([
   ['库存调拨', COLD],
   ['精加工备货', PREPARE],
   ['冻转鲜', TO_FRESH],
+  ['鲜转冻', TO_FROZEN],
 ])('%s bill search', (_title, member) => {
   const prefix = PREFIX.get(member)!;
 
@@ -120,6 +126,7 @@ describe('bill rows', () => {
     [PREPARE, ['1', today, '精加工备货计划A', '待vu']],
     [MOVE_IN, ['1', today, 'Tarnel食品有限公司屠宰厂', '待vu']],
     [TO_FRESH, ['1', today, ['出: 冻品库-入: 鲜品库', '冻转鲜计划A'], '待vu']],
+    [TO_FROZEN, ['1', today, ['出: 鲜品库-入: 冻品库', '鲜转冻计划A'], '待vu']],
   ])('%#: the first bill reads %j', async (member, cells) => {
     const state = await openList(member);
     const first = state.shownBills()[0];
@@ -128,11 +135,14 @@ describe('bill rows', () => {
     state.close();
   });
 
-  it('a conversion bill without warehouse names shows them empty, never "null"', async () => {
-    const state = await openList(TO_FRESH);
+  it.each([
+    [TO_FRESH, '冻转鲜计划E'],
+    [TO_FROZEN, '鲜转冻计划E'],
+  ])('%#: a conversion bill without warehouse names shows them empty, never "null"', async (member, plan) => {
+    const state = await openList(member);
     const bill = state.shownBills()[4];
-    expect(TO_FRESH.columns.map((c) => c.header)).toEqual(['序号', '业务日期', '生产计划', '状态']);
-    expect(cellLines(TO_FRESH.columns[2].cell(bill, 4))).toEqual(['出: -入: ', '冻转鲜计划E']);
+    expect(member.columns.map((c) => c.header)).toEqual(['序号', '业务日期', '生产计划', '状态']);
+    expect(cellLines(member.columns[2].cell(bill, 4))).toEqual(['出: -入: ', plan]);
     state.close();
   });
 
@@ -155,17 +165,21 @@ describe('bill rows', () => {
     expect(MOVE_IN.columns.map((c) => c.header)).toEqual(['序号', '业务日期', '调出方', '状态']);
   });
 
-  // Frozen-to-fresh: the source number, trimmed, letter case counting; the plan shown finds nothing.
+  // The conversions: the source number, trimmed, letter case counting; the plan shown finds nothing.
   it.each([
-    [' Mix ', [5]],
-    ['MIX', [6]],
-    ['SRC-DZX-', [1, 2, 3, 4, 5, 6, 7]],
-    ['冻转鲜计划A', []],
-  ])('frozen-to-fresh: the bill search for "%s" shows bills %j', async (typed, numbers) => {
-    const state = await openList(TO_FRESH);
+    [TO_FRESH, ' Mix ', [5]],
+    [TO_FRESH, 'MIX', [6]],
+    [TO_FRESH, 'SRC-DZX-', [1, 2, 3, 4, 5, 6, 7]],
+    [TO_FRESH, '冻转鲜计划A', []],
+    [TO_FROZEN, 'Mix', [5]],
+    [TO_FROZEN, ' MIX', [6]],
+    [TO_FROZEN, '鲜转冻计划A', []],
+  ])('%#: a conversion bill search for "%s" shows bills %j', async (member, typed, numbers) => {
+    const state = await openList(member);
     state.actionBillSearch(typed);
-    expect(state.shownBills().map((b) => b.id)).toEqual(numbers.map((n) => billId('DZX', n)));
-    expect(TO_FRESH.billSearch.hint).toBe('生产计划类型');
+    const prefix = PREFIX.get(member)!;
+    expect(state.shownBills().map((b) => b.id)).toEqual(numbers.map((n) => billId(prefix, n)));
+    expect(member.billSearch.hint).toBe('生产计划类型');
     state.close();
   });
 
@@ -191,6 +205,7 @@ describe('weighing history', () => {
     [PREPARE, 2, { columnTitle: '生产计划', billTitle: '精加工备货计划B' }],
     [MOVE_IN, 2, { columnTitle: '调出方', billTitle: 'TARNEL冷链物流有限公司' }],
     [TO_FRESH, 2, { columnTitle: '生产计划', billTitle: '冻转鲜计划B' }],
+    [TO_FROZEN, 1, { columnTitle: '生产计划', billTitle: '鲜转冻计划A' }],
   ])('%#: bill %i opens its history titled %j', async (member, n, titles) => {
     const state = await openList(member);
     const id = billId(PREFIX.get(member)!, n);
@@ -200,7 +215,7 @@ describe('weighing history', () => {
     state.close();
   });
 
-  it.each([NORMAL, COLD, PREPARE, MOVE_IN, TO_FRESH])(
+  it.each([NORMAL, COLD, PREPARE, MOVE_IN, TO_FRESH, TO_FROZEN])(
     '%#: a bill without lines opens nothing and says so',
     async (member) => {
       const state = await openList(member);
@@ -296,9 +311,32 @@ describe('end picking', () => {
     [TO_FRESH, 3, 'ended lines "4"', asIs, false, undefined, '没有提交的物料能够进行结束vu'],
     [TO_FRESH, 7, 'no lines', asIs, false, undefined, '没有提交的物料能够进行结束vu'],
     [TO_FRESH, 4, 'no answer', asIs, true, pushed(billId('DZX', 4)), END_UNKNOWN],
+    // Fresh-to-frozen: a line being picked refuses before the question; anything else submits.
+    [
+      TO_FROZEN,
+      1,
+      'a line "2" beside lines "3" and "1"',
+      asIs,
+      false,
+      'no dialog',
+      '有vu中的物料，请提交后再进行结束vu',
+    ],
+    [TO_FROZEN, 6, 'every line "1"', asIs, false, submitted(billId('XZD', 6)), '结束vu完成'],
+    [TO_FROZEN, 7, 'no lines', asIs, false, submitted(billId('XZD', 7)), '结束vu完成'],
+    [TO_FROZEN, 4, 'every line "3"', asIs, false, submitted(billId('XZD', 4)), '结束vu完成'],
+    [
+      TO_FROZEN,
+      3,
+      'ended already',
+      asIs,
+      false,
+      submitted(billId('XZD', 3)),
+      `单据已结束vu，请勿重复操作：${billId('XZD', 3)}`,
+    ],
+    [TO_FROZEN, 4, 'no answer', asIs, true, submitted(billId('XZD', 4)), END_UNKNOWN],
   ] as const)('%#: bill %i, %s', async (member, n, _what, prepare, noAnswer, request, toast) => {
     const segment = SEGMENT.get(member)!;
-    const operation = member === NORMAL ? 'submitBill' : 'pushEas';
+    const operation = member === NORMAL || member === TO_FROZEN ? 'submitBill' : 'pushEas';
     if (noAnswer) sim.setFault(`/eapi/biz/${segment}/${operation}`, { kind: 'status', status: 502 });
     const state = await openList(member);
     const bill = state.shownBills().find((b) => b.id === billId(PREFIX.get(member)!, n))!;
