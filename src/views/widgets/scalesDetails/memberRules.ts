@@ -9,6 +9,7 @@ import type {
   DrawerSpec,
   Guard,
   LineHolder,
+  OutOfStockRule,
   ProductionDateRule,
   WeighingHost,
   WeighingMember,
@@ -102,6 +103,12 @@ export const REFERENCE_RULES: WeighingRules = {
   recomputeStatusOnBack: true,
   printKey: { kind: 'inert' },
   drawer: { width: 0.59, columns: REFERENCE_DRAWER_COLUMNS },
+};
+
+/** Clearing 缺货 puts piece mode back for a line with a piece weight. */
+export const OUT_OF_STOCK_RESTORING_PIECE: OutOfStockRule = {
+  ...REFERENCE_RULES.outOfStock,
+  clearRestoresPiece: true,
 };
 
 /** A member from its identity, its services and the rules where it differs from the reference. */

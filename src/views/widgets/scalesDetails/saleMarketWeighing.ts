@@ -49,6 +49,7 @@ import {
   weighingMember,
 } from './memberRules';
 import { lineRecordServices } from './memberServices';
+import { announceWarehouse, warehouseChoiceBox } from './warehouseChoice';
 import { recordWeightLabel } from './weightLabels';
 
 /** The host of the sale weighing screen: the market detail, with its market and route bills. */
@@ -88,11 +89,9 @@ export const NO_WEIGHT_TEXT = '物料未缺货但重量小于等于0，请重新
 export const WEIGHED_NOT_OUT_OF_STOCK_TEXT = '已有过秤重量，不能缺货!';
 export const NO_GIFT_DETAIL_TEXT = '暂无物料明细';
 export const PLAN_WHEEL_TITLE = '请选择';
-export const WAREHOUSE_WHEEL_TITLE = '请选择默认仓库';
 
 /** The plan wheel opens on its third entry, whatever is chosen (on the last when there are fewer). */
 const PLAN_WHEEL_START = 2;
-const WAREHOUSE_TOAST_SECONDS = 5;
 const NOTE_TOAST_SECONDS = 5;
 /** The master-data material type whose accumulation answers the line's new id. */
 const RENUMBERED_MATERIAL_TYPE = '003';
@@ -252,28 +251,10 @@ const PLAN_BOX: ChoiceBox<SaleMarket, SaleChoices, SaleHost> = {
   },
 };
 
-const WAREHOUSE_BOX: ChoiceBox<SaleMarket, SaleChoices, SaleHost> = {
-  label: '仓库选择',
-  chosen: ({ extra }) =>
-    notBlank(extra.warehouse?.warehouseName) ? extra.warehouse.warehouseName : undefined,
-  open: (ctx) => {
-    const offered = offeredWarehouses(ctx.host.materialType);
-    const chosen = ctx.extra.warehouse?.warehouseId;
-    const at = offered.findIndex((w) => chosen !== undefined && w.warehouseId === chosen);
-    ctx.wheel({
-      title: WAREHOUSE_WHEEL_TITLE,
-      entries: offered.map((w) => w.warehouseName ?? ''),
-      start: Math.max(at, 0),
-      onPick: (index) => {
-        const warehouse = offered[index];
-        console.log(`${index}--${warehouse.warehouseName ?? ''}`);
-        ctx.extra.warehouse = warehouse;
-        ctx.refresh();
-        void UserSelectWarehouseService.setUserSelectWarehouseCache(warehouse, BizMainTypeEnum.saleOut);
-      },
-    });
-  },
-};
+const WAREHOUSE_BOX = warehouseChoiceBox<SaleMarket, SaleChoices, SaleHost>(
+  (ctx) => offeredWarehouses(ctx.host.materialType),
+  BizMainTypeEnum.saleOut,
+);
 
 /** 委托 flips the mark of every line of the market, each its own (mixed marks stay mixed). */
 const TRUST_BOX: CheckBox<SaleMarket, SaleChoices, SaleHost> = {
@@ -488,11 +469,7 @@ export function saleMarketWeighing(openers: SaleOpeners): WeighingMember<SaleMar
       line.isProduce = host.materialType === FROZEN;
       extra.warehouse = openingWarehouse(line, host.materialType, extra.warehouse);
       extra.planType = openingPlanType(line, host.materialType);
-      if (extra.warehouse) {
-        AppUtils.toast(`当前选择的仓库为${extra.warehouse.warehouseName ?? ''}`, {
-          time: WAREHOUSE_TOAST_SECONDS,
-        });
-      }
+      if (extra.warehouse) announceWarehouse(extra.warehouse);
     },
     onClose: ({ extra }) => {
       openers.giftDetail.remove();

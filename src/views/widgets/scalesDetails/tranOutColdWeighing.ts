@@ -1,8 +1,8 @@
 import { TranOutColdService } from '../../../model/billServices';
 import type { TranOutCold } from '../../../model/bills';
-import { weighingMember } from './memberRules';
+import { OUT_OF_STOCK_RESTORING_PIECE, weighingMember } from './memberRules';
 import { billWeighingServices } from './memberServices';
-import { OUT_OF_STOCK_RESTORING_PIECE, transferOutPrinting } from './tranOutPrinting';
+import { transferOutPrinting } from './tranOutPrinting';
 
 /**
  * Stock transfer (库存调拨, the "tranout-normal" business): its heading names both organisations of the

@@ -10,9 +10,13 @@ import { WarehouseService } from '../../../model/base/warehouse';
 import { UserService } from '../../../model/user';
 import { AppUtils } from '../../../utils/appUtils';
 import type { ChoiceBox, Guard, WeighingContext } from './member';
-import { productionDateNotAfterBusinessDate, weighingMember } from './memberRules';
+import {
+  OUT_OF_STOCK_RESTORING_PIECE,
+  productionDateNotAfterBusinessDate,
+  weighingMember,
+} from './memberRules';
 import { ownSaveWeighingServices } from './memberServices';
-import { OUT_OF_STOCK_RESTORING_PIECE, transferOutPrinting } from './tranOutPrinting';
+import { transferOutPrinting } from './tranOutPrinting';
 import {
   NOTHING_RECEIVES_TEXT,
   offeredWarehouses,
@@ -23,10 +27,10 @@ import {
   receivingIds,
   receivingWarehouse,
   settleTransferIn,
-  WAREHOUSE_WHEEL_TITLE,
   warehouseChoosable,
   type TransferIn,
 } from './transferIn';
+import { announceWarehouse, WAREHOUSE_WHEEL_TITLE } from './warehouseChoice';
 
 /** The screen's own state: who receives the transfer. */
 export interface TransferInChoice {
@@ -34,9 +38,6 @@ export interface TransferInChoice {
 }
 
 type Ctx = WeighingContext<TranOutNormal, TransferInChoice>;
-
-/** How long the opening toast names the warehouse, in seconds. */
-const WAREHOUSE_TOAST_SECONDS = 5;
 
 const rememberedWarehouse = () =>
   UserSelectWarehouseService.getUserSelectWarehouseCache(BizMainTypeEnum.tranOutHot);
@@ -133,7 +134,7 @@ export const tranOutNormalWeighing = weighingMember<TranOutNormal, TransferInCho
     // Named only when it survived the settling: another organisation, or none, clears it.
     const warehouse = receivingWarehouse(settled.state);
     if (warehouse) {
-      AppUtils.toast(`当前选择的仓库为${warehouse.warehouseName ?? ''}`, { time: WAREHOUSE_TOAST_SECONDS });
+      announceWarehouse(warehouse);
     }
     if (settled.orgMissing) AppUtils.toastError(ORG_MISSING_TEXT);
   },

@@ -1,7 +1,7 @@
 import { MATERIAL_LABEL_PRESENCE } from '../../../devices/labelPrinterPresence';
 import type { BillHeader } from '../../../model/bills';
 import type { WeighingRules } from './member';
-import { PRINTING_DRAWER_COLUMNS, REFERENCE_RULES } from './memberRules';
+import { PRINTING_DRAWER_COLUMNS } from './memberRules';
 import { weightLabels } from './weightLabels';
 
 type PrintingRules = 'billRecordsPull' | 'labels' | 'drawer';
@@ -18,6 +18,3 @@ export function transferOutPrinting<B extends BillHeader, X>(): Pick<WeighingRul
     drawer: { width: 0.59, columns: PRINTING_DRAWER_COLUMNS },
   };
 }
-
-/** Clearing 缺货 puts piece mode back for a line with a piece weight. */
-export const OUT_OF_STOCK_RESTORING_PIECE = { ...REFERENCE_RULES.outOfStock, clearRestoresPiece: true };

@@ -5,7 +5,6 @@ import { isPickedStatus } from '../../../model/base/pickStatus';
 export const ORG_MISSING_TEXT = '当前组织不存在，请重新登录后再试';
 export const NOTHING_RECEIVES_TEXT = '请选择仓库或者库存组织';
 export const ORG_WHEEL_TITLE = '请选择默认库存组织';
-export const WAREHOUSE_WHEEL_TITLE = '请选择默认仓库';
 
 /**
  * Who receives a production transfer, as its two boxes show it: the operator's own organisation,
