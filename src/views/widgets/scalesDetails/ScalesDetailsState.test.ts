@@ -771,6 +771,19 @@ describe('the drawer and deleting one weighing', () => {
   });
 });
 
+describe('a drawer load that fails otherwise than without an answer', () => {
+  it('ends its loading and says "获取数据异常"', async () => {
+    await openScreen();
+    script.lineRecords = () => Promise.reject(new TypeError('records unreadable'));
+    await state.actionOpenDrawer();
+    expect([state.recordsLoad.isBusy, view().drawerOpen, shown]).toEqual([
+      false,
+      true,
+      ['banner:获取数据异常'],
+    ]);
+  });
+});
+
 describe('计件 and 缺货', () => {
   it('缺货 on: piece mode off, quantity 0, keypad 0 and off; off again: keypad on, "002" gives 1', async () => {
     const { line } = await openScreen({ lines: [{ standardWeight: 0.5, materialNum: '002' }] });

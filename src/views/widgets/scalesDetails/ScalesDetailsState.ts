@@ -904,7 +904,11 @@ export class ScalesDetailsState<
       const load = this.member.services.lineRecords(line, this.context);
       if (load === 'skip') return;
       const loadNo = ++this._lineRecordsLoads;
-      const list = await load;
+      // A load that fails otherwise than without an answer fails the same way.
+      const list = await load.catch((error: unknown) => {
+        console.log(`[${this.member.viewName}]称重记录加载失败:${String(error)}`);
+        return undefined;
+      });
       if (!this.isOpen || loadNo !== this._lineRecordsLoads) return;
       // A failed load keeps the rows shown (those of this line), so they can still be deleted or reprinted.
       if (!list) AppUtils.showTopErrorMsg(LOAD_FAILED_TEXT);
