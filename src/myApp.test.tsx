@@ -32,7 +32,10 @@ describe('a route whose screen loads when it is first shown', () => {
     act(() => void navigatorKey.pushNamed('/moveIn'));
     // The page below is hidden at once, so it cannot be tapped while the screen loads.
     expect(pageShown()).toBe('/moveIn');
-    expect((await screen.findAllByText('调拨入库')).length).toBeGreaterThan(0);
+    // The bill list's module is large: its first transform in the test run takes a while.
+    expect((await screen.findAllByText('调拨入库', undefined, { timeout: 10_000 })).length).toBeGreaterThan(
+      0,
+    );
     expect(pageShown()).toBe('/moveIn');
   });
 

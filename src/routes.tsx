@@ -15,7 +15,7 @@ export const ROUTES: Record<RouteName, ScreenLoader> = {
   '/manage': () => import('./views/app/manage/ManagePage').then((m) => m.ManagePage),
   '/zqScalesCalibration': () =>
     import('./views/app/calibration/ZqScalesCalibrationPage').then((m) => m.ZqScalesCalibrationPage),
-  '/moveIn': () => import('./views/placeholders').then((m) => m.MoveInPage),
+  '/moveIn': () => import('./views/movein/MoveInPage').then((m) => m.MoveInPage),
   '/moveInMenus': () => import('./views/movein/moveInMenus').then((m) => m.MoveInMenus),
   '/processingMenus': () => import('./views/processing/processingMenus').then((m) => m.ProcessingMenus),
   '/materOut': () => import('./views/processing/MaterOutPage').then((m) => m.MaterOutPage),

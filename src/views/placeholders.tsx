@@ -76,7 +76,6 @@ export function OtherOutPage({ mode }: { mode: string }) {
   return <PlaceholderPage title={otherOutTitle(mode)} />;
 }
 
-export const MoveInPage = placeholder('调拨入库');
 export const ProduceInPage = placeholder('加工入库');
 export const ProduceReturnPage = placeholder('加工退库');
 export const TranOutToFrozenPage = placeholder('鲜转冻');

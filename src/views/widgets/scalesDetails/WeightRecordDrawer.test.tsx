@@ -6,6 +6,7 @@ import type { DrawerSpec } from './member';
 import { materOutWeighing } from './materOutWeighing';
 import { materReturnWeighing } from './materReturnWeighing';
 import { NARROW_NET_DRAWER } from './memberRules';
+import { moveInWeighing } from './moveInWeighing';
 import type { ScalesDetailsState } from './ScalesDetailsState';
 import { tranOutColdWeighing } from './tranOutColdWeighing';
 import { drawerGridColumns, drawerHeaderAlign, WeightRecordDrawer } from './WeightRecordDrawer';
@@ -30,6 +31,7 @@ describe("the drawer's grid", () => {
       '0.6fr 1.2fr 1.2fr 0.8fr 1.1fr 1.4fr 1fr 0.6fr 0.6fr',
       ['操作'],
     ],
+    ['move-in', moveInWeighing.drawer, '0.6fr 1.2fr 0.8fr 0.8fr 1.1fr 1.4fr 1fr 0.6fr', ['过秤员', '操作']],
     [
       'the narrow net weight',
       NARROW_NET_DRAWER,

@@ -12,6 +12,7 @@ import {
 import { WarehouseService } from '../../../model/base/warehouse';
 import type { WeightRecord } from '../../../model/base/weightRecord';
 import {
+  MoveIn,
   TranOutCold,
   TranOutNormal,
   TranOutPrepare,
@@ -24,12 +25,15 @@ import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import { suiteBackend, until } from '../../../testing/backend';
 import { terminalWithScales } from '../../../testing/scaleTerminal';
 import { feedback } from '../../../utils/feedbackStore';
+import type { Fault } from '../../../../sim/faults';
 import type { BillWeighingHost, WeighingMember } from './member';
 import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners, printingTerminal, watchFeedback, weighing } from './scalesDetailsTesting';
 import { tranOutColdWeighing } from './tranOutColdWeighing';
 import { tranOutNormalWeighing, type TransferInChoice } from './tranOutNormalWeighing';
 import { tranOutPrepareWeighing } from './tranOutPrepareWeighing';
+import { moveInWeighing } from './moveInWeighing';
+import { platform } from '../../../platform';
 
 const sim = suiteBackend();
 const { today } = seedBusinessDates();
@@ -41,10 +45,12 @@ type AnyMember = WeighingMember<BillHeader, unknown>;
 const NORMAL = tranOutNormalWeighing as unknown as AnyMember;
 const COLD = tranOutColdWeighing as unknown as AnyMember;
 const PREPARE = tranOutPrepareWeighing as unknown as AnyMember;
+const MOVE_IN = moveInWeighing as unknown as AnyMember;
 const BUSINESS = new Map<AnyMember, { business: string; record: AnyBillClass }>([
   [NORMAL, { business: 'tranout-hot', record: TranOutNormal }],
   [COLD, { business: 'tranout-normal', record: TranOutCold }],
   [PREPARE, { business: 'tranout-prepare', record: TranOutPrepare }],
+  [MOVE_IN, { business: 'movein', record: MoveIn }],
 ]);
 
 let devices: SimDevicesControl;
@@ -339,11 +345,179 @@ describe('who receives a production transfer', () => {
   });
 });
 
+describe('the receiving warehouse of a move-in', () => {
+  interface Row {
+    what: string;
+    /** The line of today's move-in bill of warehouse cases. */
+    line: number;
+    emptyCache?: boolean;
+    toasts: string[];
+    tile: string;
+    /** The warehouse sent after 鲜品库 was picked on the wheel, or the refusal. */
+    sent: string | null | 'refused';
+    after: string | undefined;
+  }
+  const FRESH = 'WH101';
+  it.each<Row>([
+    { what: 'none', line: 1, toasts: [], tile: '未选择', sent: FRESH, after: FRESH },
+    { what: 'an empty one counts as none', line: 2, toasts: [], tile: '未选择', sent: FRESH, after: FRESH },
+    {
+      what: 'a cached one, named for 5 s; the line keeps its own, null sent',
+      line: 3,
+      toasts: ['toast:当前选择的仓库为冻品库'],
+      tile: '冻品库',
+      sent: null,
+      after: 'WH102',
+    },
+    {
+      what: 'one not cached, said so by the lookup',
+      line: 4,
+      toasts: ['error:计划仓库不存在电子秤的基础资料中，请重新选择'],
+      tile: '未选择',
+      sent: null,
+      after: 'WH199',
+    },
+    {
+      what: 'an empty cache: nothing said, and nothing to pick',
+      line: 3,
+      emptyCache: true,
+      toasts: [],
+      tile: '未选择',
+      sent: 'refused',
+      after: 'WH102',
+    },
+  ])('$what', async (row) => {
+    if (row.emptyCache) await WarehouseService.setWarehouseListCache([]);
+    const toastTimes = vi.spyOn(feedback, 'showToast');
+    const crashes = platform().crash as unknown as { reports: { message: string }[] };
+    const reportsBefore = crashes.reports.length;
+    const line = await open(MOVE_IN, seededBill(MOVE_IN, 5), row.line - 1);
+    expect(shown).toEqual(row.toasts);
+    expect(toastTimes.mock.calls.map((call) => call[2])).toEqual(
+      row.toasts.map((t) => (t.startsWith('toast:') ? 5 : 1)),
+    );
+    expect(crashes.reports.slice(reportsBefore).map((r) => r.message)).toEqual(
+      row.line === 4 ? ['仓库查询不存在'] : [],
+    );
+    expect(boxes()).toEqual([`仓库选择:${row.tile}`, '皮重选择:未选择']);
+
+    state.actionOpenChoice(0, 0);
+    openers.wheels[0].pick(0);
+    if (line.isPackages) state.actionToggleCheckBox(0);
+    shown.length = 0;
+    await state.actionPostSave();
+    const bodies = sent('movein/save') as unknown as Record<string, unknown>[];
+    if (row.sent === 'refused') {
+      expect([bodies, shown, line.baseStatus]).toEqual([[], ['error:仓库不能为空'], '1']);
+    } else {
+      expect(bodies.map((b) => Object.keys(b))).toEqual([
+        [
+          'id',
+          'bizDate',
+          'materialId',
+          'inWarehouseId',
+          'actualQty',
+          'actualWeight',
+          'tareMsg',
+          'isPackages',
+          'isZero',
+        ],
+      ]);
+      expect([bodies[0].inWarehouseId, shown, line.baseStatus]).toEqual([row.sent, ['toast:提交成功'], '3']);
+    }
+    expect(line.inWarehouseId).toBe(row.after);
+    // The server booked what the line now holds.
+    const booked = sim.model.books.bills.flatMap((b) => b.details).find((l) => l.id === line.id)!;
+    expect(booked.inWarehouseId ?? undefined).toBe(row.after);
+  });
+
+  it('a submission whose answer was lost, booked after all: the line holds the warehouse sent', async () => {
+    const line = await open(MOVE_IN, seededBill(MOVE_IN, 5), 1);
+    state.actionOpenChoice(0, 0);
+    openers.wheels[0].pick(0);
+    sim.setFault('/eapi/biz/movein/save', { kind: 'cutBody' });
+    shown.length = 0;
+    await state.actionPostSave();
+    expect(shown).toEqual(['error:提交结果未知，请核对物料状态']);
+    expect([line.baseStatus, line.inWarehouseId]).toEqual(['3', 'WH101']);
+  });
+
+  it('the wheel lists the cache in its order, opens on the chosen warehouse, and remembers a pick', async () => {
+    const names = WarehouseService.getWarehouseListCache().map((w) => w.warehouseName);
+    await open(MOVE_IN, seededBill(MOVE_IN, 5), 2);
+    state.actionOpenChoice(0, 0);
+    expect(openers.wheels[0]).toMatchObject({ title: '请选择默认仓库', entries: names, start: 1 });
+    openers.wheels[0].pick(3);
+    expect(boxes()[0]).toBe('仓库选择:成品库');
+    expect(UserSelectWarehouseService.getUserSelectWarehouseCache(BizMainTypeEnum.moveIn)?.warehouseId).toBe(
+      'WH104',
+    );
+    state.actionOpenChoice(0, 0);
+    expect(openers.wheels[1].start).toBe(3);
+    // A line of its own warehouse: the next opening starts from it, not from what was remembered.
+    state.close();
+    await open(MOVE_IN, seededBill(MOVE_IN, 5), 2);
+    expect(boxes()[0]).toBe('仓库选择:冻品库');
+  });
+
+  it('nothing chosen: the wheel opens on its first entry; 下一个 keeps the warehouse and names it not', async () => {
+    await open(MOVE_IN, seededBill(MOVE_IN, 5), 0);
+    state.actionOpenChoice(0, 0);
+    expect(openers.wheels[0].start).toBe(0);
+    openers.wheels[0].pick(1);
+    shown.length = 0;
+    state.setHost({ ...state.host, itemIndex: 2 });
+    expect([boxes()[0], shown]).toEqual(['仓库选择:冻品库', []]);
+  });
+
+  it('a submitted line is taken back with no warehouse chosen; 累加 goes without one', async () => {
+    await WarehouseService.setWarehouseListCache([]);
+    await open(MOVE_IN, seededBill(MOVE_IN, 1), 2);
+    expect([boxes()[0], state.line.baseStatus]).toEqual(['仓库选择:未选择', '3']);
+    await state.actionPostSave();
+    expect([openers.questions, shown]).toEqual([['温馨提示/确定要进行反提交？'], []]);
+    await openers.tapConfirm();
+    expect([state.line.baseStatus, shown]).toEqual(['2', ['toast:反提交成功']]);
+    // The operator's next tap comes a moment later, once the key's new meaning has settled.
+    await vi.advanceTimersByTimeAsync(600);
+    if (state.line.isPackages) state.actionToggleCheckBox(0);
+    await state.actionPostSum();
+    expect([sent('movein/sum').length, shown.at(-1)]).toEqual([1, 'toast:累加成功']);
+  });
+});
+
+describe("the move-in drawer's loads", () => {
+  // Each failed load, an answer that cannot be read as weighings too, ends the loading state and says so.
+  it.each<[string, Fault]>([
+    ['no answer', { kind: 'status', status: 502 }],
+    ['no data', { kind: 'noData' }],
+    ['data that is no list', { kind: 'data', data: 'W000001' }],
+    ['a list of no records', { kind: 'data', data: [1, 2] }],
+    ['a record of the wrong kinds', { kind: 'data', data: [{ id: 7, actualQty: '1.0' }] }],
+  ])('%s', async (_what, fault) => {
+    await open(MOVE_IN, seededBill(MOVE_IN, 5), 0);
+    sim.setFault('/eapi/biz/selectWeightRecord', fault);
+    shown.length = 0;
+    await state.actionOpenDrawer();
+    expect([state.recordsLoad.isBusy, shown]).toEqual([false, ['banner:获取数据异常']]);
+  });
+
+  it('lists the weighings of the line, a weighing without production date too', async () => {
+    await open(MOVE_IN, seededBill(MOVE_IN, 5), 0);
+    await state.actionOpenDrawer();
+    expect(state.view.value.weightRecords.map((r) => [r.actualWeight, r.bizDate])).toEqual([
+      [9.6, today],
+      [11.2, undefined],
+    ]);
+  });
+});
+
 describe('what each transfer-out screen does apart', () => {
   it.each([
     ['生产调拨', NORMAL, 1, '订单生产', 'normal'],
     ['库存调拨', COLD, 1, '出：Tarnel食品有限公司分割加工厂 - 入：Tarnel冷链物流有限公司', 'small'],
     ['精加工备货', PREPARE, 1, '精加工备货计划A', 'normal'],
+    ['调拨入库', MOVE_IN, 1, 'Tarnel食品有限公司屠宰厂', 'normal'],
   ] as const)('%s: the heading names the bill', async (_name, member, n, heading, size) => {
     await open(member, seededBill(member, n));
     expect(state.view.value.heading).toBe(heading);
@@ -355,6 +529,7 @@ describe('what each transfer-out screen does apart', () => {
     [NORMAL, '0', '0', true],
     [COLD, '1', '1', true],
     [PREPARE, '0', '0', false],
+    [MOVE_IN, '1', '1', true],
   ] as const)(
     '%#: a "002" line opens with %s; clearing 缺货 gives %s and piece mode %s',
     async (m, q, after, piece) => {
@@ -375,6 +550,7 @@ describe('what each transfer-out screen does apart', () => {
     ['生产调拨', NORMAL, 'tranout-hot/save', false],
     ['库存调拨', COLD, 'tranout-normal/save', true],
     ['精加工备货', PREPARE, 'tranout-prepare/save', false],
+    ['调拨入库', MOVE_IN, 'movein/save', true],
   ] as const)('%s: a production date the day after the business date', async (_n, member, path, ok) => {
     const line = await open(member, seededBill(member, 1), 0);
     if (line.isPackages) state.actionToggleCheckBox(0);
@@ -414,10 +590,12 @@ describe('what each transfer-out screen does apart', () => {
     ['生产调拨', NORMAL, 'tranout-hot'],
     ['库存调拨', COLD, 'tranout-normal'],
     ['精加工备货', PREPARE, 'tranout-prepare'],
+    ['调拨入库', MOVE_IN, 'movein'],
   ] as const)('%s accumulates to its business', async (_n, member, segment) => {
     const line = await open(member, seededBill(member, 1), 0);
     if (line.isPackages) state.actionToggleCheckBox(0);
     state.actionQuantityChanged('2');
+    shown.length = 0;
     await state.actionPostSum();
     expect(sent(`${segment}/sum`)).toHaveLength(1);
     expect(shown).toEqual(['toast:累加成功']);

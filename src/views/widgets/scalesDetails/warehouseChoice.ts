@@ -27,7 +27,7 @@ export interface WarehouseChosen {
 export function warehouseChoiceBox<
   B extends LineHolder,
   X extends WarehouseChosen,
-  H extends WeighingHost<B>,
+  H extends WeighingHost<B> = WeighingHost<B>,
 >(offered: (ctx: WeighingContext<B, X, H>) => readonly Warehouse[], rememberAs: string): ChoiceBox<B, X, H> {
   return {
     label: '仓库选择',
