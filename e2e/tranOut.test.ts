@@ -6,12 +6,15 @@ import { newTerminal, suiteStack, waitForRequest } from './helpers';
 import { billRows, goBack, loginAs, openBill, openBillList } from './operator';
 import { newDeviceTerminal, plugUsbDevice, printedLabels, setScaleLoad } from './terminal';
 import {
-  accumulate,
+  accumulateNet,
   bodiesOf,
+  boxText,
+  choiceBox,
+  chooseOnWheel,
   lineShown,
-  netShown,
   openLine,
   openWeighings,
+  pickProductionDate,
   shows as showsText,
   submitButton,
 } from './weighing';
@@ -126,43 +129,6 @@ async function weighingListOf(menu: string, list: string): Promise<Page> {
   return terminal.page;
 }
 
-/** A choice box of the left area: its label and what it shows ("调入仓库 冻品库"). */
-const choiceBox = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
-const boxText = async (page: Page, label: string) =>
-  (await choiceBox(page, label).innerText()).replace(/[\s›]+/g, ' ').trim();
-
-/** Taps a choice box and confirms the entry of its wheel. */
-async function chooseOnWheel(page: Page, box: string, title: string, entry: string): Promise<void> {
-  await choiceBox(page, box).click();
-  const wheel = page.getByRole('dialog', { name: title });
-  await wheel.getByRole('option', { name: entry, exact: true }).click();
-  // The wheel glides to the tapped row before it counts as chosen.
-  await expect.poll(() => wheel.getByRole('option', { selected: true }).innerText()).toBe(entry);
-  await wheel.getByRole('button', { name: '确定' }).click();
-  await wheel.waitFor({ state: 'detached' });
-}
-
-/** Picks the production date in its picker. */
-async function pickProductionDate(page: Page, day: dayjs.Dayjs): Promise<void> {
-  await page.getByRole('button', { name: /^生产日期：/ }).click();
-  const picker = page.getByRole('dialog', { name: '选择日期' });
-  if (day.month() !== dayjs(today).month()) await picker.getByRole('button', { name: '下个月' }).click();
-  await picker.getByRole('button', { name: day.format('YYYY年M月D日') }).click();
-  await picker.getByRole('button', { name: '确定' }).click();
-  await picker.waitFor({ state: 'detached' });
-  await expect
-    .poll(() => page.getByRole('button', { name: /^生产日期：/ }).innerText())
-    .toContain(day.format('YYYY-MM-DD'));
-}
-
-/** Waits for a steady reading of the net weight, then 累加. */
-async function accumulateNet(page: Page, net: string): Promise<void> {
-  await expect.poll(() => netShown(page)).toBe(net);
-  await page.waitForTimeout(700);
-  await accumulate(page);
-  await showsText(page, '累加成功');
-}
-
 describe('weighing a production transfer', () => {
   it('the receiving side in its three states, sent with each submission as chosen', async () => {
     const page = await weighingListOf('调拨出库', '生产调拨');
@@ -203,11 +169,11 @@ describe('weighing a production transfer', () => {
     expect(await page.getByRole('dialog', { name: '请选择默认仓库' }).count()).toBe(0);
 
     // A production date after the business date is refused; the business date itself passes.
-    await pickProductionDate(page, tomorrow);
+    await pickProductionDate(page, tomorrow, dayjs(today));
     await submitButton(page).click();
     await showsText(page, '生产日期不能大于业务日期');
     expect(bodiesOf(stack.sim, '/tranout-hot/save')).toHaveLength(1);
-    await pickProductionDate(page, dayjs(today));
+    await pickProductionDate(page, dayjs(today), dayjs(today));
     await submitButton(page).click();
     await showsText(page, '提交成功');
     expect(bodiesOf(stack.sim, '/tranout-hot/save').at(-1)).toMatchObject({
@@ -241,7 +207,7 @@ describe('weighing a stock transfer', () => {
         .getByRole('heading', { name: '出：Tarnel食品有限公司分割加工厂 - 入：Tarnel冷链物流有限公司' })
         .count(),
     ).toBe(1);
-    await pickProductionDate(page, tomorrow);
+    await pickProductionDate(page, tomorrow, dayjs(today));
     await accumulateNet(page, '20.0斤');
     await submitButton(page).click();
     await showsText(page, '提交成功');
@@ -308,11 +274,11 @@ describe('weighing a finishing preparation', () => {
     await openBill(page, '精加工备货计划A');
     await openLine(page, '猪前腿肉');
     await accumulateNet(page, '20.0斤');
-    await pickProductionDate(page, tomorrow);
+    await pickProductionDate(page, tomorrow, dayjs(today));
     await submitButton(page).click();
     await showsText(page, '生产日期不能大于业务日期');
     expect(bodiesOf(stack.sim, '/tranout-prepare/save')).toEqual([]);
-    await pickProductionDate(page, dayjs(today));
+    await pickProductionDate(page, dayjs(today), dayjs(today));
     await submitButton(page).click();
     await showsText(page, '提交成功');
     expect(bodiesOf(stack.sim, '/tranout-prepare/save')).toMatchObject([

@@ -1,4 +1,6 @@
+import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { RecordedRequest } from '../sim/requests';
 import type { SimServer } from '../sim/server';
 
@@ -105,4 +107,42 @@ export async function shows(page: Page, text: string): Promise<void> {
 /** The bodies the simulator received on a business path, oldest first. */
 export function bodiesOf(sim: SimServer, pathEnd: string): unknown[] {
   return sim.requests.filter((r: RecordedRequest) => r.path.endsWith(pathEnd)).map((r) => r.body);
+}
+
+/** A choice box of the left area: its label and what it shows ("调入仓库 冻品库"). */
+export const choiceBox = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label}`) });
+export const boxText = async (page: Page, label: string) =>
+  (await choiceBox(page, label).innerText()).replace(/[\s›]+/g, ' ').trim();
+
+/** Taps a choice box and confirms the entry of its wheel. */
+export async function chooseOnWheel(page: Page, box: string, title: string, entry: string): Promise<void> {
+  await choiceBox(page, box).click();
+  const wheel = page.getByRole('dialog', { name: title });
+  await wheel.getByRole('option', { name: entry, exact: true }).click();
+  // The wheel glides to the tapped row before it counts as chosen.
+  await expect.poll(() => wheel.getByRole('option', { selected: true }).innerText()).toBe(entry);
+  await wheel.getByRole('button', { name: '确定' }).click();
+  await wheel.waitFor({ state: 'detached' });
+}
+
+/** Picks the production date in its picker, which opens on the month of `opensOn`. */
+export async function pickProductionDate(page: Page, day: dayjs.Dayjs, opensOn = dayjs()): Promise<void> {
+  await page.getByRole('button', { name: /^生产日期：/ }).click();
+  const picker = page.getByRole('dialog', { name: '选择日期' });
+  if (day.month() !== opensOn.month()) await picker.getByRole('button', { name: '下个月' }).click();
+  await picker.getByRole('button', { name: day.format('YYYY年M月D日') }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await picker.waitFor({ state: 'detached' });
+  await expect
+    .poll(() => page.getByRole('button', { name: /^生产日期：/ }).innerText())
+    .toContain(day.format('YYYY-MM-DD'));
+}
+
+/** Waits for a steady reading of the net weight, then 累加. */
+export async function accumulateNet(page: Page, net: string): Promise<void> {
+  await expect.poll(() => netShown(page)).toBe(net);
+  await page.waitForTimeout(700);
+  await accumulate(page);
+  await shows(page, '累加成功');
 }
