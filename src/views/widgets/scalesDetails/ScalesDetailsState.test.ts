@@ -1076,6 +1076,21 @@ describe('the production date', () => {
     expect(line.entityBizDate).toBeUndefined();
   });
 
+  it("the picker opens where the member's rule says, from the chosen date and the opening", async () => {
+    vi.setSystemTime(new Date(2024, 2, 1, 10, 0));
+    const starts: [Date | undefined, Date][] = [];
+    const pickerStart = (selected: Date | undefined, opened: Date) => {
+      starts.push([selected, opened]);
+      return new Date(2024, 5, 1);
+    };
+    const productionDate = { ...REFERENCE_PRODUCTION_DATE, pickerStart };
+    await openScreen({ rules: { productionDate } });
+    vi.setSystemTime(new Date(2024, 2, 1, 11, 0));
+    await state.actionPickProductionDate();
+    expect(openers.pickerStarts).toEqual([new Date(2024, 5, 1)]);
+    expect(starts).toEqual([[new Date(2024, 2, 1, 10, 0), new Date(2024, 2, 1, 10, 0)]]);
+  });
+
   describe('not after the business date, where a member submits so', () => {
     const rules = { saveGuards: [productionDateNotAfterBusinessDate<MaterOut, unknown>()] };
     // The list's business date is 2024-03-01; (now, day picked) → refused or the date sent.

@@ -807,7 +807,7 @@ export class ScalesDetailsState<
   async actionPickProductionDate(): Promise<void> {
     await this.picking.run(async () => {
       const chosen = await this._openers.pickDate({
-        initialDate: this._selectProduceDate ?? new Date(),
+        initialDate: this.member.productionDate.pickerStart(this._selectProduceDate, this._createdAt),
         firstDate: FIRST_PRODUCTION_DATE,
         lastDate: dayjs().add(PRODUCTION_DATE_DAYS_AHEAD, 'day').toDate(),
       });

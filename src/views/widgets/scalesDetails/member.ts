@@ -166,6 +166,8 @@ export interface ProductionDateRule<
   text(selected: Date | undefined, ctx: WeighingContext<B, X, H>): string;
   /** A successful save writes the text into the line's `entityBizDate`. */
   writeOnSave: boolean;
+  /** The day the picker opens on, from the chosen date (none while empty) and the screen's opening. */
+  pickerStart(selected: Date | undefined, opened: Date): Date;
   /** The date after a move to `to` (`from` is the line left); none keeps the chosen date. */
   onMove?(from: MaterItem, to: MaterItem, via: MoveVia, ctx: WeighingContext<B, X, H>): Date | undefined;
 }

@@ -3,7 +3,9 @@
  * several members share, and `weighingMember`, which fills a member's unnamed values from the reference.
  */
 import type { BillHeader } from '../../../model/bills';
-import { isLaterDay, parseLocalDateTime, toProductionDate } from '../../../utils/dates';
+import dayjs from 'dayjs';
+import type { MaterItem } from '../../../model/base/materItem';
+import { isAfterRollOver, isLaterDay, parseLocalDateTime, toProductionDate } from '../../../utils/dates';
 import type {
   DrawerColumn,
   DrawerSpec,
@@ -16,15 +18,48 @@ import type {
   WeighingRules,
 } from './member';
 
-/** The reference production date: the line's `entityBizDate`, else the moment the screen opened. */
+/** The line's own production date (`entityBizDate`), when it has one. */
+function lineProductionDate(line: MaterItem): Date | undefined {
+  return line.entityBizDate?.trim() ? parseLocalDateTime(line.entityBizDate) : undefined;
+}
+
+/**
+ * The reference production date: the line's `entityBizDate`, else the moment the screen opened; the
+ * picker opens on it (on now, were it ever empty).
+ */
 export const REFERENCE_PRODUCTION_DATE: ProductionDateRule = {
-  initial: (line, opened) => {
-    const entity = line.entityBizDate?.trim() ? parseLocalDateTime(line.entityBizDate) : undefined;
-    return entity ?? opened;
-  },
+  initial: (line, opened) => lineProductionDate(line) ?? opened,
   text: (selected, ctx) => productionDateText(selected, ctx.host.bizDateText),
   writeOnSave: true,
+  pickerStart: (selected) => selected ?? new Date(),
 };
+
+/**
+ * A production date that may be empty: the line's, else none ("" is sent, so a member places
+ * `productionDateRequired`). The picker opens on the day the screen opened, the next day when that
+ * was later than 21:00:00, whatever is chosen.
+ */
+export const OPTIONAL_PRODUCTION_DATE: ProductionDateRule = {
+  ...REFERENCE_PRODUCTION_DATE,
+  initial: (line) => lineProductionDate(line),
+  pickerStart: (_selected, opened) =>
+    isAfterRollOver(opened) ? dayjs(opened).add(1, 'day').toDate() : opened,
+};
+
+export const DATE_REQUIRED_TEXT = '请选择生产日期';
+
+/**
+ * The guard of the members whose production date may be empty: refuses while none is sent; where
+ * `outOfStockGoes`, a line marked out of stock goes without one.
+ */
+export function productionDateRequired<B extends LineHolder, X, H extends WeighingHost<B> = WeighingHost<B>>(
+  outOfStockGoes = false,
+): Guard<B, X, H> {
+  return (ctx) =>
+    ctx.productionDateText() !== '' || (outOfStockGoes && ctx.line.isZero)
+      ? undefined
+      : { text: DATE_REQUIRED_TEXT };
+}
 
 /** The reference's production date text: the chosen date, or the business date after 21:00; "" with none. */
 export function productionDateText(selected: Date | undefined, bizDateText: string): string {

@@ -45,7 +45,9 @@ import type {
 import {
   PRINTING_DRAWER_COLUMNS,
   productionDateNotAfterBusinessDate,
+  productionDateRequired,
   productionDateText,
+  REFERENCE_PRODUCTION_DATE,
   weighingMember,
 } from './memberRules';
 import { lineRecordServices } from './memberServices';
@@ -83,7 +85,6 @@ export interface SaleOpeners {
   inputBoxNum(market: SaleMarket): Promise<void>;
 }
 
-export const DATE_REQUIRED_TEXT = '请选择生产日期';
 export const PLAN_TYPE_REQUIRED_TEXT = '请选择生产计划类型';
 export const NO_WEIGHT_TEXT = '物料未缺货但重量小于等于0，请重新刷新列表数据！';
 export const WEIGHED_NOT_OUT_OF_STOCK_TEXT = '已有过秤重量，不能缺货!';
@@ -139,6 +140,7 @@ export const SALE_PRODUCTION_DATE: ProductionDateRule<SaleMarket, SaleChoices, S
       ? ''
       : productionDateText(selected, ctx.host.bizDateText),
   writeOnSave: true,
+  pickerStart: REFERENCE_PRODUCTION_DATE.pickerStart,
   onMove: (from, to, via, ctx) =>
     saleStartDate(via === 'jump' ? to : from, ctx.host.materialType, new Date()),
 };
@@ -265,8 +267,7 @@ const TRUST_BOX: CheckBox<SaleMarket, SaleChoices, SaleHost> = {
   },
 };
 
-const DATE_REQUIRED: SaleGuard = (ctx) =>
-  ctx.productionDateText() === '' ? { text: DATE_REQUIRED_TEXT } : undefined;
+const DATE_REQUIRED = productionDateRequired<SaleMarket, SaleChoices, SaleHost>();
 
 const NOT_AFTER_BUSINESS_DATE = productionDateNotAfterBusinessDate<SaleMarket, SaleChoices, SaleHost>();
 
@@ -277,7 +278,7 @@ const SAVE_GUARDS: readonly SaleGuard[] = [
     !extra.planType && !line.isZero && host.materialType !== FROZEN
       ? { text: PLAN_TYPE_REQUIRED_TEXT }
       : undefined,
-  (ctx) => (ctx.line.isZero ? undefined : DATE_REQUIRED(ctx)),
+  productionDateRequired(true),
   ({ line }) =>
     !line.isZero && Number(oneDecimal(line.actualWeight)) <= 0 ? { text: NO_WEIGHT_TEXT } : undefined,
 ];

@@ -120,7 +120,13 @@ export class FakeOpeners implements WeighingOpeners {
     return () => (entry.open = false);
   };
 
-  pickDate = (): Promise<Date | undefined> => Promise.resolve(this.pickedDate);
+  /** The days the date picker opened on, oldest first. */
+  pickerStarts: Date[] = [];
+
+  pickDate = (options: { initialDate: Date }): Promise<Date | undefined> => {
+    this.pickerStarts.push(options.initialDate);
+    return Promise.resolve(this.pickedDate);
+  };
 
   chooseTares = (
     counts: unknown[],
