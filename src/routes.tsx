@@ -32,7 +32,7 @@ export const ROUTES: Record<RouteName, ScreenLoader> = {
   '/tranOutCold': () => import('./views/pickOut/TranOutColdPage').then((m) => m.TranOutColdPage),
   '/tranOutPrepare': () => import('./views/pickOut/TranOutPreparePage').then((m) => m.TranOutPreparePage),
   '/tranOutToFrozen': () => import('./views/placeholders').then((m) => m.TranOutToFrozenPage),
-  '/tranOutToFresh': () => import('./views/placeholders').then((m) => m.TranOutToFreshPage),
+  '/tranOutToFresh': () => import('./views/pickOut/TranOutToFreshPage').then((m) => m.TranOutToFreshPage),
 };
 
 /** A route's screen as far as its module has loaded: the screen, the failure, or nothing yet. */

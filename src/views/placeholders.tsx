@@ -79,4 +79,3 @@ export function OtherOutPage({ mode }: { mode: string }) {
 export const ProduceInPage = placeholder('加工入库');
 export const ProduceReturnPage = placeholder('加工退库');
 export const TranOutToFrozenPage = placeholder('鲜转冻');
-export const TranOutToFreshPage = placeholder('冻转鲜');

@@ -7,6 +7,7 @@ import { materOutWeighing } from './materOutWeighing';
 import { materReturnWeighing } from './materReturnWeighing';
 import { NARROW_NET_DRAWER } from './memberRules';
 import { moveInWeighing } from './moveInWeighing';
+import { tranOutToFreshWeighing } from './tranOutToFreshWeighing';
 import type { ScalesDetailsState } from './ScalesDetailsState';
 import { tranOutColdWeighing } from './tranOutColdWeighing';
 import { drawerGridColumns, drawerHeaderAlign, WeightRecordDrawer } from './WeightRecordDrawer';
@@ -32,6 +33,12 @@ describe("the drawer's grid", () => {
       ['操作'],
     ],
     ['move-in', moveInWeighing.drawer, '0.6fr 1.2fr 0.8fr 0.8fr 1.1fr 1.4fr 1fr 0.6fr', ['过秤员', '操作']],
+    [
+      'frozen-to-fresh',
+      tranOutToFreshWeighing.drawer,
+      '0.6fr 1.2fr 0.8fr 0.8fr 1.1fr 1.4fr 1fr 0.6fr',
+      ['过秤员', '操作'],
+    ],
     [
       'the narrow net weight',
       NARROW_NET_DRAWER,

@@ -13,6 +13,7 @@ import { WarehouseService } from '../../../model/base/warehouse';
 import type { WeightRecord } from '../../../model/base/weightRecord';
 import {
   MoveIn,
+  TranOutToFresh,
   TranOutCold,
   TranOutNormal,
   TranOutPrepare,
@@ -33,6 +34,8 @@ import { tranOutColdWeighing } from './tranOutColdWeighing';
 import { tranOutNormalWeighing, type TransferInChoice } from './tranOutNormalWeighing';
 import { tranOutPrepareWeighing } from './tranOutPrepareWeighing';
 import { moveInWeighing } from './moveInWeighing';
+import { tranOutToFreshWeighing } from './tranOutToFreshWeighing';
+import { AppUtils } from '../../../utils/appUtils';
 import { platform } from '../../../platform';
 
 const sim = suiteBackend();
@@ -46,11 +49,13 @@ const NORMAL = tranOutNormalWeighing as unknown as AnyMember;
 const COLD = tranOutColdWeighing as unknown as AnyMember;
 const PREPARE = tranOutPrepareWeighing as unknown as AnyMember;
 const MOVE_IN = moveInWeighing as unknown as AnyMember;
+const TO_FRESH = tranOutToFreshWeighing as unknown as AnyMember;
 const BUSINESS = new Map<AnyMember, { business: string; record: AnyBillClass }>([
   [NORMAL, { business: 'tranout-hot', record: TranOutNormal }],
   [COLD, { business: 'tranout-normal', record: TranOutCold }],
   [PREPARE, { business: 'tranout-prepare', record: TranOutPrepare }],
   [MOVE_IN, { business: 'movein', record: MoveIn }],
+  [TO_FRESH, { business: 'tranout-tofresh', record: TranOutToFresh }],
 ]);
 
 let devices: SimDevicesControl;
@@ -512,12 +517,108 @@ describe("the move-in drawer's loads", () => {
   });
 });
 
+describe('a production date that may be empty (冻转鲜)', () => {
+  const yesterday = dayjs(today).subtract(1, 'day').format('YYYY-MM-DD');
+
+  // (the line's entityBizDate) → the date shown and sent.
+  it.each([
+    ['none', undefined, ''],
+    ['a date', yesterday, yesterday],
+    ['a moment after 21:00 of its day: the business date', `${yesterday} 21:30:00`, today],
+  ])('the line has %s', async (_what, entityBizDate, text) => {
+    await open(TO_FRESH, bill(TO_FRESH, [{ entityBizDate }]));
+    expect(state.view.value.productionDateText).toBe(text);
+  });
+
+  // (the moment the screen opened) → the day the picker opens on, before and after a pick.
+  it.each([
+    ['20:59', `${today}T20:59:00`, today],
+    ['21:00:00', `${today}T21:00:00`, today],
+    ['21:30', `${today}T21:30:00`, dayjs(today).add(1, 'day').format('YYYY-MM-DD')],
+  ])('opened at %s, the picker opens on %s, whatever is chosen', async (_at, opened, start) => {
+    vi.setSystemTime(new Date(opened));
+    await open(TO_FRESH, bill(TO_FRESH, [{ entityBizDate: yesterday }]));
+    openers.pickedDate = dayjs(yesterday).subtract(3, 'day').toDate();
+    await state.actionPickProductionDate();
+    await state.actionPickProductionDate();
+    expect(openers.pickerStarts.map((d) => dayjs(d).format('YYYY-MM-DD'))).toEqual([start, start]);
+    expect(state.view.value.productionDateText).toBe(dayjs(openers.pickedDate).format('YYYY-MM-DD'));
+  });
+
+  it('a pick while empty sets the date, which 下一个 keeps', async () => {
+    await open(TO_FRESH, bill(TO_FRESH, [{}, { entityBizDate: yesterday }]));
+    openers.pickedDate = dayjs(today).toDate();
+    await state.actionPickProductionDate();
+    state.setHost({ ...state.host, itemIndex: 1 });
+    expect(state.view.value.productionDateText).toBe(today);
+  });
+
+  // The guards of 累加 in their order: a refusal for the date still starts the 2 seconds.
+  it.each<[string, MaterItemFields, string[]]>([
+    ['an ended line', { baseStatus: '4' }, ['error:已结束物料无法进行操作']],
+    ['an out-of-stock line', { isZero: true }, ['banner:缺货情况下不能累加']],
+    ['no date, twice within 2 s', {}, ['error:请选择生产日期', 'error:距离上一次累加间隔时间小于2秒']],
+  ])('累加: %s', async (_what, fields, texts) => {
+    await open(TO_FRESH, bill(TO_FRESH, [fields]));
+    shown.length = 0;
+    await state.actionPostSum();
+    openers.pickedDate = dayjs(today).toDate();
+    await state.actionPickProductionDate();
+    await state.actionPostSum();
+    expect(shown.slice(0, texts.length)).toEqual(texts);
+    expect(sent('tranout-tofresh/sum')).toEqual([]);
+  });
+
+  it('累加 with a date goes under "累加中" and sends it; the quantity goes back to 0', async () => {
+    const line = await open(TO_FRESH, seededBill(TO_FRESH, 5), 0);
+    openers.pickedDate = dayjs(today).toDate();
+    await state.actionPickProductionDate();
+    state.actionQuantityChanged('2');
+    await state.actionPostSum();
+    expect(openers.loadings.map((l) => l.text)).toEqual(['累加中']);
+    expect(sent('tranout-tofresh/sum')).toMatchObject([{ id: line.id, bizDate: today, actualQty: 2 }]);
+    expect([state.view.value.quantityText, shown]).toEqual(['0', ['toast:累加成功']]);
+  });
+
+  it.each<[string, MaterItemFields, string[], Record<string, unknown> | undefined]>([
+    ['a submitted line is taken back, date or none', { baseStatus: '3' }, [], undefined],
+    ['a line without date is refused', {}, ['error:请选择生产日期'], undefined],
+    [
+      'an out-of-stock line goes without one',
+      { isZero: true },
+      ['toast:提交成功'],
+      { bizDate: '', actualQty: 0, actualWeight: 0, isZero: 1 },
+    ],
+  ])('提交: %s', async (what, fields, texts, body) => {
+    const line = await open(TO_FRESH, seededBill(TO_FRESH, 5), 0);
+    Object.assign(line, fields);
+    shown.length = 0;
+    await state.actionPostSave();
+    expect(shown).toEqual(texts);
+    expect(sent('tranout-tofresh/save')).toMatchObject(body ? [body] : []);
+    expect(openers.questions).toEqual(what.startsWith('a submitted') ? ['温馨提示/确定要进行反提交？'] : []);
+    if (body) expect([line.baseStatus, line.entityBizDate]).toEqual(['3', '']);
+  });
+
+  it('打印 warns where frozen goods are labelled, and sends nothing', async () => {
+    const warn = vi.spyOn(AppUtils, 'showNotButtonAweDialog');
+    await open(TO_FRESH, seededBill(TO_FRESH, 1), 2);
+    expect(state.printKeyActive).toBe(true);
+    await state.actionPrint();
+    expect(warn.mock.calls).toEqual([
+      ['提示信息', '冻品标签请到其他业务中的打印标件进行打印', { dialogType: 'warning' }],
+    ]);
+    expect(sim.requests).toEqual([]);
+  });
+});
+
 describe('what each transfer-out screen does apart', () => {
   it.each([
     ['生产调拨', NORMAL, 1, '订单生产', 'normal'],
     ['库存调拨', COLD, 1, '出：Tarnel食品有限公司分割加工厂 - 入：Tarnel冷链物流有限公司', 'small'],
     ['精加工备货', PREPARE, 1, '精加工备货计划A', 'normal'],
     ['调拨入库', MOVE_IN, 1, 'Tarnel食品有限公司屠宰厂', 'normal'],
+    ['冻转鲜', TO_FRESH, 1, '冻转鲜计划A', 'normal'],
   ] as const)('%s: the heading names the bill', async (_name, member, n, heading, size) => {
     await open(member, seededBill(member, n));
     expect(state.view.value.heading).toBe(heading);
@@ -530,6 +631,7 @@ describe('what each transfer-out screen does apart', () => {
     [COLD, '1', '1', true],
     [PREPARE, '0', '0', false],
     [MOVE_IN, '1', '1', true],
+    [TO_FRESH, '0', '0', true],
   ] as const)(
     '%#: a "002" line opens with %s; clearing 缺货 gives %s and piece mode %s',
     async (m, q, after, piece) => {
@@ -545,12 +647,23 @@ describe('what each transfer-out screen does apart', () => {
     },
   );
 
+  it.each([MOVE_IN, TO_FRESH])(
+    '%#: clearing 缺货 on a line without a piece weight leaves piece mode off',
+    async (member) => {
+      const line = await open(member, bill(member, [{ materialName: '散装' }]));
+      state.actionToggleCheckBox(1);
+      state.actionToggleCheckBox(1);
+      expect([line.isZero, line.isPackages]).toEqual([false, false]);
+    },
+  );
+
   // (member) → a production date the day after the business date is refused, or sent.
   it.each([
     ['生产调拨', NORMAL, 'tranout-hot/save', false],
     ['库存调拨', COLD, 'tranout-normal/save', true],
     ['精加工备货', PREPARE, 'tranout-prepare/save', false],
     ['调拨入库', MOVE_IN, 'movein/save', true],
+    ['冻转鲜', TO_FRESH, 'tranout-tofresh/save', true],
   ] as const)('%s: a production date the day after the business date', async (_n, member, path, ok) => {
     const line = await open(member, seededBill(member, 1), 0);
     if (line.isPackages) state.actionToggleCheckBox(0);

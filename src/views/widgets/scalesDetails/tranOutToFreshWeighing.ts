@@ -1,0 +1,39 @@
+import { TranOutToFreshService } from '../../../model/billServices';
+import type { TranOutToFresh } from '../../../model/bills';
+import { AppUtils } from '../../../utils/appUtils';
+import {
+  NARROW_NET_DRAWER,
+  OPTIONAL_PRODUCTION_DATE,
+  OUT_OF_STOCK_RESTORING_PIECE,
+  productionDateRequired,
+  weighingMember,
+} from './memberRules';
+import { billWeighingServices } from './memberServices';
+
+/**
+ * Frozen-to-fresh conversion (冻转鲜, the "tranout-tofresh" business): the production date starts
+ * empty unless the line has one, and 累加 (after the 2-second stamp) and 提交 (but for an out-of-stock
+ * line) ask for it; no "002" quantity; clearing 缺货 restores piece mode; 打印 says where frozen goods'
+ * labels are printed; no pull on the bill's weighings; the narrow net-weight drawer.
+ */
+export const tranOutToFreshWeighing = weighingMember<TranOutToFresh>({
+  id: 'tranOutToFresh',
+  viewName: 'TranOutToFreshItemDetailsView',
+  title: { text: '冻转鲜', style: 'plain' },
+  services: billWeighingServices(TranOutToFreshService),
+  quantityRule: 'none',
+  outOfStock: OUT_OF_STOCK_RESTORING_PIECE,
+  productionDate: OPTIONAL_PRODUCTION_DATE,
+  sumGuardsAfterStamp: [productionDateRequired()],
+  sumLoadingText: '累加中',
+  saveGuards: [productionDateRequired(true)],
+  billRecordsPull: false,
+  printKey: {
+    kind: 'action',
+    run: () =>
+      AppUtils.showNotButtonAweDialog('提示信息', '冻品标签请到其他业务中的打印标件进行打印', {
+        dialogType: 'warning',
+      }),
+  },
+  drawer: NARROW_NET_DRAWER,
+});
