@@ -109,6 +109,24 @@ describe('the check at opening', () => {
     expect(redraws).toBe(1);
   });
 
+  // A check that answers after an attach or detach of its printer tells of the time before the event.
+  it.each([
+    ['a detach', FIRST, 'detached', [false, false]],
+    ['an attach', SECOND, 'attached', [true, true]],
+  ] as const)(
+    'an answer after %s of its printer does not undo it',
+    async (_what, plugged, type, expected) => {
+      test.usb.attach(plugged);
+      const presence = new LabelPrinterPresence('zorven', FRESH_TO_FROZEN, () => redraws++);
+      presence.open();
+      if (type === 'detached') test.usb.detach(FIRST);
+      else test.usb.attach(FIRST);
+      presence.handleUsbEvent({ type, device: FIRST });
+      await settle();
+      expect(flags(presence)).toEqual(expected);
+    },
+  );
+
   it('an answer after closing is kept without a redraw', async () => {
     test.usb.attach(FIRST);
     const presence = new LabelPrinterPresence('zorven', MATERIAL_LABEL_PRESENCE, () => redraws++);

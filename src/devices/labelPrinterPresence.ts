@@ -99,6 +99,8 @@ export function kitPrinterSlot(kit: string): LabelPrinterSlot | undefined {
  */
 export class LabelPrinterPresence {
   private readonly _attached: Record<LabelPrinterSlot, boolean> = { first: false, second: false };
+  /** The attach and detach events of each printer so far: a check asked before the last one is stale. */
+  private readonly _events: Record<LabelPrinterSlot, number> = { first: 0, second: 0 };
   private _open = false;
 
   constructor(
@@ -156,6 +158,7 @@ export class LabelPrinterPresence {
       }
       if (!isThisPrinter || !followed) continue;
       if (!attached && this.variant.closePortOnDetach) void this._closePort(driver);
+      this._events[slot] += 1;
       this._set(slot, attached);
     }
   }
@@ -167,6 +170,7 @@ export class LabelPrinterPresence {
   }
 
   private async _check(slot: LabelPrinterSlot, keep: boolean): Promise<void> {
+    const eventsBefore = this._events[slot];
     let exists: boolean;
     try {
       exists = await SLOTS[slot].checkExist();
@@ -175,7 +179,8 @@ export class LabelPrinterPresence {
       exists = false;
     }
     console.log(this.variant.checkLogs[slot] + String(exists));
-    if (keep) this._set(slot, exists);
+    // Answers come late: an attach or detach of the printer meanwhile says more than the check.
+    if (keep && this._events[slot] === eventsBefore) this._set(slot, exists);
   }
 
   private async _closePort(driver: SlotDriver): Promise<void> {
