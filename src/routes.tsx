@@ -31,7 +31,7 @@ export const ROUTES: Record<RouteName, ScreenLoader> = {
   '/tranOutNormal': () => import('./views/pickOut/TranOutNormalPage').then((m) => m.TranOutNormalPage),
   '/tranOutCold': () => import('./views/pickOut/TranOutColdPage').then((m) => m.TranOutColdPage),
   '/tranOutPrepare': () => import('./views/pickOut/TranOutPreparePage').then((m) => m.TranOutPreparePage),
-  '/tranOutToFrozen': () => import('./views/placeholders').then((m) => m.TranOutToFrozenPage),
+  '/tranOutToFrozen': () => import('./views/pickOut/TranOutToFrozenPage').then((m) => m.TranOutToFrozenPage),
   '/tranOutToFresh': () => import('./views/pickOut/TranOutToFreshPage').then((m) => m.TranOutToFreshPage),
 };
 

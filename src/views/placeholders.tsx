@@ -78,4 +78,3 @@ export function OtherOutPage({ mode }: { mode: string }) {
 
 export const ProduceInPage = placeholder('加工入库');
 export const ProduceReturnPage = placeholder('加工退库');
-export const TranOutToFrozenPage = placeholder('鲜转冻');

@@ -8,6 +8,7 @@ import { materReturnWeighing } from './materReturnWeighing';
 import { NARROW_NET_DRAWER } from './memberRules';
 import { moveInWeighing } from './moveInWeighing';
 import { tranOutToFreshWeighing } from './tranOutToFreshWeighing';
+import { tranOutToFrozenWeighing } from './tranOutToFrozenWeighing';
 import type { ScalesDetailsState } from './ScalesDetailsState';
 import { tranOutColdWeighing } from './tranOutColdWeighing';
 import { drawerGridColumns, drawerHeaderAlign, WeightRecordDrawer } from './WeightRecordDrawer';
@@ -36,6 +37,12 @@ describe("the drawer's grid", () => {
     [
       'frozen-to-fresh',
       tranOutToFreshWeighing.drawer,
+      '0.6fr 1.2fr 0.8fr 0.8fr 1.1fr 1.4fr 1fr 0.6fr',
+      ['过秤员', '操作'],
+    ],
+    [
+      'fresh-to-frozen, without reprint',
+      tranOutToFrozenWeighing.drawer,
       '0.6fr 1.2fr 0.8fr 0.8fr 1.1fr 1.4fr 1fr 0.6fr',
       ['过秤员', '操作'],
     ],

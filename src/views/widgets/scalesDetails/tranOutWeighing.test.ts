@@ -14,6 +14,7 @@ import type { WeightRecord } from '../../../model/base/weightRecord';
 import {
   MoveIn,
   TranOutToFresh,
+  TranOutToFrozen,
   TranOutCold,
   TranOutNormal,
   TranOutPrepare,
@@ -35,6 +36,9 @@ import { tranOutNormalWeighing, type TransferInChoice } from './tranOutNormalWei
 import { tranOutPrepareWeighing } from './tranOutPrepareWeighing';
 import { moveInWeighing } from './moveInWeighing';
 import { tranOutToFreshWeighing } from './tranOutToFreshWeighing';
+import { tranOutToFrozenWeighing } from './tranOutToFrozenWeighing';
+import { LabelQrService } from '../../../model/labelQrService';
+import type { SimUsbKind } from '../../../platform/sim/terminal';
 import { AppUtils } from '../../../utils/appUtils';
 import { platform } from '../../../platform';
 
@@ -50,12 +54,14 @@ const COLD = tranOutColdWeighing as unknown as AnyMember;
 const PREPARE = tranOutPrepareWeighing as unknown as AnyMember;
 const MOVE_IN = moveInWeighing as unknown as AnyMember;
 const TO_FRESH = tranOutToFreshWeighing as unknown as AnyMember;
+const TO_FROZEN = tranOutToFrozenWeighing as unknown as AnyMember;
 const BUSINESS = new Map<AnyMember, { business: string; record: AnyBillClass }>([
   [NORMAL, { business: 'tranout-hot', record: TranOutNormal }],
   [COLD, { business: 'tranout-normal', record: TranOutCold }],
   [PREPARE, { business: 'tranout-prepare', record: TranOutPrepare }],
   [MOVE_IN, { business: 'movein', record: MoveIn }],
   [TO_FRESH, { business: 'tranout-tofresh', record: TranOutToFresh }],
+  [TO_FROZEN, { business: 'tranout-tofrozen', record: TranOutToFrozen }],
 ]);
 
 let devices: SimDevicesControl;
@@ -100,9 +106,9 @@ function bill(member: AnyMember, lines: MaterItemFields[]): BillHeader {
   });
 }
 
-/** Opens the member's weighing screen on a line, 1000 g on the board, the opening's toasts kept. */
-async function open(member: AnyMember, on: BillHeader, index = 0): Promise<MaterItem> {
-  const host: BillWeighingHost<BillHeader> = {
+/** A list's host of the bill at the line's index, of today's business date. */
+function hostOf(on: BillHeader, index = 0): BillWeighingHost<BillHeader> {
+  return {
     bill: on,
     itemIndex: index,
     bizDateText: today,
@@ -110,6 +116,11 @@ async function open(member: AnyMember, on: BillHeader, index = 0): Promise<Mater
     onPrevious: () => undefined,
     onNext: () => undefined,
   };
+}
+
+/** Opens the member's weighing screen on a line, 1000 g on the board, the opening's toasts kept. */
+async function open(member: AnyMember, on: BillHeader, index = 0): Promise<MaterItem> {
+  const host = hostOf(on, index);
   devices.setScaleLoad(1000);
   state = new ScalesDetailsState(member, host, openers);
   state.open();
@@ -612,6 +623,269 @@ describe('a production date that may be empty (冻转鲜)', () => {
   });
 });
 
+describe('fresh-to-frozen labels', () => {
+  const compactToday = today.replaceAll('-', '');
+  const LOOKUP = '/eapi/biz/tranout-tofrozen/selectMaterialById';
+
+  /** A terminal of this kit (none: no configuration stored) with these printers plugged in. */
+  async function kitTerminal(kit: string | undefined, usbDevices: SimUsbKind[]): Promise<void> {
+    ({ devices } = await terminalWithScales({ board: 'zq', usbDevices }));
+    expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
+    if (kit !== undefined) await AppConfigService.setAppConfig(new AppConfig(9, undefined, undefined, kit));
+  }
+
+  interface Row {
+    what: string;
+    kit: string | undefined;
+    usb: SimUsbKind[];
+    fault?: Fault;
+    opening: string[];
+    texts: string[];
+    lookup: boolean;
+    printed: string[];
+  }
+  // (kit, printers plugged in, the lookup's answer) → what shows, whether the lookup went, what printed.
+  it.each<Row>([
+    {
+      what: 'zorven, its printer',
+      kit: 'zorven',
+      usb: ['gprinter'],
+      opening: [],
+      texts: [],
+      lookup: true,
+      printed: ['actionTqPrint'],
+    },
+    {
+      what: 'zorven, the zu printer only',
+      kit: 'zorven',
+      usb: ['shprinter'],
+      opening: [],
+      texts: ['error:Qelmar打印设备未连接'],
+      lookup: false,
+      printed: [],
+    },
+    {
+      what: 'zorven, a blank QR text',
+      kit: 'zorven',
+      usb: ['gprinter'],
+      fault: { kind: 'data', data: '  ' },
+      opening: [],
+      texts: ['error:打印失败'],
+      lookup: true,
+      printed: [],
+    },
+    {
+      what: 'zorven, a QR code that is no text',
+      kit: 'zorven',
+      usb: ['gprinter'],
+      fault: { kind: 'data', data: 7 },
+      opening: [],
+      texts: ['error:打印失败'],
+      lookup: true,
+      printed: [],
+    },
+    {
+      what: 'zorven, a refused lookup',
+      kit: 'zorven',
+      usb: ['gprinter'],
+      fault: { kind: 'code', code: 500, error: '物料不存在' },
+      opening: [],
+      texts: ['error:打印失败'],
+      lookup: true,
+      printed: [],
+    },
+    {
+      what: 'zorven, no answer',
+      kit: 'zorven',
+      usb: ['gprinter'],
+      fault: { kind: 'status', status: 502 },
+      opening: [],
+      texts: ['error:打印失败'],
+      lookup: true,
+      printed: [],
+    },
+    {
+      what: 'zedoravo, its printer',
+      kit: 'zedoravo',
+      usb: ['shprinter'],
+      opening: [],
+      texts: [],
+      lookup: true,
+      printed: ['printProduceIn'],
+    },
+    {
+      what: 'zedoravo, the first printer only',
+      kit: 'zedoravo',
+      usb: ['gprinter'],
+      opening: [],
+      texts: ['error:zu打印设备未连接'],
+      lookup: false,
+      printed: [],
+    },
+    {
+      what: 'zedoravo, a blank QR text',
+      kit: 'zedoravo',
+      usb: ['shprinter', 'gprinter'],
+      fault: { kind: 'data', data: '' },
+      opening: [],
+      texts: ['error:打印失败'],
+      lookup: true,
+      printed: [],
+    },
+    {
+      what: 'no configuration',
+      kit: undefined,
+      usb: ['gprinter', 'shprinter'],
+      opening: ['error:请联系管理员维护电子秤类型'],
+      texts: [],
+      lookup: false,
+      printed: [],
+    },
+    {
+      what: 'another kit',
+      kit: 'other',
+      usb: ['gprinter', 'shprinter'],
+      opening: [],
+      texts: [],
+      lookup: false,
+      printed: [],
+    },
+  ])('$what', async (row) => {
+    await kitTerminal(row.kit, row.usb);
+    if (row.fault) sim.setFault(LOOKUP, row.fault);
+    const toastTimes = vi.spyOn(feedback, 'showToast');
+    await open(TO_FROZEN, seededBill(TO_FROZEN, 1), 1);
+    expect(shown).toEqual(row.opening);
+    if (row.kit === undefined) expect(toastTimes.mock.calls[0][2]).toBe(3);
+    shown.length = 0;
+    await state.actionPrint();
+    expect(shown).toEqual(row.texts);
+    expect(sent('selectMaterialById')).toHaveLength(row.lookup ? 1 : 0);
+    expect(devices.printedLabels().map((c) => c.method)).toEqual(row.printed);
+  });
+
+  it.each([
+    [
+      'zorven',
+      'gprinter',
+      'actionTqPrint',
+      { pickData: { materialName: '??', produceDate: compactToday, specifications: '0.0', qrcode: 'QR-1' } },
+    ],
+    [
+      'zedoravo',
+      'shprinter',
+      'printProduceIn',
+      { materialName: '??', weight: '0.0', produceDate: compactToday, qrcode: 'QR-1' },
+    ],
+  ] as const)(
+    '%s: a line without name or weight, the screen opened at 21:30, labels that day',
+    async (kit, printer, method, args) => {
+      vi.setSystemTime(new Date(`${today}T21:30:00`));
+      await kitTerminal(kit, [printer]);
+      vi.spyOn(LabelQrService, 'getQrText').mockResolvedValue('QR-1');
+      await open(TO_FROZEN, bill(TO_FROZEN, [{ materialName: undefined, actualWeight: 0 }]));
+      await state.actionPrint();
+      const [call] = devices.printedLabels();
+      expect([call.method, call.args]).toEqual([method, args]);
+      if ('pickData' in args)
+        expect(Object.keys(call.args.pickData as object)).toEqual(Object.keys(args.pickData));
+      expect(LabelQrService.getQrText).toHaveBeenCalledWith({
+        path: 'tranout-tofrozen/selectMaterialById',
+        query: [
+          ['id', 'L1'],
+          ['produceDate', compactToday],
+        ],
+      });
+    },
+  );
+
+  it("the server's QR text for the line and its date, on a submitted and on an ended line", async () => {
+    for (const [n, index] of [
+      [4, 0],
+      [3, 0],
+    ] as const) {
+      const line = await open(TO_FROZEN, seededBill(TO_FROZEN, n), index);
+      await state.actionPrint();
+      expect(sent('selectMaterialById')).toEqual([
+        `id=${encodeURIComponent(line.id!)}&produceDate=${compactToday}`,
+      ]);
+      state.close();
+    }
+    expect(devices.printedLabels().map((c) => (c.args.pickData as Record<string, string>).qrcode)).toEqual(
+      [4, 3].map((n) => {
+        const first = seededBill(TO_FROZEN, n).details[0];
+        return `TQL|${first.id}|${first.materialNum}|${compactToday}`;
+      }),
+    );
+  });
+
+  it('during a held lookup 累加 and 下一个 go on; the label keeps what the tap saw, and a second tap adds none', async () => {
+    let answer!: (qr: string) => void;
+    const lookup = vi
+      .spyOn(LabelQrService, 'getQrText')
+      .mockReturnValue(new Promise<string | undefined>((resolve) => (answer = resolve)));
+    const line = await open(TO_FROZEN, seededBill(TO_FROZEN, 1), 0);
+    // The list moves to the next line as its callback asks.
+    state.setHost({
+      ...state.host,
+      onNext: (b) =>
+        state.setHost({ ...state.host, itemIndex: b.getNextNoPickedItemIndex(state.host.itemIndex) }),
+    });
+    const { materialName } = line;
+    const printing = state.actionPrint();
+    await state.actionPrint();
+    if (line.isPackages) state.actionToggleCheckBox(0);
+    await state.actionPostSum();
+    state.actionNext();
+    expect(shown).toEqual(['toast:累加成功']);
+    expect(line.actualWeight).toBeGreaterThan(0);
+    expect(state.line).not.toBe(line);
+    answer('QR-2');
+    await printing;
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(devices.printedLabels().map((c) => c.args.pickData)).toEqual([
+      { materialName, produceDate: compactToday, specifications: '0.0', qrcode: 'QR-2' },
+    ]);
+  });
+
+  it('follows both printers whatever the kit; the rail adapter under the first board is only logged', async () => {
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+    await kitTerminal('zedoravo', ['gprinter']);
+    await open(TO_FROZEN, seededBill(TO_FROZEN, 1), 1);
+    const flags = () => [state.labels!.isPrinterExist, state.labels!.isShPrinterExist];
+    expect(flags()).toEqual([true, false]);
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        '[MoveInItemView-initState]printerDeviceExist:true',
+        '[ProduceInItemDetailsView-initState]printerDeviceExist:false',
+      ]),
+    );
+    logs.length = 0;
+    devices.attachUsbDevice('shprinter');
+    devices.detachUsbDevice('gprinter');
+    devices.attachUsbDevice('railScale');
+    expect(flags()).toEqual([false, true]);
+    expect(logs.filter((l) => l.includes('USB') && !l.startsWith('====='))).toEqual([
+      '[USB设备插入]',
+      'zu打印设备USB插入',
+      '[USB设备拔出]',
+      '打印设备USB拔出',
+      '[USB设备插入]',
+    ]);
+    expect(state.connection.kind).toBe(0);
+  });
+
+  it('a check that answers after an unplugging does not bring the printer back', async () => {
+    devices.setScaleLoad(1000);
+    state = new ScalesDetailsState(TO_FROZEN, { ...hostOf(seededBill(TO_FROZEN, 1)) }, openers);
+    state.open();
+    devices.detachUsbDevice('gprinter');
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(state.labels!.isPrinterExist).toBe(false);
+  });
+});
+
 describe('what each transfer-out screen does apart', () => {
   it.each([
     ['生产调拨', NORMAL, 1, '订单生产', 'normal'],
@@ -619,6 +893,7 @@ describe('what each transfer-out screen does apart', () => {
     ['精加工备货', PREPARE, 1, '精加工备货计划A', 'normal'],
     ['调拨入库', MOVE_IN, 1, 'Tarnel食品有限公司屠宰厂', 'normal'],
     ['冻转鲜', TO_FRESH, 1, '冻转鲜计划A', 'normal'],
+    ['鲜转冻', TO_FROZEN, 1, '鲜转冻计划A', 'normal'],
   ] as const)('%s: the heading names the bill', async (_name, member, n, heading, size) => {
     await open(member, seededBill(member, n));
     expect(state.view.value.heading).toBe(heading);
@@ -632,6 +907,7 @@ describe('what each transfer-out screen does apart', () => {
     [PREPARE, '0', '0', false],
     [MOVE_IN, '1', '1', true],
     [TO_FRESH, '0', '0', true],
+    [TO_FROZEN, '0', '0', true],
   ] as const)(
     '%#: a "002" line opens with %s; clearing 缺货 gives %s and piece mode %s',
     async (m, q, after, piece) => {
@@ -647,7 +923,7 @@ describe('what each transfer-out screen does apart', () => {
     },
   );
 
-  it.each([MOVE_IN, TO_FRESH])(
+  it.each([MOVE_IN, TO_FRESH, TO_FROZEN])(
     '%#: clearing 缺货 on a line without a piece weight leaves piece mode off',
     async (member) => {
       const line = await open(member, bill(member, [{ materialName: '散装' }]));
@@ -664,6 +940,7 @@ describe('what each transfer-out screen does apart', () => {
     ['精加工备货', PREPARE, 'tranout-prepare/save', false],
     ['调拨入库', MOVE_IN, 'movein/save', true],
     ['冻转鲜', TO_FRESH, 'tranout-tofresh/save', true],
+    ['鲜转冻', TO_FROZEN, 'tranout-tofrozen/save', true],
   ] as const)('%s: a production date the day after the business date', async (_n, member, path, ok) => {
     const line = await open(member, seededBill(member, 1), 0);
     if (line.isPackages) state.actionToggleCheckBox(0);
@@ -704,6 +981,7 @@ describe('what each transfer-out screen does apart', () => {
     ['库存调拨', COLD, 'tranout-normal'],
     ['精加工备货', PREPARE, 'tranout-prepare'],
     ['调拨入库', MOVE_IN, 'movein'],
+    ['鲜转冻', TO_FROZEN, 'tranout-tofrozen'],
   ] as const)('%s accumulates to its business', async (_n, member, segment) => {
     const line = await open(member, seededBill(member, 1), 0);
     if (line.isPackages) state.actionToggleCheckBox(0);
