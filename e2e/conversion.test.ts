@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { seedBusinessDates } from '../sim/seed';
 import { suiteStack } from './helpers';
 import { billRows, goBack, loginAs, openBillList } from './operator';
-import { newDeviceTerminal, setScaleLoad } from './terminal';
+import type { SimUsbKind } from '../src/platform/sim/terminal';
+import { newDeviceTerminal, plugUsbDevice, printedLabels, setScaleLoad } from './terminal';
 import {
   accumulate,
   accumulateNet,
@@ -120,5 +121,102 @@ describe('frozen-to-fresh weighing', () => {
     expect(bodiesOf(stack.sim, '/tranout-tofresh/save')).toMatchObject([
       { id: `${billId('DZX', 6)}-01`, bizDate: '', actualQty: 0, actualWeight: 0, isZero: 1 },
     ]);
+  });
+});
+
+describe('fresh-to-frozen bill list', () => {
+  it('refuses a bill being picked before the question, and submits a bill of lines to pick whole', async () => {
+    const page = await conversionList('鲜转冻');
+    expect((await rowTexts(page))[0]).toBe(`1 ${today} 出: 鲜品库-入: 冻品库 鲜转冻计划A vu中`);
+    await findBill(page, 'XZD-001');
+    await page.getByRole('button', { name: '结束vu' }).click();
+    await shows(page, '有vu中的物料，请提交后再进行结束vu');
+    expect(await page.getByRole('dialog', { name: '温馨提示' }).count()).toBe(0);
+
+    await findBill(page, 'XZD-MIX');
+    await endPicking(page);
+    await shows(page, '结束vu完成');
+    const submitted = stack.sim.requests.filter((r) => r.path.endsWith('/tranout-tofrozen/submitBill'));
+    expect(submitted.map((r) => [r.query, r.body])).toEqual([[{ parentId: billId('XZD', 6) }, {}]]);
+    await expect.poll(() => billRows(page).count()).toBe(7);
+    await expect.poll(async () => (await rowTexts(page))[5]).toMatch(/已结束$/);
+  });
+});
+
+describe('fresh-to-frozen labels', () => {
+  const compactToday = today.replaceAll('-', '');
+  const LOOKUP = '/eapi/biz/tranout-tofrozen/selectMaterialById';
+  const lookups = () => stack.sim.requests.filter((r) => r.path.endsWith(LOOKUP));
+  const printKey = (page: Page) => page.getByRole('button', { name: '打印', exact: true });
+
+  /** The first bill's 五花肉 line (being picked, 20.75 斤) on a terminal of the given kit. */
+  async function frozenLine(
+    deviceId: string,
+    usbDevices: SimUsbKind[],
+  ): Promise<{ page: Page; qrcode: string }> {
+    const terminal = await newDeviceTerminal(stack, { deviceId, usbDevices });
+    await terminal.start();
+    await loginAs(terminal, 'admin');
+    await openBillList(terminal.page, '调拨入库', '鲜转冻');
+    await findBill(terminal.page, 'XZD-001');
+    await openLine(terminal.page, '五花肉');
+    stack.sim.clearRequests();
+    const line = `${billId('XZD', 1)}-02`;
+    return { page: terminal.page, qrcode: `TQL|${line}|1.01.003|${compactToday}` };
+  }
+
+  it('a zorven terminal prints the frozen-goods map, and not while its printer is unplugged', async () => {
+    const { page, qrcode } = await frozenLine('sim-terminal-0001', ['gprinter']);
+    await printKey(page).click();
+    await expect.poll(async () => (await printedLabels(page)).length).toBe(1);
+    expect(lookups().map((r) => r.query)).toEqual([
+      { id: `${billId('XZD', 1)}-02`, produceDate: compactToday },
+    ]);
+    const [label] = await printedLabels(page);
+    expect(label).toMatchObject({ method: 'actionTqPrint', printed: true });
+    expect(Object.entries(label.args.pickData as object)).toEqual([
+      ['materialName', '五花肉'],
+      ['produceDate', compactToday],
+      ['specifications', '20.8'],
+      ['qrcode', qrcode],
+    ]);
+
+    await plugUsbDevice(page, 'gprinter', false);
+    stack.sim.clearRequests();
+    await printKey(page).click();
+    await shows(page, 'Qelmar打印设备未连接');
+    expect(lookups()).toEqual([]);
+    await plugUsbDevice(page, 'gprinter', true);
+    await page.waitForTimeout(1500);
+    await printKey(page).click();
+    await expect.poll(async () => (await printedLabels(page)).length).toBe(2);
+  });
+
+  it('a zedoravo terminal prints the four values; a blank QR text prints nothing', async () => {
+    const { page, qrcode } = await frozenLine('sim-terminal-0002', ['shprinter']);
+    await printKey(page).click();
+    await expect.poll(async () => (await printedLabels(page)).length).toBe(1);
+    expect((await printedLabels(page))[0]).toMatchObject({
+      method: 'printProduceIn',
+      args: { materialName: '五花肉', weight: '20.8', qrcode, produceDate: compactToday },
+    });
+    stack.sim.setFault(LOOKUP, { kind: 'data', data: '  ' });
+    await page.waitForTimeout(1500);
+    await printKey(page).click();
+    await shows(page, '打印失败');
+    expect(await printedLabels(page)).toHaveLength(1);
+  });
+
+  it('without a device configuration the screen says so for 3 s, and 打印 does nothing', async () => {
+    stack.sim.setFault('/softwareAuth/getMachineInfoByUDID', { kind: 'status', status: 502 });
+    const { page } = await frozenLine('sim-terminal-0001', ['gprinter', 'shprinter']);
+    await shows(page, '请联系管理员维护电子秤类型');
+    await page.waitForTimeout(3500);
+    await printKey(page).click();
+    await page.waitForTimeout(500);
+    expect(lookups()).toEqual([]);
+    expect(await printedLabels(page)).toEqual([]);
+    for (const text of ['Qelmar打印设备未连接', 'zu打印设备未连接', '打印失败'])
+      expect(await page.getByText(text).count()).toBe(0);
   });
 });
