@@ -146,6 +146,17 @@ export const OUT_OF_STOCK_RESTORING_PIECE: OutOfStockRule = {
   clearRestoresPiece: true,
 };
 
+/**
+ * What the move-in and conversion screens share apart from the reference: clearing 缺货 restores piece
+ * mode, no pull reloads the bill's weighings, and the drawer is the narrow net-weight one.
+ */
+export const MOVE_IN_AND_CONVERSION_RULES: Pick<WeighingRules, 'outOfStock' | 'billRecordsPull' | 'drawer'> =
+  {
+    outOfStock: OUT_OF_STOCK_RESTORING_PIECE,
+    billRecordsPull: false,
+    drawer: NARROW_NET_DRAWER,
+  };
+
 /** A member from its identity, its services and the rules where it differs from the reference. */
 export function weighingMember<
   B extends LineHolder,

@@ -4,7 +4,7 @@ import type { MaterItem } from '../../../model/base/materItem';
 import { BizMainTypeEnum } from '../../../model/base/userSelect';
 import { WarehouseService, type Warehouse } from '../../../model/base/warehouse';
 import type { Guard } from './member';
-import { NARROW_NET_DRAWER, OUT_OF_STOCK_RESTORING_PIECE, weighingMember } from './memberRules';
+import { MOVE_IN_AND_CONVERSION_RULES, weighingMember } from './memberRules';
 import { ownSaveWeighingServices } from './memberServices';
 import { announceWarehouse, warehouseChoiceBox, type WarehouseChosen } from './warehouseChoice';
 
@@ -26,8 +26,7 @@ const WAREHOUSE_CHOSEN: Guard<MoveIn, WarehouseChosen> = ({ extra }) =>
 /**
  * Move-in (调拨入库, the "movein" business): the operator chooses the receiving warehouse, which opens
  * as the line's own and is sent with a submission of a line without one; after the submission the line
- * holds the warehouse the server booked. Clearing 缺货 restores piece mode; the bill's weighings cannot
- * be pulled to reload; the drawer's net weight is narrower.
+ * holds the warehouse the server booked.
  */
 export const moveInWeighing = weighingMember<MoveIn, WarehouseChosen>({
   id: 'moveIn',
@@ -49,7 +48,7 @@ export const moveInWeighing = weighingMember<MoveIn, WarehouseChosen>({
     const sent = warehouseSent(line, extra.warehouse);
     if (sent !== undefined) line.inWarehouseId = sent;
   },
-  outOfStock: OUT_OF_STOCK_RESTORING_PIECE,
+  ...MOVE_IN_AND_CONVERSION_RULES,
   choiceRows: [
     [
       warehouseChoiceBox<MoveIn, WarehouseChosen>(
@@ -60,8 +59,6 @@ export const moveInWeighing = weighingMember<MoveIn, WarehouseChosen>({
     ],
   ],
   saveGuards: [WAREHOUSE_CHOSEN],
-  billRecordsPull: false,
-  drawer: NARROW_NET_DRAWER,
   createExtra: () => ({ warehouse: undefined }),
   onOpen: ({ line, extra }) => {
     if (isBlank(line.inWarehouseId)) return;

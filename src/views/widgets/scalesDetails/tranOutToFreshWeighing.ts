@@ -2,9 +2,8 @@ import { TranOutToFreshService } from '../../../model/billServices';
 import type { TranOutToFresh } from '../../../model/bills';
 import { AppUtils } from '../../../utils/appUtils';
 import {
-  NARROW_NET_DRAWER,
+  MOVE_IN_AND_CONVERSION_RULES,
   OPTIONAL_PRODUCTION_DATE,
-  OUT_OF_STOCK_RESTORING_PIECE,
   productionDateRequired,
   weighingMember,
 } from './memberRules';
@@ -13,21 +12,19 @@ import { billWeighingServices } from './memberServices';
 /**
  * Frozen-to-fresh conversion (冻转鲜, the "tranout-tofresh" business): the production date starts
  * empty unless the line has one, and 累加 (after the 2-second stamp) and 提交 (but for an out-of-stock
- * line) ask for it; no "002" quantity; clearing 缺货 restores piece mode; 打印 says where frozen goods'
- * labels are printed; no pull on the bill's weighings; the narrow net-weight drawer.
+ * line) ask for it; no "002" quantity; 打印 says where frozen goods' labels are printed.
  */
 export const tranOutToFreshWeighing = weighingMember<TranOutToFresh>({
   id: 'tranOutToFresh',
   viewName: 'TranOutToFreshItemDetailsView',
   title: { text: '冻转鲜', style: 'plain' },
   services: billWeighingServices(TranOutToFreshService),
+  ...MOVE_IN_AND_CONVERSION_RULES,
   quantityRule: 'none',
-  outOfStock: OUT_OF_STOCK_RESTORING_PIECE,
   productionDate: OPTIONAL_PRODUCTION_DATE,
   sumGuardsAfterStamp: [productionDateRequired()],
   sumLoadingText: '累加中',
   saveGuards: [productionDateRequired(true)],
-  billRecordsPull: false,
   printKey: {
     kind: 'action',
     run: () =>
@@ -35,5 +32,4 @@ export const tranOutToFreshWeighing = weighingMember<TranOutToFresh>({
         dialogType: 'warning',
       }),
   },
-  drawer: NARROW_NET_DRAWER,
 });

@@ -6,7 +6,7 @@ import type { TranOutToFrozen } from '../../../model/bills';
 import { compactDate } from '../../../utils/dates';
 import type { LabelJob } from './labelPrinting';
 import type { WeighingContext } from './member';
-import { NARROW_NET_DRAWER, OUT_OF_STOCK_RESTORING_PIECE, weighingMember } from './memberRules';
+import { MOVE_IN_AND_CONVERSION_RULES, weighingMember } from './memberRules';
 import { billWeighingServices } from './memberServices';
 
 /** Both kits' printers checked at opening and followed, whatever the kit, with the screen's own log lines. */
@@ -54,18 +54,15 @@ export function frozenGoodsLabel(
 
 /**
  * Fresh-to-frozen conversion (鲜转冻, the "tranout-tofrozen" business): 打印 prints the line's
- * frozen-goods label on the kit's printer, both printers watched whatever the kit; no "002" quantity;
- * clearing 缺货 restores piece mode; no pull on the bill's weighings; the narrow net-weight drawer,
- * which reprints nothing.
+ * frozen-goods label on the kit's printer, both printers watched whatever the kit (the drawer reprints
+ * nothing); no "002" quantity.
  */
 export const tranOutToFrozenWeighing = weighingMember<TranOutToFrozen>({
   id: 'tranOutToFrozen',
   viewName: 'TranOutToFrozenItemDetailsView',
   title: { text: '鲜转冻', style: 'plain' },
   services: billWeighingServices(TranOutToFrozenService),
+  ...MOVE_IN_AND_CONVERSION_RULES,
   quantityRule: 'none',
-  outOfStock: OUT_OF_STOCK_RESTORING_PIECE,
-  billRecordsPull: false,
   labels: { presence: FRESH_TO_FROZEN_PRESENCE, line: frozenGoodsLabel },
-  drawer: NARROW_NET_DRAWER,
 });
