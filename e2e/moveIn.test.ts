@@ -94,6 +94,24 @@ describe('move-in weighing', () => {
       ['1.0', '11.2斤', '2.5', ''],
     ]);
     const drawer = page.getByRole('dialog', { name: '称重记录' });
+    // Header and rows on one grid: each header cell stands over its column, 过秤员's text at its right.
+    const boxes = (cells: ReturnType<Page['locator']>) =>
+      cells.evaluateAll((els) =>
+        els.map((el) => [Math.round(el.getBoundingClientRect().left), getComputedStyle(el).textAlign]),
+      );
+    const head = await boxes(drawer.getByRole('columnheader'));
+    const cells = await boxes(drawer.locator('.record-drawer-row').first().getByRole('cell'));
+    expect(cells.map(([left]) => left)).toEqual(head.map(([left]) => left));
+    expect(head.map(([, align]) => align)).toEqual([
+      'left',
+      'left',
+      'left',
+      'left',
+      'left',
+      'left',
+      'right',
+      'right',
+    ]);
     await drawer.locator('.record-drawer-row').first().click();
     await confirmQuestion(page, '确定要删除该记录？');
     await shows(page, '删除成功');
