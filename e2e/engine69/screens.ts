@@ -40,6 +40,10 @@ export interface ScreenRow {
 }
 
 const PRINTER = '192.168.1.200';
+/** The move-in bill of the receiving warehouse's cases: its sending side, as its row writes it. */
+const MOVE_IN_BILL = 'Tarnel冷链物流有限公司';
+/** The conversion bills without warehouse names, and so without a production date on their first line. */
+const TO_FRESH_BILL = '冻转鲜计划E';
 /** What the row of the first stock transfer bill shows: where it goes. */
 const STOCK_TRANSFER_BILL = 'Tarnel冷链物流有限公司';
 
@@ -149,6 +153,9 @@ export const SCREENS: ScreenRow[] = [
   { name: 'production transfer list', reach: billList('调拨出库', '生产调拨', '生产调拨计划A') },
   { name: 'stock transfer list', reach: billList('调拨出库', '库存调拨', STOCK_TRANSFER_BILL) },
   { name: 'finishing preparation list', reach: billList('加工入库', '精加工备货', '精加工备货计划A') },
+  { name: 'move-in list', reach: billList('调拨入库', '调拨入库', MOVE_IN_BILL) },
+  { name: 'frozen-to-fresh list', reach: billList('调拨入库', '冻转鲜', TO_FRESH_BILL) },
+  { name: 'fresh-to-frozen list', reach: billList('调拨入库', '鲜转冻', '鲜转冻计划A') },
   { name: 'material issue weighing screen', reach: materOutLine },
   {
     name: 'material return weighing screen',
@@ -169,6 +176,41 @@ export const SCREENS: ScreenRow[] = [
   {
     name: 'finishing preparation weighing screen',
     reach: weighing('加工入库', '精加工备货', '精加工备货计划A', '猪前腿肉'),
+  },
+  { name: 'move-in weighing screen', reach: weighing('调拨入库', '调拨入库', MOVE_IN_BILL, '猪前腿肉') },
+  {
+    name: 'move-in warehouse wheel',
+    reach: async (page) => {
+      await weighing('调拨入库', '调拨入库', MOVE_IN_BILL, '猪前腿肉')(page);
+      await tap(page, css('.sd-tare.choice'));
+      await see(page, dialog('请选择默认仓库'));
+    },
+    within: dialog('请选择默认仓库'),
+  },
+  {
+    name: 'move-in record drawer',
+    reach: async (page) => {
+      await weighing('调拨入库', '调拨入库', MOVE_IN_BILL, '猪前腿肉')(page);
+      await tap(page, key('称重记录'));
+      await see(page, within(dialog('称重记录'), css('.record-drawer-row')));
+    },
+  },
+  {
+    name: 'frozen-to-fresh weighing screen',
+    reach: weighing('调拨入库', '冻转鲜', TO_FRESH_BILL, '猪前腿肉'),
+  },
+  {
+    name: 'frozen-to-fresh print warning',
+    reach: async (page) => {
+      await weighing('调拨入库', '冻转鲜', TO_FRESH_BILL, '猪前腿肉')(page);
+      await tap(page, key('打印'));
+      await opened('提示信息')(page);
+    },
+    within: dialog('提示信息'),
+  },
+  {
+    name: 'fresh-to-frozen weighing screen',
+    reach: weighing('调拨入库', '鲜转冻', '鲜转冻计划A', '五花肉'),
   },
   {
     name: 'tare dialog',
@@ -286,9 +328,9 @@ export const SCREENS: ScreenRow[] = [
   {
     name: 'placeholder screen',
     reach: async (page) => {
-      await menu('调拨入库')(page);
-      await openTileOf(page, '调拨入库');
-      await see(page, heading('调拨入库'));
+      await menu('其他业务')(page);
+      await openTileOf(page, '其他出库');
+      await see(page, heading('其他出库'));
     },
   },
   { name: 'settings', reach: settings },
