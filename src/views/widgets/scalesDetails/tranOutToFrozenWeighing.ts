@@ -8,6 +8,7 @@ import type { LabelJob } from './labelPrinting';
 import type { WeighingContext } from './member';
 import { MOVE_IN_AND_CONVERSION_RULES, weighingMember } from './memberRules';
 import { billWeighingServices } from './memberServices';
+import { labelLookupOf } from './weightLabels';
 
 /** Both kits' printers checked at opening and followed, whatever the kit, with the screen's own log lines. */
 export const FRESH_TO_FROZEN_PRESENCE = presenceVariant({
@@ -32,13 +33,7 @@ export function frozenGoodsLabel(
   const weight = line.actualWeightTransform;
   const date = ctx.selectProduceDate ? compactDate(ctx.selectProduceDate) : '';
   return {
-    lookup: {
-      path: 'tranout-tofrozen/selectMaterialById',
-      query: [
-        ['id', line.id ?? ''],
-        ['produceDate', date],
-      ],
-    },
+    lookup: labelLookupOf('tranout-tofrozen/selectMaterialById', line.id, date),
     calls: (qrcode) => ({
       zorven: () =>
         PrinterV4Device.actionLabelPrint({

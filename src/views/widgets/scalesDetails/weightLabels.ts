@@ -1,3 +1,4 @@
+import type { LabelLookup } from '../../../model/labelQrService';
 import { formatDate } from '../../../utils/dates';
 import { weightLabelCalls } from './labelPrinting';
 import type { LabelSpec, LineHolder, WeighingContext, WeighingHost } from './member';
@@ -8,6 +9,17 @@ import type { LabelSpec, LineHolder, WeighingContext, WeighingHost } from './mem
  */
 export function labelDateText(ctx: Pick<WeighingContext, 'selectProduceDate'>): string {
   return ctx.selectProduceDate ? formatDate(ctx.selectProduceDate) : '';
+}
+
+/** The lookup of a label's QR text by what it labels (a line, a weighing) and the label's date. */
+export function labelLookupOf(path: string, id: string | undefined, produceDate: string): LabelLookup {
+  return {
+    path,
+    query: [
+      ['id', id ?? ''],
+      ['produceDate', produceDate],
+    ],
+  };
 }
 
 /**
@@ -25,13 +37,7 @@ export function recordWeightLabel<B extends LineHolder, X, H extends WeighingHos
     const weight = record.actualWeight === undefined ? undefined : record.actualWeightTransform;
     const unit = line.baseUnitName ?? '';
     return {
-      lookup: {
-        path: 'manrec/selectMaterialByRecordId',
-        query: [
-          ['id', record.id ?? ''],
-          ['produceDate', date],
-        ],
-      },
+      lookup: labelLookupOf('manrec/selectMaterialByRecordId', record.id, date),
       calls: (qr) => (weight === undefined ? undefined : weightLabelCalls(name, weight + unit, qr, date)),
     };
   };
@@ -52,13 +58,7 @@ export function weightLabels<B extends LineHolder, X, H extends WeighingHost<B> 
       const name = line.materialName ?? '';
       const weightText = line.actualWeightTransform + (line.baseUnitName ?? '');
       return {
-        lookup: {
-          path: linePath,
-          query: [
-            ['id', line.id ?? ''],
-            ['produceDate', date],
-          ],
-        },
+        lookup: labelLookupOf(linePath, line.id, date),
         calls: (qr) => weightLabelCalls(name, weightText, qr, date),
       };
     },
