@@ -4,7 +4,7 @@ import { startSimServer } from '../sim/server';
 import { resolveSettings } from '../src/settings';
 
 const settings = resolveSettings(process.env);
-const sim = await startSimServer({ host: settings.HOST, port: settings.SIM_PORT });
+const sim = await startSimServer({ host: settings.HOST, port: settings.SIM_PORT, seed: settings.SIM_SEED });
 const vite = await createServer({ configFile: 'vite.config.ts', mode: 'development' });
 await vite.listen();
 

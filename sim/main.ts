@@ -7,6 +7,7 @@ const settings = resolveSettings(process.env);
 const sim = await startSimServer({
   host: settings.HOST,
   port: settings.SIM_PORT,
+  seed: settings.SIM_SEED,
   log: (line) => console.log(`[sim] ${line}`),
 });
 

@@ -1,6 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { SimBooks } from './books';
-import { SEED_ACCOUNTS, SEED_DEVICE_CONFIGS, SEED_MASTER_DATA, seedBooks } from './seed';
+import {
+  SEED_ACCOUNTS,
+  SEED_DEVICE_CONFIGS,
+  SEED_MASTER_DATA,
+  seedBooks,
+  seedLargeDay,
+  type SeedDay,
+} from './seed';
 import type { Account, Session, DeviceConfig, MasterData, Heartbeat, LogUpload } from './records';
 
 export type * from './records';
@@ -20,11 +27,28 @@ export class SimModel {
   readonly logUploads: LogUpload[] = [];
   /** Bills, lines, sale-out markets, bill-less records and weighings. */
   readonly books = new SimBooks(() => this.masterData);
+  private _day: SeedDay;
 
-  constructor() {
+  /** `startDay`: what `reset()` seeds the books with. */
+  constructor(private readonly startDay: SeedDay = 'normal') {
+    this._day = startDay;
     this.reset();
   }
 
+  /** What the books were last seeded with. */
+  get day(): SeedDay {
+    return this._day;
+  }
+
+  /** The books seeded afresh with `day`; accounts, sessions and everything else are kept. */
+  seedBooks(day: SeedDay): void {
+    this._day = day;
+    this.books.clear();
+    seedBooks(this.books);
+    if (day === 'large') seedLargeDay(this.books);
+  }
+
+  /** Everything back to the start: the books seeded with the start day. */
   reset(): void {
     this.accounts.clear();
     for (const account of SEED_ACCOUNTS) this.accounts.set(account.username, structuredClone(account));
@@ -34,8 +58,7 @@ export class SimModel {
     this.masterData = structuredClone(SEED_MASTER_DATA);
     this.heartbeats.clear();
     this.logUploads.length = 0;
-    this.books.clear();
-    seedBooks(this.books);
+    this.seedBooks(this.startDay);
   }
 
   /** A new session with a fresh token, or nothing when the account or password is wrong. */

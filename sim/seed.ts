@@ -865,6 +865,56 @@ function saleLine(billId: string, n: number, saleType: SaleType, [index, extra =
   return line;
 }
 
+/** A market of a sale type on a route, its lines made from the spec and brought to its stage. */
+function addMarket(
+  seeder: Seeder,
+  route: SimRoute,
+  routeName: string,
+  saleType: SaleType,
+  spec: SaleMarketSpec,
+  seq: number,
+  compact: string,
+): void {
+  const billId = `XSCK${compact}${String(seq).padStart(2, '0')}`;
+  const lines = spec.lines.map((lineSpec, i) => saleLine(billId, i + 1, saleType, lineSpec));
+  const market: SimMarket = {
+    billId,
+    marketId: `MK${String(seq).padStart(3, '0')}`,
+    marketNum: `SC${String(seq).padStart(3, '0')}`,
+    marketName: spec.name,
+    marketType: spec.type[0],
+    marketTypeName: spec.type[1],
+    isPdaFlag: seq % 4 === 0 ? true : seq % 4 === 1 ? false : null,
+    baseStatus: '1',
+    materialType: saleType,
+    office: `${routeName.slice(0, 2)}办事处`,
+    area: `${routeName.slice(0, 2)}区`,
+    deliveryNum: '',
+    address: `${spec.name}东门`,
+    boxNum: null,
+    printNum: 0,
+    seq,
+    customerName: spec.customer,
+    submitTime: null,
+    companyName: null,
+    isSelectPrint: false,
+    isDelivery: false,
+    materialDetail: lines,
+  };
+  route.details.push(market);
+  seeder.pickMarket(market, spec);
+  if (spec.stage === 'picked' || spec.stage === 'dispatched') {
+    // Numbered by another terminal, so this terminal's own numbers never meet them.
+    market.deliveryNum = `QRVN0012${compact}${seq}`;
+    market.boxNum = String(2 + (seq % 5));
+    market.printNum = 1;
+  }
+  if (spec.stage === 'dispatched') {
+    market.baseStatus = '4';
+    for (const line of lines) line.baseStatus = '4';
+  }
+}
+
 function seedSales(books: SimBooks, date: string): void {
   const seeder = new Seeder(books, date);
   const compact = date.replaceAll('-', '');
@@ -879,44 +929,7 @@ function seedSales(books: SimBooks, date: string): void {
   for (const saleType of SALE_TYPES) {
     for (const spec of SALE_MARKETS[saleType]) {
       seq += 1;
-      const billId = `XSCK${compact}${String(seq).padStart(2, '0')}`;
-      const lines = spec.lines.map((lineSpec, i) => saleLine(billId, i + 1, saleType, lineSpec));
-      const market: SimMarket = {
-        billId,
-        marketId: `MK${String(seq).padStart(3, '0')}`,
-        marketNum: `SC${String(seq).padStart(3, '0')}`,
-        marketName: spec.name,
-        marketType: spec.type[0],
-        marketTypeName: spec.type[1],
-        isPdaFlag: seq % 4 === 0 ? true : seq % 4 === 1 ? false : null,
-        baseStatus: '1',
-        materialType: saleType,
-        office: `${ROUTES[spec.route].routeName.slice(0, 2)}办事处`,
-        area: `${ROUTES[spec.route].routeName.slice(0, 2)}区`,
-        deliveryNum: '',
-        address: `${spec.name}东门`,
-        boxNum: null,
-        printNum: 0,
-        seq,
-        customerName: spec.customer,
-        submitTime: null,
-        companyName: null,
-        isSelectPrint: false,
-        isDelivery: false,
-        materialDetail: lines,
-      };
-      routes[spec.route].details.push(market);
-      seeder.pickMarket(market, spec);
-      if (spec.stage === 'picked' || spec.stage === 'dispatched') {
-        // Numbered by another terminal, so this terminal's own numbers never meet them.
-        market.deliveryNum = `QRVN0012${compact}${seq}`;
-        market.boxNum = String(2 + (seq % 5));
-        market.printNum = 1;
-      }
-      if (spec.stage === 'dispatched') {
-        market.baseStatus = '4';
-        for (const line of lines) line.baseStatus = '4';
-      }
+      addMarket(seeder, routes[spec.route], ROUTES[spec.route].routeName, saleType, spec, seq, compact);
     }
   }
 }
@@ -1064,5 +1077,78 @@ export function seedBooks(books: SimBooks, now: Date = new Date()): void {
     seedSales(books, date);
     seedPrintRoute(books, date);
     seedOthers(books, date, isToday);
+  }
+}
+
+/** What the books are seeded with: the demo day, or the demo day and a plant's busy day beside it. */
+export type SeedDay = 'normal' | 'large';
+
+export const SEED_DAYS: readonly SeedDay[] = ['normal', 'large'];
+
+/** The size of the busy day that `seedLargeDay` adds. */
+export const LARGE_DAY = { bills: 200, billLines: 30, routes: 10, marketsPerRoute: 10, marketLines: 20 };
+
+const LARGE_PLACES = ['东湖', '西山', '南桥', '北塘', '中山', '新华', '光明', '和平', '胜利', '长江'];
+/** The markets of each route: kind, market type and the stage it is in. */
+const LARGE_MARKETS: [string, [string | null, string | null], MarketStage][] = [
+  ['农贸市场', ['01', '农贸市场'], 'toPick'],
+  ['菜市场', ['01', '菜市场'], 'toPick'],
+  ['生鲜超市', ['04', '商超'], 'toPick'],
+  ['肉铺', [null, null], 'picking'],
+  ['大酒店', ['02', '酒店餐饮'], 'picking'],
+  ['中学食堂', ['03', '团餐'], 'picked'],
+  ['批发部', ['05', '批发'], 'picked'],
+  ['食品店', ['06', '零售'], 'pickedUnnumbered'],
+  ['餐饮中心', ['02', '酒店餐饮'], 'toPick'],
+  ['供销社', ['  ', '  '], 'dispatched'],
+];
+const LARGE_DRIVERS = ['刘洋', '陈刚', '杨帆', '黄磊', '吴涛', '徐峰', '孙斌', '马超', '朱军', '胡亮'];
+
+/**
+ * A plant's busy day on the business date of `now`, beside the demo day's books: 200 material-issue
+ * bills of 30 lines (every tenth with lines picked and picking) and ten 初分割 routes of ten markets with
+ * 20 lines each, in every market stage. Ids and search texts never meet the demo day's.
+ */
+export function seedLargeDay(books: SimBooks, now: Date = new Date()): void {
+  const { today } = seedBusinessDates(now);
+  const compact = today.replaceAll('-', '');
+  const seeder = new Seeder(books, today);
+  const kind = BILL_KINDS.matreq;
+  for (let n = 1; n <= LARGE_DAY.bills; n++) {
+    const number = 100 + n;
+    const id = `${kind.prefix}${compact}${number}`;
+    const columns: SimBill['columns'] = { isTrust: false };
+    for (const column of kind.columns) columns[column] = columnValue(column, 'matreq', number);
+    columns.showTitle = `${kind.title}计划${number}`;
+    const details = Array.from({ length: LARGE_DAY.billLines }, (_, i) => seedLine(id, i + 1, n + i));
+    books.bills.push({ business: 'matreq', id, bizDate: today, baseStatus: '1', columns, details });
+    if (n % 10 !== 0) continue;
+    details.slice(0, 3).forEach((line, i) => {
+      seeder.weigh('matreq', line, [[1 + i, 11.5 + i]]);
+      seeder.submit('matreq', line);
+    });
+    details.slice(3, 5).forEach((line) => seeder.weigh('matreq', line, [[1, 9.6, 'T001']]));
+  }
+  for (let r = 0; r < LARGE_DAY.routes; r++) {
+    const routeName = `${LARGE_PLACES[r]}配送线`;
+    const route: SimRoute = {
+      id: `LX${compact}${11 + r}`,
+      bizDate: today,
+      routeName,
+      deliveryCar: `沪E${String(10000 + r * 1111)}`,
+      driver: LARGE_DRIVERS[r],
+      deliveryLeader: LARGE_DRIVERS[(r + 5) % LARGE_DRIVERS.length],
+      details: [],
+    };
+    books.routes.push(route);
+    for (let m = 0; m < LARGE_DAY.marketsPerRoute; m++) {
+      const [what, type, stage] = LARGE_MARKETS[m % LARGE_MARKETS.length];
+      const name = LARGE_PLACES[r] + what;
+      const lines: SaleLineSpec[] = Array.from({ length: LARGE_DAY.marketLines }, (_, i) => [
+        (r + m + i) % 14,
+      ]);
+      const spec: SaleMarketSpec = { name, type, customer: name, route: r, stage, lines };
+      addMarket(seeder, route, routeName, '006', spec, 101 + r * LARGE_DAY.marketsPerRoute + m, compact);
+    }
   }
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_MASTER_DATA } from './seed';
+import { SEED_MASTER_DATA, seedBusinessDates } from './seed';
 import { startSimServer, type SimServer } from './server';
 
 let sim: SimServer;
@@ -507,6 +507,32 @@ describe('control over HTTP', () => {
     expect(sim.requests).toEqual([]);
     expect(sim.model.session(token)).toBeUndefined();
     expect((await call('POST', op('/heart/record'), { json: {} })).json.code).toBe(200);
+  });
+
+  it('seeds a busy day beside the demo day on request, keeps the logins, and a reset goes back', async () => {
+    const token = await loginAs();
+    const today = seedBusinessDates().today;
+    const list = async (path: string, query: string) =>
+      (await call('GET', op(`${path}?bizDate=${today}${query}`), { headers: { Authorization: token } })).json
+        .data as { details: unknown[] }[];
+    const demoBills = (await list('/eapi/biz/matreq/list', '')).length;
+    expect((await control('POST', '/seed', { day: 'large' })).json.ok).toBe(true);
+    const bills = await list('/eapi/biz/matreq/list', '');
+    expect(bills).toHaveLength(demoBills + 200);
+    expect(bills.filter((bill) => bill.details.length === 30)).toHaveLength(200);
+    const routes = await list('/eapi/biz/saleout/list', '&materialType=006');
+    const busy = routes.filter((route) => route.details.length === 10);
+    expect(busy).toHaveLength(10);
+    expect(
+      busy
+        .flatMap((route) => route.details as { materialDetail: unknown[] }[])
+        .map((m) => m.materialDetail.length),
+    ).toEqual(Array(100).fill(20));
+    expect((await control('POST', '/seed', { day: 'huge' })).status).toBe(400);
+    await control('POST', '/reset');
+    expect(
+      sim.model.books.bills.filter((bill) => bill.business === 'matreq' && bill.bizDate === today),
+    ).toHaveLength(demoBills);
   });
 
   it('answers 404 for an unknown control path', async () => {

@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { BOOK_OPERATIONS } from './bookOperations';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { SimModel } from './model';
+import { SEED_DAYS, type SeedDay } from './seed';
 import {
   envelope,
   frameworkError,
@@ -25,6 +26,7 @@ import { SimVersions } from './version';
 
 export type { Fault, FaultKind } from './faults';
 export type { SimModel } from './model';
+export type { SeedDay } from './seed';
 export type { MultipartBody, MultipartFile, RecordedRequest } from './requests';
 
 export interface SimServerOptions {
@@ -34,6 +36,8 @@ export interface SimServerOptions {
   port?: number;
   /** Receives one line per request (method, address, fault); never headers or bodies. */
   log?: (line: string) => void;
+  /** What the books are seeded with at start and at every reset; the demo day when absent. */
+  seed?: SeedDay;
 }
 
 export interface SimServer {
@@ -70,7 +74,7 @@ const DEFAULT_NON_OBJECT_BODY = [1, 2];
 export async function startSimServer(options: SimServerOptions = {}): Promise<SimServer> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log;
-  const model = new SimModel();
+  const model = new SimModel(options.seed);
   const faults = new FaultTable();
   const versions = new SimVersions();
   const requests: RecordedRequest[] = [];
@@ -145,6 +149,16 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
       case 'POST /__sim/reset':
         reset();
         return json({ ok: true });
+      case 'POST /__sim/seed': {
+        // {"day": "large"} or {"day": "normal"}: the books seeded afresh; logins stay.
+        const input = typeof body === 'string' ? tryJson(body) : body;
+        const day = (input as { day?: unknown } | undefined)?.day;
+        if (!SEED_DAYS.includes(day as SeedDay)) {
+          return json({ ok: false, error: `day must be one of ${SEED_DAYS.join(', ')}` }, 400);
+        }
+        model.seedBooks(day as SeedDay);
+        return json({ ok: true });
+      }
       default:
         return versions.control(route, body) ?? frameworkError(404, path);
     }

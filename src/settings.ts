@@ -29,6 +29,8 @@ export interface Settings {
   HOST: string;
   APP_PORT: number;
   SIM_PORT: number;
+  /** What `npm start`'s simulator seeds its books with: "normal" (the demo day) or "large" (a busy day beside it). */
+  SIM_SEED: 'normal' | 'large';
   /** Chromium for browser tests and benchmarks; found on PATH when empty. */
   CHROMIUM_PATH: string;
 }
@@ -46,6 +48,7 @@ export const DEFAULT_SETTINGS: Settings = {
   HOST: '127.0.0.1',
   APP_PORT: 5173,
   SIM_PORT: 8686,
+  SIM_SEED: 'normal',
   CHROMIUM_PATH: '',
 };
 
@@ -63,6 +66,7 @@ const CHECKS: Partial<Record<keyof Settings, [RegExp, string]>> = {
     '64 hexadecimal digits (pairs may be joined by ":")',
   ],
   TERMINAL: [/^(sim|browser)$/, '"sim" or "browser"'],
+  SIM_SEED: [/^(normal|large)$/, '"normal" or "large"'],
 };
 
 /**
