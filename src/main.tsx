@@ -5,6 +5,7 @@ import { AppParamsService } from './model/appParams';
 import { loadScreen } from './routes';
 import { bindPlatform, platform, type Platform } from './platform';
 import { createBrowserPlatform } from './platform/browserPlatform';
+import { boundConsoleLines } from './platform/logLine';
 import { mountSimTerminalPanel } from './platform/sim/SimTerminalPanel';
 import { createSimTerminal, readSimTerminalOptions, type SimTerminalControl } from './platform/sim/terminal';
 import { SETTINGS } from './settings';
@@ -70,6 +71,8 @@ function installErrorZone(): void {
 
 /** The start-up sequence; each step that is waited for completes before the next begins. */
 export async function main(): Promise<void> {
+  // No log line carries more than a few KB, whoever writes it.
+  boundConsoleLines();
   // Bind to the platform before any channel, query or store is used.
   bindPlatform(createPlatform());
   const { kv, protectedStore, crash } = platform();

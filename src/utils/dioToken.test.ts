@@ -182,4 +182,28 @@ describe('log lines', () => {
       spy.mockRestore();
     }
   });
+
+  it.each(['get', 'post'] as const)(
+    'a long answer to a %s is logged as its start and its size, and still answered whole',
+    async (method) => {
+      const data = Array.from({ length: 3000 }, (_, i) => ({ id: `LLCK${i}`, showTitle: '领料计划' + i }));
+      sim.setFault(OP, { kind: 'data', data });
+      const lines: string[] = [];
+      const spy = vi
+        .spyOn(console, 'log')
+        .mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+      try {
+        const envelope = method === 'get' ? await DioToken.get(url()) : await DioToken.post(url(), {});
+        expect(envelope?.data).toEqual(data);
+      } finally {
+        spy.mockRestore();
+      }
+      const answer = lines.find((line) => line.includes('-response]=>'))!;
+      const body = JSON.stringify({ code: 200, msg: 'success', data });
+      const bytes = new TextEncoder().encode(body).length;
+      expect(answer.endsWith(`…(${bytes} bytes)`)).toBe(true);
+      expect(answer.length).toBeLessThan(2200);
+      expect(answer).toContain('{"code":200,"msg":"success","data":[{"id":"LLCK0","showTitle":"领料计划0"}');
+    },
+  );
 });

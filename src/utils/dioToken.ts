@@ -1,7 +1,8 @@
 import { appState, HEARTBEAT_COUNTDOWN_MS } from '../globals';
 import { AppUtils } from './appUtils';
 import { LoginEvents, LoginUser } from './loginUser';
-import { HttpClient, HttpFailure, type QueryParameters } from './http';
+import { clipLogText } from '../platform/logLine';
+import { HttpClient, HttpFailure, type HttpResponse, type QueryParameters } from './http';
 import { isJsonObject, textOf, type JsonObject } from './json';
 
 /** The business server's answer to every operation. */
@@ -23,6 +24,11 @@ export type PostAnswer =
 /** The envelope's `error` text, else its `msg`, else the fallback. */
 export function envelopeText(envelope: ResponseEnvelope | undefined, fallback: string): string {
   return textOf(envelope?.error) || textOf(envelope?.msg) || fallback;
+}
+
+/** The answer's log line: its text as it came, cut to a log line's size (never the whole of a long list). */
+function logAnswer(label: string, response: HttpResponse): void {
+  console.log(`[[${label}]-response]=>${clipLogText(response.text, response.bytes.length)}`);
 }
 
 function postponeHeartbeat(): void {
@@ -60,12 +66,13 @@ export const DioToken = {
     const label = `DioToken-get:${url}`;
     let body: unknown;
     try {
-      body = (await client.get(url, query, authorization())).data;
+      const response = await client.get(url, query, authorization());
+      logAnswer(label, response);
+      body = response.data;
     } catch (error) {
       transportFailure(label, error);
       return undefined;
     }
-    console.log(`[[${label}]-response]=>${JSON.stringify(body)}`);
     if (!isJsonObject(body)) return undefined;
     if (body.code === 200) return body;
     if (body.code === 401) {
@@ -91,12 +98,13 @@ export const DioToken = {
     const label = `DioToken-post:${url}`;
     let body: unknown;
     try {
-      body = (await client.postJson(url, data, authorization())).data;
+      const response = await client.postJson(url, data, authorization());
+      logAnswer(label, response);
+      body = response.data;
     } catch (error) {
       transportFailure(label, error);
       return { kind: 'none' };
     }
-    console.log(`[[${label}]-response]=>${JSON.stringify(body)}`);
     if (!isJsonObject(body)) return { kind: 'none' };
     if (body.code === 401) {
       loginExpired();

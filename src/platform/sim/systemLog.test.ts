@@ -35,4 +35,10 @@ describe('a system-log line', () => {
     const error = new Error('boom');
     expect(systemLogLine('error', [error])).toContain(error.stack!);
   });
+
+  it('is cut to the size of a log line, with the size of the whole', () => {
+    const line = systemLogLine('log', ['[[DioToken-get]-response]=>', 'x'.repeat(10_000)]);
+    expect(line.length).toBeLessThan(4100);
+    expect(line.endsWith('…(10028 bytes)')).toBe(true);
+  });
 });

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { clipLogText, LOG_LINE_MAX_CHARS } from '../logLine';
 
 /** Lines the simulated terminal's system log keeps; older ones are overwritten, as logcat's buffer is. */
 export const SYSTEM_LOG_LINES = 5000;
@@ -42,9 +43,13 @@ function formatArgument(value: unknown): string {
   return String(value);
 }
 
-/** One system-log line: local time "yyyy-MM-dd HH:mm:ss.SSS", a logcat-style level letter, the text. */
+/**
+ * One system-log line: local time "yyyy-MM-dd HH:mm:ss.SSS", a logcat-style level letter, the text cut
+ * to a whole line's size.
+ */
 export function systemLogLine(level: ConsoleLevel, args: unknown[]): string {
-  return `${dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')} ${LEVEL_LETTERS[level]} ${args.map(formatArgument).join(' ')}`;
+  const text = clipLogText(args.map(formatArgument).join(' '), undefined, LOG_LINE_MAX_CHARS);
+  return `${dayjs().format('YYYY-MM-DD HH:mm:ss.SSS')} ${LEVEL_LETTERS[level]} ${text}`;
 }
 
 const CAPTURE = Symbol.for('doravora.systemLog');
