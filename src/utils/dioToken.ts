@@ -28,7 +28,7 @@ export function envelopeText(envelope: ResponseEnvelope | undefined, fallback: s
 
 /** The answer's log line: its text as it came, cut to a log line's size (never the whole of a long list). */
 function logAnswer(label: string, response: HttpResponse): void {
-  console.log(`[[${label}]-response]=>${clipLogText(response.text, response.bytes.length)}`);
+  console.log(`[[${label}]-response]=>${clipLogText(response.text, response.size)}`);
 }
 
 function postponeHeartbeat(): void {

@@ -52,6 +52,14 @@ beforeAll(async () => {
           res.writeHead(200, { 'content-type': 'application/json' });
           res.write('{"code":');
           return; // body never completes
+        case '/split-character': {
+          // "领料" is six bytes; the first chunk ends inside the second character.
+          const bytes = Buffer.from('{"t":"领料"}');
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.write(bytes.subarray(0, 10));
+          setTimeout(() => res.end(bytes.subarray(10)), 20);
+          return;
+        }
         case '/chunks':
           res.writeHead(200, { 'content-length': '6' });
           res.write('abc');
@@ -124,6 +132,14 @@ describe('HttpClient', () => {
     const result = await new HttpClient().download(base + '/chunks', (p) => seen.push([p.received, p.total]));
     expect(new TextDecoder().decode(result.bytes)).toBe('abcdef');
     expect(seen[seen.length - 1]).toEqual([6, 6]);
+  });
+
+  it('decodes a character split between two chunks, and counts the bytes', async () => {
+    const result = await new HttpClient().get(base + '/split-character');
+    expect(result.text).toBe('{"t":"领料"}');
+    expect(result.data).toEqual({ t: '领料' });
+    expect(result.size).toBe(14);
+    expect(result.bytes).toEqual(new Uint8Array(Buffer.from('{"t":"领料"}')));
   });
 
   it('reports no progress for the body of an error page', async () => {

@@ -41,7 +41,10 @@ export interface HttpResponse {
   text: string;
   /** The body decoded as JSON when it is valid JSON, else the text itself ("" for an empty body). */
   data: unknown;
-  bytes: Uint8Array;
+  /** The body as it came (joined when first read). */
+  readonly bytes: Uint8Array;
+  /** The body's length in bytes. */
+  size: number;
 }
 
 export type QueryParameters = Record<string, string | number | boolean | undefined | null>;
@@ -136,6 +139,10 @@ export class HttpClient {
     clear();
     const total = Number(response.headers.get('content-length') ?? -1);
     const chunks: Uint8Array[] = [];
+    // Each chunk is decoded as it comes, while the rest is still on its way: a busy day's list is MBs.
+    const decoder = new TextDecoder();
+    const parts: string[] = [];
+    let size = 0;
     try {
       const reader = response.body?.getReader();
       if (reader) {
@@ -148,6 +155,8 @@ export class HttpClient {
           const { done, value } = await reader.read();
           if (done) break;
           chunks.push(value);
+          size += value.length;
+          parts.push(decoder.decode(value, { stream: true }));
           // Progress is only that of a wanted body, never of an error page.
           if (response.ok) onChunk?.(value, Number.isFinite(total) ? total : -1);
           armReceive();
@@ -158,12 +167,21 @@ export class HttpClient {
       throw this.failure(abortKind, error, url);
     }
     clear();
-    const bytes = concat(chunks);
-    const text = new TextDecoder().decode(bytes);
+    parts.push(decoder.decode());
+    const text = parts.join('');
     if (response.status < 200 || response.status > 299) {
       throw new HttpFailure('response', `HTTP ${response.status} for ${url}`, response.status, text);
     }
-    return { status: response.status, text, data: decodeBody(text), bytes };
+    let bytes: Uint8Array | undefined;
+    return {
+      status: response.status,
+      text,
+      data: decodeBody(text),
+      get bytes() {
+        return (bytes ??= concat(chunks));
+      },
+      size,
+    };
   }
 
   /** Downloads into bytes, reporting progress per chunk. */

@@ -63,7 +63,10 @@ export function asRecordObject(value: unknown, what: string): JsonObject {
 /** Reads every member of a JSON array with the record's reader; anything but an array is a reading error. */
 export function readArray<T>(value: unknown, what: string, fromJson: (json: JsonObject) => T): T[] {
   if (!Array.isArray(value)) throw wrongKind(what, 'an array', value);
-  return value.map((item, index) => fromJson(asRecordObject(item, `${what}[${index}]`)));
+  // The member's name is made only for the error: a busy day's list has thousands of members.
+  return value.map((item, index) =>
+    fromJson(isJsonObject(item) ? item : asRecordObject(item, `${what}[${index}]`)),
+  );
 }
 
 /** A real number as console lines print it: shortest decimal form, a whole number with ".0". */

@@ -34,52 +34,54 @@ export type MaterItemFields = Partial<
  * what has been weighed so far, its status and the operator's flags. Weights are in 斤.
  */
 export class MaterItem {
-  id?: string;
+  // Every field is set by the constructor; declared only, so that the ES2017 build does not define
+  // each one empty first (a busy day's list makes thousands of lines).
+  declare id?: string;
   /** The bill that holds the line. */
-  parentId?: string;
+  declare parentId?: string;
   /** The return bill that the server books a material return line's weighings to. */
-  actualParentId?: string;
+  declare actualParentId?: string;
   /** Production date, "yyyy-MM-dd". */
-  entityBizDate?: string;
-  inWarehouseId?: string;
-  materialId?: string;
-  materialNum?: string;
-  materialName?: string;
-  materialAlias?: string;
+  declare entityBizDate?: string;
+  declare inWarehouseId?: string;
+  declare materialId?: string;
+  declare materialNum?: string;
+  declare materialName?: string;
+  declare materialAlias?: string;
   /** Pinyin initials of the name, made whenever the line is read; never read from the answer. */
-  materialNamePY: string;
-  baseUnitId?: string;
-  baseUnitName?: string;
-  assistUnitId?: string;
-  assistUnitName: string;
+  declare materialNamePY: string;
+  declare baseUnitId?: string;
+  declare baseUnitName?: string;
+  declare assistUnitId?: string;
+  declare assistUnitName: string;
   /** Weight of one piece. */
-  standardWeight?: number;
+  declare standardWeight?: number;
   /** Report units in one auxiliary unit. */
-  coefficient?: number;
-  requestQty: number;
-  requestWeight: number;
-  actualQty: number;
-  actualWeight: number;
-  productionPlanTypeId?: string;
-  outWarehouseId?: string;
-  tareMsg?: string;
-  note?: string;
-  baseStatus: string;
+  declare coefficient?: number;
+  declare requestQty: number;
+  declare requestWeight: number;
+  declare actualQty: number;
+  declare actualWeight: number;
+  declare productionPlanTypeId?: string;
+  declare outWarehouseId?: string;
+  declare tareMsg?: string;
+  declare note?: string;
+  declare baseStatus: string;
   /** Three states: true, false and no value. */
-  isGiftBox?: boolean;
-  giftDescription?: string;
-  reportUnitId: string;
-  reportUnitName: string;
-  isZero: boolean;
-  isPackages: boolean;
-  isProduce: boolean;
-  isBack: boolean;
-  isTrust: boolean;
-  isReserve: boolean;
+  declare isGiftBox?: boolean;
+  declare giftDescription?: string;
+  declare reportUnitId: string;
+  declare reportUnitName: string;
+  declare isZero: boolean;
+  declare isPackages: boolean;
+  declare isProduce: boolean;
+  declare isBack: boolean;
+  declare isTrust: boolean;
+  declare isReserve: boolean;
   /** Read from the answer, never written back. */
-  isCalSum: boolean;
+  declare isCalSum: boolean;
   /** Kept on the terminal only: false whenever a line is made. */
-  isPickSelect: boolean;
+  declare isPickSelect: boolean;
 
   constructor(fields: MaterItemFields = {}) {
     this.id = fields.id;
