@@ -1,4 +1,4 @@
-import type { ComponentType, CSSProperties } from 'react';
+import { memo, useCallback, type ComponentType, type CSSProperties, type ReactElement } from 'react';
 import { showConfirmDialog } from '../../../components/ConfirmDialog';
 import { showDatePicker } from '../../../components/DatePickerDialog';
 import { cssColor } from '../../../components/colors';
@@ -8,6 +8,7 @@ import { BusinessDateButton, SearchField } from '../../../components/ListTopFiel
 import { MaterItemCard, MaterReturnMaterItemCard } from '../../../components/MaterItemCard';
 import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
 import { PullToRefresh } from '../../../components/PullToRefresh';
+import { WindowedList } from '../../../components/WindowedList';
 import type { BillHeader } from '../../../model/bills';
 import { useStore } from '../../../utils/store';
 import { useScreenState } from '../../../utils/useScreenState';
@@ -46,7 +47,8 @@ function cellStyle(
   return { ...size, textAlign: align, color: color === undefined ? undefined : cssColor(color) };
 }
 
-function BillRow<B extends BillHeader>({
+/** A row renders again only when its bill, place or choice changes. */
+const BillRow = memo(function BillRow<B extends BillHeader>({
   bill,
   position,
   chosen,
@@ -57,14 +59,14 @@ function BillRow<B extends BillHeader>({
   position: number;
   chosen: boolean;
   columns: readonly BillListColumn<B>[];
-  onTap: () => void;
+  onTap: (bill: B) => void;
 }) {
   return (
     <div
       className={chosen ? 'list-row space-x-4 chosen' : 'list-row space-x-4'}
       role="row"
       aria-selected={chosen}
-      onClick={onTap}
+      onClick={() => onTap(bill)}
     >
       {columns.map((column, i) => {
         const wrap = column.overflow === 'wrap';
@@ -85,7 +87,16 @@ function BillRow<B extends BillHeader>({
       })}
     </div>
   );
-}
+}) as <B extends BillHeader>(props: {
+  bill: B;
+  position: number;
+  chosen: boolean;
+  columns: readonly BillListColumn<B>[];
+  onTap: (bill: B) => void;
+}) => ReactElement;
+
+/** A bill row's height with the space below it, before it has been measured. */
+const BILL_ROW_PX = 70;
 
 /**
  * The layout of every bill list: the top bar, the bills of the business date on the left and the
@@ -101,6 +112,7 @@ export function BillListPage<B extends BillHeader>({
 }) {
   const state = useScreenState(() => new BillListState(member, OPENERS));
   const view = useStore(state.view);
+  const selectBillRow = useCallback((bill: B) => state.actionSelectBill(bill), [state]);
   const weighing = state.weighingProps();
   if (weighing) {
     return (
@@ -143,18 +155,22 @@ export function BillListPage<B extends BillHeader>({
             ))}
           </div>
           <PullToRefresh className="bill-list-rows" label="单据列表" onRefresh={() => state.actionRefresh()}>
-            <div role="table" aria-label={member.title}>
-              {bills.map((bill, position) => (
+            <WindowedList
+              role="table"
+              aria-label={member.title}
+              items={bills}
+              itemKey={(bill, position) => bill.id ?? position}
+              estimatedItemPx={BILL_ROW_PX}
+              renderItem={(bill, position) => (
                 <BillRow
-                  key={bill.id ?? position}
                   bill={bill}
                   position={position}
                   chosen={selectBill !== undefined && bill.id === selectBill.id}
                   columns={member.columns}
-                  onTap={() => state.actionSelectBill(bill)}
+                  onTap={selectBillRow}
                 />
-              ))}
-            </div>
+              )}
+            />
           </PullToRefresh>
         </section>
         <section className="bill-list-right" aria-label="物料">
