@@ -7,6 +7,7 @@ import { BusinessDateButton, SearchField } from '../../../components/ListTopFiel
 import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
 import { PendingButton } from '../../../components/PendingButton';
 import { PullToRefresh } from '../../../components/PullToRefresh';
+import { WindowedList } from '../../../components/WindowedList';
 import { pickStatusLabel } from '../../../model/base/pickStatus';
 import type { SaleMarket, SaleOut } from '../../../model/saleOut';
 import { AppUtils } from '../../../utils/appUtils';
@@ -31,6 +32,9 @@ const ROUTE_HEADERS = ['序号', '名称', '车牌号', '驾驶员', '配送组�
 /** Shares of (screen width × 0.66 − 200) of the route columns. */
 const ROUTE_SHARES = [0.12, 0.25, 0.25, 0.25, 0.13];
 const routeCell = (index: number) => ({ width: `calc((100vw * 0.66 - 200px) * ${ROUTE_SHARES[index]})` });
+/** A route row's and a market card's heights with the space below, before they have been measured. */
+const ROUTE_ROW_PX = 70;
+const MARKET_CARD_PX = 74;
 
 function RouteRow({
   route,
@@ -233,17 +237,21 @@ export function SaleOutPage({ materialType }: { materialType: string }) {
             ))}
           </div>
           <PullToRefresh className="sale-route-rows" label="线路列表" onRefresh={() => state.actionRefresh()}>
-            <div role="table" aria-label="线路">
-              {view.saleOutList.map((route, position) => (
+            <WindowedList
+              role="table"
+              aria-label="线路"
+              items={view.saleOutList}
+              itemKey={(route, position) => route.id ?? position}
+              estimatedItemPx={ROUTE_ROW_PX}
+              renderItem={(route, position) => (
                 <RouteRow
-                  key={route.id ?? position}
                   route={route}
                   position={position}
                   chosen={view.selectSaleOut !== undefined && route.id === view.selectSaleOut.id}
                   onTap={() => state.actionTapRoute(route)}
                 />
-              ))}
-            </div>
+              )}
+            />
           </PullToRefresh>
         </section>
         <section className="sale-out-right" aria-label="市场">
@@ -252,18 +260,24 @@ export function SaleOutPage({ materialType }: { materialType: string }) {
           ) : (
             <>
               <SaleOutKeys className="dispatch" keys={dispatchKeys} />
-              <div className="sale-market-list space-y-8" role="list" aria-label="市场列表">
-                {markets.map((market, index) => (
-                  <div key={market.billId ?? index} role="listitem">
-                    <MarketCard
-                      market={market}
-                      fineProcessing={fineProcessing}
-                      printMode={view.showSelectPrint}
-                      onTap={() => void state.actionTapMarket(market)}
-                      onStatusDoubleTap={() => state.actionToggleStatus(market)}
-                    />
-                  </div>
-                ))}
+              <div className="sale-market-list" role="list" aria-label="市场列表">
+                <WindowedList
+                  className="sale-market-window space-y-8"
+                  items={markets}
+                  itemKey={(market, index) => market.billId ?? index}
+                  estimatedItemPx={MARKET_CARD_PX}
+                  renderItem={(market) => (
+                    <div role="listitem">
+                      <MarketCard
+                        market={market}
+                        fineProcessing={fineProcessing}
+                        printMode={view.showSelectPrint}
+                        onTap={() => void state.actionTapMarket(market)}
+                        onStatusDoubleTap={() => state.actionToggleStatus(market)}
+                      />
+                    </div>
+                  )}
+                />
               </div>
               <SaleOutKeys className="print" keys={printKeys} />
             </>
