@@ -203,3 +203,31 @@ describe('weighing a material issue bill', () => {
     expect(await keyAt()).toBe(withoutUnit);
   });
 });
+
+describe('the live weight', () => {
+  it('keeps the unit and 皮重 in their places whatever the digits of the reading', async () => {
+    const page = await materOutList(SCALES[0]);
+    await openBill(page, '领料计划A');
+    await openLine(page, '猪前腿肉');
+    const places = () =>
+      page.evaluate(() =>
+        ['.live-weight-net small', '[aria-label="皮重"]'].map((selector) => {
+          const box = document.querySelector(selector)!.getBoundingClientRect();
+          return [box.x, box.y, box.width, box.height];
+        }),
+      );
+    const seen: number[][][] = [];
+    // 0 斤 to 600 斤: one to three digits before the point.
+    for (const [grams, net] of [
+      [0, '0.0斤'],
+      [1500, '3.0斤'],
+      [12345, '24.7斤'],
+      [300000, '600.0斤'],
+    ] as const) {
+      await setScaleLoad(page, grams, 'zqBoard');
+      await expect.poll(() => netShown(page)).toBe(net);
+      seen.push(await places());
+    }
+    for (const boxes of seen) expect(boxes).toEqual(seen[0]);
+  });
+});

@@ -63,12 +63,12 @@ export function LiveWeight({
         ) : (
           <>
             <output className="live-weight-net" aria-label="净重">
-              <span ref={net} />
+              <span ref={net} className="live-weight-figure" />
               <small>{unit}</small>
             </output>
             <div className="live-weight-parts">
               <span aria-label="毛重">
-                毛重 <span ref={gross} />
+                毛重 <span ref={gross} className="live-weight-figure" />
               </span>
               <span aria-label="皮重">皮重 {shortestDecimal(tareWeight)}</span>
               {!live && connected && <span className="live-weight-stale">{STALE_WEIGHT_TEXT}</span>}
