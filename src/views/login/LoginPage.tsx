@@ -67,17 +67,9 @@ function Field(props: {
   );
 }
 
-function SkinDrawer({
-  open,
-  skins,
-  onChoose,
-  onClose,
-}: {
-  open: boolean;
-  skins: readonly string[];
-  onChoose: (path: string) => void;
-  onClose: () => void;
-}) {
+function SkinDrawer({ open, state, onClose }: { open: boolean; state: LoginPageState; onClose: () => void }) {
+  // The list of pictures comes after the screen is shown; only the drawer renders again for it.
+  const skins = useStore(state.view, (view) => view.skins);
   // The pictures load when the drawer first opens, not with the login screen.
   const [shown, setShown] = useState(open);
   if (open && !shown) setShown(true);
@@ -97,7 +89,7 @@ function SkinDrawer({
                 key={path}
                 type="button"
                 className="skin-item"
-                onClick={() => onChoose(path)}
+                onClick={() => state.actionChooseSkin(path)}
                 tabIndex={open ? 0 : -1}
               >
                 <img src={assetUrl(path)} alt={path.slice(path.lastIndexOf('/') + 1)} draggable={false} />
@@ -122,7 +114,13 @@ export function LoginPage() {
         showUploadLogDialog,
       }),
   );
-  const view = useStore(state.view);
+  // Each of what the page shows on its own, so that a change of the drawer's list renders the drawer alone.
+  const background = useStore(state.view, (view) => view.background);
+  const connected = useStore(state.view, (view) => view.connected);
+  const accountText = useStore(state.view, (view) => view.accountText);
+  const passwordText = useStore(state.view, (view) => view.passwordText);
+  const accountError = useStore(state.view, (view) => view.accountError);
+  const passwordError = useStore(state.view, (view) => view.passwordError);
   const busy = usePending(state.login);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [swipeFrom, setSwipeFrom] = useState<number | undefined>(undefined);
@@ -141,7 +139,7 @@ export function LoginPage() {
   return (
     <div
       className="page login-page"
-      style={{ backgroundImage: `url('${assetUrl(view.background)}')` }}
+      style={{ backgroundImage: `url('${assetUrl(background)}')` }}
       onPointerDown={(event) => {
         if (!(event.target instanceof HTMLInputElement)) blurFields();
       }}
@@ -164,8 +162,8 @@ export function LoginPage() {
         </button>
         <img
           className="login-wifi"
-          src={assetUrl(view.connected ? 'assets/images/wifi_green.png' : 'assets/images/wifi_red.png')}
-          alt={view.connected ? '网络已连接' : '网络未连接'}
+          src={assetUrl(connected ? 'assets/images/wifi_green.png' : 'assets/images/wifi_red.png')}
+          alt={connected ? '网络已连接' : '网络未连接'}
         />
       </div>
       <form
@@ -181,8 +179,8 @@ export function LoginPage() {
         <Field
           label="请输入账号"
           type="text"
-          value={view.accountText}
-          error={view.accountError}
+          value={accountText}
+          error={accountError}
           idleIcon={<PersonIcon size={30} />}
           onChange={(text) => state.actionAccountChanged(text)}
           onClear={() => state.actionClearAccount()}
@@ -190,8 +188,8 @@ export function LoginPage() {
         <Field
           label="请输入密码"
           type="password"
-          value={view.passwordText}
-          error={view.passwordError}
+          value={passwordText}
+          error={passwordError}
           idleIcon={<LockIcon size={30} />}
           onChange={(text) => state.actionPasswordChanged(text)}
           onClear={() => state.actionClearPassword()}
@@ -211,12 +209,7 @@ export function LoginPage() {
         onPointerUp={() => setSwipeFrom(undefined)}
         onPointerCancel={() => setSwipeFrom(undefined)}
       />
-      <SkinDrawer
-        open={drawerOpen}
-        skins={view.skins}
-        onChoose={(path) => state.actionChooseSkin(path)}
-        onClose={() => setDrawerOpen(false)}
-      />
+      <SkinDrawer open={drawerOpen} state={state} onClose={() => setDrawerOpen(false)} />
     </div>
   );
 }
