@@ -1,65 +1,113 @@
-// `npm run bench`: figures, not pass/fail.
+// `npm run bench`: figures, not pass/fail. Each figure of the browser is the median of `--runs` runs
+// (3 by default) in this one invocation, every run's figure beside it, with the machine's load average.
 // - frame-parsing throughput of the scale drivers beside the 9600-baud line's own limit;
 // - the production bundle's JavaScript, gzipped;
-// - the first screen in headless Chromium at 6x CPU throttling (a low-end terminal) beside a bare React page;
-// - rendering and encoding one delivery-bill image of six pages there, median of runs;
-// - the weighing screen: a frame's last byte to its net weight on screen, and the heap over 100,000 readings.
+// - the first screen at 6x CPU throttling (a low-end terminal) beside a fair reference and a bare React page;
+// - rendering and encoding one delivery-bill image of six pages there;
+// - the lists of a plant's busy day (the simulator's large seed) at 6x: tap to rows painted, scrolling,
+//   opening a bill of 30 lines;
+// - the live weight of the weighing screen on a 60 Hz display clock, 2-minute streams at the board's
+//   rate at 6x and unthrottled, and the heap; `--soak` adds a 30-minute stream for the heap.
+// `--only=frames,bundle,startup,delivery,lists,weighing` runs some of them; `--stream-seconds=N` shortens
+// the streams, `--soak=M` sets the soak's minutes.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/chromium';
 import { startSimServer } from '../sim/server';
 import { benchDeliveryBill } from './benchDeliveryBill';
 import { benchFrames } from './benchFrames';
-import { benchStartup, buildBarePage } from './benchStartup';
+import { benchLists } from './benchLists';
+import { benchStartup, buildYardsticks } from './benchStartup';
+import { startTestTerminal } from './benchTerminal';
 import { benchWeighing } from './benchWeighing';
 
 const OUT_DIR = '.tmp/bench-dist';
+const TEST_OUT_DIR = '.tmp/bench-test-dist';
+const PARTS = ['frames', 'bundle', 'startup', 'delivery', 'lists', 'weighing'] as const;
 
-await benchFrames();
-
-// A free port for the simulator; the build calls it there.
-const sim = await startSimServer({ host: '127.0.0.1', port: 0 });
-process.env.DORAVORA_API_BASE_URL = sim.baseUrl;
-process.env.DORAVORA_LOG_UPLOAD_URL = sim.logUploadUrl;
-await build({
-  configFile: 'vite.config.ts',
-  mode: 'production',
-  logLevel: 'warn',
-  build: { outDir: OUT_DIR, emptyOutDir: true },
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '3' },
+    only: { type: 'string', default: PARTS.join(',') },
+    'stream-seconds': { type: 'string', default: '120' },
+    soak: { type: 'string' },
+  },
 });
-await buildBarePage(OUT_DIR);
+const runs = Number(values.runs);
+const only = new Set(values.only.split(','));
+const wanted = (part: (typeof PARTS)[number]) => only.has(part);
+// `--soak` alone is the 30 minutes; `--soak=M` another length.
+const soakMinutes = values.soak === undefined ? undefined : Number(values.soak || 30);
 
-const assets = join(OUT_DIR, 'assets');
-let raw = 0;
-let gzipped = 0;
-for (const name of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
-  const bytes = readFileSync(join(assets, name));
-  raw += bytes.length;
-  gzipped += gzipSync(bytes, { level: 9 }).length;
+if (wanted('frames')) await benchFrames();
+
+if (wanted('bundle') || wanted('startup') || wanted('delivery')) {
+  // A free port for the simulator; the build calls it there.
+  const sim = await startSimServer({ host: '127.0.0.1', port: 0 });
+  process.env.DORAVORA_API_BASE_URL = sim.baseUrl;
+  process.env.DORAVORA_LOG_UPLOAD_URL = sim.logUploadUrl;
+  await build({
+    configFile: 'vite.config.ts',
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR, emptyOutDir: true },
+  });
+  await buildYardsticks(
+    OUT_DIR,
+    `${sim.baseUrl}/softwareAuth/getMachineInfoByUDID?machineId=sim-terminal-0001`,
+  );
+
+  const assets = join(OUT_DIR, 'assets');
+  let raw = 0;
+  let gzipped = 0;
+  for (const name of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
+    const bytes = readFileSync(join(assets, name));
+    raw += bytes.length;
+    gzipped += gzipSync(bytes, { level: 9 }).length;
+  }
+  if (wanted('bundle'))
+    console.log(
+      `bundle JavaScript: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzipped / 1024).toFixed(1)} KiB gzipped`,
+    );
+
+  const server = await preview({
+    configFile: 'vite.config.ts',
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+  const browser = await launchChromium();
+  try {
+    if (wanted('startup')) await benchStartup(browser, url, OUT_DIR, { runs, loads: 7 });
+    if (wanted('delivery')) await benchDeliveryBill(browser);
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await sim.close();
+  }
+  delete process.env.DORAVORA_API_BASE_URL;
+  delete process.env.DORAVORA_LOG_UPLOAD_URL;
 }
-console.log(
-  `bundle JavaScript: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzipped / 1024).toFixed(1)} KiB gzipped`,
-);
 
-const server = await preview({
-  configFile: 'vite.config.ts',
-  mode: 'production',
-  logLevel: 'warn',
-  build: { outDir: OUT_DIR },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
-const browser = await launchChromium();
-try {
-  await benchStartup(browser, url, OUT_DIR);
-  await benchDeliveryBill(browser);
-} finally {
-  await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  await sim.close();
+if (wanted('lists') || wanted('weighing')) {
+  const terminal = await startTestTerminal(TEST_OUT_DIR, 'large');
+  const browser = await launchChromium(['--js-flags=--expose-gc']);
+  try {
+    if (wanted('lists')) await benchLists(browser, terminal, runs);
+    if (wanted('weighing'))
+      await benchWeighing(browser, terminal, {
+        runs,
+        streamSeconds: Number(values['stream-seconds']),
+        soakMinutes,
+      });
+  } finally {
+    await browser.close();
+    await terminal.close();
+  }
 }
-
-await benchWeighing();

@@ -1,123 +1,133 @@
-// The live weight in the browser, on the simulated terminal (a test-mode build) against the simulator:
-// - on the calibration screen and on the material issue weighing screen (reached by taps, as on the
-//   terminal's touch screen), from the delivery of a first-board weight frame (its last byte) to the
-//   weight in the page and on screen (the frame after it painted), beside one display frame (16.7 ms
-//   at 60 Hz), unthrottled and at 6x CPU throttling (a low-end terminal);
-// - the JS heap of an open weighing screen after 1,000 and after 100,000 readings, each after a full GC.
-import type { AddressInfo } from 'node:net';
-import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { launchChromium } from '../e2e/chromium';
-import { startSimServer } from '../sim/server';
-import { zqWeightFrame } from '../src/platform/sim/devices/zqBoard';
+// The live weight of the material issue weighing screen (reached by taps on a touch screen), on the
+// simulated terminal against the simulator, as a display shows it:
+// - a frame clock of 60 Hz, as a display has: headless Chromium draws on demand (a change is drawn at
+//   once, whatever the time), so the bench keeps its frames ticking with a compositor animation of one
+//   pixel outside the page's layout, and each frame begins on its tick as on a screen;
+// - a stream of first-board weight frames at the board's rate (one reading 105 ms after the last, plus
+//   the frame's time on a 9600-baud line), each changing the weight shown, for `streamSeconds`, at 6x
+//   CPU throttling (a low-end terminal) and unthrottled;
+// - per reading: the display frame in which its page frame finished (the frame callback after the new
+//   text was in the page gives that frame's tick, the task after it runs once its work is done), painted
+//   at that display frame's end; the time from the frame's last byte to then (median, p95, p99), the
+//   share painted by the end of the first display frame that began after the reading came, the long
+//   tasks (over 50 ms) of the stream;
+// - the JS heap after a full GC, the simulated terminal's record of plugin calls cleared (it keeps up to
+//   10,000 calls of its own): after 1,000 and 100,000 readings, and with `soakMinutes`, over a stream at
+//   the board's rate of that length.
+import type { Browser, Page } from 'playwright-core';
+import {
+  loginAsAdmin,
+  newTouchContext,
+  startTerminal,
+  tapTile,
+  throttle,
+  type TestTerminal,
+} from './benchTerminal';
+import {
+  loadAverage,
+  overRuns,
+  streamFigures,
+  type Reading,
+  type Stream,
+  type StreamFigures,
+} from './figures';
 
-const OUT_DIR = '.tmp/bench-weighing-dist';
-const LATENCY_RUNS = 300;
-const DISPLAY_FRAME_MS = 1000 / 60;
-
-interface SimAddresses {
-  apiBaseUrl: string;
-  logUploadUrl: string;
-}
-
-async function startTerminal(page: Page, appUrl: string, sim: SimAddresses) {
-  // The functions handed to the page are compiled by tsx, which may name them through a helper.
-  await page.addInitScript('globalThis.__name = (f) => f;');
-  await page.addInitScript(
-    (server) => sessionStorage.setItem('doravora.simServer', server),
-    JSON.stringify(sim),
-  );
-  await page.goto(appUrl);
-}
-
-/** Only the frames the bench plays reach the screen. */
-async function silenceBoard(page: Page) {
-  await page.evaluate(() =>
-    (window as unknown as BenchWindow).__doravoraTerminal.setDeviceFault('zqBoard', 'silent'),
-  );
-}
-
-/** On the calibration screen (through the management screen), reading continuously. */
-async function openCalibrationScreen(page: Page, appUrl: string, sim: SimAddresses) {
-  await startTerminal(page, appUrl, sim);
-  await page.getByPlaceholder('请输入账号').waitFor();
-  await page.touchscreen.tap(60, 60);
-  await page.touchscreen.tap(60, 60);
-  await page.getByPlaceholder('请输入管理密码').fill('tqsc246');
-  await page.getByRole('dialog', { name: '管理密码' }).getByRole('button', { name: '确定' }).tap();
-  await page.getByRole('button', { name: '传感秤设置' }).tap();
-  await page.getByRole('button', { name: '开始持续读值' }).tap();
-  await page.getByText(/^\d+ 克$/).waitFor();
-  await silenceBoard(page);
-}
-
-/** Logged in as the admin, on the weighing screen of bill A's first line, the board answering nothing. */
-async function openWeighingScreen(page: Page, appUrl: string, sim: SimAddresses) {
-  await startTerminal(page, appUrl, sim);
-  await page.getByPlaceholder('请输入账号').fill('admin');
-  await page.getByPlaceholder('请输入密码').fill('123456');
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.getByRole('main').getByRole('button', { name: '原料领料', exact: true }).tap();
-  await page.getByRole('main').getByRole('button', { name: '领料出库', exact: true }).tap();
-  await page.getByRole('region', { name: '单据' }).getByRole('row').filter({ hasText: '领料计划A' }).tap();
-  await page.locator('.mater-item-card').first().tap();
-  await page.getByRole('region', { name: '称重' }).waitFor();
-  await silenceBoard(page);
-}
+/** The reading road's read command comes 105 ms after a reading; a 10-byte frame takes 10.4 ms at 9600 baud. */
+const BOARD_INTERVAL_MS = 105 + 10.4;
 
 interface BenchWindow {
   __doravoraTerminal: {
     setDeviceFault(device: string, mode: string): void;
     emitEvent(channel: string, event: unknown): void;
+    clearChannelCalls(): void;
   };
   gc?: () => void;
+  benchStream(ms: number, intervalMs: number, selector: string): Promise<Stream>;
+  benchBurst(total: number): Promise<void>;
+  benchHeap(): Promise<number>;
 }
 
-/** In the page: plays weight frames of the first board into its port and times what the screen does. */
+/** Before the page's own scripts: the display's frame clock, a compositor animation that never stops. */
+function displayClock() {
+  const start = () => {
+    const style = document.createElement('style');
+    style.textContent =
+      '@keyframes bench-display-clock { from { transform: none } to { transform: translateX(1px) } }';
+    const clock = document.createElement('div');
+    clock.setAttribute('aria-hidden', 'true');
+    clock.style.cssText =
+      'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none;will-change:transform;' +
+      'animation:bench-display-clock 1s linear infinite';
+    document.documentElement.append(style, clock);
+  };
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
+
+/** In the page: plays first-board weight frames into its port and times what the screen does. */
 function pageHelpers() {
-  const w = window as unknown as BenchWindow & Record<string, unknown>;
+  const w = window as unknown as BenchWindow;
   const frame = (count: number) =>
-    Uint8Array.from([
-      0xa3,
-      0x00,
-      0x00,
-      0x00,
-      (count >> 16) & 0xff,
-      (count >> 8) & 0xff,
-      count & 0xff,
-      0,
-      0,
-      0,
-    ]);
+    Uint8Array.from([0xa3, 0, 0, 0, (count >> 16) & 0xff, (count >> 8) & 0xff, count & 0xff, 0, 0, 0]);
   const emit = (bytes: Uint8Array) => w.__doravoraTerminal.emitEvent('serial_port/event', bytes);
-  /** One frame in two chunks; ms from its last byte to the weight in the page, and to it painted. */
-  w.benchOnce = (count: number, weight: string) =>
-    new Promise<[number, number]>((resolve) => {
-      const bytes = frame(count);
-      emit(bytes.slice(0, 9));
-      let start = 0;
-      const observer = new MutationObserver(() => {
-        observer.disconnect();
-        const rendered = performance.now() - start;
-        // The next frame paints the change; the task after it runs once it is on screen.
-        requestAnimationFrame(() => setTimeout(() => resolve([rendered, performance.now() - start])));
+  w.benchStream = (ms, intervalMs, selector) =>
+    new Promise((resolve) => {
+      const readings: Reading[] = [];
+      let longTasks = 0;
+      let longestTaskMs = 0;
+      const tasks = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          longTasks++;
+          longestTaskMs = Math.max(longestTaskMs, entry.duration);
+        }
       });
-      observer.observe(document.querySelector(weight)!, {
+      tasks.observe({ entryTypes: ['longtask'] });
+      let arrival: number | undefined;
+      const observer = new MutationObserver(() => {
+        if (arrival === undefined) return;
+        const came = arrival;
+        arrival = undefined;
+        // A frame callback runs in the frame that paints the change; a task it posts runs after its work.
+        requestAnimationFrame((frameTime) =>
+          setTimeout(() => readings.push({ arrival: came, frameTime, done: performance.now() })),
+        );
+      });
+      observer.observe(document.querySelector(selector)!, {
         characterData: true,
         childList: true,
         subtree: true,
       });
-      start = performance.now();
-      emit(bytes.slice(9));
+      const start = performance.now();
+      let sent = 0;
+      const next = () => {
+        if (performance.now() - start >= ms) {
+          observer.disconnect();
+          // The last reading's frame has been done by then.
+          setTimeout(() => {
+            tasks.disconnect();
+            resolve({ readings, longTasks, longestTaskMs });
+          }, 200);
+          return;
+        }
+        // Counts of 50 and 55 differ in grams, 斤 and every resolution: each frame changes the weight.
+        const bytes = frame(sent % 2 ? 55 : 50);
+        sent++;
+        emit(bytes.slice(0, 9));
+        arrival = performance.now();
+        emit(bytes.slice(9));
+        setTimeout(next, Math.max(0, start + sent * intervalMs - performance.now()));
+      };
+      next();
     });
   /** `total` readings of changing weights, a batch per task so the screen renders between them. */
-  w.benchReadings = async (total: number) => {
+  w.benchBurst = async (total) => {
     for (let sent = 0; sent < total;) {
       for (let i = 0; i < 50 && sent < total; i++, sent++) emit(frame(50 + (sent % 6)));
       await new Promise((resolve) => setTimeout(resolve));
     }
   };
   w.benchHeap = async () => {
+    w.__doravoraTerminal.clearChannelCalls();
     for (let i = 0; i < 3; i++) {
       w.gc?.();
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -126,97 +136,106 @@ function pageHelpers() {
   };
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+/** Logged in as the admin, on the weighing screen of bill A's first line, the board answering nothing. */
+async function openWeighingScreen(browser: Browser, terminal: TestTerminal): Promise<Page> {
+  const context = await newTouchContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(displayClock);
+  await startTerminal(page, terminal);
+  await loginAsAdmin(page);
+  await tapTile(page, '原料领料');
+  await tapTile(page, '领料出库');
+  await page.getByRole('region', { name: '单据' }).getByRole('row').filter({ hasText: '领料计划A' }).tap();
+  await page.locator('.mater-item-card').first().tap();
+  await page.getByRole('region', { name: '称重' }).waitFor();
+  // Only the frames the bench plays reach the screen.
+  await page.evaluate(() =>
+    (window as unknown as BenchWindow).__doravoraTerminal.setDeviceFault('zqBoard', 'silent'),
+  );
+  await page.evaluate(pageHelpers);
+  return page;
 }
 
-/** Frames delivered one at a time, each changing the weight shown, unthrottled and at 6x. */
-async function latency(page: Page, what: string, weight: string): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const figures = (list: number[]) => {
-    list.sort((a, b) => a - b);
-    return `median ${percentile(list, 50).toFixed(1)} ms, p95 ${percentile(list, 95).toFixed(1)} ms`;
-  };
-  for (const rate of [1, 6]) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const rendered: number[] = [];
-    const painted: number[] = [];
-    for (let run = 0; run < LATENCY_RUNS; run++) {
-      // Counts of 50 and 55 differ in grams, 斤 and every resolution: each frame changes the weight.
-      const [dom, screen] = await page.evaluate(
-        ([count, selector]) =>
-          (window as unknown as { benchOnce(c: number, s: string): Promise<[number, number]> }).benchOnce(
-            count,
-            selector,
-          ),
-        [run % 2 ? 55 : 50, weight] as const,
-      );
-      rendered.push(dom);
-      painted.push(screen);
-    }
-    console.log(
-      `${what}, delivery of a frame (${rate}x CPU throttling, ${LATENCY_RUNS} frames) → in the DOM ` +
-        `${figures(rendered)}; → painted ${figures(painted)} (one display frame: ${DISPLAY_FRAME_MS.toFixed(1)} ms)`,
-    );
-  }
+async function stream(page: Page, rate: number, seconds: number): Promise<StreamFigures> {
+  const cdp = await throttle(page, rate);
+  const result = await page.evaluate(
+    ([ms, interval]) => (window as unknown as BenchWindow).benchStream(ms, interval, '.live-weight-net'),
+    [seconds * 1000, BOARD_INTERVAL_MS] as const,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
+  return streamFigures(result);
 }
 
-export async function benchWeighing(): Promise<void> {
-  const sim = await startSimServer({ host: '127.0.0.1', port: 0 });
-  process.env.DORAVORA_TERMINAL = 'sim';
-  await build({
-    configFile: 'vite.config.ts',
-    mode: 'test',
-    logLevel: 'error',
-    build: { outDir: OUT_DIR, emptyOutDir: true },
-  });
-  const server = await preview({
-    configFile: 'vite.config.ts',
-    mode: 'test',
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const appUrl = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
-  const browser = await launchChromium(['--js-flags=--expose-gc']);
-  try {
-    // A touch screen, as on the terminal: taps, and no mouse pointer whose hover the page keeps up to date.
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      locale: 'zh-CN',
-      hasTouch: true,
-    });
-    const addresses = { apiBaseUrl: sim.baseUrl, logUploadUrl: sim.logUploadUrl };
-    const calibration = await context.newPage();
-    await openCalibrationScreen(calibration, appUrl, addresses);
-    await calibration.evaluate(pageHelpers);
-    await latency(calibration, 'calibration screen, grams', '.calibration-display');
-    await calibration.close();
+const heap = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).benchHeap());
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
-    const page = await context.newPage();
-    await openWeighingScreen(page, appUrl, addresses);
-    const frames: Record<number, number[]> = {};
-    for (let count = 50; count <= 55; count++) frames[count] = [...zqWeightFrame(count)];
-    await page.evaluate(pageHelpers, frames);
+export interface WeighingOptions {
+  runs: number;
+  streamSeconds: number;
+  /** Minutes of the soak at the board's rate; none without. */
+  soakMinutes?: number;
+}
 
-    await latency(page, 'weighing screen, net weight', '.live-weight-net');
-
-    type Heap = { benchReadings(n: number): Promise<void>; benchHeap(): Promise<number> };
-    await page.evaluate(() => (window as unknown as Heap).benchReadings(1000));
-    const after1k = await page.evaluate(() => (window as unknown as Heap).benchHeap());
-    await page.evaluate(() => (window as unknown as Heap).benchReadings(99_000));
-    const after100k = await page.evaluate(() => (window as unknown as Heap).benchHeap());
-    const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+export async function benchWeighing(
+  browser: Browser,
+  terminal: TestTerminal,
+  options: WeighingOptions,
+): Promise<void> {
+  const before = loadAverage();
+  const figures: Record<number, StreamFigures[]> = { 6: [], 1: [] };
+  for (let run = 0; run < options.runs; run++) {
+    const page = await openWeighingScreen(browser, terminal);
+    try {
+      for (const rate of [6, 1]) figures[rate].push(await stream(page, rate, options.streamSeconds));
+    } finally {
+      await page.context().close();
+    }
+  }
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const share = (value: number) => `${value.toFixed(1)} %`;
+  const longest = (value: number) => (value === 0 ? 'none' : `${value.toFixed(0)} ms`);
+  console.log(
+    `live weight on a 60 Hz display clock, weighing screen, ${options.streamSeconds} s streams at the board's rate ` +
+      `(one reading every ${BOARD_INTERVAL_MS.toFixed(1)} ms), ${options.runs} runs; ${before} before, ${loadAverage()} after:`,
+  );
+  for (const rate of [6, 1]) {
+    const of = (pick: (f: StreamFigures) => number, format: (value: number) => string) =>
+      overRuns(figures[rate].map(pick), format);
     console.log(
-      `weighing screen, JS heap after full GC: ${mib(after1k)} MiB after 1,000 readings, ` +
-        `${mib(after100k)} MiB after 100,000 (${after100k >= after1k ? '+' : ''}${mib(after100k - after1k)} MiB)`,
+      `  ${rate}x CPU throttling (${figures[rate][0].readings} readings a run): frame's last byte → painted ` +
+        `${of((f) => f.medianMs, ms)}, p95 ${of((f) => f.p95Ms, ms)}, p99 ${of((f) => f.p99Ms, ms)}; ` +
+        `painted by the end of the first display frame after it came: ${of((f) => f.onTime, share)}; ` +
+        `long tasks ${of((f) => f.longTasks, String)}, longest ${of((f) => f.longestTaskMs, longest)}`,
     );
-    await context.close();
+  }
+
+  const page = await openWeighingScreen(browser, terminal);
+  try {
+    const burst = (total: number) =>
+      page.evaluate((n) => (window as unknown as BenchWindow).benchBurst(n), total);
+    await burst(1000);
+    const after1k = await heap(page);
+    await burst(99_000);
+    const after100k = await heap(page);
+    const sign = after100k >= after1k ? '+' : '-';
+    console.log(
+      `  JS heap after full GC (plugin-call record cleared): ${mib(after1k)} after 1,000 readings, ` +
+        `${mib(after100k)} after 100,000 (${sign}${mib(Math.abs(after100k - after1k))})`,
+    );
+    if (options.soakMinutes) {
+      const samples: string[] = [];
+      const first = await heap(page);
+      const step = Math.min(5, options.soakMinutes);
+      for (let minute = step; minute <= options.soakMinutes; minute += step) {
+        await stream(page, 1, step * 60);
+        samples.push(`${minute} min ${mib((await heap(page)) - first)}`);
+      }
+      console.log(
+        `  soak, ${options.soakMinutes} min at the board's rate, heap growth: ${samples.join(', ')}`,
+      );
+    }
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await sim.close();
+    await page.context().close();
   }
 }

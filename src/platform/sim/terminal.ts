@@ -120,6 +120,8 @@ export interface SimTerminalControl {
   emitEvent(channel: string, event: unknown): void;
   crashReports(): CrashReportEntry[];
   channelCalls(): ChannelCall[];
+  /** Forgets the recorded plugin calls, so a heap measured after it is the application's own. */
+  clearChannelCalls(): void;
   screenCalls(): ('landscape' | 'fullScreen')[];
   systemLog(): string[];
   /** Delivery-bill images the network printer printed. */
@@ -279,6 +281,7 @@ export function createSimTerminal(given: Partial<SimTerminalOptions> = {}): {
     emitEvent: (channel, event) => channels.emit(channel, event),
     crashReports: () => crash.reports.slice(),
     channelCalls: () => channels.calls.slice(),
+    clearChannelCalls: () => void (channels.calls.length = 0),
     screenCalls: () => screen.calls.slice(),
     systemLog: () => log.lines(),
     networkPrinterImages: () => networkPrinter.images(),
