@@ -7,7 +7,7 @@ import {
   type HTMLAttributes,
   type ReactElement,
 } from 'react';
-import { sameRange, windowRange, type WindowRange } from './windowRange';
+import { nextWindow, sameRange, type WindowRange } from './windowRange';
 
 export interface WindowedListProps<T> extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
   items: readonly T[];
@@ -48,6 +48,8 @@ export function WindowedList<T>({
   const list = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | undefined>(undefined);
   const heights = useRef(new Map<string | number, number>());
+  /** What the last render rendered. */
+  const rendered = useRef<WindowRange>({ start: 0, end: 0, above: 0, below: 0 });
   const current = useRef({ items, itemKey, estimatedItemPx });
   current.current = { items, itemKey, estimatedItemPx };
   const [range, setRange] = useState<WindowRange>(() => {
@@ -66,13 +68,7 @@ export function WindowedList<T>({
       // The list's top in the scrolled content: its items start there, after the room of those above.
       const listTop = element.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop;
       const heightOf = (index: number) => heights.current.get(keyOf(all[index], index)) ?? estimate;
-      next = windowRange(
-        all.length,
-        heightOf,
-        area.scrollTop - listTop,
-        area.clientHeight,
-        area.clientHeight,
-      );
+      next = nextWindow(rendered.current, all.length, heightOf, area.scrollTop - listTop, area.clientHeight);
     }
     setRange((previous) => (sameRange(previous, next) ? previous : next));
   }, []);
@@ -95,6 +91,8 @@ export function WindowedList<T>({
   // space seen between the others), and the range again for them.
   useLayoutEffect(() => {
     const element = list.current;
+    const last = Math.min(range.end, items.length);
+    rendered.current = { ...range, start: Math.min(range.start, last), end: last };
     if (element && scroller.current && scroller.current.clientHeight > 0) {
       const shown = element.children;
       const first = Math.min(range.start, items.length);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { windowRange } from './windowRange';
+import { nextWindow, windowRange } from './windowRange';
 
 /** 100 items of 50 px, but item 3 of 120 px. */
 const heightOf = (index: number) => (index === 3 ? 120 : 50);
@@ -25,5 +25,37 @@ describe('the rendered window of a long list', () => {
 
   it('renders nothing of an empty list', () => {
     expect(windowRange(0, heightOf, 0, 500, 500)).toEqual({ start: 0, end: 0, above: 0, below: 0 });
+  });
+});
+
+describe('the window as the view moves', () => {
+  // Items 16 … 24 (870 … 1320 px) around a view at 1000 … 1200 px.
+  const rendered = windowRange(100, heightOf, 1000, 200, 100);
+
+  it.each([
+    ['a little down', 1060],
+    ['a little up', 930],
+  ])('keeps what is rendered when the view moves %s', (_name, viewTop) => {
+    expect(nextWindow(rendered, 100, heightOf, viewTop, 200)).toEqual(rendered);
+  });
+
+  it.each([
+    ['down to within a quarter view of its end', 1080],
+    ['up to within a quarter view of its start', 910],
+  ])('renders anew around the view once it moved %s', (_name, viewTop) => {
+    expect(nextWindow(rendered, 100, heightOf, viewTop, 200)).toEqual(
+      windowRange(100, heightOf, viewTop, 200, 100),
+    );
+  });
+
+  it('takes the heights measured since for the room above and below', () => {
+    const measured = (index: number) => (index === 2 ? 90 : heightOf(index));
+    const next = nextWindow(rendered, 100, measured, 1000, 200);
+    expect([next.start, next.end]).toEqual([rendered.start, rendered.end]);
+    expect(next.above).toBe(rendered.above + 40);
+  });
+
+  it('renders anew when the list became shorter than what was rendered', () => {
+    expect(nextWindow(rendered, 10, heightOf, 0, 200)).toEqual(windowRange(10, heightOf, 0, 200, 100));
   });
 });
