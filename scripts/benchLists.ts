@@ -3,7 +3,8 @@
 // - the bill list of 领料出库 and the sale-out route list of 初分割: from the tap on the tile to the rows
 //   painted (the task after the next display frame once the first busy-day row is in the page);
 // - scrolling each long list down and back up by finger swipes: the share of late display frames (a
-//   frame of the page that came one or more display frames after its time) and the longest task;
+//   frame of the page that came one or more display frames after its time) and the longest task, once
+//   the other screens' code, which loads while the page is idle, is in;
 // - opening a bill of 30 lines: from the tap on its row to the row chosen and its lines painted.
 // Each run opens a fresh page; the figures are the median of the runs, each run's figure beside it.
 import type { Browser, Page } from 'playwright-core';
@@ -97,6 +98,21 @@ const SWIPES = 6;
 const SWIPE_STEPS = 20;
 const SWIPE_STEP_PX = 20;
 
+/** Until the page has fetched no script for a second: the screens' code that loads while it is idle is in. */
+async function screensLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { benchScripts?: [number, number] };
+      const count = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length;
+      const [seen, since] = w.benchScripts ?? [-1, 0];
+      if (count !== seen) w.benchScripts = [count, performance.now()];
+      return count === seen && performance.now() - since > 1000;
+    },
+    undefined,
+    { polling: 200, timeout: 20_000 },
+  );
+}
+
 /**
  * Finger swipes over `area`, as an operator flicks through a list: `SWIPES` up (the list scrolls down,
  * and glides on), then as many down; its frames, and how far the list went.
@@ -151,6 +167,7 @@ async function oneRun(browser: Browser, terminal: TestTerminal): Promise<ListRun
     let cdp = await throttle(page, THROTTLING);
     const rows = '[role="table"][aria-label="领料出库"] [role="row"]';
     const billListMs = await tapToPainted(page, () => tapTile(page, '领料出库'), rows, '领料计划101');
+    await screensLoaded(page);
     const billScroll = await scrollFrames(page, '.bill-list-rows');
     const opens: number[] = [];
     for (let n = 0; n < BILL_OPENS; n++) {
@@ -178,48 +195,26 @@ export async function benchLists(browser: Browser, terminal: TestTerminal, runs:
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   const share = (value: number) => `${value.toFixed(1)} %`;
   const lateShare = (f: Frames) => (100 * f.late) / Math.max(1, f.frames);
-  const longest = (f: Frames) => f.longestTaskMs;
   const longestText = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
   console.log(
     `lists of a busy day (${THROTTLING}x CPU throttling, ${runs} runs; ${before} before, ${loadAverage()} after):`,
   );
-  console.log(
-    `  领料出库, 204 bills, tap → rows painted: ${overRuns(
-      results.map((r) => r.billListMs),
-      ms,
-    )}`,
-  );
-  const scrolled = (f: Frames) => `, down to ${f.reachedPx!.toFixed(0)} px`;
-  console.log(
-    `  领料出库, scrolling: late frames ${overRuns(
-      results.map((r) => lateShare(r.billScroll)),
-      share,
-    )}, ` +
-      `longest task ${overRuns(
-        results.map((r) => longest(r.billScroll)),
-        longestText,
-      )}${scrolled(results[0].billScroll)}`,
-  );
-  console.log(
-    `  领料出库, a bill of 30 lines, tap → lines painted: ${overRuns(
-      results.map((r) => r.billOpenMs),
-      ms,
-    )}`,
-  );
-  console.log(
-    `  初分割, 14 routes and 110 markets, tap → rows painted: ${overRuns(
-      results.map((r) => r.routeListMs),
-      ms,
-    )}`,
-  );
-  console.log(
-    `  初分割 markets, scrolling: late frames ${overRuns(
-      results.map((r) => lateShare(r.marketScroll)),
-      share,
-    )}, ` +
-      `longest task ${overRuns(
-        results.map((r) => longest(r.marketScroll)),
-        longestText,
-      )}${scrolled(results[0].marketScroll)}`,
-  );
+  const scrolling = (list: string, pick: (run: ListRun) => Frames) => {
+    const frames = results.map(pick);
+    const late = overRuns(frames.map(lateShare), share);
+    const longest = overRuns(
+      frames.map((f) => f.longestTaskMs),
+      longestText,
+    );
+    console.log(
+      `  ${list}, scrolling: late frames ${late}, longest task ${longest}, down to ${frames[0].reachedPx!.toFixed(0)} px`,
+    );
+  };
+  const tapped = (what: string, pick: (run: ListRun) => number) =>
+    console.log(`  ${what}: ${overRuns(results.map(pick), ms)}`);
+  tapped('领料出库, 204 bills, tap → rows painted', (r) => r.billListMs);
+  scrolling('领料出库', (r) => r.billScroll);
+  tapped('领料出库, a bill of 30 lines, tap → lines painted', (r) => r.billOpenMs);
+  tapped('初分割, 14 routes and 110 markets, tap → rows painted', (r) => r.routeListMs);
+  scrolling('初分割 markets', (r) => r.marketScroll);
 }
