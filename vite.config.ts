@@ -40,7 +40,9 @@ function preloadFirstScreen(): Plugin {
           chunk.imports.forEach(add);
         };
         for (const module of FIRST_SCREEN_MODULES) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith('/' + module));
+          const chunk = chunks.find((c) =>
+            c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith('/' + module)),
+          );
           if (!chunk) throw new Error(`no chunk of ${module} to preload`);
           add(chunk.fileName);
         }
@@ -54,12 +56,63 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/**
+ * The first screen's code in a few chunks instead of one per set of screens that shares a module: the
+ * modules the entry runs, those the login screen adds, and those the application element adds (each
+ * with the modules it imports that no earlier one holds), so that every module still runs when it ran
+ * before: with the entry, with the login screen beside the start-up, or once the protected entries are in.
+ */
+function firstScreenChunks(simTerminal: boolean): {
+  plugin: Plugin;
+  groups: { name: string; test: (id: string) => boolean; priority: number }[];
+} {
+  const reached: Record<'entry' | 'login' | 'app', Set<string>> = {
+    entry: new Set(),
+    login: new Set(),
+    app: new Set(),
+  };
+  const plugin: Plugin = {
+    name: 'doravora-first-screen-chunks',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      // A build without the simulated terminal drops its modules, whatever imports them.
+      const dropped = (id: string) => !simTerminal && id.replaceAll('\\', '/').includes('/src/platform/sim/');
+      const reach = (starts: string[], into: Set<string>) => {
+        const visit = (id: string) => {
+          if (into.has(id) || dropped(id)) return;
+          into.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        starts.forEach(visit);
+      };
+      const of = (module: string) => ids.filter((id) => id.replaceAll('\\', '/').endsWith('/' + module));
+      reach(
+        ids.filter((id) => this.getModuleInfo(id)?.isEntry),
+        reached.entry,
+      );
+      const [appModule, loginModule] = FIRST_SCREEN_MODULES.map(of);
+      reach(loginModule, reached.login);
+      reach(appModule, reached.app);
+    },
+  };
+  return {
+    plugin,
+    groups: [
+      { name: 'start', priority: 3, test: (id) => reached.entry.has(id) },
+      { name: 'login', priority: 2, test: (id) => reached.login.has(id) },
+      { name: 'app', priority: 1, test: (id) => reached.app.has(id) },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const settings = resolveSettings({ DORAVORA_APP_VERSION: pkg.version, ...process.env });
   // The simulated terminal and its control hooks exist in development and test builds only.
   const simTerminal = mode !== 'production' && settings.TERMINAL === 'sim';
+  const chunks = firstScreenChunks(simTerminal);
   return {
-    plugins: [react(), preloadFirstScreen()],
+    plugins: [react(), preloadFirstScreen(), chunks.plugin],
     define: {
       __DORAVORA_SETTINGS__: JSON.stringify(settings),
       __SIM_TERMINAL__: JSON.stringify(simTerminal),
@@ -72,6 +125,7 @@ export default defineConfig(({ mode }) => {
       // the page before start-up goes on, cost a low-end terminal more than they save.
       modulePreload: false,
       sourcemap: false,
+      rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } },
     },
     test: {
       // Console output of the code under test is shown only for failing tests.
