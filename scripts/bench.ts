@@ -9,7 +9,7 @@
 // - the live weight of the weighing screen on a 60 Hz display clock, 2-minute streams at the board's
 //   rate at 6x and unthrottled, and the heap; `--soak` adds a 30-minute stream for the heap.
 // `--only=frames,bundle,startup,delivery,lists,weighing` runs some of them; `--stream-seconds=N` shortens
-// the streams, `--soak=M` sets the soak's minutes.
+// the streams, `--soak-minutes=M` the soak; `--runs=0 --soak` runs the soak alone.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -26,7 +26,8 @@ import { startTestTerminal } from './benchTerminal';
 import { benchWeighing } from './benchWeighing';
 
 const OUT_DIR = '.tmp/bench-dist';
-const TEST_OUT_DIR = '.tmp/bench-test-dist';
+// Apart per run, so two benches at once never serve each other's half-written build.
+const TEST_OUT_DIR = `.tmp/bench-test-dist-${process.pid}`;
 const PARTS = ['frames', 'bundle', 'startup', 'delivery', 'lists', 'weighing'] as const;
 
 const { values } = parseArgs({
@@ -34,14 +35,14 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '3' },
     only: { type: 'string', default: PARTS.join(',') },
     'stream-seconds': { type: 'string', default: '120' },
-    soak: { type: 'string' },
+    soak: { type: 'boolean', default: false },
+    'soak-minutes': { type: 'string', default: '30' },
   },
 });
 const runs = Number(values.runs);
 const only = new Set(values.only.split(','));
 const wanted = (part: (typeof PARTS)[number]) => only.has(part);
-// `--soak` alone is the 30 minutes; `--soak=M` another length.
-const soakMinutes = values.soak === undefined ? undefined : Number(values.soak || 30);
+const soakMinutes = values.soak ? Number(values['soak-minutes']) : undefined;
 
 if (wanted('frames')) await benchFrames();
 

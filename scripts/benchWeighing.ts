@@ -199,7 +199,8 @@ export async function benchWeighing(
     `live weight on a 60 Hz display clock, weighing screen, ${options.streamSeconds} s streams at the board's rate ` +
       `(one reading every ${BOARD_INTERVAL_MS.toFixed(1)} ms), ${options.runs} runs; ${before} before, ${loadAverage()} after:`,
   );
-  for (const rate of [6, 1]) {
+  // `--runs=0 --soak`: the heap alone.
+  for (const rate of options.runs > 0 ? [6, 1] : []) {
     const of = (pick: (f: StreamFigures) => number, format: (value: number) => string) =>
       overRuns(figures[rate].map(pick), format);
     console.log(

@@ -52,6 +52,7 @@ export function WindowedList<T>({
   const rendered = useRef<WindowRange>({ start: 0, end: 0, above: 0, below: 0 });
   const current = useRef({ items, itemKey, estimatedItemPx });
   current.current = { items, itemKey, estimatedItemPx };
+  // Before the first layout: as many items as two screens' heights take, which the layout corrects.
   const [range, setRange] = useState<WindowRange>(() => {
     const shown = Math.ceil(
       (2 * (typeof window === 'undefined' ? 800 : window.innerHeight)) / estimatedItemPx,
@@ -95,7 +96,7 @@ export function WindowedList<T>({
     rendered.current = { ...range, start: Math.min(range.start, last), end: last };
     if (element && scroller.current && scroller.current.clientHeight > 0) {
       const shown = element.children;
-      const first = Math.min(range.start, items.length);
+      const first = rendered.current.start;
       let spacing: number | undefined;
       for (let j = 0; j < shown.length; j++) {
         const child = shown[j] as HTMLElement;
