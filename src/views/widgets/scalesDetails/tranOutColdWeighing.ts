@@ -2,7 +2,7 @@ import { TranOutColdService } from '../../../model/billServices';
 import type { TranOutCold } from '../../../model/bills';
 import { OUT_OF_STOCK_RESTORING_PIECE, weighingMember } from './memberRules';
 import { billWeighingServices } from './memberServices';
-import { transferOutPrinting } from './tranOutPrinting';
+import { productionWeightLabels } from './productionWeightLabels';
 
 /**
  * Stock transfer (库存调拨, the "tranout-normal" business): its heading names both organisations of the
@@ -17,5 +17,5 @@ export const tranOutColdWeighing = weighingMember<TranOutCold>({
   headingSize: 'small',
   services: billWeighingServices(TranOutColdService),
   outOfStock: OUT_OF_STOCK_RESTORING_PIECE,
-  ...transferOutPrinting(),
+  ...productionWeightLabels(),
 });

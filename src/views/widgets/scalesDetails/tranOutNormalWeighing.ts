@@ -16,7 +16,7 @@ import {
   weighingMember,
 } from './memberRules';
 import { ownSaveWeighingServices } from './memberServices';
-import { transferOutPrinting } from './tranOutPrinting';
+import { productionWeightLabels } from './productionWeightLabels';
 import {
   NOTHING_RECEIVES_TEXT,
   offeredWarehouses,
@@ -138,5 +138,5 @@ export const tranOutNormalWeighing = weighingMember<TranOutNormal, TransferInCho
     }
     if (settled.orgMissing) AppUtils.toastError(ORG_MISSING_TEXT);
   },
-  ...transferOutPrinting(),
+  ...productionWeightLabels(),
 });

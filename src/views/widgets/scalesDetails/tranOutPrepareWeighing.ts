@@ -2,7 +2,7 @@ import { TranOutPrepareService } from '../../../model/billServices';
 import type { TranOutPrepare } from '../../../model/bills';
 import { productionDateNotAfterBusinessDate, weighingMember } from './memberRules';
 import { billWeighingServices } from './memberServices';
-import { transferOutPrinting } from './tranOutPrinting';
+import { productionWeightLabels } from './productionWeightLabels';
 
 /**
  * Finishing preparation (精加工备货, the "tranout-prepare" business): no "002" quantity; a submission
@@ -15,5 +15,5 @@ export const tranOutPrepareWeighing = weighingMember<TranOutPrepare>({
   services: billWeighingServices(TranOutPrepareService),
   quantityRule: 'none',
   saveGuards: [productionDateNotAfterBusinessDate()],
-  ...transferOutPrinting(),
+  ...productionWeightLabels(),
 });
