@@ -208,6 +208,25 @@ describe('the seed', () => {
     },
   );
 
+  it.each([
+    ['manrec', 'JGRK', []],
+    ['prore', 'JGTK', ['1/true', '1/true']],
+  ] as const)(
+    '%s has on both dates a bill whose ids hold "/" and a blank, and one without lines',
+    (business, prefix, outOfStock) => {
+      for (const date of [today, yesterday]) {
+        const bills = model.books.bills.filter((b) => b.business === business && b.bizDate === date);
+        const odd = bills.find((b) => b.id === `${prefix}${date.replaceAll('-', '')}/05 A`)!;
+        expect(odd.details.map((l) => l.id)).toEqual(odd.details.map((_l, i) => `${odd.id}-0${i + 1}`));
+        expect(new Set(odd.details.map((l) => l.standardWeight === null))).toEqual(new Set([true, false]));
+        expect(odd.details.filter((l) => l.isZero).map((l) => `${l.baseStatus}/${l.isZero}`)).toEqual(
+          outOfStock,
+        );
+        expect(bills.filter((b) => b.details.length === 0)).toHaveLength(1);
+      }
+    },
+  );
+
   it.each(SALE_TYPES)(
     'sale type %s has five to eleven markets a date, with and without delivery numbers',
     (type) => {
@@ -534,6 +553,8 @@ describe('refusals', () => {
 describe('label lookups', () => {
   const compactToday = today.replaceAll('-', '');
   const weighing = () => books().weighings.find((w) => w.entityId === lineIn('matreturn', '2').id)!;
+  const oddLine = () => billOf('manrec', today, 5).details[2];
+  const oddWeighing = () => books().weighings.find((w) => w.entityId === oddLine().id)!;
   it.each([
     [
       'a material return line',
@@ -558,6 +579,18 @@ describe('label lookups', () => {
       'one weighing',
       () => `/eapi/biz/manrec/selectMaterialByRecordId?id=${weighing().id}&produceDate=${yesterday}`,
       () => `${weighing().labelId}|${weighing().entityId}|${yesterday}`,
+    ],
+    [
+      'a production receipt line whose id holds "/" and a blank',
+      () =>
+        `/eapi/biz/manrec/selectMaterialByEntityId?id=${encodeURIComponent(oddLine().id)}&produceDate=${today}`,
+      () => `TQL|${oddLine().id}|${oddLine().materialNum}|${today}`,
+    ],
+    [
+      'its weighing',
+      () =>
+        `/eapi/biz/manrec/selectMaterialByRecordId?id=${encodeURIComponent(oddWeighing().id)}&produceDate=${today}`,
+      () => `${oddWeighing().labelId}|${oddLine().id}|${today}`,
     ],
   ])('%s answers its QR text', async (_name, path, qr) => {
     const answer = await call('POST', path(), {});

@@ -525,14 +525,13 @@ class Seeder {
 /** The warehouse that move-in lines without one of their own are received into. */
 const FRESH_STORE = 'WH101';
 
-/** Makes the bills of one business and date: bill `n` with the lines made for its id. */
-type BillMaker = (n: number, lines: (parentId: string) => SimLine[]) => SimBill;
+/** Makes the bills of one business and date: bill `n` with the lines made for its id (its own, or one given). */
+type BillMaker = (n: number, lines: (parentId: string) => SimLine[], id?: string) => SimBill;
 
 function billMaker(books: SimBooks, business: BillBusiness, date: string): BillMaker {
   const kind = BILL_KINDS[business];
   const compact = date.replaceAll('-', '');
-  return (n, lines) => {
-    const id = `${kind.prefix}${compact}${String(n).padStart(2, '0')}`;
+  return (n, lines, id = `${kind.prefix}${compact}${String(n).padStart(2, '0')}`) => {
     const columns: SimBill['columns'] = {};
     for (const column of kind.columns) columns[column] = columnValue(column, business, n);
     if (kind.trust) columns.isTrust = n === 2;
@@ -602,6 +601,39 @@ function seedBills(books: SimBooks, business: BillBusiness, date: string, isToda
     if (business === 'tranout-tofresh' || business === 'tranout-tofrozen')
       seedConversionCases(business, date, bill, seeder);
   }
+
+  if (business === 'manrec' || business === 'prore') {
+    seedProductionBills(business, date, bill, seeder);
+  }
+}
+
+/**
+ * The production businesses' bills apart from the common ones: 05, whose ids hold a "/" and a blank
+ * (a loose and a piece-counted line to pick, one picking, and in production return two lines the
+ * server sends out of stock, one of them piece-counted), and 06 without lines.
+ */
+function seedProductionBills(
+  business: 'manrec' | 'prore',
+  date: string,
+  bill: BillMaker,
+  seeder: Seeder,
+): void {
+  const oddId = `${BILL_KINDS[business].prefix}${date.replaceAll('-', '')}/05 A`;
+  const odd = bill(
+    5,
+    (id) => [
+      seedLine(id, 1, 3),
+      seedLine(id, 2, 11),
+      seedLine(id, 3, 5),
+      ...(business === 'prore'
+        ? [seedLine(id, 4, 0, { isZero: true }), seedLine(id, 5, 12, { isZero: true })]
+        : []),
+    ],
+    oddId,
+  );
+  odd.columns.showTitle = `${odd.columns.showTitle ?? ''}（夜班加急，分两次入库，冷却后复称并贴标）`;
+  seeder.weigh(business, odd.details[2], [[1, 7.3, 'T006']]);
+  bill(6, () => []);
 }
 
 /**
