@@ -47,14 +47,6 @@ export function BillWeighingPlaceholder<B extends BillHeader>({
   );
 }
 
-function placeholder(title: string) {
-  function Placeholder() {
-    return <PlaceholderPage title={title} />;
-  }
-  Placeholder.displayName = `Placeholder(${title})`;
-  return Placeholder;
-}
-
 /** The titles of the other-business material screen by its mode. */
 export function otherOutTitle(mode: string): string {
   switch (mode) {
@@ -76,5 +68,3 @@ export function OtherOutPage({ mode }: { mode: string }) {
   return <PlaceholderPage title={otherOutTitle(mode)} />;
 }
 
-export const ProduceInPage = placeholder('加工入库');
-export const ProduceReturnPage = placeholder('加工退库');

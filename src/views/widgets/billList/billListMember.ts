@@ -76,14 +76,17 @@ export function statusColumn<B extends BillHeader>(headerShare = 0.1, rowShare =
 
 /**
  * The history of the bill named by its first line's `parentId`; nothing (the list then says
- * "暂无打秤历史记录") when the bill has no lines or that line names no bill.
+ * "暂无打秤历史记录") when that line names no bill. A bill without lines has nothing to ask for, or,
+ * with `withoutLines` 'ownId', asks by its own `id` (where the weighings are booked to the bill itself).
  */
 export function firstLineHistory<B extends BillHeader>(
   columnTitle: string,
   billTitle: (bill: B) => string | undefined,
+  withoutLines: 'nothing' | 'ownId' = 'nothing',
 ): (bill: B) => BillWeightRecordArgs | undefined {
   return (bill) => {
-    const billId = bill.details[0]?.parentId;
+    const first = bill.details[0];
+    const billId = first ? first.parentId : withoutLines === 'ownId' ? bill.id : undefined;
     if (billId === undefined || billId.trim() === '') return undefined;
     return { columnTitle, billTitle: billTitle(bill) ?? '', billId };
   };

@@ -1,19 +1,21 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { seedBusinessDates } from '../../../sim/seed';
-import type { ConfirmOptions } from '../../components/ConfirmDialog';
-import type { BillHeader } from '../../model/bills';
-import { UserService } from '../../model/user';
-import { bindTestTerminal, suiteBackend, until } from '../../testing/backend';
-import { feedback } from '../../utils/feedbackStore';
-import type { BillWeightRecordArgs } from '../billWeightRecord/BillWeightRecordPageState';
-import { cellLines, type BillListMember } from '../widgets/billList/billListMember';
-import { BillListState } from '../widgets/billList/BillListState';
-import { MOVE_IN_LIST } from '../movein/moveInList';
-import { TRAN_OUT_COLD_LIST } from './tranOutColdList';
-import { TRAN_OUT_NORMAL_LIST } from './tranOutNormalList';
-import { TRAN_OUT_PREPARE_LIST } from './tranOutPrepareList';
-import { TRAN_OUT_TO_FRESH_LIST } from './tranOutToFreshList';
-import { TRAN_OUT_TO_FROZEN_LIST } from './tranOutToFrozenList';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedBusinessDates } from '../../../../sim/seed';
+import type { ConfirmOptions } from '../../../components/ConfirmDialog';
+import type { BillHeader } from '../../../model/bills';
+import { UserService } from '../../../model/user';
+import { bindTestTerminal, suiteBackend, until } from '../../../testing/backend';
+import { feedback } from '../../../utils/feedbackStore';
+import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
+import { cellLines, type BillListMember } from './billListMember';
+import { BillListState } from './BillListState';
+import { MOVE_IN_LIST } from '../../movein/moveInList';
+import { TRAN_OUT_COLD_LIST } from '../../pickOut/tranOutColdList';
+import { TRAN_OUT_NORMAL_LIST } from '../../pickOut/tranOutNormalList';
+import { TRAN_OUT_PREPARE_LIST } from '../../pickOut/tranOutPrepareList';
+import { TRAN_OUT_TO_FRESH_LIST } from '../../pickOut/tranOutToFreshList';
+import { TRAN_OUT_TO_FROZEN_LIST } from '../../pickOut/tranOutToFrozenList';
+import { PRODUCE_IN_LIST } from '../../produceIn/produceInList';
+import { PRODUCE_RETURN_LIST } from '../../produceIn/produceReturnList';
 
 const sim = suiteBackend();
 const { today } = seedBusinessDates();
@@ -26,6 +28,8 @@ const PREPARE = TRAN_OUT_PREPARE_LIST as unknown as AnyList;
 const MOVE_IN = MOVE_IN_LIST as unknown as AnyList;
 const TO_FRESH = TRAN_OUT_TO_FRESH_LIST as unknown as AnyList;
 const TO_FROZEN = TRAN_OUT_TO_FROZEN_LIST as unknown as AnyList;
+const PRODUCE_IN = PRODUCE_IN_LIST as unknown as AnyList;
+const PRODUCE_RETURN = PRODUCE_RETURN_LIST as unknown as AnyList;
 
 /** The seeded bill ids of a business prefix: "SCDB" + date + "01" … */
 const billId = (prefix: string, n: number) => `${prefix}${compact}0${n}`;
@@ -36,7 +40,12 @@ const PREFIX = new Map<AnyList, string>([
   [MOVE_IN, 'DBRK'],
   [TO_FRESH, 'DZX'],
   [TO_FROZEN, 'XZD'],
+  [PRODUCE_IN, 'JGRK'],
+  [PRODUCE_RETURN, 'JGTK'],
 ]);
+/** The production bill 5, whose ids hold a "/" and a blank. */
+const oddBillId = (prefix: string) => `${prefix}${compact}/05 A`;
+const PRODUCTION = new Set([PRODUCE_IN, PRODUCE_RETURN]);
 const SEGMENT = new Map<AnyList, string>([
   [NORMAL, 'tranout-hot'],
   [COLD, 'tranout-normal'],
@@ -44,7 +53,11 @@ const SEGMENT = new Map<AnyList, string>([
   [MOVE_IN, 'movein'],
   [TO_FRESH, 'tranout-tofresh'],
   [TO_FROZEN, 'tranout-tofrozen'],
+  [PRODUCE_IN, 'manrec'],
+  [PRODUCE_RETURN, 'prore'],
 ]);
+/** The lists that end a bill by submitting it whole; the others push it. */
+const SUBMITTING = new Set([NORMAL, TO_FROZEN, PRODUCE_IN, PRODUCE_RETURN]);
 
 let questions: ConfirmOptions[];
 let histories: BillWeightRecordArgs[];
@@ -119,11 +132,37 @@ describe.each([
   });
 });
 
+describe('master data asked for at opening', () => {
+  it.each([
+    [NORMAL, ['tare']],
+    [PRODUCE_IN, ['tare', 'productionPlanType']],
+    [PRODUCE_RETURN, ['tare', 'productionPlanType']],
+  ])(
+    '%#: with empty caches the list asks for %j, not waiting, and logs each answer',
+    async (member, lists) => {
+      const logs: string[] = [];
+      vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+      const state = await openList(member);
+      const asked = () => sim.requests.filter((r) => r.path.startsWith('/scalesCenter//eapi/base/'));
+      await until(() => logs.filter((l) => l.startsWith('提前获取')).length === lists.length, 'the answers');
+      expect(asked().map((r) => r.path.split('/')[5])).toEqual(lists);
+      const planTypes = logs.find((l) => l.startsWith('提前获取生产计划类型'));
+      if (lists.includes('productionPlanType'))
+        expect(planTypes).toMatch(/^提前获取生产计划类型\[list：\[.+\]\]$/);
+      else expect(planTypes).toBeUndefined();
+      state.close();
+      vi.restoreAllMocks();
+    },
+  );
+});
+
 describe('bill rows', () => {
   it.each([
     [NORMAL, ['1', today, '生产调拨计划A', '待vu']],
     [COLD, ['1', today, ['出: Tarnel食品有限公司分割加工厂', '入: Tarnel冷链物流有限公司'], '待vu']],
     [PREPARE, ['1', today, '精加工备货计划A', '待vu']],
+    [PRODUCE_IN, ['1', today, '加工入库计划A', '待vu']],
+    [PRODUCE_RETURN, ['1', today, '加工退库计划A', '待vu']],
     [MOVE_IN, ['1', today, 'Tarnel食品有限公司屠宰厂', '待vu']],
     [TO_FRESH, ['1', today, ['出: 冻品库-入: 鲜品库', '冻转鲜计划A'], '待vu']],
     [TO_FROZEN, ['1', today, ['出: 鲜品库-入: 冻品库', '鲜转冻计划A'], '待vu']],
@@ -203,6 +242,8 @@ describe('weighing history', () => {
       },
     ],
     [PREPARE, 2, { columnTitle: '生产计划', billTitle: '精加工备货计划B' }],
+    [PRODUCE_IN, 2, { columnTitle: '生产计划', billTitle: '加工入库计划B' }],
+    [PRODUCE_RETURN, 2, { columnTitle: '生产计划', billTitle: '加工退库计划B' }],
     [MOVE_IN, 2, { columnTitle: '调出方', billTitle: 'TARNEL冷链物流有限公司' }],
     [TO_FRESH, 2, { columnTitle: '生产计划', billTitle: '冻转鲜计划B' }],
     [TO_FROZEN, 1, { columnTitle: '生产计划', billTitle: '鲜转冻计划A' }],
@@ -228,6 +269,19 @@ describe('weighing history', () => {
       state.close();
     },
   );
+
+  it.each([
+    [PRODUCE_IN, '加工入库计划F'],
+    [PRODUCE_RETURN, '加工退库计划F'],
+  ])('%#: a production bill without lines opens the history of its own id', async (member, title) => {
+    const state = await openList(member);
+    const bill = state.shownBills().find((b) => b.id === billId(PREFIX.get(member)!, 6))!;
+    expect(bill.details).toEqual([]);
+    state.actionSelectBill(bill);
+    await state.actionHistory();
+    expect(histories).toEqual([{ columnTitle: '生产计划', billTitle: title, billId: bill.id }]);
+    state.close();
+  });
 });
 
 /** What a bill of the list is made to hold before "结束vu". */
@@ -334,12 +388,56 @@ describe('end picking', () => {
       `单据已结束vu，请勿重复操作：${billId('XZD', 3)}`,
     ],
     [TO_FROZEN, 4, 'no answer', asIs, true, submitted(billId('XZD', 4)), END_UNKNOWN],
-  ] as const)('%#: bill %i, %s', async (member, n, _what, prepare, noAnswer, request, toast) => {
+    // Production receipt and return: as production transfer, each on its own business.
+    [PRODUCE_IN, 1, 'as seeded (a line "2")', asIs, false, 'no dialog', '有vu中的物料，请提交后再进行结束vu'],
+    [PRODUCE_IN, 4, 'every line "3"', asIs, false, submitted(billId('JGRK', 4)), '结束vu完成'],
+    [PRODUCE_IN, 2, 'every line "1"', linesAll('1'), false, submitted(billId('JGRK', 2)), '结束vu完成'],
+    [PRODUCE_IN, 6, 'no lines', asIs, false, submitted(billId('JGRK', 6)), '结束vu完成'],
+    [
+      PRODUCE_IN,
+      5,
+      'an id with "/" and a blank',
+      linesAll('3'),
+      false,
+      submitted(oddBillId('JGRK')),
+      '结束vu完成',
+    ],
+    [PRODUCE_IN, 4, 'refused without a text', asIs, 'refusal', submitted(billId('JGRK', 4)), '提交失败'],
+    [
+      PRODUCE_RETURN,
+      5,
+      'as seeded (a line "2")',
+      asIs,
+      false,
+      'no dialog',
+      '有vu中的物料，请提交后再进行结束vu',
+    ],
+    [PRODUCE_RETURN, 4, 'no answer', asIs, true, submitted(billId('JGTK', 4)), END_UNKNOWN],
+    [PRODUCE_RETURN, 4, 'every line "3"', asIs, false, submitted(billId('JGTK', 4)), '结束vu完成'],
+    [PRODUCE_RETURN, 6, 'no lines', asIs, false, submitted(billId('JGTK', 6)), '结束vu完成'],
+    [
+      PRODUCE_RETURN,
+      3,
+      'ended already',
+      asIs,
+      false,
+      submitted(billId('JGTK', 3)),
+      `单据已结束vu，请勿重复操作：${billId('JGTK', 3)}`,
+    ],
+  ] as const)('%#: bill %i, %s', async (member, n, _what, prepare, fault, request, toast) => {
     const segment = SEGMENT.get(member)!;
-    const operation = member === NORMAL || member === TO_FROZEN ? 'submitBill' : 'pushEas';
-    if (noAnswer) sim.setFault(`/eapi/biz/${segment}/${operation}`, { kind: 'status', status: 502 });
+    const operation = SUBMITTING.has(member) ? 'submitBill' : 'pushEas';
+    // true: no answer (a gateway error); 'refusal': code 500 without a text.
+    if (fault) {
+      sim.setFault(
+        `/eapi/biz/${segment}/${operation}`,
+        fault === 'refusal' ? { kind: 'code', code: 500 } : { kind: 'status', status: 502 },
+      );
+    }
     const state = await openList(member);
-    const bill = state.shownBills().find((b) => b.id === billId(PREFIX.get(member)!, n))!;
+    const prefix = PREFIX.get(member)!;
+    const id = PRODUCTION.has(member) && n === 5 ? oddBillId(prefix) : billId(prefix, n);
+    const bill = state.shownBills().find((b) => b.id === id)!;
     prepare(bill);
     state.actionSelectBill(bill);
     sim.clearRequests();
@@ -354,6 +452,11 @@ describe('end picking', () => {
     else {
       expect(sent.map((r) => ({ body: r.body, query: r.query }))).toEqual([request]);
       expect(sent[0].method).toBe('POST');
+      if (SUBMITTING.has(member)) {
+        expect(sent[0].rawUrl).toBe(
+          `/scalesCenter//eapi/biz/${segment}/submitBill?parentId=${encodeURIComponent(id)}`,
+        );
+      }
     }
     expect(toastText()).toBe(toast);
     expect(loads()).toHaveLength(reloads ? 1 : 0);

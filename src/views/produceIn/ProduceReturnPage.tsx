@@ -1,0 +1,8 @@
+import { BillListPage } from '../widgets/billList/BillListPage';
+import { BillWeighingPlaceholder } from '../placeholders';
+import { PRODUCE_RETURN_LIST } from './produceReturnList';
+
+/** "/produceReturn": the bill list of 加工退库. */
+export function ProduceReturnPage() {
+  return <BillListPage member={PRODUCE_RETURN_LIST} weighing={BillWeighingPlaceholder} />;
+}
