@@ -13,6 +13,11 @@ export type LabelPrinterSlot = 'first' | 'second';
  */
 export interface PresenceVariant {
   /**
+   * The screen reads the device kit when it opens (and says "请联系管理员维护电子秤类型" without one), or
+   * not ('none': a watch that only logs, on a screen that prints nothing).
+   */
+  kit: 'read' | 'none';
+  /**
    * The check at opening: the kit's own printer ('kit'), both printers whatever the kit ('both'), or the
    * first printer only, its answer logged and kept nowhere ('firstLogOnly').
    */
@@ -26,6 +31,11 @@ export interface PresenceVariant {
   closePortOnDetach: boolean;
   /** Every attached device that is not a followed printer is reported, once per printer it is not. */
   attachReports: boolean;
+  /**
+   * A USB watch that cannot be had is reported ("USB接口监听失败", "检测不到USB" and the device id); the
+   * screen goes on without it.
+   */
+  reportsWatchFailure: boolean;
   /** The log lines of the first printer's attach and detach. */
   firstPrinterLogs: readonly [attached: string, detached: string];
   /** The log lines before each printer's check answer. */
@@ -36,16 +46,33 @@ const CHECK_LOG = '[ProduceInItemDetailsView-initState]printerDeviceExist:';
 
 /** The weighing screens' printer watch: the kit's printer checked, both printers followed, no port closed. */
 export const MATERIAL_LABEL_PRESENCE: PresenceVariant = {
+  kit: 'read',
   check: 'kit',
   follow: 'both',
   closePortOnDetach: false,
   attachReports: false,
+  reportsWatchFailure: false,
   firstPrinterLogs: ['标签打印设备USB插入', '标签打印设备USB拔出'],
   checkLogs: { first: CHECK_LOG, second: CHECK_LOG },
 };
 
 export function presenceVariant(differences: Partial<PresenceVariant>): PresenceVariant {
   return { ...MATERIAL_LABEL_PRESENCE, ...differences };
+}
+
+export const USB_WATCH_FAILED = 'USB接口监听失败';
+export const USB_WATCH_DETAIL = '检测不到USB';
+
+/**
+ * A screen's subscription to the USB attach and detach events could not be made: the screen's log line,
+ * and the report where its watch asks for one. Whether a watch works is known only then: a terminal
+ * with nothing plugged in sends no event at all, so no event is no failure.
+ */
+export function usbWatchFailed(variant: PresenceVariant, tag: string, error: unknown): void {
+  console.log(`[${tag}]${USB_WATCH_FAILED}:${String(error)}`);
+  if (variant.reportsWatchFailure) {
+    platform().crash.report(USB_WATCH_FAILED, USB_WATCH_DETAIL + (appState.appParams?.deviceId ?? ''));
+  }
 }
 
 interface SlotDriver {

@@ -4,7 +4,6 @@ import type { MaterItem } from '../../../model/base/materItem';
 import { presenceVariant } from '../../../devices/labelPrinterPresence';
 import { PrinterV4Device } from '../../../devices/printerV4Device';
 import { ShPrinterDevice } from '../../../devices/shPrinterDevice';
-import { appState } from '../../../globals';
 import { PickStatus } from '../../../model/base/pickStatus';
 import type { Booking } from '../../../model/base/serviceResult';
 import { productionDate } from '../../../model/productionDate';
@@ -37,8 +36,6 @@ export const PICK_UNKNOWN = '一键vu结果未知，请核对物料状态';
 export const ZERO_UNKNOWN = '缺货提交结果未知，请核对物料状态';
 export const NO_HISTORY = '暂无打秤历史记录';
 export const HISTORY_COLUMN = '市场';
-export const USB_WATCH_FAILED = 'USB接口监听失败';
-export const USB_WATCH_DETAIL = '检测不到USB';
 export const RELOAD_FAILED = '获取数据异常';
 
 /** What the route and market list opens the detail with. */
@@ -102,7 +99,7 @@ const REQUESTS: MarketDetailRequests = {
  * a printer unplugged has its port closed ("Qelmar打印机拔出关闭串口失败" / "zu打印机拔出关闭串口失败"
  * when that fails).
  */
-export const MARKET_PRESENCE = presenceVariant({ closePortOnDetach: true });
+export const MARKET_PRESENCE = presenceVariant({ closePortOnDetach: true, reportsWatchFailure: true });
 
 /** The market's name label on each kit's printer, with the printer's own date. */
 export function marketLabelCalls(marketName: string): KitPrintCalls {
@@ -176,8 +173,7 @@ export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> 
     try {
       this.own(platform().usb.onAttachChange((event) => this.labels.handleUsbEvent(event)));
     } catch (error) {
-      console.log('[SaleOutMarketDetailPage]USB接口监听失败:' + String(error));
-      platform().crash.report(USB_WATCH_FAILED, USB_WATCH_DETAIL + (appState.appParams?.deviceId ?? ''));
+      this.labels.usbWatchFailed('SaleOutMarketDetailPage', error);
     }
   }
 

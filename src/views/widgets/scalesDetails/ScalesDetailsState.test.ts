@@ -15,7 +15,7 @@ import type { MaterOut } from '../../../model/bills';
 import type { WeightRecord } from '../../../model/base/weightRecord';
 import { ScalesService } from '../../../model/base/userSelect';
 import { WATCHDOG_PERIOD_MS } from '../../../devices/scaleConnection';
-import { MATERIAL_LABEL_PRESENCE } from '../../../devices/labelPrinterPresence';
+import { MATERIAL_LABEL_PRESENCE, presenceVariant } from '../../../devices/labelPrinterPresence';
 import { AppConfig, AppConfigService } from '../../../api/appConfig';
 import { parseLocalDateTime } from '../../../utils/dates';
 import type {
@@ -218,17 +218,23 @@ describe('opening', () => {
     expect(state.title).toEqual({ text: '单据2024-03-01', style: 'red' });
   });
 
-  it('USB events that cannot be followed are told to the member, and the screen goes on without them', async () => {
-    vi.spyOn(platform.usb, 'onAttachChange').mockImplementation(() => {
-      throw new Error('no USB');
-    });
-    const failures: unknown[] = [];
-    await openScreen({ rules: { onUsbWatchFailed: (_ctx, error) => failures.push(error) } });
-    expect(failures).toHaveLength(1);
-    expect(view().connected).toBe(true);
-    await state.actionPostSum();
-    expect(script.calls).toEqual(['sum L1', 'billRecords B1']);
-  });
+  it.each([
+    ['a printer watch that reports it', true, ['USB接口监听失败 检测不到USBsim-terminal-0001']],
+    ['a printer watch that does not', false, []],
+  ])(
+    'USB events that cannot be followed: %s; the screen goes on without them',
+    async (_what, reports, expected) => {
+      vi.spyOn(platform.usb, 'onAttachChange').mockImplementation(() => {
+        throw new Error('no USB');
+      });
+      const labels = { presence: presenceVariant({ reportsWatchFailure: reports }) };
+      await openScreen({ rules: { labels } });
+      expect(platform.crash.reports.map((r) => `${r.message} ${r.detail}`)).toEqual(expected);
+      expect(view().connected).toBe(true);
+      await state.actionPostSum();
+      expect(script.calls).toEqual(['sum L1', 'billRecords B1']);
+    },
+  );
 
   it.each([
     ["the line's production date", '2024-02-20', new Date(2024, 2, 1, 10, 0), '2024-02-20'],

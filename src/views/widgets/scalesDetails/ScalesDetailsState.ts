@@ -339,8 +339,8 @@ export class ScalesDetailsState<
     try {
       this.own(platform().usb.onAttachChange((event) => this._onUsbEvent(event)));
     } catch (error) {
-      console.log(`[${this.member.viewName}]USB监听失败:${String(error)}`);
-      this.member.onUsbWatchFailed?.(this.context, error);
+      if (this.labels) this.labels.usbWatchFailed(this.member.viewName, error);
+      else console.log(`[${this.member.viewName}]USB监听失败:${String(error)}`);
     }
     if (this.labels) {
       // The kit is read and the printers are checked once the USB events are followed.

@@ -133,6 +133,23 @@ describe('a label on the kit of the terminal', () => {
     expect([toast(), lookups(), labels()]).toEqual([undefined, [], []]);
   });
 
+  it('a watch that reads no kit says nothing without a configuration, and only logs the first printer', async () => {
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+    test.usb.attach(SIM_GPRINTER_DEVICE);
+    const printing = new LabelPrinting(
+      presenceVariant({ kit: 'none', check: 'firstLogOnly', follow: 'firstLogOnly' }),
+    );
+    printing.open();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    printing.handleUsbEvent({ type: 'detached', device: SIM_GPRINTER_DEVICE });
+    expect([toast(), printing.deviceKitType, printing.isPrinterExist]).toEqual([undefined, '', false]);
+    expect(logs).toEqual([
+      '[ProduceInItemDetailsView-initState]printerDeviceExist:true',
+      '标签打印设备USB拔出',
+    ]);
+  });
+
   it('reads the kit once: a configuration stored while the screen is open counts next time', async () => {
     const printing = await screen('zedoravo', ['gprinter', 'shprinter']);
     await AppConfigService.setAppConfig(new AppConfig(9, undefined, undefined, 'zorven'));

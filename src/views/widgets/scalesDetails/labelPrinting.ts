@@ -3,6 +3,7 @@ import {
   kitPrinterSlot,
   LabelPrinterPresence,
   MATERIAL_LABEL_PRESENCE,
+  usbWatchFailed,
   type PresenceVariant,
 } from '../../../devices/labelPrinterPresence';
 import { PrinterV4Device } from '../../../devices/printerV4Device';
@@ -94,15 +95,22 @@ export class LabelPrinting {
   }
 
   open(): void {
-    const config = AppConfigService.appConfig;
-    if (!config) AppUtils.toast(NO_KIT_TEXT, { time: NO_KIT_TOAST_SECONDS, type: 'error' });
-    this._kit = config?.type ?? '';
+    if (this._variant.kit === 'read') {
+      const config = AppConfigService.appConfig;
+      if (!config) AppUtils.toast(NO_KIT_TEXT, { time: NO_KIT_TOAST_SECONDS, type: 'error' });
+      this._kit = config?.type ?? '';
+    } else this._kit = '';
     this._presence = new LabelPrinterPresence(this._kit, this._variant, this._onChange);
     this._presence.open();
   }
 
   handleUsbEvent(event: UsbAttachEvent): void {
     this._presence?.handleUsbEvent(event);
+  }
+
+  /** The screen (`tag` of its log line) could not subscribe to the USB events. */
+  usbWatchFailed(tag: string, error: unknown): void {
+    usbWatchFailed(this._variant, tag, error);
   }
 
   close(): void {

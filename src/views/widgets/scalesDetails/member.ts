@@ -407,8 +407,6 @@ export interface WeighingMember<
   onOpen?(ctx: WeighingContext<B, X, H>): void;
   /** When the screen closes, for what `onOpen` started. */
   onClose?(ctx: WeighingContext<B, X, H>): void;
-  /** The USB attach and detach events cannot be followed (the screen goes on without them). */
-  onUsbWatchFailed?(ctx: WeighingContext<B, X, H>, error: unknown): void;
   /** Checked on a tap on 缺货; a refusal changes nothing. */
   outOfStockTapGuard?: Guard<B, X, H>;
 }

@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 import { queueDeliveryBills } from '../../../components/deliveryBillPrint';
 import type { DeliveryBillReport } from '../../../components/deliveryBill';
 import { presenceVariant } from '../../../devices/labelPrinterPresence';
-import { appState } from '../../../globals';
 import type { ProductionPlanType } from '../../../model/base/easTypes';
 import { MaterService } from '../../../model/base/mater';
 import type { MaterItem } from '../../../model/base/materItem';
@@ -18,16 +17,11 @@ import { productionDate } from '../../../model/productionDate';
 import { SaleOut, type SaleMarket } from '../../../model/saleOut';
 import { SaleOutService } from '../../../model/saleOutService';
 import { oneDecimal } from '../../../model/weights';
-import { platform } from '../../../platform';
 import { AppUtils } from '../../../utils/appUtils';
 import { isAfterRollOver, parseLocalDateTime } from '../../../utils/dates';
 import { multiplyDecimal, parseDouble } from '../../../utils/numbers';
 import { Pending } from '../../../utils/pending';
 import type { SaleMarketWeighingProps } from '../../pickOut/saleOutMarketDetailPage/saleMarketWeighing';
-import {
-  USB_WATCH_DETAIL,
-  USB_WATCH_FAILED,
-} from '../../pickOut/saleOutMarketDetailPage/SaleOutMarketDetailPageState';
 import {
   NOT_PICKED_FOR_PRINT,
   PRINT_QUESTION,
@@ -363,6 +357,7 @@ export function deliveryBillsSaved(extra: SaleChoices, paths: string[], report: 
 /** The label printers as the sale screen watches them: an unplugged printer has its port closed. */
 const SALE_PRESENCE = presenceVariant({
   closePortOnDetach: true,
+  reportsWatchFailure: true,
   firstPrinterLogs: ['Qelmar标签打印设备USB插入', 'Qelmar标签打印设备USB拔出'],
 });
 
@@ -477,7 +472,5 @@ export function saleMarketWeighing(openers: SaleOpeners): WeighingMember<SaleMar
       extra.closePrintLoading?.();
       extra.closePrintLoading = undefined;
     },
-    onUsbWatchFailed: () =>
-      platform().crash.report(USB_WATCH_FAILED, USB_WATCH_DETAIL + (appState.appParams?.deviceId ?? '')),
   });
 }
