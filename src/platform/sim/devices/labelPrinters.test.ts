@@ -38,6 +38,14 @@ describe('the simulated label printers', () => {
     await expect(print('printProduceIn', {})).rejects.toThrow(/could not be opened/);
   });
 
+  it.each([
+    ['gprinter', 'printed'],
+    ['shprinter', true],
+  ] as const)('%s: closing the port of an unplugged printer succeeds', async (kit, answer) => {
+    const { print } = printer(kit, false);
+    expect(await print('closePrinterPort')).toBe(answer);
+  });
+
   it('closing the port prints no label; an unknown method is a missing plugin', async () => {
     const { device, print } = printer('gprinter', true);
     expect(await print('closePrinterPort')).toBe('printed');

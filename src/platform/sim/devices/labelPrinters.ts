@@ -52,7 +52,8 @@ function clock(): string {
 
 /**
  * A label printer's plugin half. "gprinter" answers the text "printed", "shprinter" true, when the
- * printer is attached and did the job; a detached printer gets "printer not found" or false.
+ * printer is attached and did the job; a detached printer gets "printer not found" or false. Closing
+ * the port succeeds whether or not the printer is still plugged in (it is closed after an unplug).
  * Silent answers nothing, garbage answers a value of the wrong kind, a failing printer throws.
  */
 export class SimLabelPrinter {
@@ -72,7 +73,7 @@ export class SimLabelPrinter {
     const isLabel = LABEL_METHODS[this.kit].includes(method);
     if (!isLabel && method !== 'closePrinterPort') throw missingPlugin(this.kit, method);
     if (this.failOpen) throw new Error(`${this.kit}: the printer port could not be opened`);
-    const done = this._attached();
+    const done = !isLabel || this._attached();
     let answer: unknown;
     if (this.mode === 'silent') answer = null;
     else if (this.mode === 'garbage') answer = this.kit === 'gprinter' ? 'PRINTED' : 'printed';

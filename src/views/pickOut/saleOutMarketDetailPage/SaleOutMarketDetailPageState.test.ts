@@ -655,6 +655,8 @@ describe('the label printers', () => {
   it('an unplugged printer: "Qelmar打印设备未连接", its port closed, a close that fails reported', async () => {
     const state = await detailOfKit('zorven', ['gprinter']);
     expect(state.isPrinterConnect).toBe(true);
+    // A silent plugin answers the close with nothing: a failure.
+    printers.gprinter.mode = 'silent';
     unplug('gprinter');
     await settle();
     expect(state.isPrinterConnect).toBe(false);
@@ -669,6 +671,7 @@ describe('the label printers', () => {
 
   it('the second kit\'s printer unplugged is closed and a failed close reported as "zu打印机拔出关闭串口失败"', async () => {
     const state = await detailOfKit('zedoravo', ['shprinter']);
+    printers.shprinter.mode = 'silent';
     unplug('shprinter');
     await settle();
     expect(state.isShPrinterConnect).toBe(false);
