@@ -9,6 +9,7 @@ import { NARROW_NET_DRAWER } from './memberRules';
 import { moveInWeighing } from './moveInWeighing';
 import { tranOutToFreshWeighing } from './tranOutToFreshWeighing';
 import { tranOutToFrozenWeighing } from './tranOutToFrozenWeighing';
+import { produceInWeighing } from './produceInWeighing';
 import type { ScalesDetailsState } from './ScalesDetailsState';
 import { tranOutColdWeighing } from './tranOutColdWeighing';
 import { drawerGridColumns, drawerHeaderAlign, WeightRecordDrawer } from './WeightRecordDrawer';
@@ -52,6 +53,12 @@ describe("the drawer's grid", () => {
       '0.6fr 1.2fr 0.8fr 0.8fr 1.1fr 1.4fr 1fr 0.6fr',
       ['过秤员', '操作'],
     ],
+    [
+      'production receipt, wider shares for dates and names',
+      produceInWeighing.drawer,
+      '1fr 1.2fr 1.2fr 1.2fr 1.6fr 1.6fr 1.6fr 1fr 1fr',
+      ['过秤时间', '过秤员', '打印', '操作'],
+    ],
   ])('%s', (_what, spec, template, rightHeaders) => {
     expect(drawerGridColumns(spec)).toBe(template);
     expect(spec.columns.filter((column) => drawerHeaderAlign(spec, column) === 'right')).toEqual(
@@ -60,17 +67,41 @@ describe("the drawer's grid", () => {
   });
 });
 
-/** The state as the drawer reads it: a load guard and the taps it forwards. */
-function drawerState(): ScalesDetailsState {
+/** The state as the drawer reads it: a load guard and the taps it forwards, each written to `taps`. */
+function drawerState(taps: string[] = []): ScalesDetailsState {
   const ignore = () => undefined;
   return {
     recordsLoad: new Pending(),
     actionCloseDrawer: ignore,
     actionReloadLineRecords: ignore,
-    actionRemoveWeightRecord: ignore,
-    actionPrintRecordLabel: ignore,
+    actionRemoveWeightRecord: (record: WeightRecord) => void taps.push(`delete ${record.id}`),
+    actionPrintRecordLabel: (record: WeightRecord) => void taps.push(`print ${record.id}`),
   } as unknown as ScalesDetailsState;
 }
+
+describe('what a tap on a row does', () => {
+  const record = new WeightRecord({ id: 'R1', actualQty: 1, actualWeight: 2, tareWeight: 0 });
+  it.each([
+    [
+      'the reference: the row asks to delete',
+      materReturnWeighing.drawer,
+      ['delete R1', 'print R1', 'delete R1'],
+    ],
+    ['production receipt: only the pictures act', produceInWeighing.drawer, ['print R1', 'delete R1']],
+  ] as [string, DrawerSpec, string[]][])('%s', (_what, spec, expected) => {
+    const taps: string[] = [];
+    render(<WeightRecordDrawer state={drawerState(taps)} spec={spec} records={[record]} />);
+    const [row] = within(screen.getByRole('dialog', { name: '称重记录' }))
+      .getAllByRole('row')
+      .slice(1);
+    within(row).getAllByRole('cell')[0].click();
+    within(row).getByRole('button', { name: '打印' }).click();
+    within(row)
+      .getByRole(spec.deleteBy === 'picture' ? 'button' : 'img', { name: '删除' })
+      .click();
+    expect(taps).toEqual(expected);
+  });
+});
 
 describe("the drawer's rows", () => {
   it('tares show as plain numbers with a decimal; absent or unreadable dates and names show empty', () => {

@@ -44,6 +44,7 @@ export function drawerHeaderAlign(
 
 function cell<B extends LineHolder, X, H extends WeighingHost<B>>(
   state: ScalesDetailsState<B, X, H>,
+  spec: DrawerSpec<B, X, H>,
   column: DrawerColumn,
   record: WeightRecord,
   position: number,
@@ -65,7 +66,7 @@ function cell<B extends LineHolder, X, H extends WeighingHost<B>>(
     case '过秤员':
       return record.nickName ?? '';
     case '打印':
-      // The picture reprints; a tap beside it on the row still asks to delete.
+      // The picture reprints; a tap beside it on the row asks to delete, where the row takes taps.
       return (
         <button
           type="button"
@@ -80,6 +81,18 @@ function cell<B extends LineHolder, X, H extends WeighingHost<B>>(
         </button>
       );
     case '操作':
+      if (spec.deleteBy === 'picture') {
+        return (
+          <button
+            type="button"
+            className="record-drawer-print"
+            aria-label="删除"
+            onClick={() => void state.actionRemoveWeightRecord(record)}
+          >
+            <img src="/assets/images/ui2.0/pick_delete.png" alt="" width={32} height={32} draggable={false} />
+          </button>
+        );
+      }
       return (
         <img src="/assets/images/ui2.0/pick_delete.png" alt="删除" width={28} height={28} draggable={false} />
       );
@@ -88,7 +101,8 @@ function cell<B extends LineHolder, X, H extends WeighingHost<B>>(
 
 /**
  * The drawer of the line's weighings at the right edge: header and rows on one grid, so the columns
- * line up; a tap on a row asks to delete that weighing. Opened only by "称重记录"; a tap beside it closes it.
+ * line up; a tap on a row (or, where the member says so, on its delete picture alone) asks to delete
+ * that weighing. Opened only by "称重记录"; a tap beside it closes it.
  */
 export function WeightRecordDrawer<B extends LineHolder, X, H extends WeighingHost<B>>({
   state,
@@ -138,14 +152,20 @@ export function WeightRecordDrawer<B extends LineHolder, X, H extends WeighingHo
                 records.map((record, position) => (
                   <div
                     key={record.id ?? position}
-                    className="record-drawer-row"
+                    className={
+                      spec.deleteBy === 'picture' ? 'record-drawer-row pictures-act' : 'record-drawer-row'
+                    }
                     role="row"
                     style={grid}
-                    onClick={() => void state.actionRemoveWeightRecord(record)}
+                    onClick={
+                      spec.deleteBy === 'picture'
+                        ? undefined
+                        : () => void state.actionRemoveWeightRecord(record)
+                    }
                   >
                     {spec.columns.map((column) => (
                       <span key={column} role="cell">
-                        {cell(state, column, record, position, records.length)}
+                        {cell(state, spec, column, record, position, records.length)}
                       </span>
                     ))}
                   </div>

@@ -21,6 +21,29 @@ export const PRINTER_MISSING_TEXT: Readonly<Record<DeviceKit, string>> = {
   zedoravo: 'zu打印设备未连接',
 };
 
+export const PRINTER_CONNECTION_FAILED_TEXT: Readonly<Record<DeviceKit, string>> = {
+  zorven: 'Qelmar打印设备连接失败',
+  zedoravo: 'zu打印设备连接失败',
+};
+const HELP_STEPS =
+  '第一步: 关闭电子秤电源\n 第二步: 切换标签机的USB插口\n 第三步: 开启电子秤进行尝试\n 备注:';
+/** What the operator can do about a printer that is not found, per kit. */
+export const PRINTER_HELP_TEXT: Readonly<Record<DeviceKit, string>> = {
+  zorven: HELP_STEPS + '如若不行请拔掉隔离器进行尝试或联系Qelmar负责人员进行处理',
+  zedoravo: HELP_STEPS + '如若不行请联系zu负责人员进行处理',
+};
+
+/**
+ * A missing printer told by a dialog rather than a toast: "连接异常" with the kit's
+ * "…打印设备连接失败", whose key "详情信息" opens the kit's help ("提示").
+ */
+export function printerConnectionDialog(kit: DeviceKit): void {
+  AppUtils.showAweInfoDialog(
+    () => AppUtils.showNotButtonAweDialog('提示', PRINTER_HELP_TEXT[kit]),
+    PRINTER_CONNECTION_FAILED_TEXT[kit],
+  );
+}
+
 /** One label's print call on each kit's printer; each answers whether the label came out. */
 export type KitPrintCalls = Readonly<Record<DeviceKit, () => Promise<boolean | undefined>>>;
 

@@ -264,6 +264,11 @@ export interface DrawerSpec<
   shares?: Partial<Record<DrawerColumn, number>>;
   /** Header cells aligned otherwise than the reference's (the last one right, the others left). */
   headerAlign?: Partial<Record<DrawerColumn, 'left' | 'right'>>;
+  /**
+   * What asks to delete a weighing: a tap anywhere on its row ('row', the reference), or only on the
+   * row's delete picture ('picture'; the row itself then takes no tap, and is 56 tall for the pictures).
+   */
+  deleteBy?: 'row' | 'picture';
   /** Checked before the records are asked for; a refusal shows and opens nothing. */
   gate?: Guard<B, X, H>;
   /**

@@ -15,6 +15,7 @@ import {
   MoveIn,
   TranOutToFresh,
   TranOutToFrozen,
+  ProduceIn,
   TranOutCold,
   TranOutNormal,
   TranOutPrepare,
@@ -29,6 +30,7 @@ import { terminalWithScales } from '../../../testing/scaleTerminal';
 import { feedback } from '../../../utils/feedbackStore';
 import type { Fault } from '../../../../sim/faults';
 import type { BillWeighingHost, WeighingMember } from './member';
+import { produceInWeighing } from './produceInWeighing';
 import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners, printingTerminal, watchFeedback, weighing } from './scalesDetailsTesting';
 import { tranOutColdWeighing } from './tranOutColdWeighing';
@@ -55,6 +57,8 @@ const PREPARE = tranOutPrepareWeighing as unknown as AnyMember;
 const MOVE_IN = moveInWeighing as unknown as AnyMember;
 const TO_FRESH = tranOutToFreshWeighing as unknown as AnyMember;
 const TO_FROZEN = tranOutToFrozenWeighing as unknown as AnyMember;
+/** Production receipt prints the same labels; it takes the rows of the tables where it does the same. */
+const PRODUCE_IN = produceInWeighing as unknown as AnyMember;
 const BUSINESS = new Map<AnyMember, { business: string; record: AnyBillClass }>([
   [NORMAL, { business: 'tranout-hot', record: TranOutNormal }],
   [COLD, { business: 'tranout-normal', record: TranOutCold }],
@@ -62,6 +66,7 @@ const BUSINESS = new Map<AnyMember, { business: string; record: AnyBillClass }>(
   [MOVE_IN, { business: 'movein', record: MoveIn }],
   [TO_FRESH, { business: 'tranout-tofresh', record: TranOutToFresh }],
   [TO_FROZEN, { business: 'tranout-tofrozen', record: TranOutToFrozen }],
+  [PRODUCE_IN, { business: 'manrec', record: ProduceIn }],
 ]);
 
 let devices: SimDevicesControl;
@@ -908,6 +913,7 @@ describe('what each transfer-out screen does apart', () => {
     [MOVE_IN, '1', '1', true],
     [TO_FRESH, '0', '0', true],
     [TO_FROZEN, '0', '0', true],
+    [PRODUCE_IN, '0', '0', true],
   ] as const)(
     '%#: a "002" line opens with %s; clearing 缺货 gives %s and piece mode %s',
     async (m, q, after, piece) => {
@@ -941,6 +947,7 @@ describe('what each transfer-out screen does apart', () => {
     ['调拨入库', MOVE_IN, 'movein/save', true],
     ['冻转鲜', TO_FRESH, 'tranout-tofresh/save', true],
     ['鲜转冻', TO_FROZEN, 'tranout-tofrozen/save', true],
+    ['加工入库', PRODUCE_IN, 'manrec/save', false],
   ] as const)('%s: a production date the day after the business date', async (_n, member, path, ok) => {
     const line = await open(member, seededBill(member, 1), 0);
     if (line.isPackages) state.actionToggleCheckBox(0);
@@ -1001,6 +1008,7 @@ describe('labels', () => {
     ['生产调拨', NORMAL],
     ['库存调拨', COLD],
     ['精加工备货', PREPARE],
+    ['加工入库', PRODUCE_IN],
   ] as const;
 
   it.each(MEMBERS)('%s: the lookups of a line and a weighing with the id "a b/c"', async (_n, member) => {
