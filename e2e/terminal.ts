@@ -98,6 +98,15 @@ export function printedLabels(
   );
 }
 
+/** The crash reports the terminal sent so far, as "message detail". */
+export function crashReports(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as Window).__doravoraTerminal
+      .crashReports()
+      .map(({ message, detail }) => `${message} ${detail}`),
+  );
+}
+
 /** The network printer chosen in the top bar's printer dialog, stored before the application starts. */
 export async function choosePrinterAddress(context: BrowserContext, ip: string): Promise<void> {
   await context.addInitScript((address) => localStorage.setItem('print_ip', address), ip);

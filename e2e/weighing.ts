@@ -126,17 +126,23 @@ export async function chooseOnWheel(page: Page, box: string, title: string, entr
   await wheel.waitFor({ state: 'detached' });
 }
 
-/** Picks the production date in its picker, which opens on the month of `opensOn`. */
+/**
+ * Picks the production date in its picker, which opens on the month of the date shown, or of `opensOn`
+ * while none is shown.
+ */
 export async function pickProductionDate(page: Page, day: dayjs.Dayjs, opensOn = dayjs()): Promise<void> {
-  await page.getByRole('button', { name: /^生产日期：/ }).click();
+  const button = page.getByRole('button', { name: /^生产日期：/ });
+  const shown = /\d{4}-\d{2}-\d{2}/.exec(await button.innerText());
+  const from = shown ? dayjs(shown[0]) : opensOn;
+  await button.click();
   const picker = page.getByRole('dialog', { name: '选择日期' });
-  if (day.month() !== opensOn.month()) await picker.getByRole('button', { name: '下个月' }).click();
+  const months = day.startOf('month').diff(from.startOf('month'), 'month');
+  for (let i = 0; i < Math.abs(months); i++)
+    await picker.getByRole('button', { name: months > 0 ? '下个月' : '上个月' }).click();
   await picker.getByRole('button', { name: day.format('YYYY年M月D日') }).click();
   await picker.getByRole('button', { name: '确定' }).click();
   await picker.waitFor({ state: 'detached' });
-  await expect
-    .poll(() => page.getByRole('button', { name: /^生产日期：/ }).innerText())
-    .toContain(day.format('YYYY-MM-DD'));
+  await expect.poll(() => button.innerText()).toContain(day.format('YYYY-MM-DD'));
 }
 
 /** Waits for a steady reading of the net weight, then 累加. */
