@@ -3,20 +3,13 @@ import type { TranOutPrepare } from '../../model/bills';
 import {
   bizDateColumn,
   firstLineHistory,
+  inFull,
   positionColumn,
   showTitleColumn,
   statusColumn,
-  type BillListColumn,
   type BillListMember,
 } from '../widgets/billList/billListMember';
 import { needsSubmittedLine } from '../widgets/billList/endPicking';
-
-/** Number, arrival date and plan share the row 1 : 2 : 3 and wrap; the status takes its own width. */
-const wrapping = (column: BillListColumn<TranOutPrepare>, flex: number): BillListColumn<TranOutPrepare> => ({
-  ...column,
-  rowShare: { flex },
-  overflow: 'wrap',
-});
 
 /**
  * Finishing preparation (精加工备货, the "tranout-prepare" business): its date is the arrival date; bills
@@ -28,10 +21,11 @@ export const TRAN_OUT_PREPARE_LIST: BillListMember<TranOutPrepare> = {
   title: '精加工备货',
   getList: (bizDate) => TranOutPrepareService.getList(bizDate),
   billSearch: { hint: '请输入生产计划名称', field: (bill) => bill.sourceNum },
+  // Number, arrival date and plan share the row 1 : 2 : 3 and wrap; the status takes its own width.
   columns: [
-    wrapping(positionColumn(0.1), 1),
-    wrapping(bizDateColumn('到货日期', 0.15), 2),
-    wrapping(showTitleColumn('生产计划'), 3),
+    inFull(positionColumn<TranOutPrepare>(0.1), { flex: 1 }),
+    inFull(bizDateColumn<TranOutPrepare>('到货日期', 0.15), { flex: 2 }),
+    inFull(showTitleColumn<TranOutPrepare>('生产计划'), { flex: 3 }),
     { ...statusColumn(), rowShare: 'content' },
   ],
   history: firstLineHistory('生产计划', (bill) => bill.showTitle),

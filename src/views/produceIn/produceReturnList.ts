@@ -2,19 +2,14 @@ import { ProduceReturnService } from '../../model/billServices';
 import type { ProduceReturn } from '../../model/bills';
 import {
   bizDateColumn,
+  inFull,
   positionColumn,
   showTitleColumn,
   statusColumn,
-  type BillListColumn,
   type BillListMember,
 } from '../widgets/billList/billListMember';
 import { submitWholeBill } from '../widgets/billList/endPicking';
 import { PRODUCE_IN_LIST } from './produceInList';
-
-const inFull = (column: BillListColumn<ProduceReturn>): BillListColumn<ProduceReturn> => ({
-  ...column,
-  overflow: 'wrap',
-});
 
 /**
  * Production return (加工退库, the "prore" business): the return businesses' red title, and every cell
@@ -29,10 +24,10 @@ export const PRODUCE_RETURN_LIST: BillListMember<ProduceReturn> = {
   titleStyle: 'red',
   getList: (bizDate) => ProduceReturnService.getList(bizDate),
   columns: [
-    positionColumn(0.1),
-    bizDateColumn('业务日期', 0.15),
-    showTitleColumn('生产计划'),
-    statusColumn(),
-  ].map(inFull),
+    positionColumn<ProduceReturn>(0.1),
+    bizDateColumn<ProduceReturn>('业务日期', 0.15),
+    showTitleColumn<ProduceReturn>('生产计划'),
+    statusColumn<ProduceReturn>(),
+  ].map((column) => inFull(column)),
   endPicking: submitWholeBill((billId) => ProduceReturnService.oneSubmit(billId)),
 };

@@ -29,6 +29,14 @@ export interface BillListColumn<B extends BillHeader> {
   overflow?: 'ellipsis' | 'wrap';
 }
 
+/** The column with its cell text wrapped and shown in full, at its own share or at the one given. */
+export function inFull<B extends BillHeader>(
+  column: BillListColumn<B>,
+  rowShare: BillListColumn<B>['rowShare'] = column.rowShare,
+): BillListColumn<B> {
+  return { ...column, rowShare, overflow: 'wrap' };
+}
+
 /** The column of the row number, counted from 1 in the shown list. */
 export function positionColumn<B extends BillHeader>(
   headerShare: number,

@@ -8,15 +8,14 @@ import { ProduceIn, ProduceReturn, type BillHeader } from '../../../model/bills'
 import { UserService } from '../../../model/user';
 import type { TestPlatform } from '../../../platform/memoryPlatform';
 import type { SimDevicesControl, SimUsbKind } from '../../../platform/sim/terminal';
-import { suiteBackend, until } from '../../../testing/backend';
+import { suiteBackend } from '../../../testing/backend';
 import { quietConsole, terminalWithScales } from '../../../testing/scaleTerminal';
 import { AppUtils } from '../../../utils/appUtils';
-import { feedback } from '../../../utils/feedbackStore';
-import type { BillWeighingHost, WeighingMember } from './member';
+import type { WeighingMember } from './member';
 import { produceInWeighing } from './produceInWeighing';
 import { produceReturnWeighing } from './produceReturnWeighing';
 import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
-import { FakeOpeners, watchFeedback } from './scalesDetailsTesting';
+import { billOfLines, FakeOpeners, openedOnLine, seededBillOf, watchFeedback } from './scalesDetailsTesting';
 
 const sim = suiteBackend();
 const { today } = seedBusinessDates();
@@ -66,40 +65,16 @@ afterEach(() => {
 });
 
 /** Today's seeded bill of the member's business with this number (5: the one whose ids hold "/" and a blank). */
-function seededBill(member: AnyMember, n: number): BillHeader {
+const seededBill = (member: AnyMember, n: number) => {
   const { business, record } = BUSINESS.get(member)!;
-  const bill = sim.model.books.bills.filter((b) => b.business === business && b.bizDate === today)[n - 1];
-  return record.fromJson(JSON.parse(JSON.stringify({ ...bill, ...bill.columns })));
-}
+  return seededBillOf(sim, business, record, today, n);
+};
+const bill = (member: AnyMember, lines: MaterItemFields[]) =>
+  billOfLines(BUSINESS.get(member)!.record, today, lines);
 
-/** A bill of the member's business of its own lines (unknown to the server). */
-function bill(member: AnyMember, lines: MaterItemFields[]): BillHeader {
-  return BUSINESS.get(member)!.record.fromJson({
-    id: 'B1',
-    bizDate: today,
-    showTitle: '计划',
-    details: lines.map((fields, i) =>
-      new MaterItem({ id: `L${i + 1}`, parentId: 'B1', baseUnitName: '斤', ...fields }).toJson(),
-    ),
-  });
-}
-
-/** Opens the member's screen on a line, 1000 g on the board; what the opening showed is kept in `shown`. */
+/** Opens the member's screen on a line; what the opening showed is kept in `shown`. */
 async function open(member: AnyMember, on: BillHeader, index = 0, bizDateText = today): Promise<MaterItem> {
-  const host: BillWeighingHost<BillHeader> = {
-    bill: on,
-    itemIndex: index,
-    bizDateText,
-    onBack: () => undefined,
-    onPrevious: () => undefined,
-    onNext: () => undefined,
-  };
-  devices.setScaleLoad(1000);
-  state = new ScalesDetailsState(member, host, openers);
-  state.open();
-  await vi.advanceTimersByTimeAsync(SETTLE_MS);
-  await until(() => feedback.overlay.value === undefined, 'the opening load');
-  sim.clearRequests();
+  state = await openedOnLine(member, on, { index, bizDateText, sim, devices, openers });
   return on.details[index];
 }
 

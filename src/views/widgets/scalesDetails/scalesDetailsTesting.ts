@@ -5,11 +5,13 @@ import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import { quietConsole, terminalWithScales } from '../../../testing/scaleTerminal';
 import { feedback, TOAST_COLORS } from '../../../utils/feedbackStore';
 import { MaterItem, type MaterItemFields } from '../../../model/base/materItem';
-import { MaterOut } from '../../../model/bills';
+import { MaterOut, type AnyBillClass, type BillHeader } from '../../../model/bills';
+import { until } from '../../../testing/backend';
+import type { SimServer } from '../../../../sim/server';
 import type { WeightRecord } from '../../../model/base/weightRecord';
 import type { Pending } from '../../../utils/pending';
-import type { KeypadHandle, WeighingHost } from './member';
-import type { WeighingOpeners } from './ScalesDetailsState';
+import type { BillWeighingHost, KeypadHandle, WeighingHost, WeighingMember } from './member';
+import { ScalesDetailsState, type WeighingOpeners } from './ScalesDetailsState';
 
 /** A material issue bill of the given lines (ids "L1", "L2" … unless given), all of bill "B1". */
 export function materOutBill(lines: MaterItemFields[], baseStatus = '1'): MaterOut {
@@ -190,4 +192,62 @@ export async function printingTerminal(configId = 9): Promise<SimDevicesControl>
   expect(await UserService.getBaseInfo()).toBe(true);
   await AppConfigService.setAppConfig(new AppConfig(configId, undefined, undefined, 'zorven'));
   return devices;
+}
+
+/** A seeded bill of a business on a date with this number, as its list reads it. */
+export function seededBillOf(
+  sim: SimServer,
+  business: string,
+  record: AnyBillClass,
+  date: string,
+  n: number,
+): BillHeader {
+  const bill = sim.model.books.bills.filter((b) => b.business === business && b.bizDate === date)[n - 1];
+  // As the list answer carries it: the business's columns beside the common fields.
+  return record.fromJson(JSON.parse(JSON.stringify({ ...bill, ...bill.columns })));
+}
+
+/** A bill of a business of its own lines (ids "L1" … of bill "B1", unknown to the server). */
+export function billOfLines(record: AnyBillClass, bizDate: string, lines: MaterItemFields[]): BillHeader {
+  return record.fromJson({
+    id: 'B1',
+    bizDate,
+    showTitle: '计划',
+    details: lines.map((fields, i) =>
+      new MaterItem({ id: `L${i + 1}`, parentId: 'B1', baseUnitName: '斤', ...fields }).toJson(),
+    ),
+  });
+}
+
+/**
+ * A member's weighing screen opened on a line of the bill under fake timers, 1000 g on the board,
+ * once its readings have settled and its opening load has come; the simulator's requests cleared.
+ */
+export async function openedOnLine(
+  member: WeighingMember<BillHeader, unknown>,
+  bill: BillHeader,
+  at: {
+    index: number;
+    bizDateText: string;
+    sim: SimServer;
+    devices: SimDevicesControl;
+    openers: FakeOpeners;
+  },
+): Promise<ScalesDetailsState<BillHeader, unknown>> {
+  const host: BillWeighingHost<BillHeader> = {
+    bill,
+    itemIndex: at.index,
+    bizDateText: at.bizDateText,
+    onBack: () => undefined,
+    onPrevious: () => undefined,
+    onNext: () => undefined,
+  };
+  at.devices.setScaleLoad(1000);
+  const state = new ScalesDetailsState(member, host, at.openers);
+  state.open();
+  // Three steady readings of the simulated board.
+  await vi.advanceTimersByTimeAsync(500);
+  await until(() => feedback.overlay.value === undefined, 'the opening load');
+  at.sim.clearRequests();
+  return state;
 }

@@ -32,7 +32,15 @@ import type { Fault } from '../../../../sim/faults';
 import type { BillWeighingHost, WeighingMember } from './member';
 import { produceInWeighing } from './produceInWeighing';
 import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
-import { FakeOpeners, printingTerminal, watchFeedback, weighing } from './scalesDetailsTesting';
+import {
+  billOfLines,
+  FakeOpeners,
+  openedOnLine,
+  printingTerminal,
+  seededBillOf,
+  watchFeedback,
+  weighing,
+} from './scalesDetailsTesting';
 import { tranOutColdWeighing } from './tranOutColdWeighing';
 import { tranOutNormalWeighing, type TransferInChoice } from './tranOutNormalWeighing';
 import { tranOutPrepareWeighing } from './tranOutPrepareWeighing';
@@ -91,25 +99,13 @@ afterEach(() => {
 });
 
 /** Today's seeded bill of the member's business with this number, as its list reads it. */
-function seededBill(member: AnyMember, n: number): BillHeader {
+const seededBill = (member: AnyMember, n: number) => {
   const { business, record } = BUSINESS.get(member)!;
-  const bill = sim.model.books.bills.filter((b) => b.business === business && b.bizDate === today)[n - 1];
-  // As the list answer carries it: the business's columns beside the common fields.
-  return record.fromJson(JSON.parse(JSON.stringify({ ...bill, ...bill.columns })));
-}
-
+  return seededBillOf(sim, business, record, today, n);
+};
 /** A bill of the member's business of its own lines (unknown to the server). */
-function bill(member: AnyMember, lines: MaterItemFields[]): BillHeader {
-  const { record } = BUSINESS.get(member)!;
-  return record.fromJson({
-    id: 'B1',
-    bizDate: today,
-    showTitle: '计划',
-    details: lines.map((fields, i) =>
-      new MaterItem({ id: `L${i + 1}`, parentId: 'B1', baseUnitName: '斤', ...fields }).toJson(),
-    ),
-  });
-}
+const bill = (member: AnyMember, lines: MaterItemFields[]) =>
+  billOfLines(BUSINESS.get(member)!.record, today, lines);
 
 /** A list's host of the bill at the line's index, of today's business date. */
 function hostOf(on: BillHeader, index = 0): BillWeighingHost<BillHeader> {
@@ -125,13 +121,7 @@ function hostOf(on: BillHeader, index = 0): BillWeighingHost<BillHeader> {
 
 /** Opens the member's weighing screen on a line, 1000 g on the board, the opening's toasts kept. */
 async function open(member: AnyMember, on: BillHeader, index = 0): Promise<MaterItem> {
-  const host = hostOf(on, index);
-  devices.setScaleLoad(1000);
-  state = new ScalesDetailsState(member, host, openers);
-  state.open();
-  await vi.advanceTimersByTimeAsync(SETTLE_MS);
-  await until(() => feedback.overlay.value === undefined, 'the opening load');
-  sim.clearRequests();
+  state = await openedOnLine(member, on, { index, bizDateText: today, sim, devices, openers });
   return on.details[index];
 }
 
