@@ -211,13 +211,16 @@ export function installInPage(): void {
   const inside = (element: Element, hit: Element | null) =>
     hit !== null && (hit === element || element.contains(hit));
 
-  /** The box of an element as far as its scrolling and clipping ancestors show it. */
-  const visibleBox = (element: Element, box: Edges): Box | null => {
+  /**
+   * The box of an element as far as its scrolling and clipping ancestors show it; a text's box (`from`
+   * its own element) also as far as that element shows it, as a text cut with an ellipsis is.
+   */
+  const visibleBox = (element: Element, box: Edges, from: 'parent' | 'self' = 'parent'): Box | null => {
     let left = Math.max(box.left, 0);
     let top = Math.max(box.top, 0);
     let right = Math.min(box.right, innerWidth);
     let bottom = Math.min(box.bottom, innerHeight);
-    for (let at = element.parentElement; at; at = at.parentElement) {
+    for (let at = from === 'self' ? element : element.parentElement; at; at = at.parentElement) {
       const style = getComputedStyle(at);
       if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
       const clip = at.getBoundingClientRect();
@@ -342,12 +345,16 @@ export function installInPage(): void {
       for (let i = 0; i < fragments.length; i++) {
         const fragment = fragments[i];
         const squeeze = Math.max(0, (fragment.height - fontSize) / 2);
-        const line = visibleBox(parent, {
-          left: fragment.left,
-          top: fragment.top + squeeze,
-          right: fragment.right,
-          bottom: fragment.bottom - squeeze,
-        });
+        const line = visibleBox(
+          parent,
+          {
+            left: fragment.left,
+            top: fragment.top + squeeze,
+            right: fragment.right,
+            bottom: fragment.bottom - squeeze,
+          },
+          'self',
+        );
         if (line && onTop(parent, line)) lines.push(line);
       }
       if (lines.length === 0) continue;

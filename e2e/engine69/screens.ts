@@ -156,6 +156,8 @@ export const SCREENS: ScreenRow[] = [
   { name: 'move-in list', reach: billList('调拨入库', '调拨入库', MOVE_IN_BILL) },
   { name: 'frozen-to-fresh list', reach: billList('调拨入库', '冻转鲜', TO_FRESH_BILL) },
   { name: 'fresh-to-frozen list', reach: billList('调拨入库', '鲜转冻', '鲜转冻计划A') },
+  { name: 'production receipt list', reach: billList('加工入库', '加工入库', '加工入库计划A') },
+  { name: 'production return list', reach: billList('加工入库', '加工退库', '加工退库计划E') },
   { name: 'material issue weighing screen', reach: materOutLine },
   {
     name: 'material return weighing screen',
@@ -213,6 +215,14 @@ export const SCREENS: ScreenRow[] = [
     reach: weighing('调拨入库', '鲜转冻', '鲜转冻计划A', '五花肉'),
   },
   {
+    name: 'production receipt weighing screen',
+    reach: weighing('加工入库', '加工入库', '加工入库计划A', '猪前腿肉'),
+  },
+  {
+    name: 'production return weighing screen',
+    reach: weighing('加工入库', '加工退库', '加工退库计划A', '猪前腿肉'),
+  },
+  {
     name: 'tare dialog',
     reach: async (page) => {
       await materOutLine(page);
@@ -225,6 +235,14 @@ export const SCREENS: ScreenRow[] = [
     name: 'record drawer',
     reach: async (page) => {
       await weighing('原料领料', '领料出库', '领料计划A', '五花肉')(page);
+      await tap(page, key('称重记录'));
+      await see(page, within(dialog('称重记录'), css('.record-drawer-row')));
+    },
+  },
+  {
+    name: 'production receipt record drawer',
+    reach: async (page) => {
+      await weighing('加工入库', '加工入库', '加工入库计划A', '五花肉')(page);
       await tap(page, key('称重记录'));
       await see(page, within(dialog('称重记录'), css('.record-drawer-row')));
     },
