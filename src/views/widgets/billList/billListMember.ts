@@ -102,22 +102,24 @@ export function firstLineHistory<B extends BillHeader>(
 
 /**
  * What the lists of the reference's shape state alike, whose bills are titled by their `showTitle`
- * under `titleHeader`: the columns 序号, 业务日期, the title and 状态, the bill search on the title, and
- * the history of the first line's bill under the same header.
+ * under `titleHeader`: the columns 序号, the date (under 业务日期 unless `dateHeader` names it), the
+ * title and 状态, the bill search on the title, and the history of the first line's bill under the
+ * same header (for a bill without lines as `firstLineHistory`'s `withoutLines` says).
  */
 export function showTitleBills<B extends BillHeader & { showTitle?: string }>(
   titleHeader: string,
   searchHint: string,
+  options: { dateHeader?: string; withoutLines?: 'nothing' | 'ownId' } = {},
 ): Pick<BillListMember<B>, 'billSearch' | 'columns' | 'history'> {
   return {
     billSearch: { hint: searchHint, field: (bill) => bill.showTitle },
     columns: [
       positionColumn(0.1),
-      bizDateColumn('业务日期', 0.15),
+      bizDateColumn(options.dateHeader ?? '业务日期', 0.15),
       showTitleColumn(titleHeader),
       statusColumn(),
     ],
-    history: firstLineHistory(titleHeader, (bill) => bill.showTitle),
+    history: firstLineHistory(titleHeader, (bill) => bill.showTitle, options.withoutLines),
   };
 }
 
