@@ -341,16 +341,20 @@ function otherOperations(business: OtherBusiness): [string, Operation][] {
       operation('POST', (request, model) => {
         const body = bodyOf(request);
         // The save carries the weighing's amounts too; they are checked, not booked.
-        weighingInput(request, model, body, { withIsZero: false, emptyDate: true, packagesOptional: true });
+        const input = weighingInput(request, model, body, {
+          withIsZero: false,
+          emptyDate: true,
+          packagesOptional: true,
+        });
         const isTrust = business === 'otherin' ? flag(body, 'isTrust') : undefined;
-        model.books.otherSave(business, recordId(body), { ...choices(body), isTrust });
+        model.books.otherSave(business, recordId(body), { ...choices(body), isTrust }, input);
         return ok(undefined, '提交成功');
       }),
     ],
     [
       path('pushEas'),
       operation('POST', (request, model) => {
-        model.books.otherPushEas(business, idList(text(bodyOf(request), 'billIds')));
+        model.books.otherPushEas(business, text(bodyOf(request), 'billIds'));
         return ok(undefined, '推送成功');
       }),
     ],
@@ -565,6 +569,48 @@ const LABEL_OPERATIONS: [string, Operation][] = [
   ],
 ];
 
+/** What the bill-less screens look up: a record's customer, and the QR texts of material labels. */
+const MATERIAL_OPERATIONS: [string, Operation][] = [
+  [
+    '/eapi/biz/otherout/getCustomerById',
+    operation('POST', (request, model) => {
+      bodyOf(request);
+      const { easId, number, name } = model.books.customerById(queryValue(request, 'easId'));
+      return ok({ easId, number, name }, 'success');
+    }),
+  ],
+  [
+    '/eapi/biz/otherout/selectByMaterialId',
+    operation('POST', (request, model) => {
+      bodyOf(request);
+      const weightText = queryValue(request, 'weight');
+      if (!/^-?\d+(\.\d+)?$/.test(weightText)) throw new Refusal('参数错误：weight必须是数字');
+      const text = model.books.weightLabelText(
+        queryValue(request, 'id'),
+        queryDate(request, 'produceDate'),
+        Number(weightText),
+      );
+      return ok(text, 'success');
+    }),
+  ],
+  [
+    '/eapi/biz/tranout-tofresh/selectByMaterialId',
+    operation('POST', (request, model) => {
+      bodyOf(request);
+      const produceDate = queryValue(request, 'produceDate');
+      if (!/^\d{8}$/.test(produceDate) || !isCalendarDate(compactToDate(produceDate))) {
+        throw new Refusal('参数错误：produceDate日期格式错误');
+      }
+      return ok(model.books.pieceLabelText(queryValue(request, 'id'), produceDate), 'success');
+    }),
+  ],
+];
+
+/** "20240301" as "2024-03-01". */
+function compactToDate(compact: string): string {
+  return `${compact.slice(0, 4)}-${compact.slice(4, 6)}-${compact.slice(6)}`;
+}
+
 /** Every operation on bills, lines, sale-out markets, bill-less records and weighings. */
 export const BOOK_OPERATIONS: [string, Operation][] = [
   ...BILL_BUSINESSES.flatMap(billOperations),
@@ -573,4 +619,5 @@ export const BOOK_OPERATIONS: [string, Operation][] = [
   ...SALE_OPERATIONS,
   ...LINE_OPERATIONS,
   ...LABEL_OPERATIONS,
+  ...MATERIAL_OPERATIONS,
 ];

@@ -279,16 +279,21 @@ describe('the seed', () => {
     ]);
   });
 
-  it("has loss-in and other-out records of both dates, yesterday's ended", () => {
+  it("has loss-in and other-out records of both dates in every status today, yesterday's ended", () => {
     for (const business of ['otherin', 'otherout'] as const) {
-      expect(
-        model.books
-          .listOther(business, today, '')
-          .map((r) => r.baseStatus)
-          .sort(),
-      ).toEqual(['2', '3']);
+      const records = model.books.listOther(business, today, '');
+      expect([...new Set(records.map((r) => r.baseStatus))].sort()).toEqual(['1', '2', '3', '4']);
+      // Several types, and ids of the bills that hold them, unlike the records' own.
+      const types = records.map((r) => r.otherInTypeId ?? r.otherOutBizTypeId);
+      expect(new Set(types).size).toBeGreaterThan(2);
+      expect(records.every((r) => r.id !== r.entityId)).toBe(true);
+      expect(new Set(records.map((r) => r.id)).size).toBe(2);
       expect(model.books.listOther(business, yesterday, '').every((r) => r.baseStatus === '4')).toBe(true);
     }
+    const warehouses = new Set(model.masterData.warehouseInfoVO.map((w) => w.warehouseId));
+    expect(
+      model.books.listOther('otherin', today, '').filter((r) => !warehouses.has(r.inWarehouseId!)),
+    ).toHaveLength(1);
   });
 
   it.each([
@@ -469,19 +474,19 @@ describe('refusals', () => {
       '单据已提交或已结束',
     ],
     [
-      'a bill-less save before any weighing',
+      'an other-out save before any weighing',
       () => [
-        '/eapi/biz/otherin/save',
+        '/eapi/biz/otherout/save',
         {
           id: null,
           bizDate: today,
           materialId: 'M1001',
-          inWarehouseId: 'WH101',
-          otherInTypeId: 'LT001',
+          customerId: 'CU001',
+          outWarehouseId: 'WH101',
+          otherOutBizTypeId: 'BT001',
           actualQty: 1,
           actualWeight: 1,
           tareMsg: '',
-          isTrust: 0,
         },
       ],
       '请先累加',
@@ -592,6 +597,16 @@ describe('label lookups', () => {
         `/eapi/biz/manrec/selectMaterialByRecordId?id=${encodeURIComponent(oddWeighing().id)}&produceDate=${today}`,
       () => `${oddWeighing().labelId}|${oddLine().id}|${today}`,
     ],
+    [
+      "a loose material's weight, which the text holds between 重量: and ;",
+      () => `/eapi/biz/otherout/selectByMaterialId?id=M1001&produceDate=${today}&weight=12.5`,
+      () => `物料:1.01.001;名称:猪前腿肉;日期:${today};重量:12.50;`,
+    ],
+    [
+      "a packed material's piece label on a date yyyyMMdd",
+      () => `/eapi/biz/tranout-tofresh/selectByMaterialId?id=M6001&produceDate=20240301`,
+      () => 'TQM|1.05.001|冻猪蹄|20240301',
+    ],
   ])('%s answers its QR text', async (_name, path, qr) => {
     const answer = await call('POST', path(), {});
     expect(answer.json).toMatchObject({ code: 200, data: qr() });
@@ -647,11 +662,120 @@ describe('label lookups', () => {
       () => `/eapi/biz/manrec/selectMaterialByRecordId?produceDate=${today}`,
       'id不能为空',
     ],
+    [
+      'a weight label of an unknown material',
+      () => `/eapi/biz/otherout/selectByMaterialId?id=M9&produceDate=${today}&weight=1`,
+      '物料不存在：M9',
+    ],
+    [
+      'a weight label of a weight no one can read',
+      () => `/eapi/biz/otherout/selectByMaterialId?id=M1001&produceDate=${today}&weight=%20`,
+      'weight必须是数字',
+    ],
+    [
+      'a weight label of a negative weight',
+      () => `/eapi/biz/otherout/selectByMaterialId?id=M1001&produceDate=${today}&weight=-0.5`,
+      '重量不能为负数',
+    ],
+    [
+      'a piece label of an unknown material',
+      () => `/eapi/biz/tranout-tofresh/selectByMaterialId?id=M9&produceDate=20240301`,
+      '物料不存在：M9',
+    ],
+    [
+      'a piece label dated yyyy-MM-dd',
+      () => `/eapi/biz/tranout-tofresh/selectByMaterialId?id=M6001&produceDate=2024-03-01`,
+      '日期格式错误',
+    ],
   ] as [string, () => string, string][])('%s is refused', async (_name, path, text) => {
     const answer = await call('POST', path(), {});
     expect(answer.json).toMatchObject({ code: 500 });
     expect(answer.json.error).toContain(text);
     expect(answer.json.data).toBeUndefined();
+  });
+});
+
+describe('bill-less records', () => {
+  const records = (business: 'otherin' | 'otherout') => books().listOther(business, today, '');
+  const inBody = (id: string | null, extra: Record<string, unknown> = {}) => ({
+    id,
+    bizDate: today,
+    materialId: 'M5001',
+    otherInTypeId: 'LT002',
+    inWarehouseId: 'WH109',
+    actualQty: 1,
+    actualWeight: 2.5,
+    tareMsg: 'T001',
+    isPackages: 0,
+    isZero: 0,
+    isProduce: 0,
+    ...extra,
+  });
+
+  it('a loss-in submission before any weighing opens the record, submitted with nothing weighed', async () => {
+    const count = records('otherin').length;
+    const answer = await call('POST', '/eapi/biz/otherin/save', inBody(null, { isTrust: 1 }));
+    expect(answer.json.code).toBe(200);
+    const opened = records('otherin')[count];
+    expect(opened).toMatchObject({ baseStatus: '3', actualQty: 0, actualWeight: 0, isTrust: true });
+    expect(books().weighings.some((w) => w.entityId === opened.entityId)).toBe(false);
+  });
+
+  it('a deletion lowers the tare total, never below 0, and weighing again clears it', async () => {
+    const sid = (await call('POST', '/eapi/biz/otherin/sum', inBody(null))).json.data as string;
+    await call('POST', '/eapi/biz/otherin/sum', inBody(sid));
+    const record = () => records('otherin').find((r) => r.entityId === sid)!;
+    expect(record().tareWeight).toBe(5);
+    const [first] = books().weighings.filter((w) => w.entityId === sid);
+    record().tareWeight = 1;
+    expect((await call('POST', '/eapi/biz/record/weightAgain?id=' + first.id, {})).json.code).toBe(200);
+    expect(record()).toMatchObject({ tareWeight: 0, actualWeight: 2.5, baseStatus: '2' });
+    await call('POST', '/eapi/biz/otherin/sum', inBody(sid));
+    expect((await call('POST', '/eapi/biz/weightAgain', { id: sid })).json.code).toBe(200);
+    expect(record()).toMatchObject({ tareWeight: 0, actualQty: 0, actualWeight: 0, baseStatus: '1' });
+  });
+
+  it("end picking ends the listed bills' submitted records, each bill once, and the others go on", async () => {
+    const status = () => new Map(records('otherout').map((r) => [r.entityId, r.baseStatus]));
+    const bill = records('otherout').find((r) => r.baseStatus === '3')!.id;
+    const before = status();
+    const answer = await call('POST', '/eapi/biz/otherout/pushEas', { billIds: `${bill},${bill}` });
+    expect(answer.json.code).toBe(200);
+    const expected = new Map(
+      records('otherout').map((r) => [
+        r.entityId,
+        r.id === bill && before.get(r.entityId) === '3' ? '4' : before.get(r.entityId),
+      ]),
+    );
+    expect(status()).toEqual(expected);
+    expect([...status().values()]).toContain('2');
+    expect((await call('POST', '/eapi/biz/otherout/pushEas', { billIds: bill })).json.error).toContain(
+      '单据没有vu完成的记录',
+    );
+  });
+
+  it.each([
+    ['an empty list', () => '', 'billIds不能为空'],
+    ['a blank id among others', () => `${records('otherin')[1].id},`, '空的单据号'],
+    ['an unknown bill', () => 'BSRK-NOPE', '单据不存在：BSRK-NOPE'],
+    ['an ended bill', () => records('otherin').find((r) => r.baseStatus === '4')!.id, '请勿重复操作'],
+    ["another business's bill", () => records('otherout')[1].id, '单据不存在'],
+  ])('end picking refuses %s and changes nothing', async (_name, ids, text) => {
+    const before = JSON.stringify(books());
+    const answer = await call('POST', '/eapi/biz/otherin/pushEas', { billIds: ids() });
+    expect(answer.json).toMatchObject({ code: 500 });
+    expect(answer.json.error).toContain(text);
+    expect(JSON.stringify(books())).toBe(before);
+  });
+
+  it('answers a customer by its id, and refuses one it does not hold', async () => {
+    const found = await call('POST', '/eapi/biz/otherout/getCustomerById?easId=CU006', {});
+    expect(found.json).toMatchObject({
+      code: 200,
+      data: { easId: 'CU006', number: 'C0006', name: '张家烤肉店' },
+    });
+    const unknown = await call('POST', '/eapi/biz/otherout/getCustomerById?easId=CU%2F9', {});
+    expect(unknown.json).toMatchObject({ code: 500, error: '客户不存在：CU/9' });
   });
 });
 
@@ -751,10 +875,11 @@ describe('books kept like the real server', () => {
     await call('POST', '/eapi/biz/otherout/sum', { ...body, id: sid, actualWeight: 2.5 });
     const list = await call('GET', `/eapi/biz/otherout/list?bizDate=${today}&search=`);
     const record = list.json.data.find((r: { entityId: string }) => r.entityId === sid);
+    // The record's tare is its weighings' together.
     expect(record).toMatchObject({
       actualQty: 2,
       actualWeight: 10,
-      tareWeight: 6.8,
+      tareWeight: 13.6,
       baseStatus: '2',
       customerId: 'CU002',
     });
@@ -767,12 +892,17 @@ describe('books kept like the real server', () => {
     expect((await call('POST', '/eapi/biz/otherout/save', body)).json.error).toContain('请先累加');
     expect((await call('POST', '/eapi/biz/otherout/save', { ...body, id: sid })).json.code).toBe(200);
     expect((await call('POST', '/eapi/biz/otherout/pushEas', { billIds: record.id })).json.code).toBe(200);
+    // The bill's submitted records end; the others of the bill go on.
+    const before = list.json.data.filter((r: { id: string }) => r.id === record.id);
     const after = await call('GET', `/eapi/biz/otherout/list?bizDate=${today}&search=`);
-    expect(
-      after.json.data
-        .filter((r: { id: string }) => r.id === record.id)
-        .map((r: { baseStatus: string }) => r.baseStatus),
-    ).toEqual(['4', '4', '4']);
+    const statuses = (records: { id: string; baseStatus: string }[]) =>
+      records.filter((r) => r.id === record.id).map((r) => r.baseStatus);
+    expect(statuses(after.json.data)).toEqual(
+      statuses(before).map((status: string, i: number) =>
+        status === '3' || before[i].entityId === sid ? '4' : status,
+      ),
+    );
+    expect(statuses(after.json.data)).toContain('2');
   });
 
   it('a sale-out market follows its lines, and takes its delivery number, prints and box count', async () => {

@@ -251,6 +251,7 @@ export function idList(text: string): string[] {
 export interface BooksMasterData {
   materialInfoVO: readonly {
     materialId: string;
+    materialNum: string;
     materialName: string;
     materialType?: string | null;
     standardWeight: number | null;
@@ -260,7 +261,7 @@ export interface BooksMasterData {
   warehouseInfoVO: readonly { warehouseId: string }[];
   otherOutTypeInfoVO: readonly { easId: string }[];
   otherOutBizTypeInfoVO: readonly { easId: string }[];
-  customerInfoVO: readonly { easId: string }[];
+  customerInfoVO: readonly { easId: string; number: string; name: string }[];
 }
 
 /** A sale line of a material of this type gets a new numeric id at each accumulation. */
@@ -523,6 +524,7 @@ export class SimBooks {
       this.dropWeighings(id);
       other.actualQty = 0;
       other.actualWeight = 0;
+      other.tareWeight = 0;
       other.baseStatus = '1';
       return;
     }
@@ -567,6 +569,7 @@ export class SimBooks {
     target.actualQty = less(target.actualQty, weighing.actualQty);
     target.actualWeight = less(target.actualWeight, weighing.actualWeight);
     target.baseStatus = target.actualQty === 0 && target.actualWeight === 0 ? '1' : '2';
+    if (other) other.tareWeight = less(other.tareWeight, weighing.tareWeight);
     if (holder) this.restate(holder);
   }
 
@@ -835,7 +838,8 @@ export class SimBooks {
     if (id === null) this.otherRecords.push(record);
     this.addTo(record, input.quantity, input.weight);
     record.tareMsg = input.tareMsg;
-    record.tareWeight = tareWeight;
+    // The record's tare is the total of its weighings' tares.
+    record.tareWeight = addDecimal(record.tareWeight, tareWeight);
     record.isPackages = input.isPackages;
     record.baseStatus = '2';
     return record.entityId;
@@ -847,11 +851,9 @@ export class SimBooks {
       SimOtherRecord,
       'materialId' | 'inWarehouseId' | 'otherInTypeId' | 'outWarehouseId' | 'otherOutBizTypeId' | 'customerId'
     >,
-    input: WeighingInput,
+    input: Pick<WeighingInput, 'bizDate' | 'isPackages'>,
   ): SimOtherRecord {
-    const master = this.master();
-    const material = master.materialInfoVO.find((m) => m.materialId === fields.materialId);
-    if (!material) throw new Refusal(`物料不存在：${fields.materialId}`);
+    const material = this.material(fields.materialId);
     this.checkOtherChoices(business, fields);
     let bill = this.otherBills.find(
       (b) => b.business === business && b.bizDate === input.bizDate && !b.ended,
@@ -919,7 +921,11 @@ export class SimBooks {
     }
   }
 
-  /** Submits a bill-less record with the choices it is submitted with. */
+  /**
+   * Submits a bill-less record with the choices it is submitted with. A loss-in record may be submitted
+   * before anything was weighed: without an id the submission opens it, submitted, with nothing weighed;
+   * an other-out record needs its first accumulation.
+   */
   otherSave(
     business: OtherBusiness,
     id: string | null,
@@ -927,9 +933,10 @@ export class SimBooks {
       SimOtherRecord,
       'materialId' | 'inWarehouseId' | 'otherInTypeId' | 'outWarehouseId' | 'otherOutBizTypeId' | 'customerId'
     > & { isTrust?: boolean },
+    input: Pick<WeighingInput, 'bizDate' | 'isPackages'>,
   ): void {
-    if (id === null) throw new Refusal('称重记录不存在，请先累加');
-    const record = this.findOther(id, business);
+    if (id === null && business === 'otherout') throw new Refusal('称重记录不存在，请先累加');
+    const record = id === null ? this.openOther(business, fields, input) : this.findOther(id, business);
     if (record.baseStatus === ENDED) throw new Refusal('已结束物料无法进行操作');
     if (record.baseStatus === '3') throw new Refusal('该记录已提交，请勿重复提交');
     if (record.materialId !== fields.materialId) throw new Refusal('物料与称重记录不符');
@@ -944,12 +951,18 @@ export class SimBooks {
       record.customerId = fields.customerId;
     }
     record.baseStatus = '3';
+    if (id === null) this.otherRecords.push(record);
   }
 
-  /** Ends picking of bill-less bills; all or nothing. */
-  otherPushEas(business: OtherBusiness, billIds: readonly string[]): void {
-    if (billIds.length === 0) throw new Refusal('billIds不能为空');
-    const bills = billIds.map((id) => {
+  /**
+   * Ends picking of the submitted ("3") records of bill-less bills and pushes them on: a bill whose
+   * every record is then ended is ended too, and the next weighing of that day opens a new bill. A
+   * blank id, an unknown bill and a bill without a submitted record are refused; all or nothing.
+   */
+  otherPushEas(business: OtherBusiness, billIdsText: string): void {
+    const entries = billIdsText.split(',').map((id) => id.trim());
+    if (entries.some((id) => id === '')) throw new Refusal('billIds不能含有空的单据号');
+    const bills = [...new Set(entries)].map((id) => {
       const bill = this.otherBills.find((b) => b.business === business && b.id === id);
       if (!bill) throw new Refusal(`单据不存在：${id}`);
       if (bill.ended) throw new Refusal(`单据已结束vu，请勿重复操作：${id}`);
@@ -959,8 +972,39 @@ export class SimBooks {
       return bill;
     });
     for (const bill of bills) {
-      bill.ended = true;
-      for (const record of this.otherRecords) if (record.id === bill.id) record.baseStatus = ENDED;
+      const records = this.otherRecords.filter((r) => r.id === bill.id);
+      for (const record of records) if (record.baseStatus === '3') record.baseStatus = ENDED;
+      bill.ended = records.every((r) => r.baseStatus === ENDED);
     }
+  }
+
+  // ---- master-data lookups and label texts of the bill-less screens ----
+
+  customerById(easId: string): BooksMasterData['customerInfoVO'][number] {
+    const customer = this.master().customerInfoVO.find((c) => c.easId === easId);
+    if (!customer) throw new Refusal(`客户不存在：${easId}`);
+    return customer;
+  }
+
+  private material(materialId: string): BooksMasterData['materialInfoVO'][number] {
+    const material = this.master().materialInfoVO.find((m) => m.materialId === materialId);
+    if (!material) throw new Refusal(`物料不存在：${materialId}`);
+    return material;
+  }
+
+  /**
+   * The QR text of a loose material's weight label: the material, the date and the weight, which the
+   * label prints from between "重量:" and ";" (with two decimals, as the server writes weights).
+   */
+  weightLabelText(materialId: string, produceDate: string, weight: number): string {
+    const material = this.material(materialId);
+    if (weight < 0) throw new Refusal('重量不能为负数');
+    return `物料:${material.materialNum};名称:${material.materialName};日期:${produceDate};重量:${weight.toFixed(2)};`;
+  }
+
+  /** The QR text of a packed material's piece label on a date "yyyyMMdd". */
+  pieceLabelText(materialId: string, produceDate: string): string {
+    const material = this.material(materialId);
+    return `TQM|${material.materialNum}|${material.materialName}|${produceDate}`;
   }
 }

@@ -116,6 +116,10 @@ const TARE_ORG = { orgId: SEED_ORG.orgId, orgName: SEED_ORG.name };
 
 /** The material type whose sale lines get a new id at each accumulation. */
 const RENUMBERED_TYPE = '003';
+/** Loss materials and frozen goods: the other-business screens' own material types, on no bill. */
+const LOSS_TYPE = '004';
+const FROZEN_TYPE = '005';
+const OTHER_BUSINESS_TYPES: readonly string[] = [LOSS_TYPE, FROZEN_TYPE];
 
 // Material types match warehouse type numbers, so the warehouse of a material is found by its type:
 // "01" fresh, "02" frozen, "04" finished goods.
@@ -137,6 +141,12 @@ export const SEED_MASTER_DATA: MasterData = {
     packed('M3002', '2.01.002', '精品五花肉片A级', '04', '250g/盒', 0.5, 'U-CASE', '盒'),
     // Booked under a new line id at each sale accumulation; given to a line by name, not by index.
     { ...fresh('M4001', '1.03.001', '白条猪', '整只'), materialType: RENUMBERED_TYPE },
+    // Other business only: loss materials ("004") and frozen goods ("005"), on no bill.
+    { ...fresh('M5001', '1.04.001', '猪碎肉', '边角料'), materialType: LOSS_TYPE },
+    { ...fresh('M5002', '1.04.002', '猪油渣', null), materialType: LOSS_TYPE },
+    packed('M5003', '1.04.003', '破损冻肉', LOSS_TYPE, '10kg/箱', 20, 'U-BOX', '箱'),
+    packed('M6001', '1.05.001', '冻猪蹄', FROZEN_TYPE, '10kg/箱', 20, 'U-BOX', '箱'),
+    packed('M6002', '1.05.002', '冻猪肝', FROZEN_TYPE, '5kg/箱', 10, 'U-BOX', '箱'),
   ],
   tareWeightInfoVO: [
     { tareId: 'T001', ...TARE_ORG, tareName: '周转筐', tareWeight: 2.5 },
@@ -162,6 +172,7 @@ export const SEED_MASTER_DATA: MasterData = {
     warehouse(SEED_ORG.orgId, 'WH112', 'CK012', '冻品周转库', '009', '冻品周转仓'),
     warehouse(SEED_ORG.orgId, 'WH113', 'CK013', '冻品销售库', '010', '冻品销售仓'),
     warehouse(SEED_ORG.orgId, 'WH114', 'CK014', '白条库', RENUMBERED_TYPE, '白条仓'),
+    warehouse(SEED_ORG.orgId, 'WH115', 'CK015', '报损品库', LOSS_TYPE, '报损仓'),
   ],
   productionPlanTypeInfoVO: [
     { easId: 'PPT001', number: 'PT001', name: '常规生产' },
@@ -194,6 +205,9 @@ export const SEED_MASTER_DATA: MasterData = {
     { easId: 'CU003', number: 'C0003', name: '鲜味餐饮管理有限公司' },
     { easId: 'CU004', number: 'C0004', name: '福满楼大酒店' },
     { easId: 'CU005', number: 'C0005', name: '第一中学食堂' },
+    // Initials that overlap the others' (zjrp, cdnmscwjxr): zjkrd, cdzjmg.
+    { easId: 'CU006', number: 'C0006', name: '张家烤肉店' },
+    { easId: 'CU007', number: 'C0007', name: '城东张记面馆' },
   ],
 };
 
@@ -380,7 +394,9 @@ function columnValue(column: string, business: BillBusiness, n: number): string 
 
 /** A line of a material of the master data, nothing weighed yet. */
 function seedLine(parentId: string, n: number, materialIndex: number, extra: Partial<SimLine> = {}): SimLine {
-  const materials = SEED_MASTER_DATA.materialInfoVO.filter((m) => m.materialType !== RENUMBERED_TYPE);
+  const materials = SEED_MASTER_DATA.materialInfoVO.filter(
+    (m) => m.materialType !== RENUMBERED_TYPE && !OTHER_BUSINESS_TYPES.includes(m.materialType),
+  );
   const material = materials[materialIndex % materials.length];
   const packed = material.standardWeight !== null;
   return {
@@ -500,11 +516,16 @@ class Seeder {
     });
   }
 
+  /**
+   * A bill-less record of the material weighed as given, brought to a status: "1" weighed again, "2"
+   * as weighed, "3" submitted; answers its id (`entityId`).
+   */
   other(
     business: OtherBusiness,
     materialId: string,
     weighings: [number, number, string?][],
-    choices: { warehouse: string; type: string; customer?: string },
+    choices: { warehouse: string; type: string; customer?: string; isTrust?: boolean },
+    status: '1' | '2' | '3' = '2',
   ): string {
     const fields = {
       materialId,
@@ -518,7 +539,20 @@ class Seeder {
     for (const [quantity, weight, tare] of weighings) {
       id = this.books.otherSum(business, id, fields, this.input(quantity, weight, tare));
     }
+    if (status === '1') this.books.weighAgain(id!, 'general');
+    if (status === '3') {
+      const input = { bizDate: this.date, isPackages: false };
+      this.books.otherSave(business, id, { ...fields, isTrust: choices.isTrust }, input);
+    }
     return id!;
+  }
+
+  /** Ends picking of the submitted records of the business's bills of the date. */
+  endOthers(business: OtherBusiness): void {
+    const ids = this.books.otherRecords
+      .filter((r) => r.business === business && r.bizDate === this.date && r.baseStatus === '3')
+      .map((r) => r.id);
+    this.books.otherPushEas(business, [...new Set(ids)].join(','));
   }
 }
 
@@ -966,54 +1000,80 @@ function seedSales(books: SimBooks, date: string): void {
   }
 }
 
+/**
+ * Loss-in and other-out records of a date. Today each business has a record ended by this morning's
+ * end picking (its bill ended with it), and in a second bill a record weighed again ("1"), one being
+ * weighed ("2") and submitted ones ("3", two of other-out in one bill), of several types; one record
+ * names a warehouse the master data does not hold. Yesterday's records were all ended.
+ */
 function seedOthers(books: SimBooks, date: string, isToday: boolean): void {
   const seeder = new Seeder(books, date);
-  const lossA = seeder.other('otherin', 'M1008', [[1, 3.6]], { warehouse: 'WH101', type: 'LT001' });
-  const lossB = seeder.other('otherin', 'M2002', [[2, 40.2, 'T004']], { warehouse: 'WH102', type: 'LT003' });
-  books.otherSave('otherin', lossB, {
-    ...books.otherRecords.find((r) => r.entityId === lossB)!,
-    isTrust: true,
-  });
-  const outA = seeder.other(
+  seeder.other('otherin', 'M5001', [[1, 12.4]], { warehouse: 'WH109', type: 'LT001' }, '3');
+  seeder.endOthers('otherin');
+  seeder.other('otherin', 'M1008', [[1, 3.6]], { warehouse: 'WH109', type: 'LT001' });
+  seeder.other(
+    'otherin',
+    'M2002',
+    [[2, 40.2, 'T004']],
+    { warehouse: 'WH111', type: 'LT003', isTrust: true },
+    '3',
+  );
+  const stray = seeder.other('otherin', 'M5002', [[1, 2.2]], { warehouse: 'WH111', type: 'LT002' }, '1');
+  seeder.other(
+    'otherout',
+    'M1005',
+    [[1, 8.8, 'T002']],
+    { warehouse: 'WH101', type: 'BT001', customer: 'CU005' },
+    '3',
+  );
+  seeder.endOthers('otherout');
+  seeder.other(
     'otherout',
     'M1004',
     [
       [1, 5.2, 'T001'],
       [1, 4.9, 'T001'],
     ],
-    {
-      warehouse: 'WH101',
-      type: 'BT002',
-      customer: 'CU001',
-    },
+    { warehouse: 'WH101', type: 'BT002', customer: 'CU001' },
   );
-  const outB = seeder.other('otherout', 'M3001', [[10, 10]], {
-    warehouse: 'WH104',
-    type: 'BT003',
-    customer: 'CU004',
-  });
-  books.otherSave(
+  seeder.other(
     'otherout',
-    outB,
-    books.otherRecords.find((r) => r.entityId === outB)!,
+    'M3001',
+    [[10, 10]],
+    { warehouse: 'WH104', type: 'BT003', customer: 'CU004' },
+    '3',
   );
-  void lossA;
-  void outA;
+  seeder.other(
+    'otherout',
+    'M2001',
+    [[2, 40, 'T004']],
+    { warehouse: 'WH102', type: 'BT001', customer: 'CU006' },
+    '3',
+  );
+  seeder.other(
+    'otherout',
+    'M1009',
+    [[1, 6.1]],
+    { warehouse: 'WH103', type: 'BT004', customer: 'CU007' },
+    '1',
+  );
   if (!isToday) {
     // Yesterday's picking was ended for both businesses.
     for (const business of ['otherin', 'otherout'] as const) {
       for (const record of books.otherRecords.filter((r) => r.business === business && r.bizDate === date)) {
-        if (record.baseStatus === '2') books.otherSave(business, record.entityId, record);
+        if (record.baseStatus !== '3' && record.baseStatus !== '4') {
+          books.otherSave(business, record.entityId, record, { bizDate: date, isPackages: false });
+        }
       }
-      const ids = [
-        ...new Set(
-          books.otherRecords.filter((r) => r.business === business && r.bizDate === date).map((r) => r.id),
-        ),
-      ];
-      books.otherPushEas(business, ids);
+      seeder.endOthers(business);
     }
   }
+  // A warehouse since dropped from the master data.
+  books.otherRecords.find((r) => r.entityId === stray)!.inWarehouseId = UNKNOWN_WAREHOUSE_ID;
 }
+
+/** A warehouse id the master data does not hold. */
+export const UNKNOWN_WAREHOUSE_ID = 'WH199';
 
 /**
  * A fourth route of 初分割 markets: three picked and numbered, whose delivery bills make seven pages

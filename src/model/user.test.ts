@@ -175,7 +175,7 @@ describe('master-data fetch after login', () => {
     expect(await UserService.getBaseInfo()).toBe(true);
     expect(sim.requests.map((r) => r.rawUrl)).toEqual(['/scalesCenter//eapi/base/getBaseInfo']);
     expect(sim.requests[0].headers.authorization).toBe(UserService.loginUser!.token);
-    expect(cacheTexts().map((texts) => texts.length)).toEqual([6, 14, 15, 4, 4, 4, 4, 5]);
+    expect(cacheTexts().map((texts) => texts.length)).toEqual([6, 15, 20, 4, 4, 4, 4, 7]);
     expect(MaterService.getMaterialListCache()[0]).toMatchObject({
       materialId: 'M1001',
       materialNamePY: 'zqtr',

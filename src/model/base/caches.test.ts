@@ -232,14 +232,14 @@ describe('list requests', () => {
       '/eapi/base/material/list',
       () => MaterService.getMaterialList(),
       () => MaterService.getMaterialListCache(),
-      15,
+      20,
     ],
     ['/eapi/base/tare/list', () => TareService.getTareList(), () => TareService.getTareListCache(), 6],
     [
       '/eapi/base/warehouse/list',
       () => WarehouseService.getWarehouseList(),
       () => WarehouseService.getWarehouseListCache(),
-      14,
+      15,
     ],
     [
       '/eapi/base/productionPlanType/list',
