@@ -1,9 +1,10 @@
 import { DioToken } from '../utils/dioToken';
-import type { JsonObject } from '../utils/json';
-import { optBool, optReal, optText, readArray } from './base/jsonFields';
+import { isJsonObject, textOf, type JsonObject } from '../utils/json';
+import { Customer } from './base/customer';
+import { optBool, optReal, optText, readArray, RecordReadError } from './base/jsonFields';
 import type { Mater } from './base/mater';
 import { isPickedStatus, pickStatusColor } from './base/pickStatus';
-import { bookingOf, flagNumber, readDataList, type Booking } from './base/serviceResult';
+import { bookingOf, flagNumber, queryId, readDataList, type Booking } from './base/serviceResult';
 import { TareCount } from './base/tare';
 import type { Warehouse } from './base/warehouse';
 import { bizUrl, pushEasAt, unSubmitEntity } from './billServices';
@@ -309,9 +310,33 @@ function otherOutBody(
   };
 }
 
+/**
+ * A record's customer as the server answers it: found, refused (the server's `error`, "" without one),
+ * or nothing to go by (no answer, or an answer whose `data` is no customer).
+ */
+export type CustomerLookup =
+  | { kind: 'found'; customer: Customer }
+  | { kind: 'refused'; text: string }
+  | { kind: 'none' };
+
 /** Other-out (其他出库): weighings of a material without a bill, for a customer and a business type. */
 export const OtherOutService = {
   ...otherOperations('otherout', 'OtherOutService', OtherOut.fromJson),
+
+  /** The customer of an other-out record, by its `easId`. */
+  async getCustomerById(easId: string): Promise<CustomerLookup> {
+    const answer = await DioToken.post(bizUrl(`otherout/getCustomerById?easId=${queryId(easId)}`), {});
+    if (!answer) return { kind: 'none' };
+    if (answer.code !== 200) return { kind: 'refused', text: textOf(answer.error) ?? '' };
+    if (!isJsonObject(answer.data)) return { kind: 'none' };
+    try {
+      return { kind: 'found', customer: Customer.fromJson(answer.data) };
+    } catch (error) {
+      if (!(error instanceof RecordReadError)) throw error;
+      console.log(`[OtherOutService-getCustomerById]数据解析失败:${error.message}`);
+      return { kind: 'none' };
+    }
+  },
 
   postSum(...args: Parameters<typeof otherOutBody>): Promise<Booking> {
     return postOtherSum('otherout', 'OtherOutService', otherOutBody(...args));

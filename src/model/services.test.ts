@@ -681,3 +681,33 @@ describe('bill-less services', () => {
     ).toMatchObject(DONE);
   });
 });
+
+describe("an other-out record's customer", () => {
+  it.each([
+    [
+      'a held customer is found',
+      'CU006',
+      { kind: 'found', customer: { easId: 'CU006', name: '张家烤肉店', namePY: 'zjkrd' } },
+    ],
+    [
+      'one the server does not hold is refused with its text',
+      'CU 9',
+      { kind: 'refused', text: '客户不存在：CU 9' },
+    ],
+  ])('%s', async (_name, easId, expected) => {
+    expect(await OtherOutService.getCustomerById(easId)).toMatchObject(expected);
+    expect(last().rawUrl).toBe(
+      `/scalesCenter//eapi/biz/otherout/getCustomerById?easId=${encodeURIComponent(easId)}`,
+    );
+    expect(last().body).toEqual({});
+  });
+
+  it.each<[string, Fault]>([
+    ['no answer', { kind: 'status', status: 502 }],
+    ['an answer whose data is no customer', { kind: 'answer', body: { code: 200, data: '张记' } }],
+    ['a customer that cannot be read', { kind: 'answer', body: { code: 200, data: { name: 5 } } }],
+  ])('%s gives nothing to go by', async (_name, fault) => {
+    sim.setFault('/eapi/biz/otherout/getCustomerById', fault);
+    expect(await OtherOutService.getCustomerById('CU001')).toEqual({ kind: 'none' });
+  });
+});
