@@ -47,24 +47,3 @@ export function BillWeighingPlaceholder<B extends BillHeader>({
   );
 }
 
-/** The titles of the other-business material screen by its mode. */
-export function otherOutTitle(mode: string): string {
-  switch (mode) {
-    case 'out':
-      return '其他出库';
-    case 'in':
-      return '报损入库';
-    case 'printWeight':
-      return '打印散件';
-    case 'print':
-      return '打印标件';
-    default:
-      return '未知';
-  }
-}
-
-/** The material screen of other business, constructed with its mode. */
-export function OtherOutPage({ mode }: { mode: string }) {
-  return <PlaceholderPage title={otherOutTitle(mode)} />;
-}
-

@@ -1,9 +1,9 @@
+import { lazy, Suspense } from 'react';
 import { IconLogoButton, LogoTile } from '../../components/IconLogoButton';
 import { NewTopNavigatorBar } from '../../components/NewTopNavigatorBar';
 import { navigatorKey } from '../../navigation/navigator';
 import type { RouteName } from '../../navigation/routeNames';
 import { assetUrl } from '../login/packagedAssets';
-import { OtherOutPage } from '../placeholders';
 import './menus.css';
 
 /** One tile of a menu: it opens a named route, or the other-business material screen in a mode. */
@@ -28,9 +28,16 @@ export interface MenuDefinition {
 
 export const TALL_TILE_HEIGHT = 345;
 
+// Its code loads when it is first shown, as a route's does.
+const OtherOutPage = lazy(() => import('../pickOut/OtherOutPage').then((m) => ({ default: m.OtherOutPage })));
+
 /** The other-business material screen in its mode, as a page of its own over the menu. */
 export function openOtherOutPage(mode: string): void {
-  void navigatorKey.pushPage('OtherOutPage', () => <OtherOutPage mode={mode} />);
+  void navigatorKey.pushPage('OtherOutPage', () => (
+    <Suspense fallback={null}>
+      <OtherOutPage mode={mode} />
+    </Suspense>
+  ));
 }
 
 function tileElement(tile: MenuTile) {

@@ -2,6 +2,7 @@ import type { BillHeader } from '../../../model/bills';
 import { pickStatusColor, pickStatusLabel } from '../../../model/base/pickStatus';
 import { ProductionPlanTypeService } from '../../../model/base/productionPlanType';
 import { TareService } from '../../../model/base/tare';
+import { WarehouseService } from '../../../model/base/warehouse';
 import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
 import type { WeighingHost } from '../scalesDetails/member';
 import type { EndPickingStrategy } from './endPicking';
@@ -145,13 +146,23 @@ export const PLAN_TYPE_PREFETCH: Prefetch = {
   fetch: () => ProductionPlanTypeService.getProductionPlanTypeList(),
 };
 
+export const WAREHOUSE_PREFETCH: Prefetch = {
+  label: '提前获取仓库信息',
+  isEmpty: () => WarehouseService.getWarehouseListCache().length === 0,
+  fetch: () => WarehouseService.getWarehouseList(),
+};
+
 /** Starts each prefetch whose cache is empty, not waiting for any; each answer goes to the log. */
 export function runPrefetches(prefetches: readonly Prefetch[]): void {
   for (const prefetch of prefetches) {
     if (!prefetch.isEmpty()) continue;
-    void prefetch.fetch().then((list) => {
-      console.log(prefetch.label + '[list：' + (list === undefined ? 'null' : `[${list.join(', ')}]`) + ']');
-    });
+    void prefetch.fetch().then(
+      (list) => {
+        console.log(prefetch.label + '[list：' + (list === undefined ? 'null' : `[${list.join(', ')}]`) + ']');
+      },
+      // A list that cannot be read leaves the cache as it was; the screen that needs it says so.
+      (error: unknown) => console.log(prefetch.label + '[list：null]' + String(error)),
+    );
   }
 }
 

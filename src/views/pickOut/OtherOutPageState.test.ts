@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig, AppConfigService } from '../../api/appConfig';
+import { Mater, MaterService } from '../../model/base/mater';
+import type { TestPlatform } from '../../platform/memoryPlatform';
+import { bindTestTerminal } from '../../testing/backend';
+import { HeldAnswers } from '../../testing/heldAnswers';
+import { feedback } from '../../utils/feedbackStore';
+import { materialsOfMode, OtherOutPageState, otherOutTitle, searchMaterials } from './OtherOutPageState';
+
+const mater = (name: string, fields: ConstructorParameters<typeof Mater>[0] = {}) =>
+  new Mater({ materialId: name, materialName: name, ...fields });
+
+// 猪碎肉 a loss material, 冻猪蹄 frozen and packed, 猪肉馅 packed, 猪肝 loose.
+const SERVER = [
+  mater('猪碎肉', { materialType: '004' }),
+  mater('冻猪蹄', { materialType: '005', standardWeight: 20 }),
+  mater('猪肉馅', { materialType: '04', standardWeight: 1 }),
+  mater('猪肝', { materialType: '01' }),
+];
+// The cache holds other materials than the server's answer, so a failed load shows.
+const CACHED = [mater('破损冻肉', { materialType: '004', standardWeight: 20 }), mater('筒骨')];
+
+let test: TestPlatform;
+let loads: HeldAnswers<string, Mater[] | undefined>;
+let state: OtherOutPageState;
+
+const names = (list: readonly Mater[]) => list.map((m) => m.materialName);
+const shown = () => names(state.showMaterList());
+
+async function opened(mode: string): Promise<OtherOutPageState> {
+  state = new OtherOutPageState(mode, () => loads.hold('load'));
+  state.open();
+  return state;
+}
+
+beforeEach(async () => {
+  test = bindTestTerminal() as TestPlatform;
+  loads = new HeldAnswers();
+  await MaterService.setMaterialListCache(CACHED);
+  await AppConfigService.setAppConfig(new AppConfig(1, undefined, undefined, 'zorven'));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  state?.close();
+  vi.restoreAllMocks();
+});
+
+describe('the modes', () => {
+  it.each([
+    ['out', '其他出库', ['猪碎肉', '冻猪蹄', '猪肉馅', '猪肝'], ['破损冻肉', '筒骨']],
+    ['in', '报损入库', ['猪碎肉'], ['破损冻肉']],
+    ['printWeight', '打印散件', ['猪碎肉', '猪肝'], ['筒骨']],
+    ['print', '打印标件', ['冻猪蹄', '猪肉馅'], ['破损冻肉']],
+    ['other', '未知', ['猪碎肉', '冻猪蹄', '猪肉馅', '猪肝'], ['破损冻肉', '筒骨']],
+  ])(
+    '%s is titled %s and shows its materials, from the cache too after a failed load',
+    (mode, title, fromServer, fromCache) => {
+      expect(otherOutTitle(mode)).toBe(title);
+      expect(names(materialsOfMode(mode, SERVER))).toEqual(fromServer);
+      expect(names(materialsOfMode(mode, CACHED))).toEqual(fromCache);
+    },
+  );
+
+  it('a failed load shows the cached materials of the mode, keeps the search and says so', async () => {
+    await opened('in');
+    state.actionSearch('破');
+    await loads.answer(undefined);
+    expect(names(state.view.value.materList)).toEqual(['破损冻肉']);
+    expect(state.view.value.searchText).toBe('破');
+    expect(feedback.overlay.value).toMatchObject({ kind: 'error', message: '获取数据异常' });
+  });
+
+  it('a load clears the search; the answer of a superseded load is dropped', async () => {
+    await opened('out');
+    expect(feedback.overlay.value).toMatchObject({ kind: 'loading', message: '数据获取中' });
+    state.actionSearch('猪');
+    state.actionRefresh();
+    await loads.answer([mater('旧的')]);
+    expect(state.view.value.materList).toEqual([]);
+    await loads.answer(SERVER);
+    expect(shown()).toEqual(names(SERVER));
+    expect(state.view.value.searchInput).toBe('');
+    expect(feedback.overlay.value).toBeUndefined();
+  });
+});
+
+describe('the search', () => {
+  it.each([
+    ['', ['猪碎肉', '冻猪蹄', '猪肉馅', '猪肝']],
+    ['猪', ['猪碎肉', '冻猪蹄', '猪肉馅', '猪肝']],
+    ['zr', ['猪肉馅']],
+    ['ZR', ['猪肉馅']],
+    ['dz', ['冻猪蹄']],
+    ['xyz', []],
+  ])('%j shows %j, in order', (text, expected) => {
+    expect(names(searchMaterials(SERVER, text))).toEqual(expected);
+  });
+
+  it('matches the name as typed: capitals are lowered only for the initials', () => {
+    const list = [mater('A级五花'), mater('a级排骨')];
+    expect(names(searchMaterials(list, 'A级'))).toEqual(['A级五花']);
+  });
+
+  it('the field is trimmed', async () => {
+    await opened('out');
+    await loads.answer(SERVER);
+    state.actionSearch('  zr ');
+    expect(state.view.value.searchInput).toBe('  zr ');
+    expect(shown()).toEqual(['猪肉馅']);
+  });
+});
+
+describe('a card', () => {
+  it('starts its material afresh and opens its view until the view goes back', async () => {
+    await opened('out');
+    await loads.answer(SERVER);
+    const chosen = state.showMaterList()[3];
+    Object.assign(chosen, { sid: 'E1', actualQty: 2, actualWeight: 9.5, baseStatus: '3' });
+    state.actionTapCard(chosen);
+    expect(state.view.value.selectMater).toBe(chosen);
+    expect(chosen).toMatchObject({ sid: undefined, actualQty: 0, actualWeight: 0, baseStatus: '1' });
+    const key = state.view.value.weighingKey;
+    chosen.actualWeight = 3;
+    state.onWeighingClosed(chosen);
+    expect(state.view.value.selectMater).toBeUndefined();
+    // The grid is as it was, and the material keeps what its view gave it until it is tapped again.
+    expect(state.showMaterList()[3].actualWeight).toBe(3);
+    state.actionTapCard(chosen);
+    expect(state.view.value.weighingKey).toBe(key + 1);
+  });
+
+  it('打秤列表 belongs to other-out and loss-in', () => {
+    expect(['out', 'in', 'printWeight', 'print'].map((m) => new OtherOutPageState(m).hasRecordList)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('the printer watch', () => {
+  const FIRST = { vendorId: 0x0471, productId: 0x0055, deviceName: 'first' };
+  const SECOND = { vendorId: 0x20d1, productId: 0x7008, deviceName: 'second' };
+
+  it("follows the kit's own printer and reports other devices, until the screen closes", async () => {
+    await opened('print');
+    test.usb.attach(SECOND);
+    test.usb.attach(FIRST);
+    expect(state.view.value).toMatchObject({ isPrinterExist: true, isShPrinterExist: false });
+    expect(test.crash.reports.map((r) => r.message)).toEqual([
+      'Qelmar标签机插入连接异常',
+      'zu标签机插入连接异常',
+      'zu标签机插入连接异常',
+    ]);
+    state.close();
+    expect(state.ownedCount).toBe(0);
+    test.usb.detach(FIRST);
+    expect(state.view.value.isPrinterExist).toBe(true);
+  });
+
+  it('says "请联系管理员维护电子秤类型" for 3 s without a device configuration', async () => {
+    await test.kv.remove('appConfig');
+    await opened('print');
+    expect(feedback.toast.value).toMatchObject({
+      text: '请联系管理员维护电子秤类型',
+      error: true,
+      timeSeconds: 3,
+    });
+    expect(state.labels.deviceKitType).toBe('');
+  });
+});

@@ -1,0 +1,208 @@
+import { presenceVariant } from '../../devices/labelPrinterPresence';
+import { MaterService, type Mater } from '../../model/base/mater';
+import { PickStatus } from '../../model/base/pickStatus';
+import { platform } from '../../platform';
+import type { UsbAttachEvent } from '../../platform/usb/types';
+import { AppUtils } from '../../utils/appUtils';
+import { ScreenState } from '../../utils/screenState';
+import { runPrefetches, TARE_PREFETCH, WAREHOUSE_PREFETCH } from '../widgets/billList/billListMember';
+import { LabelPrinting } from '../widgets/scalesDetails/labelPrinting';
+
+export const MATERIALS_LOADING_TEXT = '数据获取中';
+export const MATERIALS_LOAD_FAILED = '获取数据异常';
+export const MATERIAL_SEARCH_HINT = '请输入物料名称';
+/** The material type of loss materials, the only ones loss-in weighs. */
+export const LOSS_MATERIAL_TYPE = '004';
+
+/** The modes of the material screen: other-out, loss-in, loose-weight labels and piece labels. */
+export type OtherOutMode = 'out' | 'in' | 'printWeight' | 'print';
+
+/** The screen's title in a mode; "未知" for any other mode text. */
+export function otherOutTitle(mode: string): string {
+  switch (mode) {
+    case 'out':
+      return '其他出库';
+    case 'in':
+      return '报损入库';
+    case 'printWeight':
+      return '打印散件';
+    case 'print':
+      return '打印标件';
+    default:
+      return '未知';
+  }
+}
+
+/**
+ * The materials a mode weighs or labels, in the list's order: loss-in its loss materials ("004"),
+ * piece labels those with a piece weight, loose-weight labels those without, other-out all.
+ */
+export function materialsOfMode(mode: string, list: readonly Mater[]): Mater[] {
+  switch (mode) {
+    case 'in':
+      return list.filter((m) => m.materialType === LOSS_MATERIAL_TYPE);
+    case 'print':
+      return list.filter((m) => m.standardWeight !== undefined);
+    case 'printWeight':
+      return list.filter((m) => m.standardWeight === undefined);
+    default:
+      return [...list];
+  }
+}
+
+/**
+ * The materials a search lets through, in order: all for an empty text; else those whose name contains
+ * the text as typed, or whose pinyin initials contain it in lower case.
+ */
+export function searchMaterials(list: readonly Mater[], text: string): Mater[] {
+  if (text === '') return [...list];
+  const lower = text.toLowerCase();
+  return list.filter((m) => (m.materialName ?? '').includes(text) || m.materialNamePY.includes(lower));
+}
+
+/**
+ * How the material screen watches the label printers: the kit's own printer checked and followed, an
+ * unplugged one's port closed, and every other attached device reported.
+ */
+export const MATERIAL_SCREEN_PRESENCE = presenceVariant({
+  follow: 'kitOnly',
+  closePortOnDetach: true,
+  attachReports: true,
+});
+
+export interface OtherOutPageView {
+  /** The materials of the mode from the last load (the whole cache of the mode after a failed one). */
+  materList: readonly Mater[];
+  /** The material of the last card tapped: its weighing view covers the grid. */
+  selectMater: Mater | undefined;
+  /** Counts the card taps, so that each opens a new weighing view. */
+  weighingKey: number;
+  /** The search field as typed, and its trimmed text that filters. */
+  searchInput: string;
+  searchText: string;
+  /** The kit's printers as last known (a change redraws). */
+  isPrinterExist: boolean;
+  isShPrinterExist: boolean;
+}
+
+/**
+ * The material screen of other business (`OtherOutPage`), in one of its modes: the materials of the
+ * mode as a grid of cards, narrowed by name or pinyin initials. A card opens the mode's weighing view
+ * over the grid, with the material reset (no record, nothing weighed, to pick), until the view hands it
+ * back. While the screen is open it watches the kit's label printers.
+ */
+export class OtherOutPageState extends ScreenState<OtherOutPageView> {
+  readonly labels: LabelPrinting;
+  /** Counts the loads started; an answer counts only while its load is the latest. */
+  private _generation = 0;
+
+  constructor(
+    readonly mode: string,
+    private readonly _loadMaterials: () => Promise<Mater[] | undefined> = () =>
+      MaterService.getMaterialList(),
+  ) {
+    super({
+      materList: [],
+      selectMater: undefined,
+      weighingKey: 0,
+      searchInput: '',
+      searchText: '',
+      isPrinterExist: false,
+      isShPrinterExist: false,
+    });
+    this.labels = new LabelPrinting(MATERIAL_SCREEN_PRESENCE, () => this._showPrinters());
+  }
+
+  get title(): string {
+    return otherOutTitle(this.mode);
+  }
+
+  /** The modes with a record list behind "打秤列表". */
+  get hasRecordList(): boolean {
+    return this.mode === 'out' || this.mode === 'in';
+  }
+
+  protected onOpen(): void {
+    void this._getData();
+    runPrefetches([TARE_PREFETCH, WAREHOUSE_PREFETCH]);
+    try {
+      this.own(platform().usb.onAttachChange((event) => this._onUsbEvent(event)));
+    } catch (error) {
+      console.log(`[OtherOutPage]USB监听失败:${String(error)}`);
+    }
+    this.labels.open();
+    this.own(this.labels);
+  }
+
+  /** The cards shown: the mode's materials that pass the search. */
+  showMaterList(): Mater[] {
+    const { materList, searchText } = this.view.value;
+    return searchMaterials(materList, searchText);
+  }
+
+  actionSearch(input: string): void {
+    const text = input.trim();
+    console.log('[materSearchTextController materSearchText]====' + text);
+    this.update({ searchInput: input, searchText: text });
+  }
+
+  /** The pull on the grid: a load, not waited for (the overlay shows it). */
+  actionRefresh(): void {
+    console.log('OtherOutPage 下拉刷新');
+    void this._getData();
+  }
+
+  /** A tap on a card: the material starts afresh and becomes the chosen one. */
+  actionTapCard(mater: Mater): void {
+    mater.sid = undefined;
+    mater.actualQty = 0;
+    mater.actualWeight = 0;
+    mater.baseStatus = PickStatus.toPick;
+    this.update({ selectMater: mater, weighingKey: this.view.value.weighingKey + 1 });
+  }
+
+  /** The weighing view went back: the grid shows again, as it was. */
+  readonly onWeighingClosed = (mater: Mater): void => {
+    console.log(`[OtherOutPage]称重返回=>${mater.toString()}`);
+    this.update({ selectMater: undefined });
+  };
+
+  private _showPrinters(): void {
+    this.update({
+      isPrinterExist: this.labels.isPrinterExist,
+      isShPrinterExist: this.labels.isShPrinterExist,
+    });
+  }
+
+  private _onUsbEvent(event: UsbAttachEvent): void {
+    console.log(event.type === 'attached' ? '[USB设备插入]' : '[USB设备拔出]');
+    console.log(`===============UsbEvent event===============:${JSON.stringify(event)}`);
+    this.labels.handleUsbEvent(event);
+  }
+
+  /**
+   * Loads the materials. A list clears the search and shows the mode's materials; none (no answer, or a
+   * list that cannot be read) shows the cached materials of the mode, keeps the search and says
+   * "获取数据异常". The answer of a superseded load, or one after closing, is dropped.
+   */
+  private async _getData(): Promise<void> {
+    if (!this.isOpen) return;
+    const generation = ++this._generation;
+    AppUtils.easyLoadingShow({ message: MATERIALS_LOADING_TEXT });
+    let list: Mater[] | undefined;
+    try {
+      list = await this._loadMaterials();
+    } catch (error) {
+      console.log(`[OtherOutPage-getData]异常:${String(error)}`);
+    }
+    if (generation !== this._generation) return;
+    AppUtils.easyLoadingDismiss();
+    if (!this.isOpen) return;
+    if (list === undefined) {
+      this.update({ materList: materialsOfMode(this.mode, MaterService.getMaterialListCache()) });
+      AppUtils.easyLoadingShowError(MATERIALS_LOAD_FAILED);
+      return;
+    }
+    this.update({ materList: materialsOfMode(this.mode, list), searchInput: '', searchText: '' });
+  }
+}
