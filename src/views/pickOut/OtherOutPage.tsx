@@ -1,24 +1,24 @@
-import type { ComponentType } from 'react';
 import { dropFocus } from '../../components/gestures';
 import { SearchField } from '../../components/ListTopFields';
 import { NewTopNavigatorBar } from '../../components/NewTopNavigatorBar';
 import { PullToRefresh } from '../../components/PullToRefresh';
-import type { Mater } from '../../model/base/mater';
+import { navigatorKey } from '../../navigation/navigator';
 import { useStore } from '../../utils/store';
 import { useScreenState } from '../../utils/useScreenState';
-import { MATERIAL_SEARCH_HINT, OtherOutPageState } from './OtherOutPageState';
+import { MATER_WEIGHING_VIEWS, type MaterWeighingViews } from './materWeighingViews';
+import { OtherOutDetailPage } from './OtherOutDetailPage';
+import { MATERIAL_SEARCH_HINT, OtherOutPageState, type OtherOutPageOpeners } from './OtherOutPageState';
 import './otherOutPage.css';
 
-/** What a weighing view without a bill is handed: the material, changed in place, and the way back. */
-export interface MaterWeighingProps {
-  material: Mater;
-  onClose(material: Mater): void;
+function openers(weighingViews: MaterWeighingViews): OtherOutPageOpeners {
+  return {
+    openRecordList: async (mode) => {
+      await navigatorKey.pushPage('OtherOutDetailPage', () => (
+        <OtherOutDetailPage mode={mode} weighingViews={weighingViews} />
+      ));
+    },
+  };
 }
-
-/** The weighing view each mode opens from a card; a mode without one opens none. */
-export type MaterWeighingViews = Partial<Record<string, ComponentType<MaterWeighingProps>>>;
-
-const WEIGHING_VIEWS: MaterWeighingViews = {};
 
 /**
  * The material screen of other business in its mode: the top bar, the green band with the search and
@@ -27,12 +27,12 @@ const WEIGHING_VIEWS: MaterWeighingViews = {};
  */
 export function OtherOutPage({
   mode,
-  weighingViews = WEIGHING_VIEWS,
+  weighingViews = MATER_WEIGHING_VIEWS,
 }: {
   mode: string;
   weighingViews?: MaterWeighingViews;
 }) {
-  const state = useScreenState(() => new OtherOutPageState(mode));
+  const state = useScreenState(() => new OtherOutPageState(mode, openers(weighingViews)));
   const view = useStore(state.view);
   const Weighing = weighingViews[mode];
   return (
@@ -47,7 +47,7 @@ export function OtherOutPage({
           />
         </div>
         {state.hasRecordList && (
-          <button type="button" className="other-out-key" aria-disabled>
+          <button type="button" className="other-out-key" onClick={() => void state.actionOpenRecordList()}>
             打秤列表
           </button>
         )}

@@ -23,12 +23,19 @@ const CACHED = [mater('破损冻肉', { materialType: '004', standardWeight: 20 
 let test: TestPlatform;
 let loads: HeldAnswers<string, Mater[] | undefined>;
 let state: OtherOutPageState;
+let recordLists: string[];
+const openers = {
+  openRecordList: (mode: string) => {
+    recordLists.push(mode);
+    return Promise.resolve();
+  },
+};
 
 const names = (list: readonly Mater[]) => list.map((m) => m.materialName);
 const shown = () => names(state.showMaterList());
 
 async function opened(mode: string): Promise<OtherOutPageState> {
-  state = new OtherOutPageState(mode, () => loads.hold('load'));
+  state = new OtherOutPageState(mode, openers, () => loads.hold('load'));
   state.open();
   return state;
 }
@@ -36,6 +43,7 @@ async function opened(mode: string): Promise<OtherOutPageState> {
 beforeEach(async () => {
   test = bindTestTerminal() as TestPlatform;
   loads = new HeldAnswers();
+  recordLists = [];
   await MaterService.setMaterialListCache(CACHED);
   await AppConfigService.setAppConfig(new AppConfig(1, undefined, undefined, 'zorven'));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -130,13 +138,19 @@ describe('a card', () => {
     expect(state.view.value.weighingKey).toBe(key + 1);
   });
 
-  it('打秤列表 belongs to other-out and loss-in', () => {
-    expect(['out', 'in', 'printWeight', 'print'].map((m) => new OtherOutPageState(m).hasRecordList)).toEqual([
+  it('打秤列表 opens the record list of other-out and loss-in, and loads nothing again', async () => {
+    const modes = ['out', 'in', 'printWeight', 'print'];
+    expect(modes.map((m) => new OtherOutPageState(m, openers).hasRecordList)).toEqual([
       true,
       true,
       false,
       false,
     ]);
+    await opened('in');
+    await loads.answer(SERVER);
+    await state.actionOpenRecordList();
+    expect(recordLists).toEqual(['in']);
+    expect(loads.sent).toHaveLength(1);
   });
 });
 

@@ -85,6 +85,12 @@ export interface OtherOutPageView {
   isShPrinterExist: boolean;
 }
 
+/** The screens the material screen opens; the page hands over the real ones, a test its own. */
+export interface OtherOutPageOpeners {
+  /** The record list of the mode as a page over the screen; resolves when it has closed. */
+  openRecordList(mode: string): Promise<void>;
+}
+
 /**
  * The material screen of other business (`OtherOutPage`), in one of its modes: the materials of the
  * mode as a grid of cards, narrowed by name or pinyin initials. A card opens the mode's weighing view
@@ -98,6 +104,7 @@ export class OtherOutPageState extends ScreenState<OtherOutPageView> {
 
   constructor(
     readonly mode: string,
+    private readonly _openers: OtherOutPageOpeners,
     private readonly _loadMaterials: () => Promise<Mater[] | undefined> = () =>
       MaterService.getMaterialList(),
   ) {
@@ -144,6 +151,11 @@ export class OtherOutPageState extends ScreenState<OtherOutPageView> {
     const text = input.trim();
     console.log('[materSearchTextController materSearchText]====' + text);
     this.update({ searchInput: input, searchText: text });
+  }
+
+  /** "打秤列表": the mode's record list over the screen; nothing is loaded again when it closes. */
+  async actionOpenRecordList(): Promise<void> {
+    if (this.hasRecordList) await this._openers.openRecordList(this.mode);
   }
 
   /** The pull on the grid: a load, not waited for (the overlay shows it). */
