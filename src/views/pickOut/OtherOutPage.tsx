@@ -1,17 +1,31 @@
+import { showDatePicker } from '../../components/DatePickerDialog';
 import { dropFocus } from '../../components/gestures';
+import { CalendarIcon } from '../../components/icons';
+import { PendingButton } from '../../components/PendingButton';
 import { SearchField } from '../../components/ListTopFields';
 import { NewTopNavigatorBar } from '../../components/NewTopNavigatorBar';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { navigatorKey } from '../../navigation/navigator';
+import { AppUtils } from '../../utils/appUtils';
 import { useStore } from '../../utils/store';
 import { useScreenState } from '../../utils/useScreenState';
 import { MATER_WEIGHING_VIEWS, type MaterWeighingViews } from './materWeighingViews';
 import { OtherOutDetailPage } from './OtherOutDetailPage';
-import { MATERIAL_SEARCH_HINT, OtherOutPageState, type OtherOutPageOpeners } from './OtherOutPageState';
+import {
+  countBoxTitle,
+  MATERIAL_SEARCH_HINT,
+  OtherOutPageState,
+  type OtherOutPageOpeners,
+} from './OtherOutPageState';
 import './otherOutPage.css';
 
 function openers(weighingViews: MaterWeighingViews): OtherOutPageOpeners {
   return {
+    pickDate: showDatePicker,
+    loading: (text) => {
+      const handle = AppUtils.showLoading({ content: text });
+      return () => handle.close();
+    },
     openRecordList: async (mode) => {
       await navigatorKey.pushPage('OtherOutDetailPage', () => (
         <OtherOutDetailPage mode={mode} weighingViews={weighingViews} />
@@ -51,6 +65,17 @@ export function OtherOutPage({
             打秤列表
           </button>
         )}
+        {mode === 'print' && (
+          <button
+            type="button"
+            className="other-out-key date"
+            aria-label="标签日期"
+            onClick={() => void state.actionPickLabelDate()}
+          >
+            <CalendarIcon size={26} />
+            <span>{state.labelDateText()}</span>
+          </button>
+        )}
       </div>
       <PullToRefresh className="other-out-grid" label="物料" onRefresh={() => state.actionRefresh()}>
         <div className="other-out-cards" role="list" aria-label={state.title}>
@@ -67,7 +92,34 @@ export function OtherOutPage({
           ))}
         </div>
       </PullToRefresh>
-      {view.selectMater && Weighing && (
+      {view.selectMater && mode === 'print' && (
+        <div className="other-out-count" role="dialog" aria-label="打印数量">
+          <h2>{countBoxTitle(view.selectMater)}</h2>
+          <input
+            type="text"
+            inputMode="numeric"
+            aria-label="打印数量"
+            placeholder="1"
+            autoFocus
+            autoComplete="off"
+            value={view.countText}
+            onChange={(event) => state.actionCountChanged(event.target.value)}
+          />
+          <div className="other-out-count-keys">
+            <button type="button" className="cancel" onClick={() => state.actionCancelCount()}>
+              取消
+            </button>
+            <PendingButton
+              pending={state.printing}
+              className="print"
+              onClick={() => void state.actionPrintLabels()}
+            >
+              打印
+            </PendingButton>
+          </div>
+        </div>
+      )}
+      {view.selectMater && mode !== 'print' && Weighing && (
         <div className="other-out-weighing">
           <Weighing key={view.weighingKey} material={view.selectMater} onClose={state.onWeighingClosed} />
         </div>

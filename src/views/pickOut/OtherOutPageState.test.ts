@@ -4,8 +4,15 @@ import { Mater, MaterService } from '../../model/base/mater';
 import type { TestPlatform } from '../../platform/memoryPlatform';
 import { bindTestTerminal } from '../../testing/backend';
 import { HeldAnswers } from '../../testing/heldAnswers';
+import { LabelQrService, labelLookupUrl, type LabelLookup } from '../../model/labelQrService';
 import { feedback } from '../../utils/feedbackStore';
-import { materialsOfMode, OtherOutPageState, otherOutTitle, searchMaterials } from './OtherOutPageState';
+import {
+  countBoxTitle,
+  materialsOfMode,
+  OtherOutPageState,
+  otherOutTitle,
+  searchMaterials,
+} from './OtherOutPageState';
 
 const mater = (name: string, fields: ConstructorParameters<typeof Mater>[0] = {}) =>
   new Mater({ materialId: name, materialName: name, ...fields });
@@ -24,10 +31,18 @@ let test: TestPlatform;
 let loads: HeldAnswers<string, Mater[] | undefined>;
 let state: OtherOutPageState;
 let recordLists: string[];
+let pickedDate: Date | undefined;
+let loadingShown: { text: string; closed: boolean }[];
 const openers = {
   openRecordList: (mode: string) => {
     recordLists.push(mode);
     return Promise.resolve();
+  },
+  pickDate: () => Promise.resolve(pickedDate),
+  loading: (text: string) => {
+    const shown = { text, closed: false };
+    loadingShown.push(shown);
+    return () => (shown.closed = true);
   },
 };
 
@@ -44,6 +59,8 @@ beforeEach(async () => {
   test = bindTestTerminal() as TestPlatform;
   loads = new HeldAnswers();
   recordLists = [];
+  pickedDate = undefined;
+  loadingShown = [];
   await MaterService.setMaterialListCache(CACHED);
   await AppConfigService.setAppConfig(new AppConfig(1, undefined, undefined, 'zorven'));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -183,5 +200,207 @@ describe('the printer watch', () => {
       timeSeconds: 3,
     });
     expect(state.labels.deviceKitType).toBe('');
+  });
+});
+
+describe('piece labels', () => {
+  const FIRST = { vendorId: 0x0471, productId: 0x0055, deviceName: 'first' };
+  const SECOND = { vendorId: 0x20d1, productId: 0x7008, deviceName: 'second' };
+  let lookups: HeldAnswers<string, string | undefined>;
+  let printAnswer: unknown;
+  const prints = () =>
+    test.channels.calls
+      .filter((c) => c.method !== 'closePrinterPort')
+      .map((c) => [c.channel, c.method, c.args]);
+
+  async function printScreen(kit: string, plugged: (typeof FIRST)[]) {
+    await AppConfigService.setAppConfig(new AppConfig(1, undefined, undefined, kit));
+    for (const device of plugged) test.usb.attach(device);
+    await opened('print');
+    await loads.answer(SERVER);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  }
+
+  beforeEach(() => {
+    lookups = new HeldAnswers();
+    printAnswer = 'printed';
+    vi.spyOn(LabelQrService, 'getQrText').mockImplementation((lookup: LabelLookup) =>
+      lookups.hold(labelLookupUrl(lookup)),
+    );
+    test.channels.setMethodHandler('gprinter', () => printAnswer);
+    test.channels.setMethodHandler('shprinter', () => printAnswer === 'printed');
+  });
+
+  const card = (name: string) => state.showMaterList().find((m) => m.materialName === name)!;
+
+  it.each([
+    [
+      'zorven',
+      '猪肉馅',
+      [
+        [
+          'gprinter',
+          'actionTqPrint',
+          {
+            pickData: { materialName: '猪肉馅', produceDate: '2024-03-01', specifications: '', qrcode: 'QR' },
+          },
+        ],
+      ],
+    ],
+    [
+      'zorven',
+      '冻猪蹄',
+      [
+        [
+          'gprinter',
+          'actionTqDPrint',
+          { pickData: { materialName: '冻猪蹄', specifications: '', qrcode: 'QR' } },
+        ],
+      ],
+    ],
+    [
+      'zedoravo',
+      '猪肉馅',
+      [
+        [
+          'shprinter',
+          'printProduceIn',
+          { materialName: '猪肉馅', weight: '', produceDate: '2024-03-01', qrcode: 'QR' },
+        ],
+      ],
+    ],
+    [
+      'zedoravo',
+      '冻猪蹄',
+      [
+        [
+          'shprinter',
+          'printFrozen',
+          { pickData: { materialName: '冻猪蹄', specifications: '', qrcode: 'QR' } },
+        ],
+      ],
+    ],
+  ])(
+    '%s prints %s so, its QR text looked up by the material and the date yyyyMMdd',
+    async (kit, name, calls) => {
+      await printScreen(kit, [kit === 'zorven' ? FIRST : SECOND]);
+      pickedDate = new Date(2024, 2, 1);
+      await state.actionPickLabelDate();
+      state.actionTapCard(card(name));
+      const done = state.actionPrintLabels();
+      expect(lookups.sent[0]).toMatch(
+        new RegExp(
+          `//eapi/biz/tranout-tofresh/selectByMaterialId\\?id=${encodeURIComponent(name)}&produceDate=20240301$`,
+        ),
+      );
+      await lookups.answer('QR');
+      await done;
+      expect(prints()).toEqual(calls);
+    },
+  );
+
+  it('打印 makes the count of labels one after the other, inert meanwhile; the box stays', async () => {
+    await printScreen('zorven', [FIRST]);
+    state.actionTapCard(card('猪肉馅'));
+    expect(countBoxTitle(state.view.value.selectMater!)).toBe('请输入 猪肉馅 的打印数量');
+    state.actionCountChanged('3');
+    const done = state.actionPrintLabels();
+    expect(state.printing.isBusy).toBe(true);
+    await state.actionPrintLabels();
+    for (let i = 0; i < 3; i++) await lookups.answer('QR' + i);
+    await done;
+    expect(lookups.sent).toHaveLength(3);
+    expect(prints().map((p) => (p[2] as { pickData: { qrcode: string } }).pickData.qrcode)).toEqual([
+      'QR0',
+      'QR1',
+      'QR2',
+    ]);
+    expect(state.view.value.selectMater?.materialName).toBe('猪肉馅');
+    expect(state.printing.isBusy).toBe(false);
+  });
+
+  it('the count is what the field shows: emptied it is 1, never a count typed before; 取消 sets it back', async () => {
+    await printScreen('zorven', [FIRST]);
+    state.actionTapCard(card('猪肉馅'));
+    state.actionCountChanged('5');
+    state.actionCountChanged('');
+    const done = state.actionPrintLabels();
+    await lookups.answer('QR');
+    await done;
+    expect(lookups.sent).toHaveLength(1);
+    // Digits only, three at most; another card keeps the count.
+    state.actionCountChanged('1a2');
+    state.actionCountChanged('1234');
+    expect(state.view.value.countText).toBe('12');
+    state.actionTapCard(card('冻猪蹄'));
+    expect(state.view.value).toMatchObject({ countText: '12' });
+    state.actionCancelCount();
+    expect(state.view.value).toMatchObject({ countText: '', selectMater: undefined });
+  });
+
+  it('a count of 0 prints nothing, "打印执行中" showing for 200 ms all the same', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await printScreen('zorven', [FIRST]);
+    state.actionTapCard(card('猪肉馅'));
+    state.actionCountChanged('0');
+    await state.actionPrintLabels();
+    expect(loadingShown).toEqual([{ text: '打印执行中', closed: false }]);
+    vi.advanceTimersByTime(200);
+    expect(loadingShown[0].closed).toBe(true);
+    expect(lookups.sent).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it('closing the screen closes "打印执行中" and releases its timer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await printScreen('zorven', [FIRST]);
+    state.actionTapCard(card('猪肉馅'));
+    state.actionCountChanged('0');
+    await state.actionPrintLabels();
+    state.close();
+    expect(loadingShown[0].closed).toBe(true);
+    expect(state.ownedCount).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['zorven', [SECOND], 'Qelmar打印设备未连接'],
+    ['zedoravo', [FIRST], 'zu打印设备未连接'],
+  ])('on %s without its printer each label says so and nothing is asked', async (kit, plugged, text) => {
+    await printScreen(kit, plugged);
+    state.actionTapCard(card('猪肉馅'));
+    state.actionCountChanged('2');
+    await state.actionPrintLabels();
+    expect(lookups.sent).toEqual([]);
+    expect(feedback.toast.value?.text).toBe(text);
+  });
+
+  it('a lookup without a text, and a print the printer refuses, say "打印失败"', async () => {
+    await printScreen('zorven', [FIRST]);
+    state.actionTapCard(card('猪肉馅'));
+    state.actionCountChanged('2');
+    printAnswer = 'paper out';
+    const done = state.actionPrintLabels();
+    await lookups.answer(undefined);
+    expect(feedback.toast.value?.text).toBe('打印失败');
+    feedback.cancelToast();
+    await lookups.answer('QR');
+    await done;
+    expect(prints()).toHaveLength(1);
+    expect(feedback.toast.value?.text).toBe('打印失败');
+  });
+
+  it('the label date picker reaches from 2003-01-01 to 30 days ahead; no 21:00 rule', async () => {
+    await opened('print');
+    const options: { firstDate: Date; lastDate: Date }[] = [];
+    (openers as { pickDate: unknown }).pickDate = (o: { firstDate: Date; lastDate: Date }) => {
+      options.push(o);
+      return Promise.resolve(new Date(2024, 2, 1, 23, 30));
+    };
+    await state.actionPickLabelDate();
+    expect(options[0].firstDate).toEqual(new Date(2003, 0, 1));
+    expect(Math.round((options[0].lastDate.getTime() - Date.now()) / 86_400_000)).toBe(30);
+    expect(state.labelDateText()).toBe('2024-03-01');
+    (openers as { pickDate: unknown }).pickDate = () => Promise.resolve(pickedDate);
   });
 });

@@ -1,18 +1,38 @@
+import dayjs from 'dayjs';
+import { FIRST_PRODUCTION_DATE, PRODUCTION_DATE_DAYS_AHEAD } from '../../components/NewTopNavigatorBarState';
 import { presenceVariant } from '../../devices/labelPrinterPresence';
 import { MaterService, type Mater } from '../../model/base/mater';
 import { PickStatus } from '../../model/base/pickStatus';
 import { platform } from '../../platform';
 import type { UsbAttachEvent } from '../../platform/usb/types';
 import { AppUtils } from '../../utils/appUtils';
+import { formatDate } from '../../utils/dates';
+import { Pending } from '../../utils/pending';
 import { ScreenState } from '../../utils/screenState';
 import { runPrefetches, TARE_PREFETCH, WAREHOUSE_PREFETCH } from '../widgets/billList/billListMember';
 import { LabelPrinting } from '../widgets/scalesDetails/labelPrinting';
+import { pieceLabel } from './pieceLabels';
 
 export const MATERIALS_LOADING_TEXT = '数据获取中';
 export const MATERIALS_LOAD_FAILED = '获取数据异常';
 export const MATERIAL_SEARCH_HINT = '请输入物料名称';
 /** The material type of loss materials, the only ones loss-in weighs. */
 export const LOSS_MATERIAL_TYPE = '004';
+export const PRINTING_TEXT = '打印执行中';
+/** How long "打印执行中" stays over the screen after 打印. */
+export const PRINTING_LOADING_MS = 200;
+/** A count of labels has at most three digits. */
+export const MAX_COUNT_DIGITS = 3;
+
+/** The title of the count box of a material. */
+export function countBoxTitle(mater: Mater): string {
+  return '请输入 ' + (mater.materialName ?? '') + ' 的打印数量';
+}
+
+/** The number of labels the count field asks for: its digits, or 1 while it is empty (its hint). */
+export function printQuantity(text: string): number {
+  return text === '' ? 1 : Number(text);
+}
 
 /** The modes of the material screen: other-out, loss-in, loose-weight labels and piece labels. */
 export type OtherOutMode = 'out' | 'in' | 'printWeight' | 'print';
@@ -83,12 +103,20 @@ export interface OtherOutPageView {
   /** The kit's printers as last known (a change redraws). */
   isPrinterExist: boolean;
   isShPrinterExist: boolean;
+  /** Piece labels: the count field's digits, empty (1) at start and after 取消. */
+  countText: string;
+  /** Piece labels: their production date, now at start. */
+  selectProduceDate: Date;
 }
 
 /** The screens the material screen opens; the page hands over the real ones, a test its own. */
 export interface OtherOutPageOpeners {
   /** The record list of the mode as a page over the screen; resolves when it has closed. */
   openRecordList(mode: string): Promise<void>;
+  /** The date picker; the chosen day at 00:00, or nothing when cancelled. */
+  pickDate(options: { initialDate: Date; firstDate: Date; lastDate: Date }): Promise<Date | undefined>;
+  /** The blocking loading dialog; the answer closes it. */
+  loading(text: string): () => void;
 }
 
 /**
@@ -99,6 +127,8 @@ export interface OtherOutPageOpeners {
  */
 export class OtherOutPageState extends ScreenState<OtherOutPageView> {
   readonly labels: LabelPrinting;
+  /** The piece labels of one 打印: while they are made, 打印 is inert. */
+  readonly printing = new Pending();
   /** Counts the loads started; an answer counts only while its load is the latest. */
   private _generation = 0;
 
@@ -116,6 +146,8 @@ export class OtherOutPageState extends ScreenState<OtherOutPageView> {
       searchText: '',
       isPrinterExist: false,
       isShPrinterExist: false,
+      countText: '',
+      selectProduceDate: new Date(),
     });
     this.labels = new LabelPrinting(MATERIAL_SCREEN_PRESENCE, () => this._showPrinters());
   }
@@ -164,13 +196,61 @@ export class OtherOutPageState extends ScreenState<OtherOutPageView> {
     void this._getData();
   }
 
-  /** A tap on a card: the material starts afresh and becomes the chosen one. */
+  /**
+   * A tap on a card: the material starts afresh and becomes the chosen one: its weighing view opens, or
+   * in the piece-label mode the count box shows it (the count stays).
+   */
   actionTapCard(mater: Mater): void {
     mater.sid = undefined;
     mater.actualQty = 0;
     mater.actualWeight = 0;
     mater.baseStatus = PickStatus.toPick;
     this.update({ selectMater: mater, weighingKey: this.view.value.weighingKey + 1 });
+  }
+
+  /** The label date button: a day picked from 2003-01-01 to 30 days ahead; nothing is loaded. */
+  async actionPickLabelDate(): Promise<void> {
+    const chosen = await this._openers.pickDate({
+      initialDate: this.view.value.selectProduceDate,
+      firstDate: FIRST_PRODUCTION_DATE,
+      lastDate: dayjs().add(PRODUCTION_DATE_DAYS_AHEAD, 'day').toDate(),
+    });
+    if (!chosen || chosen.getTime() === this.view.value.selectProduceDate.getTime()) return;
+    this.update({ selectProduceDate: chosen });
+  }
+
+  /** The label date as the button shows it and the labels carry it, "yyyy-MM-dd". */
+  labelDateText(): string {
+    return formatDate(this.view.value.selectProduceDate);
+  }
+
+  /** The count field takes digits only, three at most. */
+  actionCountChanged(text: string): void {
+    const digits = text.replace(/\D/g, '');
+    if (digits.length > MAX_COUNT_DIGITS) return;
+    this.update({ countText: digits });
+  }
+
+  /** 取消 of the count box: it closes and the count is 1 again. */
+  actionCancelCount(): void {
+    this.update({ selectMater: undefined, countText: '' });
+  }
+
+  /**
+   * 打印 of the count box: "打印执行中" for a moment, and the count's labels of the material shown, one
+   * after the other; 打印 is inert until the last is done. The box stays, to print the same again.
+   */
+  async actionPrintLabels(): Promise<void> {
+    const mater = this.view.value.selectMater;
+    if (!mater || this.printing.isBusy) return;
+    const count = printQuantity(this.view.value.countText);
+    const date = this.view.value.selectProduceDate;
+    console.log(`[OtherOutPage]打印标签:${mater.materialName ?? ''} x ${count}`);
+    const close = this.own(this._openers.loading(PRINTING_TEXT));
+    this.startTimer(PRINTING_LOADING_MS, () => close.cancel());
+    await this.printing.run(async () => {
+      for (let i = 0; i < count && this.isOpen; i++) await this.labels.printOne(pieceLabel(mater, date));
+    });
   }
 
   /** The weighing view went back: the grid shows again, as it was. */
