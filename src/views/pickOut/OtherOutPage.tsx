@@ -77,21 +77,6 @@ export function OtherOutPage({
           </button>
         )}
       </div>
-      <PullToRefresh className="other-out-grid" label="物料" onRefresh={() => state.actionRefresh()}>
-        <div className="other-out-cards" role="list" aria-label={state.title}>
-          {state.showMaterList().map((mater, i) => (
-            <button
-              key={mater.materialId ?? i}
-              type="button"
-              role="listitem"
-              className="other-out-card"
-              onClick={() => state.actionTapCard(mater)}
-            >
-              {mater.materialName ?? ''}
-            </button>
-          ))}
-        </div>
-      </PullToRefresh>
       {view.selectMater && mode === 'print' && (
         <div className="other-out-count" role="dialog" aria-label="打印数量">
           <h2>{countBoxTitle(view.selectMater)}</h2>
@@ -119,6 +104,21 @@ export function OtherOutPage({
           </div>
         </div>
       )}
+      <PullToRefresh className="other-out-grid" label="物料" onRefresh={() => state.actionRefresh()}>
+        <div className="other-out-cards" role="list" aria-label={state.title}>
+          {state.showMaterList().map((mater, i) => (
+            <button
+              key={mater.materialId ?? i}
+              type="button"
+              role="listitem"
+              className="other-out-card"
+              onClick={() => state.actionTapCard(mater)}
+            >
+              {mater.materialName ?? ''}
+            </button>
+          ))}
+        </div>
+      </PullToRefresh>
       {view.selectMater && mode !== 'print' && Weighing && (
         <div className="other-out-weighing">
           <Weighing key={view.weighingKey} material={view.selectMater} onClose={state.onWeighingClosed} />
