@@ -180,7 +180,9 @@ describe('logging out and coming back', () => {
     const t = await startTerminal();
     const { page } = t;
     await loginAs(t, 'admin');
-    await expect.poll(async () => (await storedList(page, 'customerList'))?.length).toBe(5);
+    await expect
+      .poll(async () => (await storedList(page, 'customerList'))?.length)
+      .toBe(SEED_MASTER_DATA.customerInfoVO.length);
     const choice = JSON.stringify({
       userId: 'admin',
       customer: { easId: 'CU001', number: 'C0001', name: '张记肉铺' },
