@@ -86,6 +86,19 @@ const settings = async (page: EnginePage) => {
   await see(page, heading('设置'));
 };
 const opened = (name: string) => async (page: EnginePage) => see(page, dialog(name));
+/** The material screen of an other-business card, its cards loaded. */
+const otherBusiness = (card: string) => async (page: EnginePage) => {
+  await menu('其他业务')(page);
+  await openTileOf(page, card);
+  await see(page, heading(card));
+  await see(page, css('.other-out-card'));
+};
+/** The record list behind 打秤列表 of a card, its records loaded. */
+const recordList = (card: string) => async (page: EnginePage) => {
+  await otherBusiness(card)(page);
+  await tap(page, key('打秤列表'));
+  await see(page, within(byRole('table', card), css('.record-row')));
+};
 /** A dialog titled `title`, opened by a tap on `opener` of a screen. */
 const dialogRow = (
   name: string,
@@ -349,6 +362,24 @@ export const SCREENS: ScreenRow[] = [
       await menu('其他业务')(page);
       await openTileOf(page, '其他出库');
       await see(page, heading('其他出库'));
+    },
+  },
+  { name: 'other-out material screen', reach: otherBusiness('其他出库') },
+  {
+    name: 'piece-label screen with its count box',
+    reach: async (page) => {
+      await otherBusiness('打印标件')(page);
+      await tap(page, css('.other-out-card', '猪肉馅'));
+      await see(page, dialog('打印数量'));
+    },
+  },
+  { name: 'other-out record list', reach: recordList('其他出库') },
+  {
+    name: 'loss-in record list with its type choice',
+    reach: async (page) => {
+      await recordList('报损入库')(page);
+      await tap(page, key('请选择类型'));
+      await see(page, css('.record-type-list li'));
     },
   },
   { name: 'settings', reach: settings },
