@@ -2,11 +2,11 @@ import { API } from '../../api/api';
 import { DioToken } from '../../utils/dioToken';
 import type { JsonObject } from '../../utils/json';
 import { recordText } from '../../utils/json';
-import { addDecimal } from '../../utils/numbers';
 import { pinyinInitials } from '../../utils/pinyin';
 import { optBool, optReal, optText, realText } from './jsonFields';
 import { isPickedStatus, PickStatus, pickStatusColor } from './pickStatus';
 import { bookingOf, type Booking } from './serviceResult';
+import { addWeighing, clearWeighings, removeWeighing } from './weighedTotals';
 
 /** The fields of a line; every one may be given, the rest take their defaults. */
 export type MaterItemFields = Partial<
@@ -272,31 +272,17 @@ export class MaterItem {
 
   /** An accepted accumulation: the totals grow by what was sent and the line is being picked. */
   addWeighing(quantity: number, weight: number): void {
-    this.actualQty = addDecimal(this.actualQty, quantity);
-    this.actualWeight = addDecimal(this.actualWeight, weight);
-    this.baseStatus = PickStatus.picking;
+    addWeighing(this, quantity, weight);
   }
 
-  /**
-   * One weighing deleted on the server: each total loses its part, never going below 0 (nor staying not a
-   * number); a line left with nothing weighed is to pick again, any other is being picked.
-   */
+  /** One weighing deleted on the server (`removeWeighing` of the totals). */
   removeWeighing(quantity: number | undefined, weight: number | undefined): void {
-    const less = (total: number, part: number | undefined) => {
-      const left = addDecimal(total, -(part ?? 0));
-      return Number.isNaN(left) || left < 0 ? 0 : left;
-    };
-    this.actualQty = less(this.actualQty, quantity);
-    this.actualWeight = less(this.actualWeight, weight);
-    this.baseStatus =
-      this.actualQty === 0 && this.actualWeight === 0 ? PickStatus.toPick : PickStatus.picking;
+    removeWeighing(this, quantity, weight);
   }
 
-  /** Weighed again from nothing: every weighing dropped on the server. */
+  /** Weighed again from nothing: every weighing dropped on the server; no longer out of stock. */
   clearWeighings(): void {
-    this.actualQty = 0;
-    this.actualWeight = 0;
-    this.baseStatus = PickStatus.toPick;
+    clearWeighings(this);
     this.isZero = false;
   }
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { showConfirmDialog } from '../../../components/ConfirmDialog';
 import { showDatePicker } from '../../../components/DatePickerDialog';
+import { cssColor } from '../../../components/colors';
 import { EditIcon } from '../../../components/icons';
 import { ItemWeightRecordPage, NoPickedItemPage } from '../../../components/LineRecordLists';
 import { NewCustomNumberKeyboard } from '../../../components/NewCustomNumberKeyboard';
@@ -10,13 +11,14 @@ import { NewTopNavigatorBar } from '../../../components/NewTopNavigatorBar';
 import { PendingButton } from '../../../components/PendingButton';
 import { PickerTool } from '../../../components/PickerTool';
 import { PullToRefresh } from '../../../components/PullToRefresh';
+import type { MaterItem } from '../../../model/base/materItem';
 import { PickStatus } from '../../../model/base/pickStatus';
 import { pieceWeight, shortestDecimal } from '../../../model/weights';
 import { AppUtils } from '../../../utils/appUtils';
 import { useStore } from '../../../utils/store';
 import { useScreenState } from '../../../utils/useScreenState';
 import { LiveWeight } from './LiveWeight';
-import type { Amounts, LineHolder, WeighingHost, WeighingMember } from './member';
+import type { Amounts, LineHolder, WeighedLine, WeighingMember } from './member';
 import { ScalesDetailsState, type WeighingOpeners } from './ScalesDetailsState';
 import { WeightRecordDrawer } from './WeightRecordDrawer';
 import '../billList/billList.css';
@@ -53,12 +55,14 @@ function Amount({
   value,
   picked,
   edit,
+  color,
   onTap,
 }: {
   label: string;
   value: string;
   picked: boolean;
   edit?: Amounts['quantityEdit'];
+  color?: number;
   onTap?: () => void;
 }) {
   return (
@@ -68,7 +72,7 @@ function Amount({
       onClick={onTap}
     >
       <span>{label}</span>
-      <b className="space-x-4">
+      <b className="space-x-4" style={color === undefined ? undefined : { color: cssColor(color) }}>
         {picked && (
           <img
             src="/assets/images/ui2.0/pick_check.png"
@@ -124,7 +128,7 @@ function MoveButton({ text, active, onTap }: { text: string; active: boolean; on
  * points where they differ. The host (a bill list in weighing mode) hands it the bill, the line's index
  * and its callbacks; the state stays while the host moves between lines.
  */
-export function ScalesDetailsPage<B extends LineHolder, X, H extends WeighingHost<B>>({
+export function ScalesDetailsPage<B extends LineHolder<WeighedLine>, X, H>({
   member,
   host,
   beneath,
@@ -139,17 +143,43 @@ export function ScalesDetailsPage<B extends LineHolder, X, H extends WeighingHos
   const view = useStore(state.view);
   const line = view.line;
   const { request, amounts } = view;
-  const amountBoxes = (
-    <div className={line.picking ? 'sd-amounts picking' : 'sd-amounts'}>
+  // Amounts in a colour of their own show no tick and no orange of a line being picked.
+  const tinted = amounts.color !== undefined;
+  const amountBoxes = member.showAmounts && (
+    <div className={line.picking && !tinted ? 'sd-amounts picking' : 'sd-amounts'}>
       <Amount
         label="已过秤数量"
         value={amounts.quantity}
-        picked={line.picked}
+        picked={line.picked && !tinted}
         edit={amounts.quantityEdit}
+        color={amounts.color}
         onTap={() => state.actionTapQuantity()}
       />
-      <Amount label="已过秤重量" value={amounts.weight} picked={line.picked} />
+      <Amount
+        label="已过秤重量"
+        value={amounts.weight}
+        picked={line.picked && !tinted}
+        color={amounts.color}
+      />
     </div>
+  );
+  const weighAgainKey = (
+    <PendingButton
+      pending={state.operation}
+      className="sd-outline"
+      onClick={() => void state.actionWeighAgain()}
+    >
+      重新打秤
+    </PendingButton>
+  );
+  const printKey = (
+    <PendingButton
+      pending={state.printing}
+      className={state.printKeyActive ? 'sd-outline print' : 'sd-outline inert'}
+      onClick={() => void state.actionPrint()}
+    >
+      {state.printKeyText}
+    </PendingButton>
   );
   const choiceBoxes = view.choiceRows.map((row, r) => (
     <div key={r} className="sd-choices">
@@ -203,7 +233,11 @@ export function ScalesDetailsPage<B extends LineHolder, X, H extends WeighingHos
       >
         <section className="sd-left space-y-8" aria-label="物料">
           <header className="sd-heading space-x-12">
-            <h2 className={member.headingSize === 'small' ? 'sd-title small' : 'sd-title'}>{view.heading}</h2>
+            {view.heading !== '' && (
+              <h2 className={member.headingSize === 'small' ? 'sd-title small' : 'sd-title'}>
+                {view.heading}
+              </h2>
+            )}
             <button type="button" className="sd-date" onClick={() => void state.actionPickProductionDate()}>
               生产日期：{view.productionDateText} <span aria-hidden>▾</span>
             </button>
@@ -263,36 +297,30 @@ export function ScalesDetailsPage<B extends LineHolder, X, H extends WeighingHos
             <>
               {amountBoxes}
               {choiceBoxes}
-              <div className="sd-lists">
-                {billRecords}
-                <div className="sd-no-picked">
-                  {view.noPickedItems.length === 0 ? (
-                    <div className="sd-empty-text">没有下一个物料</div>
-                  ) : (
-                    <NoPickedItemPage itemList={view.noPickedItems} />
-                  )}
+              {member.billLists && (
+                <div className="sd-lists">
+                  {billRecords}
+                  <div className="sd-no-picked">
+                    {view.noPickedItems.length === 0 ? (
+                      <div className="sd-empty-text">没有下一个物料</div>
+                    ) : (
+                      // The lists are a bill's, whose lines are bill lines.
+                      <NoPickedItemPage itemList={view.noPickedItems as MaterItem[]} />
+                    )}
+                  </div>
                 </div>
-              </div>
+              )}
             </>
           )}
-          <div className="sd-left-buttons" style={{ gridTemplateColumns: `1fr 1fr ${share}fr ${share}fr` }}>
-            <PendingButton
-              pending={state.operation}
-              className="sd-outline"
-              onClick={() => void state.actionWeighAgain()}
-            >
-              重新打秤
-            </PendingButton>
-            <PendingButton
-              pending={state.printing}
-              className={state.printKeyActive ? 'sd-outline print' : 'sd-outline inert'}
-              onClick={() => void state.actionPrint()}
-            >
-              {state.printKeyText}
-            </PendingButton>
-            <MoveButton text="上一个" active={view.hasPrevious} onTap={() => state.actionPrevious()} />
-            <MoveButton text="下一个" active={view.hasNext} onTap={() => state.actionNext()} />
-          </div>
+          {member.keyRow === 'left' && (
+            <div className="sd-left-buttons" style={{ gridTemplateColumns: `1fr 1fr ${share}fr ${share}fr` }}>
+              {weighAgainKey}
+              {printKey}
+              <MoveButton text="上一个" active={view.hasPrevious} onTap={() => state.actionPrevious()} />
+              <MoveButton text="下一个" active={view.hasNext} onTap={() => state.actionNext()} />
+            </div>
+          )}
+          {member.keyRow === 'printOnly' && <div className="sd-left-buttons single">{printKey}</div>}
         </section>
         <section className="sd-right space-y-8" aria-label="称重">
           <div className={view.checkBoxes.length > 2 ? 'sd-checks space-x-8 many' : 'sd-checks space-x-24'}>
@@ -335,26 +363,37 @@ export function ScalesDetailsPage<B extends LineHolder, X, H extends WeighingHos
               未连接传感秤
             </div>
           )}
-          <div className="sd-keypad">
-            <NewCustomNumberKeyboard
-              onChange={(text) => state.actionQuantityChanged(text)}
-              isDisable={view.keypadDisabled}
-              onSum={() => void state.actionPostSum()}
-              sumPending={state.operation}
-            />
-          </div>
-          <div className="sd-bottom-buttons">
-            <button type="button" className="sd-outline" onClick={() => void state.actionOpenDrawer()}>
-              称重记录
-            </button>
-            <PendingButton
-              pending={state.operation}
-              className={line.submitIsUnsubmit ? 'sd-submit unsubmit' : 'sd-submit'}
-              onClick={() => void state.actionSubmitButton()}
+          {member.keypad && (
+            <div className="sd-keypad">
+              <NewCustomNumberKeyboard
+                onChange={(text) => state.actionQuantityChanged(text)}
+                isDisable={view.keypadDisabled}
+                onSum={() => void state.actionPostSum()}
+                sumPending={state.operation}
+              />
+            </div>
+          )}
+          {member.keyRow !== 'printOnly' && (
+            <div
+              className={member.keyRow === 'underKeypad' ? 'sd-bottom-buttons three' : 'sd-bottom-buttons'}
             >
-              {line.submitIsUnsubmit ? '反提交' : '提交'}
-            </PendingButton>
-          </div>
+              {member.keyRow === 'underKeypad' && weighAgainKey}
+              <button
+                type="button"
+                className="sd-outline drawer"
+                onClick={() => void state.actionOpenDrawer()}
+              >
+                称重记录
+              </button>
+              <PendingButton
+                pending={state.operation}
+                className={line.submitIsUnsubmit ? 'sd-submit unsubmit' : 'sd-submit'}
+                onClick={() => void state.actionSubmitButton()}
+              >
+                {line.submitIsUnsubmit ? '反提交' : '提交'}
+              </PendingButton>
+            </div>
+          )}
         </section>
       </main>
       {view.drawerOpen && (

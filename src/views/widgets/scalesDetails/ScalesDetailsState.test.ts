@@ -18,12 +18,16 @@ import { WATCHDOG_PERIOD_MS } from '../../../devices/scaleConnection';
 import { MATERIAL_LABEL_PRESENCE, presenceVariant } from '../../../devices/labelPrinterPresence';
 import { AppConfig, AppConfigService } from '../../../api/appConfig';
 import { parseLocalDateTime } from '../../../utils/dates';
+import { Mater } from '../../../model/base/mater';
+import { materSeat, type MaterHolder } from './materLine';
 import type {
   BillWeighingHost,
+  MaterHost,
   WeighingArgs,
   WeighingContext,
   WeighingMember,
   WeighingRules,
+  WeighingServices,
 } from './member';
 import { productionDateNotAfterBusinessDate, REFERENCE_PRODUCTION_DATE, weighingMember } from './memberRules';
 import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
@@ -1338,5 +1342,135 @@ describe('closing', () => {
     await sum;
     expect(line.actualWeight).toBe(2);
     expect(state.ownedCount).toBe(0);
+  });
+});
+
+describe('a screen without a bill', () => {
+  /** A fake member of a material weighed without a bill, its services scripted like the bill one's. */
+  function fakeMaterMember(rules: Partial<WeighingRules<MaterHolder, unknown, MaterHost>> = {}) {
+    const { member: bill, script: s } = fakeMember();
+    const member = weighingMember<MaterHolder, unknown, MaterHost>({
+      id: 'fakeMater',
+      viewName: 'FakeMaterDetailsView',
+      title: { text: '测试', style: 'plain' },
+      services: {
+        ...(bill.services as unknown as WeighingServices<MaterHolder, unknown, MaterHost>),
+        billRecords: () => 'skip',
+      },
+      seat: materSeat,
+      heading: () => '',
+      lineRequest: () => ({ text: '', tone: 'grey' }),
+      billLists: false,
+      keyRow: 'underKeypad',
+      recomputeStatusOnBack: false,
+      logBack: false,
+      quantityRule: 'none',
+      pieceMode: (line) => line.standardWeight !== undefined,
+      checkBoxes: ['计件'],
+      ...rules,
+    });
+    return { member, script: s };
+  }
+
+  let mater: Mater;
+  let closed: Mater[];
+  let materState: ScalesDetailsState<MaterHolder, unknown, MaterHost>;
+
+  async function openMater(fields: ConstructorParameters<typeof Mater>[0] = {}) {
+    mater = new Mater({
+      materialId: 'M1',
+      materialName: '猪肝',
+      baseUnitName: '斤',
+      baseStatus: '1',
+      ...fields,
+    });
+    closed = [];
+    const made = fakeMaterMember();
+    script = made.script;
+    devices.setScaleLoad(1000);
+    const host: MaterHost = { material: mater, onClose: (m) => void closed.push(m) };
+    materState = new ScalesDetailsState(made.member, host, openers);
+    materState.open();
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    script.calls.length = 0;
+    shown.length = 0;
+    return materState;
+  }
+
+  afterEach(() => materState?.close());
+
+  it('weighs its material in place: the record id is the line id, piece mode a flag of the screen', async () => {
+    await openMater({ standardWeight: 2, sid: 'E1' });
+    expect(materState.line.mater).toBe(mater);
+    expect(materState.line).toMatchObject({
+      id: 'E1',
+      isPackages: true,
+      isZero: false,
+      materialName: '猪肝',
+    });
+    expect(materState.view.value).toMatchObject({
+      heading: '',
+      hasPrevious: false,
+      hasNext: false,
+      noPickedItems: [],
+    });
+    materState.actionToggleCheckBox(0);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    materState.actionQuantityChanged('3');
+    await materState.actionPostSum();
+    expect(script.calls).toEqual(['sum E1']);
+    expect(mater).toMatchObject({ actualQty: 3, actualWeight: 2, baseStatus: '2', sid: 'E1' });
+  });
+
+  it('asks for no bill weighings, and moves nowhere', async () => {
+    await openMater();
+    materState.actionNext();
+    materState.actionPrevious();
+    expect(script.calls).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
+  it('返回 hands back the same material, no status worked out and no line logged; no move is made', async () => {
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+    await openMater({ baseStatus: '2', actualWeight: 3 });
+    materState.actionBack();
+    expect(closed).toEqual([mater]);
+    expect(mater.baseStatus).toBe('2');
+    expect(logs.filter((l) => l.includes('点击详情返回'))).toEqual([]);
+  });
+
+  it('a deletion lowers the totals, never below 0; 重新打秤 clears them and keeps the record id', async () => {
+    await openMater({ sid: 'E1', actualQty: 1, actualWeight: 2.5, baseStatus: '2' });
+    const row = weighing({ id: 'R1', actualQty: 2, actualWeight: 2.5 });
+    script.lineRecords = () => Promise.resolve([row]);
+    await materState.actionOpenDrawer();
+    await materState.actionRemoveWeightRecord(row);
+    expect(mater).toMatchObject({ actualQty: 0, actualWeight: 0, baseStatus: '1' });
+    Object.assign(mater, { actualQty: 2, actualWeight: 4, baseStatus: '3' });
+    await materState.actionWeighAgain();
+    expect(mater).toMatchObject({ actualQty: 0, actualWeight: 0, baseStatus: '1', sid: 'E1' });
+  });
+
+  it('a lost accumulation of a record the server has no id of yet: says so and goes back, sending no more', async () => {
+    await openMater();
+    script.sum = () => Promise.resolve({ outcome: 'unknown' });
+    (script as { lineOnServer: () => Promise<unknown> }).lineOnServer = () => Promise.resolve('lost');
+    await materState.actionPostSum();
+    expect(shown).toEqual(['error:累加结果未知，请核对称重记录', 'error:称重记录未知，请到打秤列表核对']);
+    expect(closed).toEqual([mater]);
+    expect(mater).toMatchObject({ sid: undefined, actualWeight: 0 });
+  });
+
+  it('a lost accumulation of a known record takes the record as the server holds it', async () => {
+    await openMater({ sid: 'E1' });
+    script.sum = () => Promise.resolve({ outcome: 'unknown' });
+    script.lineOnServer = () =>
+      Promise.resolve(
+        materOutBill([{ id: 'E1', actualQty: 1, actualWeight: 2, baseStatus: '2' }]).details[0],
+      );
+    await materState.actionPostSum();
+    expect(mater).toMatchObject({ sid: 'E1', actualQty: 1, actualWeight: 2, baseStatus: '2' });
+    expect(closed).toEqual([]);
   });
 });

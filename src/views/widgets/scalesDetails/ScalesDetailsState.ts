@@ -5,7 +5,6 @@ import {
 } from '../../../components/NewTopNavigatorBarState';
 import { ScaleConnection, WEIGHING_TIMINGS, type ScaleSnapshot } from '../../../devices/scaleConnection';
 import type { BillHeader } from '../../../model/bills';
-import type { MaterItem } from '../../../model/base/materItem';
 import { PickStatus } from '../../../model/base/pickStatus';
 import { tareChoiceText, tareCountWeight, type TareCount } from '../../../model/base/tare';
 import { ScalesService } from '../../../model/base/userSelect';
@@ -26,6 +25,7 @@ import {
   type Guard,
   type KeypadHandle,
   type LineHolder,
+  type LineOf,
   type LineRequest,
   type MoveVia,
   type Refusal,
@@ -34,6 +34,7 @@ import {
   type WeighingContext,
   type WeighingHost,
   type WeighingMember,
+  type WeighedLine,
 } from './member';
 
 export const ENDED_TEXT = '已结束物料无法进行操作';
@@ -49,6 +50,7 @@ export const SAVE_UNKNOWN_TEXT = '提交结果未知，请核对物料状态';
 export const UNSUBMIT_UNKNOWN_TEXT = '反提交结果未知，请核对物料状态';
 export const WEIGH_AGAIN_UNKNOWN_TEXT = '重新打秤结果未知，请核对称重记录';
 export const DELETE_UNKNOWN_TEXT = '删除结果未知，请核对称重记录';
+export const LINE_LOST_TEXT = '称重记录未知，请到打秤列表核对';
 export const RAIL_MISSING_TEXT = '力固称重设备不存在！';
 export const JUMP_LOADING_TEXT = '跳转中';
 
@@ -126,10 +128,10 @@ export interface LineView {
   submitIsUnsubmit: boolean;
 }
 
-export function lineView(line: MaterItem): LineView {
+export function lineView(line: WeighedLine, requestText: string): LineView {
   return {
     materialName: line.materialName ?? '??',
-    requestText: `${line.requestWeightTransform}${line.baseUnitName ?? ''}，${line.requestQtyTransform}${line.assistUnitName}`,
+    requestText,
     baseUnitName: line.baseUnitName ?? '',
     assistUnitName: line.assistUnitName,
     actualQtyText: line.actualQtyTransform + line.assistUnitName,
@@ -168,7 +170,7 @@ export interface ScalesDetailsView {
   /** The check boxes, left to right. */
   checkBoxes: { label: string; checked: boolean }[];
   billRecords: BillWeightRecord[];
-  noPickedItems: MaterItem[];
+  noPickedItems: WeighedLine[];
   /** The jump list's rows (a member with one), the lines of `noPickedItems`. */
   jumpRows: string[] | undefined;
   /** Counts the jumps: the jump list goes back to its top after each. */
@@ -181,8 +183,8 @@ export interface ScalesDetailsView {
 }
 
 /** The drawer's weighings with the line they were loaded for. */
-interface LineRecords {
-  line: MaterItem;
+interface LineRecords<L> {
+  line: L;
   records: WeightRecord[];
 }
 
@@ -192,9 +194,9 @@ interface LineRecords {
  * the tares, the quantity, the production date and the bill's weighings carry over.
  */
 export class ScalesDetailsState<
-  B extends LineHolder = BillHeader,
+  B extends LineHolder<WeighedLine> = BillHeader,
   X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 > extends ScreenState<ScalesDetailsView> {
   /** The one guard of 累加, 提交, 反提交, 重新打秤 and the deletion: while one runs the others are inert. */
   readonly operation = new Pending();
@@ -214,6 +216,8 @@ export class ScalesDetailsState<
   readonly labels: LabelPrinting | undefined;
 
   private _host: H;
+  /** Where the line and the way back are in the host. */
+  private _seat: WeighingHost<B>;
   private readonly _extra: X;
   private readonly _createdAt = new Date();
   private _selectProduceDate: Date | undefined;
@@ -221,19 +225,19 @@ export class ScalesDetailsState<
   private _tareCounts: TareCount[] = [];
   private _tareIds: string[] = [];
   private _billRecords: BillWeightRecord[] = [];
-  private _lineRecords: LineRecords | undefined;
+  private _lineRecords: LineRecords<LineOf<B>> | undefined;
   private _drawerOpen = false;
   private _billRecordsLoads = 0;
   private _lineRecordsLoads = 0;
   private _jumps = 0;
   /** The line the view shows now. */
-  private _shownLine: MaterItem;
+  private _shownLine: LineOf<B>;
   /** The line the per-line steps (piece mode, the member's move steps, the date) were run for. */
-  private _setUpLine: MaterItem;
+  private _setUpLine: LineOf<B>;
   /** The line a move of the screen's own left, until the host shows the line moved to. */
-  private _movedFrom: MaterItem | undefined;
+  private _movedFrom: LineOf<B> | undefined;
   /** A line whose last booking got no answer and could not be reloaded since. */
-  private _unsure: MaterItem | undefined;
+  private _unsure: LineOf<B> | undefined;
 
   constructor(
     readonly member: WeighingMember<B, X, H>,
@@ -244,6 +248,7 @@ export class ScalesDetailsState<
     super({} as ScalesDetailsView);
     const kind = toScaleKind(ScalesService.getUserDefaultScalesCache());
     this._host = host;
+    this._seat = member.seat(host);
     this._extra = member.createExtra ? member.createExtra() : (undefined as X);
     this.connection = new ScaleConnection(kind, WEIGHING_TIMINGS, {
       zeroed: () => AppUtils.toast('清零成功'),
@@ -272,10 +277,10 @@ export class ScalesDetailsState<
   }
 
   /** The current line, looked up at every use: a host that reorders its lines changes which it is. */
-  get line(): MaterItem {
-    const line = this._host.bill.lineAt(this._host.itemIndex);
-    if (!line) throw new RangeError(`no line at ${this._host.itemIndex}`);
-    return line;
+  get line(): LineOf<B> {
+    const line = this._seat.bill.lineAt(this._seat.itemIndex);
+    if (!line) throw new RangeError(`no line at ${this._seat.itemIndex}`);
+    return line as LineOf<B>;
   }
 
   get quantityText(): string {
@@ -294,13 +299,15 @@ export class ScalesDetailsState<
   get context(): WeighingContext<B, X, H> {
     return {
       host: this._host,
-      bill: this._host.bill,
+      bill: this._seat.bill,
       line: this.line,
       quantityText: this._quantityText,
       selectProduceDate: this._selectProduceDate,
       productionDateText: () => this.productionDateText(),
+      tareWeight: tareCountWeight(this._tareCounts),
       extra: this._extra,
       refresh: () => this.refresh(),
+      goBack: () => this.actionBack(),
       keypad: () => this._openers.keypad(),
       reloadBillRecords: () => void this._getRecordData(),
       isOpen: () => this.isOpen,
@@ -318,8 +325,10 @@ export class ScalesDetailsState<
 
   /** The host's newest values: a move to another line keeps this state. */
   setHost(host: H): void {
-    const moved = host.bill !== this._host.bill || host.itemIndex !== this._host.itemIndex;
+    const seat = this.member.seat(host);
+    const moved = seat.bill !== this._seat.bill || seat.itemIndex !== this._seat.itemIndex;
     this._host = host;
+    this._seat = seat;
     if (moved) this.refresh();
   }
 
@@ -369,7 +378,7 @@ export class ScalesDetailsState<
     this.update(next);
   }
 
-  private _followHost(line: MaterItem): void {
+  private _followHost(line: LineOf<B>): void {
     if (line === this._setUpLine) {
       this._movedFrom = undefined;
       return;
@@ -480,7 +489,7 @@ export class ScalesDetailsState<
   }
 
   /** The weight a request carries: piece mode's, else the net weight shown. */
-  private _weight(line: MaterItem): number {
+  private _weight(line: LineOf<B>): number {
     if (line.isPackages) return pieceWeight(line.standardWeight, this._quantityText);
     const tare = tareCountWeight(this._tareCounts);
     return netWeight(this.connection.kind, this.connection.snapshot.value, tare);
@@ -495,7 +504,7 @@ export class ScalesDetailsState<
    * A weight is booked only from a fresh and steady reading of a connected scale, and never below 0.
    * Piece mode reads no scale.
    */
-  private _readingRefusal(line: MaterItem): Refusal | undefined {
+  private _readingRefusal(line: LineOf<B>): Refusal | undefined {
     if (line.isPackages) return undefined;
     if (!this.connection.connected) return { text: NOT_CONNECTED_TEXT };
     if (!this.connection.isFresh()) return { text: NO_READING_TEXT };
@@ -508,7 +517,7 @@ export class ScalesDetailsState<
    * The weight a submission sends. 提交 books no weight on the line, so the reading never holds it up:
    * the net of a bookable reading that is not below 0, else 0 (piece mode: the piece weight).
    */
-  private _saveWeight(line: MaterItem): number {
+  private _saveWeight(line: LineOf<B>): number {
     if (line.isPackages) return this._weight(line);
     if (!this._readingBookable()) return 0;
     return Math.max(0, this._weight(line));
@@ -603,7 +612,7 @@ export class ScalesDetailsState<
     });
   }
 
-  private _askUnsubmit(line: MaterItem): void {
+  private _askUnsubmit(line: LineOf<B>): void {
     const ctx = this.context;
     void this._openers.confirmWhileRunning(
       { title: '温馨提示', message: '确定要进行反提交？' },
@@ -696,8 +705,16 @@ export class ScalesDetailsState<
    * whether the server's line shows the booking (anything of it changed); a line that cannot be had
    * stays unsure, and its next booking tap tries again instead of booking.
    */
-  private async _reloadLine(ctx: WeighingContext<B, X, H>, line: MaterItem): Promise<boolean> {
+  private async _reloadLine(ctx: WeighingContext<B, X, H>, line: LineOf<B>): Promise<boolean> {
     const server = await this.member.services.lineOnServer({ ...ctx, line });
+    if (server === 'lost') {
+      // Nothing to find it by: another booking could only make it twice.
+      if (this.isOpen) {
+        AppUtils.toastError(LINE_LOST_TEXT);
+        this.actionBack();
+      }
+      return false;
+    }
     if (!server) {
       this._unsure = line;
       if (this.isOpen) AppUtils.showTopErrorMsg(LOAD_FAILED_TEXT);
@@ -721,7 +738,7 @@ export class ScalesDetailsState<
   }
 
   /** A booking tap on a line whose last booking is still unknown: only the reload, tried again. */
-  private async _checkUnsure(line: MaterItem): Promise<void> {
+  private async _checkUnsure(line: LineOf<B>): Promise<void> {
     const ctx = { ...this.context, line };
     await this.operation.run(() => this._reloadLine(ctx, line));
   }
@@ -741,17 +758,18 @@ export class ScalesDetailsState<
     const name = this.member.viewName;
     const word = via === 'next' ? '下一个' : '上一个';
     console.log(`[${name}]点击${word}物料`);
-    const bill = this._host.bill;
+    const seat = this._seat;
+    const bill = seat.bill;
     const index =
       via === 'next'
-        ? bill.getNextNoPickedItemIndex(this._host.itemIndex)
-        : bill.getPreviousNoPickedItemIndex(this._host.itemIndex);
-    const to = bill.lineAt(index);
+        ? bill.getNextNoPickedItemIndex(seat.itemIndex)
+        : bill.getPreviousNoPickedItemIndex(seat.itemIndex);
+    const to = bill.lineAt(index) as LineOf<B> | undefined;
     if (!to) {
       console.log(`[${name}]没有${word}物料`);
       return;
     }
-    this._moveTo(to, via, () => (via === 'next' ? this._host.onNext(bill) : this._host.onPrevious(bill)));
+    this._moveTo(to, via, () => (via === 'next' ? seat.onNext(bill) : seat.onPrevious(bill)));
   }
 
   /**
@@ -760,18 +778,18 @@ export class ScalesDetailsState<
    */
   actionJump(row: number): void {
     if (this._tapIgnored()) return;
-    const host = this._host;
-    const to = host.bill.getNextNoPickedItemList(host.itemIndex)[row];
-    const onJump = host.onJump;
-    if (!to || !onJump || host.bill.indexOfLine(to) < 0) return;
+    const seat = this._seat;
+    const to = seat.bill.getNextNoPickedItemList(seat.itemIndex)[row] as LineOf<B> | undefined;
+    const onJump = seat.onJump;
+    if (!to || !onJump || seat.bill.indexOfLine(to) < 0) return;
     const closeLoading = this.own(this._openers.loading(JUMP_LOADING_TEXT));
     this.startTimer(JUMP_LOADING_MS, () => closeLoading.cancel());
     this._jumps += 1;
-    this._moveTo(to, 'jump', () => onJump(host.bill));
+    this._moveTo(to, 'jump', () => onJump(seat.bill));
   }
 
   /** The steps of every move: the target's piece mode, the member's, the date, the host, the keypad. */
-  private _moveTo(to: MaterItem, via: MoveVia, callHost: () => void): void {
+  private _moveTo(to: LineOf<B>, via: MoveVia, callHost: () => void): void {
     const from = this.line;
     this._setUp(from, to, via);
     this._setUpLine = to;
@@ -782,7 +800,7 @@ export class ScalesDetailsState<
   }
 
   /** The per-line steps of a move from `from` to `to`, before the host shows `to` (a re-sort: after). */
-  private _setUp(from: MaterItem, to: MaterItem, via: MoveVia): void {
+  private _setUp(from: LineOf<B>, to: LineOf<B>, via: MoveVia): void {
     to.isPackages = this.member.pieceMode(to);
     const ctx = this.context;
     this.member.beforeMove?.(ctx, from, to, via);
@@ -794,11 +812,11 @@ export class ScalesDetailsState<
 
   /** The top bar's "返回": the bill's status from its lines, then back to the list. */
   actionBack(): void {
-    const bill = this._host.bill;
+    const bill = this._seat.bill;
     if (this.member.recomputeStatusOnBack && bill.computeBaseStatus)
       bill.baseStatus = bill.computeBaseStatus();
-    console.log(`[${this.member.viewName}]点击详情返回=>${bill.toString()}`);
-    this._host.onBack(bill);
+    if (this.member.logBack) console.log(`[${this.member.viewName}]点击详情返回=>${bill.toString()}`);
+    this._seat.onBack(bill);
     this.member.afterBack?.(this.context);
   }
 
@@ -941,7 +959,7 @@ export class ScalesDetailsState<
 
   // Helpers ----------------------------------------------------------------------------------------
 
-  private _args(line: MaterItem): WeighingArgs {
+  private _args(line: LineOf<B>): WeighingArgs {
     return {
       quantity: parseDouble(this._quantityText) ?? 0,
       weight: this._weight(line),
@@ -950,11 +968,11 @@ export class ScalesDetailsState<
     };
   }
 
-  private _isQuantityOne(line: MaterItem): boolean {
+  private _isQuantityOne(line: LineOf<B>): boolean {
     return this.member.quantityRule === '002' && line.materialNum === '002';
   }
 
-  private _resetQuantityText(line: MaterItem): string {
+  private _resetQuantityText(line: LineOf<B>): string {
     return this._isQuantityOne(line) ? '1' : '0';
   }
 
@@ -987,17 +1005,18 @@ export class ScalesDetailsState<
 
   private _snapshot(): ScalesDetailsView {
     const line = this.line;
-    const bill = this._host.bill;
-    const index = this._host.itemIndex;
+    const bill = this._seat.bill;
+    const index = this._seat.itemIndex;
     const ctx = this.context;
     const scale = this.connection.snapshot.value;
-    const shown = lineView(line);
     const member = this.member;
-    const noPickedItems = bill.getNextNoPickedItemList(index);
+    const request = member.lineRequest(ctx);
+    const shown = lineView(line, request.text);
+    const noPickedItems = bill.getNextNoPickedItemList(index) as LineOf<B>[];
     const tareChosen = this._tareCounts.length > 0;
     return {
       line: shown,
-      request: member.lineRequest?.(ctx) ?? { text: shown.requestText, tone: 'grey' },
+      request,
       amounts: member.amounts?.(ctx) ?? { quantity: shown.actualQtyText, weight: shown.actualWeightText },
       unitLine: member.unitLine?.(ctx) ?? { text: shown.assistUnitName, tone: 'grey' },
       heading: this.member.heading(ctx),

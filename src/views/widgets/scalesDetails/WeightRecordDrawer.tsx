@@ -7,7 +7,7 @@ import { usePending } from '../../../components/PendingButton';
 import { PullToRefresh } from '../../../components/PullToRefresh';
 import type { WeightRecord } from '../../../model/base/weightRecord';
 import { parseLocalDateTime } from '../../../utils/dates';
-import type { DrawerColumn, DrawerSpec, LineHolder, WeighingHost } from './member';
+import type { DrawerColumn, DrawerSpec, LineHolder, WeighedLine } from './member';
 import type { ScalesDetailsState } from './ScalesDetailsState';
 
 /** A date text in another form; a text that is no date shows nothing in its cell. */
@@ -42,7 +42,7 @@ export function drawerHeaderAlign(
   return spec.headerAlign?.[column] ?? (column === spec.columns[spec.columns.length - 1] ? 'right' : 'left');
 }
 
-function cell<B extends LineHolder, X, H extends WeighingHost<B>>(
+function cell<B extends LineHolder<WeighedLine>, X, H>(
   state: ScalesDetailsState<B, X, H>,
   spec: DrawerSpec<B, X, H>,
   column: DrawerColumn,
@@ -104,7 +104,7 @@ function cell<B extends LineHolder, X, H extends WeighingHost<B>>(
  * line up; a tap on a row (or, where the member says so, on its delete picture alone) asks to delete
  * that weighing. Opened only by "称重记录"; a tap beside it closes it.
  */
-export function WeightRecordDrawer<B extends LineHolder, X, H extends WeighingHost<B>>({
+export function WeightRecordDrawer<B extends LineHolder<WeighedLine>, X, H>({
   state,
   spec,
   records,

@@ -5,7 +5,7 @@
  */
 import type { NewCustomNumberKeyboardState } from '../../../components/NewCustomNumberKeyboardState';
 import type { BillHeader } from '../../../model/bills';
-import type { LineNavigation } from '../../../model/base/lineNavigation';
+import type { Mater } from '../../../model/base/mater';
 import type { MaterItem } from '../../../model/base/materItem';
 import type { Booking } from '../../../model/base/serviceResult';
 import type { BillWeightRecord, WeightRecord } from '../../../model/base/weightRecord';
@@ -14,21 +14,56 @@ import type { Pending } from '../../../utils/pending';
 import type { LabelJob } from './labelPrinting';
 
 /**
- * What a weighing screen weighs the lines of: a bill (its `details`) or a sale-out market (its
- * `materialDetail`), with the moves between its lines not yet picked. A holder that knows how its status
- * follows from its lines (a bill) has it recomputed on the way back, when its member asks for that.
+ * What the base reads and writes of the line it weighs: a bill line (`MaterItem`), or a material weighed
+ * without a bill (`MaterLine`, which writes through to its `Mater`).
  */
-export type LineHolder = Pick<
-  LineNavigation,
-  | 'getNextNoPickedItemIndex'
-  | 'getPreviousNoPickedItemIndex'
-  | 'getNextNoPickedItemList'
-  | 'lineAt'
-  | 'indexOfLine'
-> & {
+export interface WeighedLine {
+  id?: string;
+  materialName?: string;
+  materialNum?: string;
+  baseUnitName?: string;
+  assistUnitName: string;
+  /** Weight of one piece. */
+  standardWeight?: number;
+  baseStatus: string;
+  isZero: boolean;
+  isPackages: boolean;
+  entityBizDate?: string;
+  /** The bill the server books the line's weighings to, where it names one (material return). */
+  actualParentId?: string;
+  actualQty: number;
+  actualWeight: number;
+  readonly actualQtyTransform: string;
+  readonly actualWeightTransform: string;
+  /** Submitted or ended. */
+  readonly isPicked: boolean;
+  readonly isPicking: boolean;
+  addWeighing(quantity: number, weight: number): void;
+  removeWeighing(quantity: number | undefined, weight: number | undefined): void;
+  clearWeighings(): void;
+}
+
+/** A line as the server holds it: what a reload after an unknown outcome takes over. */
+export type ServerLine = Pick<WeighedLine, 'id' | 'baseStatus' | 'actualQty' | 'actualWeight' | 'actualParentId'>;
+
+/**
+ * What a weighing screen weighs the lines of: a bill (its `details`), a sale-out market (its
+ * `materialDetail`) or the one material of a bill-less screen, with the moves between its lines not yet
+ * picked. A holder that knows how its status follows from its lines (a bill) has it recomputed on the way
+ * back, when its member asks for that.
+ */
+export interface LineHolder<L extends WeighedLine = MaterItem> {
+  getNextNoPickedItemIndex(index: number): number;
+  getPreviousNoPickedItemIndex(index: number): number;
+  getNextNoPickedItemList(index: number): L[];
+  lineAt(index: number): L | undefined;
+  indexOfLine(line: L): number;
   baseStatus?: string;
   computeBaseStatus?(): string | undefined;
-};
+}
+
+/** The line type of a holder: a bill's `MaterItem`, a bill-less screen's `MaterLine`. */
+export type LineOf<B> = B extends LineHolder<infer L> ? L : never;
 
 /**
  * What the hosting screen hands its weighing screen: the holder itself (the screen changes its lines
@@ -36,7 +71,7 @@ export type LineHolder = Pick<
  * holder. The same screen stays while the host moves `itemIndex` through the callbacks; `onJump` (the
  * jump list's) goes to the index the member set on the holder before calling.
  */
-export interface WeighingHost<B extends LineHolder = LineHolder> {
+export interface WeighingHost<B extends LineHolder<WeighedLine> = LineHolder> {
   bill: B;
   itemIndex: number;
   /** The business date of the hosting list, "yyyy-MM-dd". */
@@ -49,6 +84,16 @@ export interface WeighingHost<B extends LineHolder = LineHolder> {
 
 /** What a bill list hands its weighing screen: the chosen bill, the line's index in its `details`. */
 export type BillWeighingHost<B extends BillHeader = BillHeader> = WeighingHost<B>;
+
+/**
+ * What the screen of a material weighed without a bill is handed (the other-business screens): the
+ * material, which it changes in place, and the way back, called with it. Its member states how the base
+ * finds the line and the way back in it (`seat`).
+ */
+export interface MaterHost {
+  material: Mater;
+  onClose(material: Mater): void;
+}
 
 /** The values a weighing sends: quantity, weight (斤), production date text and tare ids joined with ",". */
 export interface WeighingArgs {
@@ -69,23 +114,27 @@ export interface Refusal {
 
 /** What the member's hooks see of the screen, looked up at the moment of the call. */
 export interface WeighingContext<
-  B extends LineHolder = BillHeader,
+  B extends LineHolder<WeighedLine> = BillHeader,
   X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 > {
   readonly host: H;
   readonly bill: B;
   /** The current line (the holder's line at `itemIndex`). */
-  readonly line: MaterItem;
+  readonly line: LineOf<B>;
   readonly quantityText: string;
   /** The chosen production date; none while a member starts it empty. */
   readonly selectProduceDate: Date | undefined;
   /** The production date text the requests carry now. */
   productionDateText(): string;
+  /** The chosen tares' weight in 斤. */
+  readonly tareWeight: number;
   /** The member's own state (`createExtra`), for its choices and flags. */
   readonly extra: X;
   /** Redraws the screen after the member changed its state or the line. */
   refresh(): void;
+  /** The top bar's "返回", as the member's back rule has it. */
+  goBack(): void;
   /** The keypad on screen, when one is. */
   keypad(): KeypadHandle | undefined;
   reloadBillRecords(): void;
@@ -117,9 +166,9 @@ export interface WheelOptions {
 
 /** A guard runs before a request; the first refusal shows its text and nothing is sent. */
 export type Guard<
-  B extends LineHolder = BillHeader,
+  B extends LineHolder<WeighedLine> = BillHeader,
   X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 > = (ctx: WeighingContext<B, X, H>) => Refusal | undefined;
 
 /**
@@ -128,9 +177,9 @@ export type Guard<
  * acts on it again.
  */
 export interface WeighingServices<
-  B extends LineHolder = BillHeader,
+  B extends LineHolder<WeighedLine> = BillHeader,
   X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 > {
   /** Accumulates a weighing; done, its `data` is what the answer names (a return bill, a new line id). */
   sum(ctx: WeighingContext<B, X, H>, args: WeighingArgs): Promise<Booking>;
@@ -142,26 +191,27 @@ export interface WeighingServices<
   deleteWeighing(ctx: WeighingContext<B, X, H>, record: WeightRecord): Promise<Booking>;
   /**
    * The line as the server holds it now, from the list its host was loaded from (status, amounts, the
-   * return bill); none when it cannot be had.
+   * return bill); none when it cannot be had now, 'lost' when there is nothing to find it by (a record
+   * whose first accumulation got no answer has no id yet): the screen then says so and goes back.
    */
-  lineOnServer(ctx: WeighingContext<B, X, H>): Promise<MaterItem | undefined>;
+  lineOnServer(ctx: WeighingContext<B, X, H>): Promise<ServerLine | 'lost' | undefined>;
   /** The weighings of the line for the drawer; 'skip' asks nothing and keeps the list. */
-  lineRecords(line: MaterItem, ctx: WeighingContext<B, X, H>): Promise<WeightRecord[] | undefined> | 'skip';
+  lineRecords(line: LineOf<B>, ctx: WeighingContext<B, X, H>): Promise<WeightRecord[] | undefined> | 'skip';
   /** The weighings of the whole bill for the left area; 'skip' asks nothing and keeps the list. */
   billRecords(
-    line: MaterItem,
+    line: LineOf<B>,
     ctx: WeighingContext<B, X, H>,
   ): Promise<BillWeightRecord[] | undefined> | 'skip';
 }
 
 /** The production date of the screen: where it starts, the text it sends, and whether a save writes it. */
 export interface ProductionDateRule<
-  B extends LineHolder = BillHeader,
+  B extends LineHolder<WeighedLine> = BillHeader,
   X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 > {
   /** The date at opening; none starts it empty. `opened` is the moment the screen was made. */
-  initial(line: MaterItem, opened: Date, host: H): Date | undefined;
+  initial(line: LineOf<B>, opened: Date, host: H): Date | undefined;
   /** The text sent (and shown in the header) for the chosen date. */
   text(selected: Date | undefined, ctx: WeighingContext<B, X, H>): string;
   /** A successful save writes the text into the line's `entityBizDate`. */
@@ -169,7 +219,7 @@ export interface ProductionDateRule<
   /** The day the picker opens on, from the chosen date (none while empty) and the screen's opening. */
   pickerStart(selected: Date | undefined, opened: Date): Date;
   /** The date after a move to `to` (`from` is the line left); none keeps the chosen date. */
-  onMove?(from: MaterItem, to: MaterItem, via: MoveVia, ctx: WeighingContext<B, X, H>): Date | undefined;
+  onMove?(from: LineOf<B>, to: LineOf<B>, via: MoveVia, ctx: WeighingContext<B, X, H>): Date | undefined;
 }
 
 /**
@@ -194,9 +244,9 @@ export interface OutOfStockRule {
  * a tap opens.
  */
 export interface ChoiceBox<
-  B extends LineHolder = BillHeader,
+  B extends LineHolder<WeighedLine> = BillHeader,
   X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 > {
   label: string;
   /** The label shows only while nothing is chosen (the chosen name then stands alone). */
@@ -211,9 +261,9 @@ export const NOTHING_CHOSEN = '未选择';
 
 /** A check box of the member's own above the quantity: its label, its state and what a tap does. */
 export interface CheckBox<
-  B extends LineHolder = BillHeader,
+  B extends LineHolder<WeighedLine> = BillHeader,
   X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 > {
   label: string;
   checked(ctx: WeighingContext<B, X, H>): boolean;
@@ -225,9 +275,9 @@ export interface CheckBox<
  * prints the line's label declares it in `labels.line` instead, which then takes the key.
  */
 export type PrintKey<
-  B extends LineHolder = BillHeader,
+  B extends LineHolder<WeighedLine> = BillHeader,
   X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 > =
   | { kind: 'inert' }
   | { kind: 'action'; text?: string; run(ctx: WeighingContext<B, X, H>): Promise<void> | void };
@@ -237,9 +287,9 @@ export type PrintKey<
  * call, failure texts): how it watches the label printers, and the labels of its keys.
  */
 export interface LabelSpec<
-  B extends LineHolder = BillHeader,
+  B extends LineHolder<WeighedLine> = BillHeader,
   X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 > {
   presence: PresenceVariant;
   /** The label of the current line: the "打印" key prints it. */
@@ -252,9 +302,9 @@ export type DrawerColumn =
   '序号' | '数量' | '净重' | '皮重' | '生产日期' | '过秤时间' | '过秤员' | '打印' | '操作';
 
 export interface DrawerSpec<
-  B extends LineHolder = BillHeader,
+  B extends LineHolder<WeighedLine> = BillHeader,
   X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 > {
   /** Share of the screen width. */
   width: number;
@@ -286,20 +336,24 @@ export interface LineRequest {
   gift?: boolean;
 }
 
-/** The two weighed amounts as shown; the quantity may carry an edit picture, red or green. */
+/**
+ * The two weighed amounts as shown; the quantity may carry an edit picture, red or green. With a colour
+ * (ARGB) both values show in it, without the picked line's tick or the orange of one being picked.
+ */
 export interface Amounts {
   quantity: string;
   weight: string;
   quantityEdit?: 'red' | 'green';
+  color?: number;
 }
 
 /** The jump list: the lines still to pick after the current one, each row a jump to its own line. */
 export interface JumpList<
-  B extends LineHolder = BillHeader,
+  B extends LineHolder<WeighedLine> = BillHeader,
   X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 > {
-  rowText(line: MaterItem, ctx: WeighingContext<B, X, H>): string;
+  rowText(line: LineOf<B>, ctx: WeighingContext<B, X, H>): string;
 }
 
 /** The title in the top bar: white 28 medium, or the return businesses' red 30 bold. */
@@ -314,12 +368,18 @@ export interface TitleStyle {
  * member file names only its differences.
  */
 export interface WeighingMember<
-  B extends LineHolder = BillHeader,
+  B extends LineHolder<WeighedLine> = BillHeader,
   X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 > {
   /** Key of the 2-second rule's last accumulation: one per member, process-wide. */
   id: string;
+  /**
+   * Where the screen finds its line and its way back in what its host hands over: a bill list's host as
+   * it is (the reference), or a one-line holder over a bill-less host's material (`materSeat`). Asked for
+   * every host the screen is handed; the holder of the same material is the same object.
+   */
+  seat(host: H): WeighingHost<B>;
   /** Tag of the screen's console lines. */
   viewName: string;
   /** The top bar's title, or the title by what the host hands over (a sale type). */
@@ -331,7 +391,7 @@ export interface WeighingMember<
   /** Flex of the left and the right panel. */
   panels: readonly [number, number];
   /** The line's request under its name: the reference's grey requested weight and quantity, or the member's own. */
-  lineRequest?(ctx: WeighingContext<B, X, H>): LineRequest;
+  lineRequest(ctx: WeighingContext<B, X, H>): LineRequest;
   /** The row of the base and assist unit under the line. */
   unitsRow: boolean;
   /** The two weighed amounts: the reference's quantity and weight with their units, or the member's own. */
@@ -347,6 +407,21 @@ export interface WeighingMember<
    * choices and weighings whose rows jump to their line.
    */
   jumpList?: JumpList<B, X, H>;
+  /**
+   * The left area's lists: the bill's weighings beside the lines still to pick (or the jump list), or
+   * none (a screen without a bill).
+   */
+  billLists: boolean;
+  /**
+   * The keys: 重新打秤 / 打印 / 上一个 / 下一个 in the left area and 称重记录 / 提交 under the keypad
+   * ('left', the reference); 重新打秤 / 称重记录 / 提交 under the keypad and none in the left area
+   * ('underKeypad'); or only the print key, across the left area ('printOnly').
+   */
+  keyRow: 'left' | 'underKeypad' | 'printOnly';
+  /** The numeric keypad, with 累加. */
+  keypad: boolean;
+  /** The two weighed amounts above the choices. */
+  showAmounts: boolean;
   /** The colour of "没有打秤记录" while the bill has no weighings. */
   billRecordsEmptyTone: 'red' | 'green';
   /** The share of 上一个 and 下一个 each in the button row, against 1 for 重新打秤 and 打印. */
@@ -358,7 +433,7 @@ export interface WeighingMember<
   /** "1" in place of "0" as the quantity of a line whose `materialNum` is "002" (opening, after 累加, clearing 缺货). */
   quantityRule: '002' | 'none';
   /** Piece mode of a line at opening and after a move; the server's value is overwritten. */
-  pieceMode(line: MaterItem): boolean;
+  pieceMode(line: LineOf<B>): boolean;
   outOfStock: OutOfStockRule;
   productionDate: ProductionDateRule<B, X, H>;
   /** The rows of choice boxes of the left area, top to bottom; '皮重选择' is the base's tare box. */
@@ -396,9 +471,11 @@ export interface WeighingMember<
    * Before the host moves to another line; `to` already has its piece mode. After a re-sort the host
    * has already put `to` at the index (`ctx.line` is `to`).
    */
-  beforeMove?(ctx: WeighingContext<B, X, H>, from: MaterItem, to: MaterItem, via: MoveVia): void;
+  beforeMove?(ctx: WeighingContext<B, X, H>, from: LineOf<B>, to: LineOf<B>, via: MoveVia): void;
   /** Going back recomputes the bill's status from its lines (the bill class knows its rule). */
   recomputeStatusOnBack: boolean;
+  /** Going back writes the holder to the log. */
+  logBack: boolean;
   afterBack?(ctx: WeighingContext<B, X, H>): void;
 
   printKey: PrintKey<B, X, H>;
@@ -418,7 +495,7 @@ export interface WeighingMember<
 
 /** Everything but identity and services, as the reference member (material issue) has it. */
 export type WeighingRules<
-  B extends LineHolder = BillHeader,
+  B extends LineHolder<WeighedLine> = BillHeader,
   X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 > = Omit<WeighingMember<B, X, H>, 'id' | 'viewName' | 'title' | 'services'>;

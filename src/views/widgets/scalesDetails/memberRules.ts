@@ -12,6 +12,7 @@ import type {
   Guard,
   LineHolder,
   OutOfStockRule,
+  WeighedLine,
   ProductionDateRule,
   WeighingHost,
   WeighingMember,
@@ -114,7 +115,17 @@ export const PRINTING_DRAWER_COLUMNS: readonly DrawerColumn[] = [
 ];
 
 export const REFERENCE_RULES: WeighingRules = {
+  seat: (host) => host,
   heading: ({ bill }) => (bill as BillHeader & { showTitle?: string }).showTitle ?? '',
+  lineRequest: ({ line }) => ({
+    text: `${line.requestWeightTransform}${line.baseUnitName ?? ''}，${line.requestQtyTransform}${line.assistUnitName}`,
+    tone: 'grey',
+  }),
+  billLists: true,
+  keyRow: 'left',
+  keypad: true,
+  showAmounts: true,
+  logBack: true,
   headingSize: 'normal',
   panels: [2, 1],
   quantityRule: '002',
@@ -158,11 +169,7 @@ export const MOVE_IN_AND_CONVERSION_RULES: Pick<WeighingRules, 'outOfStock' | 'b
   };
 
 /** A member from its identity, its services and the rules where it differs from the reference. */
-export function weighingMember<
-  B extends LineHolder,
-  X = unknown,
-  H extends WeighingHost<B> = WeighingHost<B>,
->(
+export function weighingMember<B extends LineHolder<WeighedLine>, X = unknown, H = WeighingHost<B>>(
   member: Pick<WeighingMember<B, X, H>, 'id' | 'viewName' | 'title' | 'services'> &
     Partial<WeighingRules<B, X, H>>,
 ): WeighingMember<B, X, H> {
