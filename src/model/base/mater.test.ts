@@ -144,7 +144,9 @@ describe('weigh again', () => {
 
   it('posts the record id and completes with nothing on code 200', async () => {
     const record = sim.model.books.otherRecords.find((r) => r.baseStatus === '2')!;
-    expect(await MaterService.postWeightAgain(new Mater({ sid: record.entityId }))).toBeUndefined();
+    expect(await MaterService.postWeightAgain(new Mater({ sid: record.entityId }))).toMatchObject({
+      outcome: 'done',
+    });
     expect(sim.requests[0]).toMatchObject({
       method: 'POST',
       rawUrl: '/scalesCenter//eapi/biz/weightAgain',
@@ -154,22 +156,36 @@ describe('weigh again', () => {
   });
 
   it('a record without an id sends null and shows the server refusal', async () => {
-    expect(await MaterService.postWeightAgain(new Mater())).toBe('记录ID不能为空');
+    expect(await MaterService.postWeightAgain(new Mater())).toEqual({
+      outcome: 'refused',
+      text: '记录ID不能为空',
+    });
     expect(sim.requests[0].body).toEqual({ id: null });
   });
 
   it.each([
-    ['code 500 with an error text', { kind: 'code', code: 500, error: '记录已结束' }, '记录已结束'],
-    ['code 500 with an empty error', { kind: 'code', code: 500, error: '' }, '提交失败'],
-    ['an HTTP error status', { kind: 'status', status: 503 }, '提交失败'],
-  ])('%s gives %j', async (_name, fault, text) => {
+    [
+      'code 500 with an error text',
+      { kind: 'code', code: 500, error: '记录已结束' },
+      { outcome: 'refused', text: '记录已结束' },
+    ],
+    [
+      'code 500 with an empty error',
+      { kind: 'code', code: 500, error: '' },
+      { outcome: 'refused', text: '提交失败' },
+    ],
+    ['an HTTP error status, no answer', { kind: 'status', status: 503 }, { outcome: 'unknown' }],
+  ])('%s gives %j', async (_name, fault, booking) => {
     sim.setFault('/eapi/biz/weightAgain', fault as never);
-    expect(await MaterService.postWeightAgain(new Mater({ sid: 'S1' }))).toBe(text);
+    expect(await MaterService.postWeightAgain(new Mater({ sid: 'S1' }))).toEqual(booking);
   });
 
-  it('code 401 gives "提交失败" and ends the login', async () => {
+  it('code 401 is refused with "提交失败" and ends the login', async () => {
     sim.setFault('/eapi/biz/weightAgain', { kind: 'code', code: 401 });
-    expect(await MaterService.postWeightAgain(new Mater({ sid: 'S1' }))).toBe('提交失败');
+    expect(await MaterService.postWeightAgain(new Mater({ sid: 'S1' }))).toEqual({
+      outcome: 'refused',
+      text: '提交失败',
+    });
     expect(UserService.loginUser).toBeUndefined();
     expect(feedback.toast.value?.text).toBe('登录状态失效');
   });

@@ -1,11 +1,11 @@
 import { API } from '../../api/api';
 import { DioToken } from '../../utils/dioToken';
 import type { JsonObject } from '../../utils/json';
-import { textOf } from '../../utils/json';
 import { pinyinInitials } from '../../utils/pinyin';
 import { optBool, optReal, optText, readArray, realText } from './jsonFields';
 import { pickStatusColor } from './pickStatus';
 import { firstById, readRecordList, writeRecordList } from './recordList';
+import { bookingOf, type Booking } from './serviceResult';
 import { TareCount } from './tare';
 import { MATERIAL_LIST_KEY } from './masterDataCaches';
 
@@ -197,12 +197,13 @@ export const MaterService = {
     return list;
   },
 
-  /** Starts a weighed record over; nothing on success, else the text to show. */
-  async postWeightAgain(mater: Mater): Promise<string | undefined> {
+  /**
+   * Starts a weighed record over: done, refused with the server's `error` (else "提交失败"), or unknown
+   * when no answer came.
+   */
+  async postWeightAgain(mater: Mater): Promise<Booking> {
     const id = mater.sid ?? null;
     console.log(`[MaterService-postWeightAgain][params:{id: ${id}}]`);
-    const answer = await DioToken.post(API.BASE_URL + '/eapi/biz/weightAgain', { id });
-    if (answer && answer.code === 200) return undefined;
-    return textOf(answer?.error) || '提交失败';
+    return bookingOf(await DioToken.postAnswer(API.BASE_URL + '/eapi/biz/weightAgain', { id }), '提交失败');
   },
 };

@@ -1,0 +1,197 @@
+/**
+ * The named rules of the weighing screens without a bill (loss-in, other-out): what both state apart
+ * from the reference, the steps of their record, their services, and the warehouse each business keeps
+ * for the whole process.
+ */
+import { MaterService, type Mater } from '../../../model/base/mater';
+import type { Booking } from '../../../model/base/serviceResult';
+import { UserSelectWarehouseService } from '../../../model/base/userSelect';
+import { WarehouseService, type Warehouse } from '../../../model/base/warehouse';
+import { lessNotBelowZero } from '../../../model/base/weighedTotals';
+import { WeightRecordService } from '../../../model/base/weightRecord';
+import type { ExtraKeys, OtherIn, OtherOut } from '../../../model/otherBiz';
+import { realText } from '../../../model/base/jsonFields';
+import { addDecimal } from '../../../utils/numbers';
+import { parseLocalDateTime, toBusinessDate } from '../../../utils/dates';
+import { materSeat, type MaterHolder, type MaterLine } from './materLine';
+import type {
+  Amounts,
+  MaterHost,
+  ProductionDateRule,
+  ServerLine,
+  WeighingArgs,
+  WeighingContext,
+  WeighingRules,
+  WeighingServices,
+} from './member';
+import { NARROW_NET_DRAWER } from './memberRules';
+
+/** What the hooks of a bill-less member see. */
+export type MaterContext<X> = WeighingContext<MaterHolder, X, MaterHost>;
+
+/**
+ * The production date of a screen without a bill: the material's when it has one, else the moment the
+ * screen opened; sent as its business date, the next day after 21:00, as no list's date can stand in.
+ */
+export const BILL_LESS_PRODUCTION_DATE: ProductionDateRule<MaterHolder, unknown, MaterHost> = {
+  initial: (line, opened) =>
+    (line.entityBizDate?.trim() ? parseLocalDateTime(line.entityBizDate) : undefined) ?? opened,
+  text: (selected) => (selected ? toBusinessDate(selected) : ''),
+  writeOnSave: false,
+  pickerStart: (selected) => selected ?? new Date(),
+};
+
+/** The extra keys of every accumulation and submission body: the piece mode, never out of stock or produce. */
+export function operateTypeMap(line: MaterLine): ExtraKeys {
+  return { isPackages: line.isPackages ? 1 : 0, isZero: 0, isProduce: 0 };
+}
+
+/**
+ * The first accumulation the server accepts opens the record: a material without its id takes the
+ * answer's `data`, as text, as `sid`; one that has an id keeps it whatever the answer says.
+ */
+export function takeRecordId(mater: Mater, data: unknown): void {
+  if (mater.sid?.trim()) return;
+  if (typeof data === 'string' || typeof data === 'number') mater.sid = String(data);
+}
+
+/** 累加 adds the chosen tares to the material's tare total. */
+export function addTare(mater: Mater, tareWeight: number): void {
+  mater.tareWeight = addDecimal(mater.tareWeight ?? 0, tareWeight);
+}
+
+/** A deleted weighing takes its tare off the material's total, never below 0. */
+export function lessTare(mater: Mater, tareWeight: number | undefined): void {
+  mater.tareWeight = lessNotBelowZero(mater.tareWeight ?? 0, tareWeight);
+}
+
+/**
+ * The two amounts of a material, both in its status colour: the quantity with one decimal, or in its
+ * plain decimal form ("2.0", "2.5"), and the weight with one decimal, each with its unit.
+ */
+export function materAmounts<X>(quantity: 'plain' | 'oneDecimal'): (ctx: MaterContext<X>) => Amounts {
+  return ({ line }) => {
+    const mater = line.mater;
+    const count = quantity === 'plain' ? (realText(mater.actualQty) ?? '0.0') : mater.actualQtyTransform;
+    return {
+      quantity: count + mater.assistUnitName,
+      weight: mater.actualWeightTransform + (mater.baseUnitName ?? ''),
+      color: mater.baseStatusColor,
+    };
+  };
+}
+
+/**
+ * What the two bill-less screens state apart from the reference: their one material, no bill lists, no
+ * moves, 缺货 or "002" quantity, the keys under the keypad, piece mode from the piece weight, the
+ * production date of their own, the narrow drawer, and the record's steps after 累加 (its id, the tare),
+ * 重新打秤 (the tare back to 0) and a deletion (the tare lowered); 返回 hands the material back as it is.
+ */
+export function billLessRules<X>(): Partial<WeighingRules<MaterHolder, X, MaterHost>> {
+  const { width, columns, shares, headerAlign } = NARROW_NET_DRAWER;
+  return {
+    seat: materSeat,
+    heading: () => '',
+    lineRequest: () => ({ text: '', tone: 'grey' }),
+    billLists: false,
+    keyRow: 'underKeypad',
+    recomputeStatusOnBack: false,
+    logBack: false,
+    quantityRule: 'none',
+    pieceMode: (line) => line.standardWeight !== undefined,
+    outOfStock: { guardSum: false, clearRestoresPiece: false, keypadFollows: false },
+    checkBoxes: ['计件'],
+    productionDate: BILL_LESS_PRODUCTION_DATE as ProductionDateRule<MaterHolder, X, MaterHost>,
+    reloadBillRecordsAfter: false,
+    billRecordsPull: false,
+    drawer: { width, columns, shares, headerAlign },
+    afterSum: (ctx, _sent, data) => {
+      takeRecordId(ctx.line.mater, data);
+      addTare(ctx.line.mater, ctx.tareWeight);
+    },
+    afterWeighAgain: ({ line }) => void (line.mater.tareWeight = 0),
+    afterDelete: ({ line }, record) => lessTare(line.mater, record.tareWeight),
+  };
+}
+
+/** A business's calls for its bill-less records. */
+export interface BillLessBusiness<X> {
+  sum(ctx: MaterContext<X>, args: WeighingArgs): Promise<Booking>;
+  save(ctx: MaterContext<X>, args: WeighingArgs): Promise<Booking>;
+  unSubmit(sid: string | undefined): Promise<Booking>;
+  /** The records of a business date. */
+  getList(bizDate: string): Promise<readonly (OtherIn | OtherOut)[] | undefined>;
+}
+
+/**
+ * The services of a bill-less screen from its business's calls: the record's weighings by its id (none
+ * before it has one), no bill weighings, weighing again and deletions as every record has them, and the
+ * record as the server holds it found by its id in the list of its date (its tare taken over too); a
+ * record without an id cannot be found.
+ */
+export function billLessServices<X>(
+  business: BillLessBusiness<X>,
+): WeighingServices<MaterHolder, X, MaterHost> {
+  return {
+    sum: (ctx, args) => business.sum(ctx, args),
+    save: (ctx, args) => business.save(ctx, args),
+    unSubmit: ({ line }) => business.unSubmit(line.id),
+    weighAgain: ({ line }) => MaterService.postWeightAgain(line.mater),
+    deleteWeighing: (_ctx, record) => WeightRecordService.postWeightAgain(record.id),
+    lineRecords: (line) => (line.id?.trim() ? WeightRecordService.getWeightRecordList(line.id) : 'skip'),
+    billRecords: () => 'skip',
+    lineOnServer: async (ctx): Promise<ServerLine | 'lost' | undefined> => {
+      const sid = ctx.line.id;
+      if (!sid?.trim()) return 'lost';
+      const records = await business.getList(ctx.productionDateText());
+      const record = records?.find((r) => r.entityId === sid);
+      if (!record) return undefined;
+      ctx.line.mater.tareWeight = record.tareWeight;
+      return {
+        id: sid,
+        baseStatus: record.baseStatus ?? '',
+        actualQty: record.actualQty ?? 0,
+        actualWeight: record.actualWeight ?? 0,
+      };
+    },
+  };
+}
+
+/**
+ * The warehouse a bill-less business weighs into or out of, one for the whole process: at its first use
+ * the one the operator last chose for the business kind, then kept from opening to opening (and across
+ * logins) until the picker or an opened record replaces it.
+ */
+export class ProcessWarehouse {
+  private _warehouse: Warehouse | undefined;
+  private _read = false;
+
+  constructor(readonly bizMainType: string) {}
+
+  get value(): Warehouse | undefined {
+    if (!this._read) {
+      this._warehouse = UserSelectWarehouseService.getUserSelectWarehouseCache(this.bizMainType);
+      this._read = true;
+    }
+    return this._warehouse;
+  }
+
+  set value(warehouse: Warehouse | undefined) {
+    this._warehouse = warehouse;
+    this._read = true;
+  }
+
+  /**
+   * An opened material that names its warehouse replaces it: the cached one of that id, or none (the
+   * lookup says when the cache has no such warehouse).
+   */
+  takeFrom(warehouseId: string | undefined): void {
+    if (warehouseId?.trim()) this.value = WarehouseService.getSelectWarehouseHouse(warehouseId);
+  }
+
+  /** Forgets it, as a new process would (tests). */
+  reset(): void {
+    this._warehouse = undefined;
+    this._read = false;
+  }
+}
