@@ -211,7 +211,7 @@ export const SEED_MASTER_DATA: MasterData = {
   ],
 };
 
-/** Fresh meat, weighed loose in kilograms: no piece weight, no assistant unit. */
+/** Fresh meat, weighed loose in 斤: no piece weight, no assistant unit. */
 function fresh(materialId: string, materialNum: string, materialName: string, specifications: string | null) {
   return {
     materialId,
@@ -219,8 +219,8 @@ function fresh(materialId: string, materialNum: string, materialName: string, sp
     materialName,
     materialType: '01',
     specifications,
-    baseUnitId: 'U-KG',
-    baseUnitName: '千克',
+    baseUnitId: 'U-JIN',
+    baseUnitName: '斤',
     standardWeight: null,
     assistUnitId: null,
     assistUnitName: null,
@@ -244,8 +244,8 @@ function packed(
     materialName,
     materialType,
     specifications,
-    baseUnitId: 'U-KG',
-    baseUnitName: '千克',
+    baseUnitId: 'U-JIN',
+    baseUnitName: '斤',
     standardWeight,
     assistUnitId,
     assistUnitName,

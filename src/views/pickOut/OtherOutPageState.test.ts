@@ -191,6 +191,18 @@ describe('the printer watch', () => {
     expect(state.view.value.isPrinterExist).toBe(true);
   });
 
+  it.each([
+    ['print', ['USB接口监听失败']],
+    ['printWeight', ['USB接口监听失败']],
+    ['out', []],
+  ])('in mode %s a USB watch that cannot be had reports %j', async (mode, expected) => {
+    vi.spyOn(test.usb, 'onAttachChange').mockImplementation(() => {
+      throw new Error('no USB');
+    });
+    await opened(mode);
+    expect(test.crash.reports.map((r) => r.message)).toEqual(expected);
+  });
+
   it('says "请联系管理员维护电子秤类型" for 3 s without a device configuration', async () => {
     await test.kv.remove('appConfig');
     await opened('print');

@@ -82,13 +82,17 @@ export function searchMaterials(list: readonly Mater[], text: string): Mater[] {
 
 /**
  * How the material screen watches the label printers: the kit's own printer checked and followed, an
- * unplugged one's port closed, and every other attached device reported.
+ * unplugged one's port closed, and every other attached device reported; in the label modes a USB
+ * watch that cannot be had is reported too.
  */
-export const MATERIAL_SCREEN_PRESENCE = presenceVariant({
-  follow: 'kitOnly',
-  closePortOnDetach: true,
-  attachReports: true,
-});
+export function materialScreenPresence(mode: string) {
+  return presenceVariant({
+    follow: 'kitOnly',
+    closePortOnDetach: true,
+    attachReports: true,
+    reportsWatchFailure: mode === 'print' || mode === 'printWeight',
+  });
+}
 
 export interface OtherOutPageView {
   /** The materials of the mode from the last load (the whole cache of the mode after a failed one). */
@@ -149,7 +153,7 @@ export class OtherOutPageState extends ScreenState<OtherOutPageView> {
       countText: '',
       selectProduceDate: new Date(),
     });
-    this.labels = new LabelPrinting(MATERIAL_SCREEN_PRESENCE, () => this._showPrinters());
+    this.labels = new LabelPrinting(materialScreenPresence(mode), () => this._showPrinters());
   }
 
   get title(): string {
@@ -167,7 +171,7 @@ export class OtherOutPageState extends ScreenState<OtherOutPageView> {
     try {
       this.own(platform().usb.onAttachChange((event) => this._onUsbEvent(event)));
     } catch (error) {
-      console.log(`[OtherOutPage]USB监听失败:${String(error)}`);
+      this.labels.usbWatchFailed('OtherOutPage', error);
     }
     this.labels.open();
     this.own(this.labels);

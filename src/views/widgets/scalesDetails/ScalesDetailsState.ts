@@ -9,7 +9,7 @@ import { PickStatus } from '../../../model/base/pickStatus';
 import { tareChoiceText, tareCountWeight, type TareCount } from '../../../model/base/tare';
 import { ScalesService } from '../../../model/base/userSelect';
 import type { BillWeightRecord, WeightRecord } from '../../../model/base/weightRecord';
-import { netWeight, pieceWeight, SCALE_KINDS, type ScaleKind } from '../../../model/weights';
+import { netText, netWeight, pieceWeight, SCALE_KINDS, type ScaleKind } from '../../../model/weights';
 import { platform } from '../../../platform';
 import type { UsbAttachEvent } from '../../../platform/usb/types';
 import { AppUtils } from '../../../utils/appUtils';
@@ -305,6 +305,9 @@ export class ScalesDetailsState<
       selectProduceDate: this._selectProduceDate,
       productionDateText: () => this.productionDateText(),
       tareWeight: tareCountWeight(this._tareCounts),
+      netWeightText: () =>
+        netText(this.connection.kind, this.connection.snapshot.value, tareCountWeight(this._tareCounts)),
+      readingRefusal: () => this._unbookableReading(),
       extra: this._extra,
       refresh: () => this.refresh(),
       goBack: () => this.actionBack(),
@@ -506,10 +509,17 @@ export class ScalesDetailsState<
    */
   private _readingRefusal(line: LineOf<B>): Refusal | undefined {
     if (line.isPackages) return undefined;
+    const unbookable = this._unbookableReading();
+    if (unbookable) return unbookable;
+    if (this._weight(line) < 0) return { text: NEGATIVE_SUM_TEXT };
+    return undefined;
+  }
+
+  /** Why the reading cannot be booked: no connected scale, no fresh reading, or no steady one. */
+  private _unbookableReading(): Refusal | undefined {
     if (!this.connection.connected) return { text: NOT_CONNECTED_TEXT };
     if (!this.connection.isFresh()) return { text: NO_READING_TEXT };
     if (!this.connection.isSteady()) return { text: NOT_STEADY_TEXT };
-    if (this._weight(line) < 0) return { text: NEGATIVE_SUM_TEXT };
     return undefined;
   }
 
@@ -868,7 +878,8 @@ export class ScalesDetailsState<
   /** The print key's text: "打印", or the member's own. */
   get printKeyText(): string {
     const key = this.member.printKey;
-    return (key.kind === 'action' && key.text) || '打印';
+    const labels = this.member.labels;
+    return (labels?.line && labels.lineKeyText) || (key.kind === 'action' && key.text) || '打印';
   }
 
   async actionPrint(): Promise<void> {
@@ -876,6 +887,7 @@ export class ScalesDetailsState<
     const lineLabel = this.member.labels?.line;
     if (lineLabel && this.labels) {
       const labels = this.labels;
+      if (this.printing.isBusy || this._refused(this.member.labels?.lineGuards ?? [])) return;
       const ctx = this.context;
       await this.printing.run(() => labels.print(lineLabel(ctx)));
       return;

@@ -16,6 +16,7 @@ import { parseLocalDateTime, toBusinessDate } from '../../../utils/dates';
 import { materSeat, type MaterHolder, type MaterLine } from './materLine';
 import type {
   Amounts,
+  ChoiceBox,
   MaterHost,
   ProductionDateRule,
   ServerLine,
@@ -65,6 +66,12 @@ export function lessTare(mater: Mater, tareWeight: number | undefined): void {
   mater.tareWeight = lessNotBelowZero(mater.tareWeight ?? 0, tareWeight);
 }
 
+/** After an accepted accumulation: the record's id for a material without one, and the tare total. */
+export function billLessAfterSum<X>(ctx: MaterContext<X>, data: unknown): void {
+  takeRecordId(ctx.line.mater, data);
+  addTare(ctx.line.mater, ctx.tareWeight);
+}
+
 /**
  * The two amounts of a material, both in its status colour: the quantity with one decimal, or in its
  * plain decimal form ("2.0", "2.5"), and the weight with one decimal, each with its unit.
@@ -105,12 +112,51 @@ export function billLessRules<X>(): Partial<WeighingRules<MaterHolder, X, MaterH
     reloadBillRecordsAfter: false,
     billRecordsPull: false,
     drawer: { width, columns, shares, headerAlign },
-    afterSum: (ctx, _sent, data) => {
-      takeRecordId(ctx.line.mater, data);
-      addTare(ctx.line.mater, ctx.tareWeight);
-    },
+    afterSum: (ctx, _sent, data) => billLessAfterSum(ctx, data),
     afterWeighAgain: ({ line }) => void (line.mater.tareWeight = 0),
     afterDelete: ({ line }, record) => lessTare(line.mater, record.tareWeight),
+  };
+}
+
+/** A type of the master data that a wheel offers by name (a loss type, a business type). */
+interface NamedType {
+  easId?: string;
+  name?: string;
+}
+
+/**
+ * The choice of a type (报损类型, 事务类型): the chosen one's name ("未选择" without one), and a wheel of the
+ * cached types in cache order that opens on the chosen one (by `easId`), else on the first; "确定" takes
+ * that entry and remembers it for the operator, not waiting for the store.
+ */
+export function typeChoiceBox<X, T extends NamedType>(choice: {
+  label: string;
+  title: string;
+  types(): T[];
+  chosen(extra: X): T | undefined;
+  choose(extra: X, type: T): void;
+  remember(type: T): Promise<boolean>;
+}): ChoiceBox<MaterHolder, X, MaterHost> {
+  return {
+    label: choice.label,
+    chosen: ({ extra }) => choice.chosen(extra)?.name,
+    open: (ctx) => {
+      const list = choice.types();
+      const chosen = choice.chosen(ctx.extra)?.easId;
+      const at = list.findIndex((type) => chosen !== undefined && type.easId === chosen);
+      ctx.wheel({
+        title: choice.title,
+        entries: list.map((type) => type.name ?? ''),
+        start: Math.max(at, 0),
+        onPick: (index) => {
+          const type = list[index];
+          console.log(`${index}--${type.name ?? ''}`);
+          choice.choose(ctx.extra, type);
+          ctx.refresh();
+          void choice.remember(type);
+        },
+      });
+    },
   };
 }
 

@@ -44,7 +44,10 @@ export interface WeighedLine {
 }
 
 /** A line as the server holds it: what a reload after an unknown outcome takes over. */
-export type ServerLine = Pick<WeighedLine, 'id' | 'baseStatus' | 'actualQty' | 'actualWeight' | 'actualParentId'>;
+export type ServerLine = Pick<
+  WeighedLine,
+  'id' | 'baseStatus' | 'actualQty' | 'actualWeight' | 'actualParentId'
+>;
 
 /**
  * What a weighing screen weighs the lines of: a bill (its `details`), a sale-out market (its
@@ -129,6 +132,10 @@ export interface WeighingContext<
   productionDateText(): string;
   /** The chosen tares' weight in 斤. */
   readonly tareWeight: number;
+  /** The net weight the screen shows now, one decimal ("0" without a reading). */
+  netWeightText(): string;
+  /** Why the reading cannot be booked now (no connected scale, no fresh or no steady reading), if so. */
+  readingRefusal(): Refusal | undefined;
   /** The member's own state (`createExtra`), for its choices and flags. */
   readonly extra: X;
   /** Redraws the screen after the member changed its state or the line. */
@@ -165,11 +172,9 @@ export interface WheelOptions {
 }
 
 /** A guard runs before a request; the first refusal shows its text and nothing is sent. */
-export type Guard<
-  B extends LineHolder<WeighedLine> = BillHeader,
-  X = unknown,
-  H = WeighingHost<B>,
-> = (ctx: WeighingContext<B, X, H>) => Refusal | undefined;
+export type Guard<B extends LineHolder<WeighedLine> = BillHeader, X = unknown, H = WeighingHost<B>> = (
+  ctx: WeighingContext<B, X, H>,
+) => Refusal | undefined;
 
 /**
  * The server calls of a screen. Each booking answers done, refused with the text to show, or unknown
@@ -243,11 +248,7 @@ export interface OutOfStockRule {
  * the name of what is chosen ("未选择" while nothing is), grey and inert while `inert` says so, and what
  * a tap opens.
  */
-export interface ChoiceBox<
-  B extends LineHolder<WeighedLine> = BillHeader,
-  X = unknown,
-  H = WeighingHost<B>,
-> {
+export interface ChoiceBox<B extends LineHolder<WeighedLine> = BillHeader, X = unknown, H = WeighingHost<B>> {
   label: string;
   /** The label shows only while nothing is chosen (the chosen name then stands alone). */
   labelUntilChosen?: boolean;
@@ -260,11 +261,7 @@ export interface ChoiceBox<
 export const NOTHING_CHOSEN = '未选择';
 
 /** A check box of the member's own above the quantity: its label, its state and what a tap does. */
-export interface CheckBox<
-  B extends LineHolder<WeighedLine> = BillHeader,
-  X = unknown,
-  H = WeighingHost<B>,
-> {
+export interface CheckBox<B extends LineHolder<WeighedLine> = BillHeader, X = unknown, H = WeighingHost<B>> {
   label: string;
   checked(ctx: WeighingContext<B, X, H>): boolean;
   toggle(ctx: WeighingContext<B, X, H>): void;
@@ -274,11 +271,7 @@ export interface CheckBox<
  * The "打印" key: grey and inert, or the member's print run (a hint, a delivery bill). A member that
  * prints the line's label declares it in `labels.line` instead, which then takes the key.
  */
-export type PrintKey<
-  B extends LineHolder<WeighedLine> = BillHeader,
-  X = unknown,
-  H = WeighingHost<B>,
-> =
+export type PrintKey<B extends LineHolder<WeighedLine> = BillHeader, X = unknown, H = WeighingHost<B>> =
   | { kind: 'inert' }
   | { kind: 'action'; text?: string; run(ctx: WeighingContext<B, X, H>): Promise<void> | void };
 
@@ -286,14 +279,14 @@ export type PrintKey<
  * A screen that prints material labels (`labelPrinting.ts` holds the rule: kit, presence, lookup, print
  * call, failure texts): how it watches the label printers, and the labels of its keys.
  */
-export interface LabelSpec<
-  B extends LineHolder<WeighedLine> = BillHeader,
-  X = unknown,
-  H = WeighingHost<B>,
-> {
+export interface LabelSpec<B extends LineHolder<WeighedLine> = BillHeader, X = unknown, H = WeighingHost<B>> {
   presence: PresenceVariant;
   /** The label of the current line: the "打印" key prints it. */
   line?(ctx: WeighingContext<B, X, H>): LabelJob;
+  /** The print key's text when it prints the line's label; "打印" by default. */
+  lineKeyText?: string;
+  /** Checked before the line's label is made; the first refusal shows and nothing is printed. */
+  lineGuards?: readonly Guard<B, X, H>[];
   /** The label of one weighing: the drawer's "打印" cell of its row prints it. */
   record?(ctx: WeighingContext<B, X, H>, record: WeightRecord): LabelJob;
 }
@@ -348,11 +341,7 @@ export interface Amounts {
 }
 
 /** The jump list: the lines still to pick after the current one, each row a jump to its own line. */
-export interface JumpList<
-  B extends LineHolder<WeighedLine> = BillHeader,
-  X = unknown,
-  H = WeighingHost<B>,
-> {
+export interface JumpList<B extends LineHolder<WeighedLine> = BillHeader, X = unknown, H = WeighingHost<B>> {
   rowText(line: LineOf<B>, ctx: WeighingContext<B, X, H>): string;
 }
 

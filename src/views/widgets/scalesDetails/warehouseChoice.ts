@@ -1,7 +1,7 @@
 import { UserSelectWarehouseService } from '../../../model/base/userSelect';
 import type { Warehouse } from '../../../model/base/warehouse';
 import { AppUtils } from '../../../utils/appUtils';
-import type { ChoiceBox, LineHolder, WeighingContext, WeighingHost } from './member';
+import type { ChoiceBox, LineHolder, WeighedLine, WeighingContext, WeighingHost } from './member';
 
 export const WAREHOUSE_WHEEL_TITLE = '请选择默认仓库';
 
@@ -25,9 +25,9 @@ export interface WarehouseChosen {
  * remembers it for the operator under `rememberAs`, not waiting for the store.
  */
 export function warehouseChoiceBox<
-  B extends LineHolder,
+  B extends LineHolder<WeighedLine>,
   X extends WarehouseChosen,
-  H extends WeighingHost<B> = WeighingHost<B>,
+  H = WeighingHost<B>,
 >(offered: (ctx: WeighingContext<B, X, H>) => readonly Warehouse[], rememberAs: string): ChoiceBox<B, X, H> {
   return {
     label: '仓库选择',
