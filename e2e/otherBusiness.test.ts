@@ -3,9 +3,33 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedBusinessDates } from '../sim/seed';
 import { suiteStack, type Terminal } from './helpers';
-import { loginAs, openTile } from './operator';
-import { newDeviceTerminal, plugUsbDevice, printedLabels, type DeviceTerminalChoice } from './terminal';
-import { confirmQuestion } from './weighing';
+import { goBack, loginAs, openTile } from './operator';
+import {
+  newDeviceTerminal,
+  plugUsbDevice,
+  printedLabels,
+  setDeviceFault,
+  setScaleLoad,
+  type DeviceTerminalChoice,
+} from './terminal';
+import {
+  accumulate,
+  accumulateNet,
+  amountShown,
+  bodiesOf,
+  boxText,
+  choiceBox,
+  chooseOnWheel,
+  closeWeighings,
+  confirmQuestion,
+  letSettle,
+  netShown,
+  openWeighings,
+  shows,
+  submitButton,
+  typeQuantity,
+  weighingScreen,
+} from './weighing';
 
 const stack = suiteStack();
 
@@ -139,6 +163,9 @@ describe('piece labels', () => {
       },
     });
     await plugUsbDevice(page, 'gprinter', false);
+    // A tap on the same key just after "打印执行中" closed would be the second tap of a double tap.
+    await page.getByText('打印执行中').waitFor({ state: 'detached' });
+    await letSettle(page);
     await page.getByRole('button', { name: '打印', exact: true }).click();
     await page.getByText('Qelmar打印设备未连接').waitFor();
     // The unplugged printer's port was closed; nothing more was printed.
@@ -150,5 +177,173 @@ describe('piece labels', () => {
     await cards(page).filter({ hasText: '猪肉馅' }).click();
     await page.getByRole('button', { name: '打印', exact: true }).click();
     await page.getByText('zu打印设备未连接').waitFor();
+  });
+});
+
+/** Taps a material card by its name as shown in full. */
+async function openMaterial(page: Page, name: string): Promise<void> {
+  await cards(page).getByText(name, { exact: true }).click();
+  await weighingScreen(page).waitFor();
+}
+
+/** The customer dialog: its filter, then the wheel of the customers it lets through. */
+async function chooseCustomer(page: Page, filter: string, customer: string): Promise<string[]> {
+  await choiceBox(page, '客户选择').click();
+  const dialog = page.getByRole('dialog', { name: '客户选择' });
+  await dialog.getByPlaceholder('请输入客户名称拼音首字母进行筛选').fill(filter);
+  await dialog.getByRole('button', { name: '确认' }).click();
+  const wheel = page.getByRole('dialog', { name: '请选择客户' });
+  const offered = (await wheel.getByRole('option').allInnerTexts()).map((t) => t.trim());
+  await wheel.getByRole('option', { name: customer, exact: true }).click();
+  await expect.poll(() => wheel.getByRole('option', { selected: true }).innerText()).toBe(customer);
+  await wheel.getByRole('button', { name: '确定' }).click();
+  await wheel.waitFor({ state: 'detached' });
+  return offered;
+}
+
+describe('other-out weighing', () => {
+  it('refuses 累加 in order until warehouse, type and customer are chosen, then books, submits, takes back, deletes and weighs again', async () => {
+    const { page } = await materialScreen('其他出库');
+    await page.getByPlaceholder('请输入物料名称').fill('ZQT');
+    await openMaterial(page, '猪前腿肉');
+    await setScaleLoad(page, 5000);
+    await expect.poll(() => netShown(page)).toBe('10.0斤');
+    await page.waitForTimeout(700);
+    await accumulate(page);
+    await shows(page, '请选择仓库');
+    await chooseOnWheel(page, '仓库选择', '请选择默认仓库', '鲜品库');
+    await letSettle(page);
+    await accumulate(page);
+    await shows(page, '请选择事务类型');
+    await chooseOnWheel(page, '事务类型选择', '请选择事务类型', '样品出库');
+    await letSettle(page);
+    await accumulate(page);
+    await shows(page, '请选择客户');
+    expect(await chooseCustomer(page, 'zj', '张家烤肉店')).toEqual([
+      '张记肉铺',
+      '张家烤肉店',
+      '城东张记面馆',
+    ]);
+    await letSettle(page);
+    await typeQuantity(page, '2');
+    await accumulateNet(page, '10.0斤');
+    await page.waitForTimeout(2000);
+    await accumulateNet(page, '10.0斤');
+    const sums = bodiesOf(stack.sim, '/otherout/sum') as { id: string | null }[];
+    expect(sums.map((b) => b.id)).toEqual([null, expect.stringMatching(/^QTCK/)]);
+    expect(sums[0]).toMatchObject({
+      customerId: 'CU006',
+      outWarehouseId: 'WH101',
+      otherOutBizTypeId: 'BT002',
+      actualQty: 2,
+    });
+    expect(await amountShown(page, '已过秤重量')).toBe('20.0斤');
+    await letSettle(page);
+    await submitButton(page).click();
+    await shows(page, '提交成功');
+    await letSettle(page);
+    await submitButton(page).click();
+    await confirmQuestion(page, '确定要进行反提交？');
+    await shows(page, '反提交成功');
+    expect((await openWeighings(page)).length).toBe(2);
+    await page.getByRole('dialog', { name: '称重记录' }).locator('.record-drawer-row').first().click();
+    await confirmQuestion(page, '确定要删除该记录？');
+    await shows(page, '删除成功');
+    await closeWeighings(page);
+    expect(await amountShown(page, '已过秤重量')).toBe('10.0斤');
+    await letSettle(page);
+    await page.getByRole('button', { name: '重新打秤' }).click();
+    await confirmQuestion(page, '确定要重新打秤？');
+    await shows(page, '重新打秤成功');
+    expect(await amountShown(page, '已过秤数量')).toBe('0.0');
+    const record = stack.sim.model.books.otherRecords.find((r) => r.entityId === sums[1].id)!;
+    expect(record).toMatchObject({ actualQty: 0, actualWeight: 0, baseStatus: '1', customerId: 'CU006' });
+    await goBack(page);
+    await cards(page).first().waitFor();
+    expect(await cardNames(page)).toEqual(['猪前腿肉', '冻猪前腿肉']);
+  });
+
+  it('loss-in offers its materials and warehouses only, and sends the entrusted mark', async () => {
+    const { page } = await materialScreen('报损入库');
+    await openMaterial(page, '猪碎肉');
+    await setScaleLoad(page, 1500);
+    await choiceBox(page, '仓库选择').click();
+    const wheel = page.getByRole('dialog', { name: '请选择默认仓库' });
+    expect((await wheel.getByRole('option').allInnerTexts()).map((t) => t.trim())).toEqual([
+      '初分割库',
+      '精加工成品库',
+    ]);
+    await wheel.getByRole('button', { name: '取消' }).click();
+    await chooseOnWheel(page, '仓库选择', '请选择默认仓库', '精加工成品库');
+    await chooseOnWheel(page, '报损类型选择', '请选择报损类型', '运输损耗');
+    await page.getByText('委托', { exact: true }).click();
+    await letSettle(page);
+    await accumulateNet(page, '3.0斤');
+    await letSettle(page);
+    await submitButton(page).click();
+    await shows(page, '提交成功');
+    expect(bodiesOf(stack.sim, '/otherin/save')[0]).toMatchObject({
+      inWarehouseId: 'WH111',
+      otherInTypeId: 'LT002',
+      isTrust: 1,
+      isPackages: 0,
+      isZero: 0,
+      isProduce: 0,
+    });
+  });
+});
+
+describe('loose-weight labels (打印散件)', () => {
+  it("prints the simulator's text and weight; 0 and a silent scale are refused; unplugged, the kit says so", async () => {
+    const { page } = await materialScreen('打印散件', { usbDevices: ['gprinter'] });
+    await openMaterial(page, '猪肝');
+    const key = page.getByRole('button', { name: '打印标签' });
+    await setScaleLoad(page, 0);
+    await page.waitForTimeout(700);
+    await key.click();
+    await shows(page, '过秤重量为0，不能进行打印标签');
+    await setScaleLoad(page, 6250);
+    await expect.poll(() => netShown(page)).toBe('12.5斤');
+    await page.waitForTimeout(700);
+    await key.click();
+    await expect.poll(async () => (await printedLabels(page)).length).toBe(1);
+    const { today } = seedBusinessDates();
+    expect((await printedLabels(page))[0]).toMatchObject({
+      method: 'actionTqSamplePrint',
+      args: { name: '猪肝', weight: '12.50斤', qrcode: `物料:1.01.008;名称:猪肝;日期:${today};重量:12.50;` },
+    });
+    await plugUsbDevice(page, 'gprinter', false);
+    await key.click();
+    await shows(page, 'Qelmar打印设备未连接');
+    await plugUsbDevice(page, 'gprinter', true);
+    await setDeviceFault(page, 'zqBoard', 'silent');
+    await page.waitForTimeout(1500);
+    await key.click();
+    await shows(page, '传感秤无读数，请稍候再试');
+    expect((await printedLabels(page)).filter((l) => l.method === 'actionTqSamplePrint')).toHaveLength(1);
+  });
+});
+
+describe('a record opened from its list', () => {
+  it('weighs on, and back shows its new weighing in its row with no request', async () => {
+    const { page } = await materialScreen('其他出库');
+    await page.getByRole('button', { name: '打秤列表' }).click();
+    const { today } = seedBusinessDates();
+    const record = stack.sim.model.books.listOther('otherout', today, '').find((r) => r.baseStatus === '2')!;
+    await expect.poll(async () => (await recordRows(page)).length).toBeGreaterThan(0);
+    const row = page.getByRole('table').getByRole('row').filter({ hasText: record.materialName });
+    await row.getByRole('button', { name: '编辑' }).click();
+    await weighingScreen(page).waitFor();
+    // The record's choices: its warehouse, its type, and its customer looked up.
+    await expect.poll(() => boxText(page, '客户选择')).toContain('张记肉铺');
+    expect(await boxText(page, '仓库选择')).toContain('鲜品库');
+    await setScaleLoad(page, 1000);
+    await accumulateNet(page, '2.0斤');
+    stack.sim.clearRequests();
+    await goBack(page);
+    await expect
+      .poll(async () => (await recordRows(page)).find((r) => r[1] === record.materialName)?.[3])
+      .toBe('12.1');
+    expect(stack.sim.requests).toEqual([]);
   });
 });

@@ -375,6 +375,40 @@ export const SCREENS: ScreenRow[] = [
   },
   { name: 'other-out record list', reach: recordList('其他出库') },
   {
+    name: 'other-out weighing screen',
+    reach: async (page) => {
+      await otherBusiness('其他出库')(page);
+      await tap(page, css('.other-out-card', '猪里脊'));
+      await see(page, byRole('region', '称重'));
+    },
+  },
+  dialogRow(
+    'customer dialog',
+    async (page) => {
+      await otherBusiness('其他出库')(page);
+      await tap(page, css('.other-out-card', '猪里脊'));
+      await see(page, byRole('region', '称重'));
+    },
+    key(/^客户选择/),
+    '客户选择',
+  ),
+  {
+    name: 'loss-in weighing screen',
+    reach: async (page) => {
+      await otherBusiness('报损入库')(page);
+      await tap(page, css('.other-out-card', '猪碎肉'));
+      await see(page, byRole('region', '称重'));
+    },
+  },
+  {
+    name: 'loose-weight label screen',
+    reach: async (page) => {
+      await otherBusiness('打印散件')(page);
+      await tap(page, css('.other-out-card', '猪肝'));
+      await see(page, key('打印标签'));
+    },
+  },
+  {
     name: 'loss-in record list with its type choice',
     reach: async (page) => {
       await recordList('报损入库')(page);
