@@ -16,6 +16,7 @@ import {
   materAmounts,
   operateTypeMap,
   ProcessWarehouse,
+  type MaterContext,
 } from './billLessRules';
 import type { MaterHolder } from './materLine';
 import type { MaterHost, WeighingArgs } from './member';
@@ -48,19 +49,22 @@ function fakeBillLessMember() {
     title: { text: '测试', style: 'plain' },
     ...billLessRules(),
     amounts: materAmounts('plain'),
-    services: billLessServices({
-      sum: (ctx, args) => {
-        business.calls.push('sum');
-        business.sent.push({ ...args, sid: ctx.line.mater.sid, extra: operateTypeMap(ctx.line) });
-        return business.sum();
+    services: billLessServices(
+      {
+        postSum: (ctx: MaterContext<unknown>, args: WeighingArgs) => {
+          business.calls.push('sum');
+          business.sent.push({ ...args, sid: ctx.line.mater.sid, extra: operateTypeMap(ctx.line) });
+          return business.sum();
+        },
+        postSave: () => Promise.resolve(BOOKED),
+        unSubmit: () => Promise.resolve(BOOKED),
+        getList: (bizDate) => {
+          business.calls.push(`list ${bizDate}`);
+          return business.records();
+        },
       },
-      save: () => Promise.resolve(BOOKED),
-      unSubmit: () => Promise.resolve(BOOKED),
-      getList: (bizDate) => {
-        business.calls.push(`list ${bizDate}`);
-        return business.records();
-      },
-    }),
+      (ctx, args) => [ctx, args],
+    ),
   });
 }
 

@@ -19,6 +19,7 @@ import type {
   ChoiceBox,
   MaterHost,
   ProductionDateRule,
+  Refusal,
   ServerLine,
   WeighingArgs,
   WeighingContext,
@@ -26,6 +27,7 @@ import type {
   WeighingServices,
 } from './member';
 import { NARROW_NET_DRAWER } from './memberRules';
+import type { WarehouseChosen } from './warehouseChoice';
 
 /** What the hooks of a bill-less member see. */
 export type MaterContext<X> = WeighingContext<MaterHolder, X, MaterHost>;
@@ -160,27 +162,32 @@ export function typeChoiceBox<X, T extends NamedType>(choice: {
   };
 }
 
-/** A business's calls for its bill-less records. */
-export interface BillLessBusiness<X> {
-  sum(ctx: MaterContext<X>, args: WeighingArgs): Promise<Booking>;
-  save(ctx: MaterContext<X>, args: WeighingArgs): Promise<Booking>;
+/**
+ * A business's calls for its bill-less records; the accumulation and the submission take the
+ * arguments of one call.
+ */
+export interface BillLessRecordService<A extends unknown[]> {
+  postSum(...args: A): Promise<Booking>;
+  postSave(...args: A): Promise<Booking>;
   unSubmit(sid: string | undefined): Promise<Booking>;
   /** The records of a business date. */
   getList(bizDate: string): Promise<readonly (OtherIn | OtherOut)[] | undefined>;
 }
 
 /**
- * The services of a bill-less screen from its business's calls: the record's weighings by its id (none
- * before it has one), no bill weighings, weighing again and deletions as every record has them, and the
- * record as the server holds it found by its id in the list of its date (its tare taken over too); a
- * record without an id cannot be found.
+ * The services of a bill-less screen from its business's calls and the arguments the screen gives its
+ * accumulation and submission: the record's weighings by its id (none before it has one), no bill
+ * weighings, weighing again and deletions as every record has them, and the record as the server holds
+ * it found by its id in the list of its date (its tare taken over too); a record without an id cannot
+ * be found.
  */
-export function billLessServices<X>(
-  business: BillLessBusiness<X>,
+export function billLessServices<X, A extends unknown[]>(
+  business: BillLessRecordService<A>,
+  call: (ctx: MaterContext<X>, args: WeighingArgs) => Readonly<A>,
 ): WeighingServices<MaterHolder, X, MaterHost> {
   return {
-    sum: (ctx, args) => business.sum(ctx, args),
-    save: (ctx, args) => business.save(ctx, args),
+    sum: (ctx, args) => business.postSum(...call(ctx, args)),
+    save: (ctx, args) => business.postSave(...call(ctx, args)),
     unSubmit: ({ line }) => business.unSubmit(line.id),
     weighAgain: ({ line }) => MaterService.postWeightAgain(line.mater),
     deleteWeighing: (_ctx, record) => WeightRecordService.postWeightAgain(record.id),
@@ -240,4 +247,20 @@ export class ProcessWarehouse {
     this._warehouse = undefined;
     this._read = false;
   }
+}
+
+/** A member's own state whose `warehouse` is the process warehouse of its business, read and written through. */
+export function withProcessWarehouse<T extends object>(kept: ProcessWarehouse, own: T): T & WarehouseChosen {
+  return Object.defineProperty(own, 'warehouse', {
+    get: () => kept.value,
+    set: (warehouse: Warehouse | undefined) => {
+      kept.value = warehouse;
+    },
+    enumerable: true,
+  }) as T & WarehouseChosen;
+}
+
+/** 累加 and 提交 need the warehouse: "请选择仓库". */
+export function warehouseChosen<X extends WarehouseChosen>({ extra }: MaterContext<X>): Refusal | undefined {
+  return extra.warehouse ? undefined : { text: '请选择仓库' };
 }

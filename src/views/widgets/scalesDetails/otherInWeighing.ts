@@ -1,6 +1,6 @@
 import { OtherOutTypeService, type OtherOutType } from '../../../model/base/easTypes';
 import { BizMainTypeEnum, UserSelectOtherOutTypeService } from '../../../model/base/userSelect';
-import { WarehouseService, type Warehouse } from '../../../model/base/warehouse';
+import { WarehouseService } from '../../../model/base/warehouse';
 import { OtherInService } from '../../../model/otherBiz';
 import {
   billLessRules,
@@ -9,6 +9,8 @@ import {
   operateTypeMap,
   ProcessWarehouse,
   typeChoiceBox,
+  warehouseChosen,
+  withProcessWarehouse,
   type MaterContext,
 } from './billLessRules';
 import type { MaterHolder } from './materLine';
@@ -29,7 +31,6 @@ interface LossInChoices extends WarehouseChosen {
 type Ctx = MaterContext<LossInChoices>;
 type LossInGuard = Guard<MaterHolder, LossInChoices, MaterHost>;
 
-const warehouseChosen: LossInGuard = ({ extra }) => (extra.warehouse ? undefined : { text: '请选择仓库' });
 const lossTypeChosen: LossInGuard = ({ extra }) => (extra.lossType ? undefined : { text: '请选择报损类型' });
 
 /** The accumulation's and the submission's arguments, in the services' order. */
@@ -59,21 +60,8 @@ export const otherInWeighing = weighingMember<MaterHolder, LossInChoices, MaterH
   title: { text: '报损入库', style: 'plain' },
   ...billLessRules<LossInChoices>(),
   amounts: materAmounts('plain'),
-  services: billLessServices<LossInChoices>({
-    sum: (ctx, a) => OtherInService.postSum(...lossInCall(ctx, a)),
-    save: (ctx, a) => OtherInService.postSave(...lossInCall(ctx, a)),
-    unSubmit: (sid) => OtherInService.unSubmit(sid),
-    getList: (bizDate) => OtherInService.getList(bizDate),
-  }),
-  createExtra: () => ({
-    get warehouse(): Warehouse | undefined {
-      return LOSS_IN_WAREHOUSE.value;
-    },
-    set warehouse(warehouse: Warehouse | undefined) {
-      LOSS_IN_WAREHOUSE.value = warehouse;
-    },
-    lossType: undefined,
-  }),
+  services: billLessServices(OtherInService, lossInCall),
+  createExtra: () => withProcessWarehouse(LOSS_IN_WAREHOUSE, { lossType: undefined }),
   onOpen: ({ line, extra }) => {
     const mater = line.mater;
     extra.lossType = mater.otherInTypeId?.trim()

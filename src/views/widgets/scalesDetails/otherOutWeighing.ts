@@ -7,7 +7,7 @@ import {
   UserSelectCustomerService,
   UserSelectOtherBizTypeService,
 } from '../../../model/base/userSelect';
-import { WarehouseService, type Warehouse } from '../../../model/base/warehouse';
+import { WarehouseService } from '../../../model/base/warehouse';
 import { OtherOutService } from '../../../model/otherBiz';
 import { AppUtils } from '../../../utils/appUtils';
 import { parseDouble } from '../../../utils/numbers';
@@ -19,6 +19,8 @@ import {
   operateTypeMap,
   ProcessWarehouse,
   typeChoiceBox,
+  warehouseChosen,
+  withProcessWarehouse,
   type MaterContext,
 } from './billLessRules';
 import type { MaterHolder } from './materLine';
@@ -56,7 +58,6 @@ type Ctx = MaterContext<OtherOutChoices>;
 type OtherOutGuard = Guard<MaterHolder, OtherOutChoices, MaterHost>;
 type OtherOutMember = WeighingMember<MaterHolder, OtherOutChoices, MaterHost>;
 
-const warehouseChosen: OtherOutGuard = ({ extra }) => (extra.warehouse ? undefined : { text: '请选择仓库' });
 const bizTypeChosen =
   (text: string): OtherOutGuard =>
   ({ extra }) =>
@@ -172,24 +173,14 @@ export function otherOutWeighing(mode: OtherOutMode, customerOpeners: CustomerCh
     viewName: 'OtherOutItemDetailsView',
     title: { text: mode === 'out' ? '其他出库' : '打印散件', style: 'plain' },
     ...billLessRules<OtherOutChoices>(),
-    services: billLessServices<OtherOutChoices>({
-      sum: (ctx, a) => OtherOutService.postSum(...otherOutCall(ctx, a)),
-      save: (ctx, a) => OtherOutService.postSave(...otherOutCall(ctx, a)),
-      unSubmit: (sid) => OtherOutService.unSubmit(sid),
-      getList: (bizDate) => OtherOutService.getList(bizDate),
-    }),
-    createExtra: () => ({
-      get warehouse(): Warehouse | undefined {
-        return OTHER_OUT_WAREHOUSE.value;
-      },
-      set warehouse(warehouse: Warehouse | undefined) {
-        OTHER_OUT_WAREHOUSE.value = warehouse;
-      },
-      bizType: undefined,
-      customer: undefined,
-      customers: undefined,
-      customerPicked: false,
-    }),
+    services: billLessServices(OtherOutService, otherOutCall),
+    createExtra: () =>
+      withProcessWarehouse<Omit<OtherOutChoices, 'warehouse'>>(OTHER_OUT_WAREHOUSE, {
+        bizType: undefined,
+        customer: undefined,
+        customers: undefined,
+        customerPicked: false,
+      }),
     onOpen: (ctx) => {
       const { line, extra } = ctx;
       openCustomer(ctx);
