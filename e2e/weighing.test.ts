@@ -20,6 +20,7 @@ import {
   openWeighings,
   shows,
   submitButton,
+  takeBack,
   typeQuantity,
 } from './weighing';
 
@@ -108,12 +109,7 @@ describe('weighing a material issue bill', () => {
 
     await submitButton(page).click();
     await shows(page, '提交成功');
-    await expect.poll(() => submitButton(page).innerText()).toBe('反提交');
-    await letSettle(page);
-    await submitButton(page).click();
-    await confirmQuestion(page, '确定要进行反提交？');
-    await shows(page, '反提交成功');
-    await expect.poll(() => submitButton(page).innerText()).toBe('提交');
+    await takeBack(page);
 
     await openWeighings(page);
     await page.getByRole('dialog', { name: '称重记录' }).locator('.record-drawer-row').first().click();

@@ -55,6 +55,16 @@ export function submitButton(page: Page) {
   return weighingScreen(page).getByRole('button', { name: /^(反)?提交$/ });
 }
 
+/** 反提交 of the submitted line on screen, answered with "确定". */
+export async function takeBack(page: Page): Promise<void> {
+  await expect.poll(() => submitButton(page).innerText()).toBe('反提交');
+  await letSettle(page);
+  await submitButton(page).click();
+  await confirmQuestion(page, '确定要进行反提交？');
+  await shows(page, '反提交成功');
+  await expect.poll(() => submitButton(page).innerText()).toBe('提交');
+}
+
 /** Answers the open question with "确定". */
 export async function confirmQuestion(page: Page, question: string): Promise<void> {
   const dialog = page.getByRole('dialog').filter({ hasText: question });

@@ -22,6 +22,7 @@ import {
   openLine,
   shows,
   submitButton,
+  takeBack,
   typeQuantity,
   weighingScreen,
 } from './weighing';
@@ -60,6 +61,17 @@ const sentTo = (sim: SimServer, pathEnd: string): Sent[] =>
     .filter((r) => r.path.endsWith(pathEnd))
     .map(({ method, path, query, body }) => ({ method, path, query, body }));
 
+/** The one request the simulator received on an operation: a POST with this body and query. */
+const expectPostedOnce = (
+  sim: SimServer,
+  operation: string,
+  body: unknown,
+  query: Record<string, string> = {},
+) =>
+  expect(sentTo(sim, operation)).toEqual([
+    { method: 'POST', path: `/scalesCenter/${operation}`, query, body },
+  ]);
+
 const rowTexts = async (page: Page) =>
   (await billRows(page).allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
 
@@ -80,16 +92,6 @@ const pickedBillLine: Step = async (page) => {
   await openLine(page, '筒骨');
   await takeBack(page);
 };
-
-/** 反提交 of the submitted line on screen, answered with "确定". */
-async function takeBack(page: Page): Promise<void> {
-  await expect.poll(() => submitButton(page).innerText()).toBe('反提交');
-  await letSettle(page);
-  await submitButton(page).click();
-  await confirmQuestion(page, '确定要进行反提交？');
-  await shows(page, '反提交成功');
-  await expect.poll(() => submitButton(page).innerText()).toBe('提交');
-}
 
 /** The chosen fourth bill shown ended: its row's status. */
 const rowEnded = async (page: Page) => {
@@ -121,14 +123,7 @@ const pushBill =
   (business: string, prefix: string): Step =>
   async (page, sim) => {
     await endChosenBill(page);
-    expect(sentTo(sim, `/eapi/biz/${business}/pushEas`)).toEqual([
-      {
-        method: 'POST',
-        path: `/scalesCenter//eapi/biz/${business}/pushEas`,
-        query: {},
-        body: { billIds: fourthBill(prefix) },
-      },
-    ]);
+    expectPostedOnce(sim, `/eapi/biz/${business}/pushEas`, { billIds: fourthBill(prefix) });
   };
 
 /** End picking by submitting the whole chosen bill. */
@@ -136,14 +131,7 @@ const submitBill =
   (business: string, prefix: string): Step =>
   async (page, sim) => {
     await endChosenBill(page);
-    expect(sentTo(sim, `/eapi/biz/${business}/submitBill`)).toEqual([
-      {
-        method: 'POST',
-        path: `/scalesCenter//eapi/biz/${business}/submitBill`,
-        query: { parentId: fourthBill(prefix) },
-        body: {},
-      },
-    ]);
+    expectPostedOnce(sim, `/eapi/biz/${business}/submitBill`, {}, { parentId: fourthBill(prefix) });
   };
 
 /** Material return ends by pushing the return bills its submitted lines were weighed into. */
@@ -154,14 +142,7 @@ const pushReturnBills: Step = async (page, sim) => {
   ];
   expect(returnBills).not.toContain(null);
   await endChosenBill(page, linesEnded);
-  expect(sentTo(sim, '/eapi/biz/matreturn/pushEas')).toEqual([
-    {
-      method: 'POST',
-      path: '/scalesCenter//eapi/biz/matreturn/pushEas',
-      query: {},
-      body: { billIds: returnBills.join(',') },
-    },
-  ]);
+  expectPostedOnce(sim, '/eapi/biz/matreturn/pushEas', { billIds: returnBills.join(',') });
 };
 
 // The sale-out markets: a card of the market list opens its lines.
@@ -216,14 +197,7 @@ const dispatch =
     await question.getByText('确定要发车？发车后的市场就无法继续vu了哦！').waitFor();
     await question.getByRole('button', { name: '确定' }).click();
     await shows(page, `发车成功，共${picked.length}个市场`);
-    expect(sentTo(sim, '/eapi/biz/saleout/pushEas')).toEqual([
-      {
-        method: 'POST',
-        path: '/scalesCenter//eapi/biz/saleout/pushEas',
-        query: {},
-        body: { billIds: picked.map((m) => m.billId).join(',') },
-      },
-    ]);
+    expectPostedOnce(sim, '/eapi/biz/saleout/pushEas', { billIds: picked.map((m) => m.billId).join(',') });
     await page.getByRole('table', { name: '线路' }).getByRole('row').filter({ hasText: route }).click();
     await marketCard(page, market).getByRole('img', { name: '已结束' }).waitFor();
   };
@@ -241,14 +215,7 @@ const pickRestAndDispatch =
     await page.getByRole('button', { name: '确认vu' }).click();
     await confirmQuestion(page, '确定要一键vu？');
     await enterBoxCount(page, '3');
-    expect(sentTo(sim, '/eapi/biz/saleout/finishPick')).toEqual([
-      {
-        method: 'POST',
-        path: '/scalesCenter//eapi/biz/saleout/finishPick',
-        query: {},
-        body: { entityIds: toPick.join(','), bizDate: null },
-      },
-    ]);
+    expectPostedOnce(sim, '/eapi/biz/saleout/finishPick', { entityIds: toPick.join(','), bizDate: null });
     expect(sim.model.books.routes.flatMap((r) => r.details).find((m) => m.billId === billId)).toMatchObject({
       baseStatus: '3',
     });
@@ -309,14 +276,7 @@ const endRecords =
     await page.getByRole('button', { name: '结束vu' }).click();
     await confirmQuestion(page, END_QUESTION);
     await shows(page, '结束vu完成');
-    expect(sentTo(sim, `/eapi/biz/${business}/pushEas`)).toEqual([
-      {
-        method: 'POST',
-        path: `/scalesCenter//eapi/biz/${business}/pushEas`,
-        query: {},
-        body: { billIds: submitted.join(',') },
-      },
-    ]);
+    expectPostedOnce(sim, `/eapi/biz/${business}/pushEas`, { billIds: submitted.join(',') });
     const row = rows.filter({ hasText: records.find((r) => r.entityId === weighed.id)!.materialName });
     await expect.poll(() => row.first().getByRole('cell').nth(5).innerText()).toBe('已结束');
     await goBack(page);
