@@ -356,14 +356,6 @@ export const SCREENS: ScreenRow[] = [
     within: css('.delivery-bill-pages'),
     beneath: true,
   },
-  {
-    name: 'placeholder screen',
-    reach: async (page) => {
-      await menu('其他业务')(page);
-      await openTileOf(page, '其他出库');
-      await see(page, heading('其他出库'));
-    },
-  },
   { name: 'other-out material screen', reach: otherBusiness('其他出库') },
   {
     name: 'piece-label screen with its count box',
