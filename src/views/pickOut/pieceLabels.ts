@@ -10,8 +10,8 @@ export const FROZEN_MATERIAL_TYPE = '005';
 /**
  * The piece label of a packed material on a production date (no 21:00 rule): its QR text looked up by
  * the material and the date as "yyyyMMdd"; frozen goods ("005") print the frozen-goods label of name,
- * specification and QR text, any other material the material label dated "yyyy-MM-dd" (the second kit's
- * label takes the specification where a weight stands).
+ * pack size (`specifications`) and QR text, any other material the material label dated "yyyy-MM-dd"
+ * (the second kit's label takes the pack size where a weight stands).
  */
 export function pieceLabel(mater: Mater, date: Date): LabelJob {
   const materialName = mater.materialName ?? '';
