@@ -13,6 +13,7 @@ import { UserSelectOtherBizTypeService, UserSelectOtherOutTypeService } from '..
 import { OtherInService, OtherOutService, type OtherIn, type OtherOut } from '../../model/otherBiz';
 import type { JsonObject } from '../../utils/json';
 import { AppUtils } from '../../utils/appUtils';
+import { LatestLoad } from '../../utils/latestLoad';
 import { toBusinessDate } from '../../utils/dates';
 import { ScreenState } from '../../utils/screenState';
 import { LOAD_FAILED, LOADING_TEXT, pickBusinessDate } from '../widgets/billList/BillListState';
@@ -191,7 +192,7 @@ export class OtherOutDetailPageState extends ScreenState<OtherOutDetailView> {
   readonly endPicking: EndPickingFlow<readonly OtherRecord[]>;
   /** The types as the cache held them when the list was made. */
   readonly types: readonly EasType[];
-  private _generation = 0;
+  private readonly _loads = new LatestLoad();
   /** The business date the records shown belong to. */
   private _recordsDate: string | undefined;
 
@@ -294,17 +295,13 @@ export class OtherOutDetailPageState extends ScreenState<OtherOutDetailView> {
   private async _getData(): Promise<void> {
     const list = this.list;
     if (!this.isOpen || !list) return;
-    const generation = ++this._generation;
     const bizDate = this.bizDateText();
-    AppUtils.easyLoadingShow({ message: LOADING_TEXT });
-    let records: OtherRecord[] | undefined;
-    try {
-      records = await list.getList(bizDate);
-    } catch (error) {
-      console.log(`[OtherOutDetailPage-getData]异常:${String(error)}`);
-    }
-    if (generation !== this._generation) return;
-    AppUtils.easyLoadingDismiss();
+    const loaded = await this._loads.run<OtherRecord[]>(LOADING_TEXT, 'OtherOutDetailPage', () =>
+      list.getList(bizDate),
+    );
+    // A newer load owns the overlay and the screen; this answer is out of date.
+    if (loaded.superseded) return;
+    const records = loaded.value;
     if (!this.isOpen) return;
     if (records === undefined) {
       AppUtils.showTopErrorMsg(LOAD_FAILED);

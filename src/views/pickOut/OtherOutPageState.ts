@@ -6,6 +6,7 @@ import { PickStatus } from '../../model/base/pickStatus';
 import { platform } from '../../platform';
 import type { UsbAttachEvent } from '../../platform/usb/types';
 import { AppUtils } from '../../utils/appUtils';
+import { LatestLoad } from '../../utils/latestLoad';
 import { formatDate } from '../../utils/dates';
 import { Pending } from '../../utils/pending';
 import { ScreenState } from '../../utils/screenState';
@@ -133,8 +134,8 @@ export class OtherOutPageState extends ScreenState<OtherOutPageView> {
   readonly labels: LabelPrinting;
   /** The piece labels of one 打印: while they are made, 打印 is inert. */
   readonly printing = new Pending();
-  /** Counts the loads started; an answer counts only while its load is the latest. */
-  private _generation = 0;
+  /** The loads under the overlay: an answer counts only while its load is the latest. */
+  private readonly _loads = new LatestLoad();
 
   constructor(
     readonly mode: string,
@@ -283,16 +284,12 @@ export class OtherOutPageState extends ScreenState<OtherOutPageView> {
    */
   private async _getData(): Promise<void> {
     if (!this.isOpen) return;
-    const generation = ++this._generation;
-    AppUtils.easyLoadingShow({ message: MATERIALS_LOADING_TEXT });
-    let list: Mater[] | undefined;
-    try {
-      list = await this._loadMaterials();
-    } catch (error) {
-      console.log(`[OtherOutPage-getData]异常:${String(error)}`);
-    }
-    if (generation !== this._generation) return;
-    AppUtils.easyLoadingDismiss();
+    const loaded = await this._loads.run<Mater[]>(MATERIALS_LOADING_TEXT, 'OtherOutPage', () =>
+      this._loadMaterials(),
+    );
+    // A newer load owns the overlay and the screen; this answer is out of date.
+    if (loaded.superseded) return;
+    const list = loaded.value;
     if (!this.isOpen) return;
     if (list === undefined) {
       this.update({ materList: materialsOfMode(this.mode, MaterService.getMaterialListCache()) });

@@ -5,6 +5,7 @@ import { queueDeliveryBills } from '../../../components/deliveryBillPrint';
 import { SaleMarketType, type SaleMarket, type SaleOut } from '../../../model/saleOut';
 import { SaleOutService } from '../../../model/saleOutService';
 import { AppUtils, type LoadingHandle } from '../../../utils/appUtils';
+import { LatestLoad } from '../../../utils/latestLoad';
 import type { PostAnswer } from '../../../utils/dioToken';
 import { toBusinessDate } from '../../../utils/dates';
 import { addDecimal } from '../../../utils/numbers';
@@ -122,8 +123,8 @@ export function marketTypeChips(markets: readonly SaleMarket[]): SaleMarketType[
  * nothing: the market's lines and status were changed in place.
  */
 export class SaleOutPageState extends ScreenState<SaleOutPageView> {
-  /** Counts the loads started; an answer counts only while its load is the latest. */
-  private _generation = 0;
+  /** The loads under the overlay: an answer counts only while its load is the latest. */
+  private readonly _loads = new LatestLoad();
   /** The request of dispatch's "确定"; while it runs that key is inert. */
   readonly dispatching = new Pending();
   /** The print-count request of "确定打印"'s "确定". */
@@ -448,17 +449,12 @@ export class SaleOutPageState extends ScreenState<SaleOutPageView> {
    */
   private async _getData(): Promise<void> {
     if (!this.isOpen) return;
-    const generation = ++this._generation;
-    AppUtils.easyLoadingShow({ message: LOADING_TEXT });
-    let list: SaleOut[] | undefined;
-    try {
-      list = await this._load(this.bizDateText(), this.materialType);
-    } catch (error) {
-      console.log(`[SaleOutPage-getData]异常:${String(error)}`);
-    }
+    const loaded = await this._loads.run<SaleOut[]>(LOADING_TEXT, 'SaleOutPage', () =>
+      this._load(this.bizDateText(), this.materialType),
+    );
     // A newer load owns the overlay and the screen; this answer is out of date.
-    if (generation !== this._generation) return;
-    AppUtils.easyLoadingDismiss();
+    if (loaded.superseded) return;
+    const list = loaded.value;
     if (!this.isOpen) return;
     if (list === undefined) {
       AppUtils.showTopErrorMsg(LOAD_FAILED);

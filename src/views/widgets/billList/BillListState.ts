@@ -2,6 +2,7 @@ import type { DatePickerOptions } from '../../../components/DatePickerDialog';
 import type { BillHeader } from '../../../model/bills';
 import type { MaterItem } from '../../../model/base/materItem';
 import { AppUtils } from '../../../utils/appUtils';
+import { LatestLoad } from '../../../utils/latestLoad';
 import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
 import { toBusinessDate } from '../../../utils/dates';
 import { ScreenState } from '../../../utils/screenState';
@@ -103,8 +104,8 @@ export function filterLines(lines: readonly MaterItem[], text: string): ShownLin
  */
 export class BillListState<B extends BillHeader> extends ScreenState<BillListView<B>> {
   readonly endPicking: EndPickingFlow<B>;
-  /** Counts the loads started; an answer counts only while its load is the latest. */
-  private _generation = 0;
+  /** The loads under the overlay: an answer counts only while its load is the latest. */
+  private readonly _loads = new LatestLoad();
 
   constructor(
     readonly member: BillListMember<B>,
@@ -249,17 +250,12 @@ export class BillListState<B extends BillHeader> extends ScreenState<BillListVie
    */
   private async _getData(): Promise<void> {
     if (!this.isOpen) return;
-    const generation = ++this._generation;
-    AppUtils.easyLoadingShow({ message: LOADING_TEXT });
-    let list: B[] | undefined;
-    try {
-      list = await this.member.getList(this.bizDateText());
-    } catch (error) {
-      console.log(`[${this.member.pageName}-getData]异常:${String(error)}`);
-    }
+    const loaded = await this._loads.run<B[]>(LOADING_TEXT, this.member.pageName, () =>
+      this.member.getList(this.bizDateText()),
+    );
     // A newer load owns the overlay and the screen; this answer is out of date.
-    if (generation !== this._generation) return;
-    AppUtils.easyLoadingDismiss();
+    if (loaded.superseded) return;
+    const list = loaded.value;
     if (!this.isOpen) return;
     if (list === undefined) {
       AppUtils.showTopErrorMsg(LOAD_FAILED);
