@@ -78,6 +78,15 @@ describe('PrinterV4Device channel calls', () => {
       '[PrinterV4Device-actionLabelPrint]===pickData:' + JSON.stringify(pickData),
     );
   });
+
+  it.each([
+    ['printed', 'Gprinter actionSampleLabelPrint=> true'],
+    ['printer not found', 'Gprinter actionSampleLabelPrint=> false'],
+  ])('the weight label answered %j logs %j', async (value, line) => {
+    answer = value;
+    await PrinterV4Device.actionSampleLabelPrint('鸡腿', '12.5', 'Q3', '2024-03-01');
+    expect(vi.mocked(console.log).mock.calls.map(([text]) => String(text))).toEqual([line]);
+  });
 });
 
 describe('PrinterV4Device default production date', () => {

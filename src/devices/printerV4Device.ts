@@ -35,7 +35,7 @@ export class PrinterV4Device {
       labelProductionDate(produceDate),
       qrcode,
     );
-    console.log('[PrinterV4Device-actionSampleLabelPrint]===result:' + String(printed));
+    console.log('Gprinter actionSampleLabelPrint=> ' + String(printed));
     return printed;
   }
 

@@ -1,5 +1,6 @@
 import { BillWeightRecordService, type BillWeightRecord } from '../../model/base/weightRecord';
 import { AppUtils } from '../../utils/appUtils';
+import { listText } from '../../utils/json';
 import { ScreenState } from '../../utils/screenState';
 
 export interface BillWeightRecordArgs {
@@ -56,7 +57,7 @@ export class BillWeightRecordPageState extends ScreenState<BillWeightRecordView>
     } finally {
       if (load === this._loads) AppUtils.easyLoadingDismiss();
     }
-    console.log(`[BillWeightRecordPage-_getData][list:${list ? `[${list.join(', ')}]` : 'null'}]`);
+    console.log(`[BillWeightRecordPage-_getData][list:${listText(list)}]`);
     if (!this.isOpen || load !== this._loads) return;
     if (!list) AppUtils.showTopErrorMsg('获取数据异常');
     else this.update({ billRecordList: list });

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { FIRST_PRODUCTION_DATE, PRODUCTION_DATE_DAYS_AHEAD } from '../../components/NewTopNavigatorBarState';
 import { presenceVariant } from '../../devices/labelPrinterPresence';
+import { logUsbEvent } from '../../devices/usbPresence';
 import { MaterService, type Mater } from '../../model/base/mater';
 import { PickStatus } from '../../model/base/pickStatus';
 import { platform } from '../../platform';
@@ -272,8 +273,7 @@ export class OtherOutPageState extends ScreenState<OtherOutPageView> {
   }
 
   private _onUsbEvent(event: UsbAttachEvent): void {
-    console.log(event.type === 'attached' ? '[USB设备插入]' : '[USB设备拔出]');
-    console.log(`===============UsbEvent event===============:${JSON.stringify(event)}`);
+    logUsbEvent(event);
     this.labels.handleUsbEvent(event);
   }
 

@@ -3,6 +3,7 @@ import { pickStatusColor, pickStatusLabel } from '../../../model/base/pickStatus
 import { ProductionPlanTypeService } from '../../../model/base/productionPlanType';
 import { TareService } from '../../../model/base/tare';
 import { WarehouseService } from '../../../model/base/warehouse';
+import { listText } from '../../../utils/json';
 import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
 import type { WeighingHost } from '../scalesDetails/member';
 import type { EndPickingStrategy } from './endPicking';
@@ -158,7 +159,7 @@ export function runPrefetches(prefetches: readonly Prefetch[]): void {
     if (!prefetch.isEmpty()) continue;
     void prefetch.fetch().then(
       (list) => {
-        console.log(prefetch.label + '[list：' + (list === undefined ? 'null' : `[${list.join(', ')}]`) + ']');
+        console.log(prefetch.label + '[list：' + listText(list) + ']');
       },
       // A list that cannot be read leaves the cache as it was; the screen that needs it says so.
       (error: unknown) => console.log(prefetch.label + '[list：null]' + String(error)),

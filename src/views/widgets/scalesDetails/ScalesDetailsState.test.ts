@@ -213,6 +213,18 @@ describe('opening', () => {
     expect(state.printKeyText).toBe('打印');
   });
 
+  it.each([
+    ['no list', undefined, '[BillWeightRecordPage-_getData][list:null]'],
+    ['an empty list', [], '[BillWeightRecordPage-_getData][list:[]]'],
+  ] as const)("logs the bill's weighings it was answered: %s", async (_what, answer, line) => {
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((text: unknown) => void logs.push(String(text)));
+    const made = fakeMember();
+    made.script.billRecords = () => Promise.resolve(answer === undefined ? undefined : []);
+    await openScreen({ member: made });
+    expect(logs.filter((l) => l.startsWith('[BillWeightRecordPage-_getData]'))).toEqual([line]);
+  });
+
   it("a member's title by what its host hands over", () => {
     const titled = weighingMember<MaterOut, unknown, BillWeighingHost<MaterOut>>({
       ...fakeMember().member,

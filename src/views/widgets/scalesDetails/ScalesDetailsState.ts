@@ -4,6 +4,7 @@ import {
   PRODUCTION_DATE_DAYS_AHEAD,
 } from '../../../components/NewTopNavigatorBarState';
 import { ScaleConnection, WEIGHING_TIMINGS, type ScaleSnapshot } from '../../../devices/scaleConnection';
+import { logUsbEvent } from '../../../devices/usbPresence';
 import type { BillHeader } from '../../../model/bills';
 import { PickStatus } from '../../../model/base/pickStatus';
 import { tareChoiceText, tareCountWeight, type TareCount } from '../../../model/base/tare';
@@ -13,6 +14,7 @@ import { netText, netWeight, pieceWeight, SCALE_KINDS, type ScaleKind } from '..
 import { platform } from '../../../platform';
 import type { UsbAttachEvent } from '../../../platform/usb/types';
 import { AppUtils } from '../../../utils/appUtils';
+import { listText } from '../../../utils/json';
 import { parseDouble } from '../../../utils/numbers';
 import { Pending } from '../../../utils/pending';
 import { ScreenState } from '../../../utils/screenState';
@@ -481,8 +483,7 @@ export class ScalesDetailsState<
   }
 
   private _onUsbEvent(event: UsbAttachEvent): void {
-    console.log(event.type === 'attached' ? '[USB设备插入]' : '[USB设备拔出]');
-    console.log(`===============UsbEvent event===============:${JSON.stringify(event)}`);
+    logUsbEvent(event);
     this.connection.handleUsbEvent(event);
     this.labels?.handleUsbEvent(event);
   }
@@ -958,7 +959,7 @@ export class ScalesDetailsState<
     const loadNo = ++this._billRecordsLoads;
     AppUtils.easyLoadingShow();
     const list = await load;
-    console.log(`[BillWeightRecordPage-_getData][list:[${list?.join(', ') ?? 'null'}]]`);
+    console.log(`[BillWeightRecordPage-_getData][list:${listText(list)}]`);
     AppUtils.easyLoadingDismiss();
     if (!this.isOpen || loadNo !== this._billRecordsLoads) return;
     if (!list) {

@@ -861,12 +861,14 @@ describe('fresh-to-frozen labels', () => {
     devices.detachUsbDevice('gprinter');
     devices.attachUsbDevice('railScale');
     expect(flags()).toEqual([false, true]);
-    expect(logs.filter((l) => l.includes('USB') && !l.startsWith('====='))).toEqual([
-      '[USB设备插入]',
+    // Each event is one line: its heading, then the event itself.
+    const event = '===============UsbEvent event===============:{"type":';
+    expect(logs.filter((l) => l.includes('USB')).map((l) => l.replace(/\{"type":.*$/, '{"type":'))).toEqual([
+      '[USB设备插入]' + event,
       'zu打印设备USB插入',
-      '[USB设备拔出]',
+      '[USB设备拔出]' + event,
       '打印设备USB拔出',
-      '[USB设备插入]',
+      '[USB设备插入]' + event,
     ]);
     expect(state.connection.kind).toBe(0);
   });
