@@ -6,7 +6,21 @@ describe('date picker days', () => {
     const cells = monthCells(2024, 1);
     expect(cells.slice(0, 4)).toEqual([undefined, undefined, undefined, undefined]);
     expect(cells[4]).toEqual(new Date(2024, 1, 1));
-    expect(cells).toHaveLength(4 + 29);
+    expect(cells[4 + 28]).toEqual(new Date(2024, 1, 29));
+  });
+
+  // A month spans four, five or six weeks; the view always shows six, so its keys never move.
+  it.each([
+    ['February 2026, four weeks', 2026, 1, 0, 28],
+    ['February 2024, five weeks', 2024, 1, 4, 29],
+    ['January 2027, six weeks', 2027, 0, 5, 31],
+    ['December 2026, five weeks', 2026, 11, 2, 31],
+  ])('%s: six weeks of cells, blank after the last day', (_what, year, month, before, days) => {
+    const cells = monthCells(year, month);
+    expect(cells).toHaveLength(42);
+    expect(cells.filter((day) => day !== undefined)).toHaveLength(days);
+    expect(cells[before + days - 1]).toEqual(new Date(year, month, days));
+    expect(cells.slice(before + days).every((day) => day === undefined)).toBe(true);
   });
 
   it.each([

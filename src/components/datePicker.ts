@@ -1,11 +1,18 @@
 import dayjs from 'dayjs';
 
-/** The days of a month view: leading blanks for the days before the 1st in a week from Sunday. */
+/** Every month view has this many weeks, so the picker keeps one height and its keys stay in place. */
+export const MONTH_VIEW_WEEKS = 6;
+
+/**
+ * The days of a month view, weeks from Sunday: blanks before the 1st, then the days, then blanks up to
+ * six whole weeks, whatever the month (a February may need four, a January six).
+ */
 export function monthCells(year: number, month: number): (Date | undefined)[] {
   const first = new Date(year, month, 1);
   const days = new Date(year, month + 1, 0).getDate();
   const cells: (Date | undefined)[] = Array.from({ length: first.getDay() }, () => undefined);
   for (let day = 1; day <= days; day++) cells.push(new Date(year, month, day));
+  while (cells.length < MONTH_VIEW_WEEKS * 7) cells.push(undefined);
   return cells;
 }
 
