@@ -200,6 +200,47 @@ describe('weighing a material issue bill', () => {
   });
 });
 
+describe('keys that stay under the finger', () => {
+  it('on a terminal whose first board is absent, choosing a scale leaves the keypad where it was', async () => {
+    const page = await materOutList(SCALES[2]);
+    await openBill(page, '领料计划A');
+    await openLine(page, '猪前腿肉');
+    const lost = page.getByText('未连接传感秤', { exact: true });
+    await lost.waitFor();
+    const keypad = page.getByRole('group', { name: '数字键盘' });
+    const keys = () =>
+      Promise.all(
+        ['7', '0', '清除', '累加'].map((name) =>
+          keypad.getByRole('button', { name, exact: true }).boundingBox(),
+        ),
+      );
+    const unconnected = await keys();
+    await chooseScale(page, 2);
+    await lost.waitFor({ state: 'detached' });
+    expect(await keys()).toEqual(unconnected);
+  });
+
+  it('the production date picker keeps its keys in place from month to month', async () => {
+    const page = await materOutList(SCALES[0]);
+    await openBill(page, '领料计划A');
+    await openLine(page, '猪前腿肉');
+    await page.getByRole('button', { name: /^生产日期：/ }).click();
+    const picker = page.getByRole('dialog', { name: '选择日期' });
+    const keys = () =>
+      Promise.all(
+        ['上个月', '取消', '确定'].map((name) => picker.getByRole('button', { name }).boundingBox()),
+      );
+    const shown = await keys();
+    // A year back passes months of five and of six weeks.
+    for (let month = 0; month < 12; month++) {
+      await picker.getByRole('button', { name: '上个月' }).click();
+      expect(await keys()).toEqual(shown);
+    }
+    await picker.getByRole('button', { name: '取消' }).click();
+    await picker.waitFor({ state: 'detached' });
+  });
+});
+
 describe('the live weight', () => {
   it('keeps the unit and 皮重 in their places whatever the digits of the reading', async () => {
     const page = await materOutList(SCALES[0]);

@@ -351,7 +351,10 @@ export function ScalesDetailsPage<B extends LineHolder<WeighedLine>, X, H>({
             unit={line.baseUnitName}
             onTapScale={() => state.actionNextScaleKind()}
           />
-          {!view.connected && (
+          {/* The strip keeps its room while a scale is connected, so the keypad under it never moves. */}
+          {view.connected ? (
+            <div className="sd-device-lost connected" aria-hidden />
+          ) : (
             <div className="sd-device-lost space-x-8" role="status">
               <img
                 src="/assets/images/ui2.0/pick_device_lost.png"
@@ -360,7 +363,7 @@ export function ScalesDetailsPage<B extends LineHolder<WeighedLine>, X, H>({
                 height={28}
                 draggable={false}
               />
-              未连接传感秤
+              <span>未连接传感秤</span>
             </div>
           )}
           {member.keypad && (
