@@ -94,6 +94,34 @@ describe('move-in weighing', () => {
       ['1.0', '11.2斤', '2.5', ''],
     ]);
     const drawer = page.getByRole('dialog', { name: '称重记录' });
+    // The title of 20 behind its 4 × 20 bar, a grey rounded header, rows of 56 in text of 18, and the
+    // delete picture of 32 × 32.
+    const look = await drawer.evaluate((el) => {
+      const style = (selector: string, pseudo?: string) =>
+        getComputedStyle(el.querySelector(selector)!, pseudo);
+      const size = (selector: string) => {
+        const box = el.querySelector(selector)!.getBoundingClientRect();
+        return [Math.round(box.width), Math.round(box.height)];
+      };
+      const [title, bar, head, row] = [
+        style('.record-drawer-title'),
+        style('.record-drawer-title', '::before'),
+        style('.record-drawer-head'),
+        style('.record-drawer-row'),
+      ];
+      return {
+        title: [title.fontSize, title.fontWeight, bar.width, bar.height],
+        head: [head.fontSize, head.fontWeight, head.borderRadius, head.backgroundColor],
+        row: [size('.record-drawer-row')[1], row.fontSize, row.fontWeight],
+        deletePicture: size('.record-drawer-row img[alt="删除"]'),
+      };
+    });
+    expect(look).toEqual({
+      title: ['20px', '600', '4px', '20px'],
+      head: ['18px', '700', '8px', 'rgb(242, 242, 242)'],
+      row: [56, '18px', '500'],
+      deletePicture: [32, 32],
+    });
     // Header and rows on one grid: each header cell stands over its column, 过秤员's text at its right.
     const boxes = (cells: ReturnType<Page['locator']>) =>
       cells.evaluateAll((els) =>

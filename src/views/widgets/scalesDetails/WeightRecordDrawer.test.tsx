@@ -12,6 +12,7 @@ import { tranOutToFrozenWeighing } from './tranOutToFrozenWeighing';
 import { produceInWeighing } from './produceInWeighing';
 import type { ScalesDetailsState } from './ScalesDetailsState';
 import { tranOutColdWeighing } from './tranOutColdWeighing';
+import { tranOutPrepareWeighing } from './tranOutPrepareWeighing';
 import { drawerGridColumns, drawerHeaderAlign, WeightRecordDrawer } from './WeightRecordDrawer';
 
 afterEach(cleanup);
@@ -52,6 +53,12 @@ describe("the drawer's grid", () => {
       NARROW_NET_DRAWER,
       '0.6fr 1.2fr 0.8fr 0.8fr 1.1fr 1.4fr 1fr 0.6fr',
       ['过秤员', '操作'],
+    ],
+    [
+      'finishing preparation, with reprint and the times to the right',
+      tranOutPrepareWeighing.drawer,
+      '0.6fr 1.2fr 1.2fr 0.8fr 1.1fr 1.4fr 1fr 0.6fr 0.6fr',
+      ['过秤时间', '过秤员', '打印', '操作'],
     ],
     [
       'production receipt, wider shares for dates and names',

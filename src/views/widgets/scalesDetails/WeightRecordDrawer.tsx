@@ -94,7 +94,7 @@ function cell<B extends LineHolder<WeighedLine>, X, H>(
         );
       }
       return (
-        <img src="/assets/images/ui2.0/pick_delete.png" alt="删除" width={28} height={28} draggable={false} />
+        <img src="/assets/images/ui2.0/pick_delete.png" alt="删除" width={32} height={32} draggable={false} />
       );
   }
 }
@@ -152,9 +152,7 @@ export function WeightRecordDrawer<B extends LineHolder<WeighedLine>, X, H>({
                 records.map((record, position) => (
                   <div
                     key={record.id ?? position}
-                    className={
-                      spec.deleteBy === 'picture' ? 'record-drawer-row pictures-act' : 'record-drawer-row'
-                    }
+                    className="record-drawer-row"
                     role="row"
                     style={grid}
                     onClick={

@@ -114,6 +114,13 @@ export const PRINTING_DRAWER_COLUMNS: readonly DrawerColumn[] = [
   '操作',
 ];
 
+/** The header of a drawer of finishing preparation and production receipt: time, weigher and reprint right. */
+export const TIME_AND_REPRINT_HEADERS_RIGHT: DrawerSpec['headerAlign'] = {
+  过秤时间: 'right',
+  过秤员: 'right',
+  打印: 'right',
+};
+
 export const REFERENCE_RULES: WeighingRules = {
   seat: (host) => host,
   heading: ({ bill }) => (bill as BillHeader & { showTitle?: string }).showTitle ?? '',

@@ -6,6 +6,7 @@ import type { DrawerSpec } from './member';
 import {
   OUT_OF_STOCK_RESTORING_PIECE,
   PRINTING_DRAWER_COLUMNS,
+  TIME_AND_REPRINT_HEADERS_RIGHT,
   productionDateNotAfterBusinessDate,
   weighingMember,
 } from './memberRules';
@@ -42,7 +43,7 @@ const PRODUCE_IN_DRAWER: DrawerSpec<ProduceIn> = {
     打印: 1,
     操作: 1,
   },
-  headerAlign: { 过秤时间: 'right', 过秤员: 'right', 打印: 'right' },
+  headerAlign: TIME_AND_REPRINT_HEADERS_RIGHT,
   deleteBy: 'picture',
 };
 
