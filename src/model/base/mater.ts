@@ -58,6 +58,11 @@ export class Mater {
   actualWeight: number;
   /** The server's id of the weighed record; absent until the first accumulation. */
   sid?: string;
+  /**
+   * The business date of the list that holds the record `sid` names (the date it was opened under):
+   * the record is looked up there. Kept in memory only, never written with the material.
+   */
+  recordBizDate?: string;
 
   constructor(fields: MaterFields = {}) {
     this.materialId = fields.materialId;
@@ -84,6 +89,7 @@ export class Mater {
     this.actualQty = fields.actualQty ?? 0;
     this.actualWeight = fields.actualWeight ?? 0;
     this.sid = fields.sid;
+    this.recordBizDate = fields.recordBizDate;
   }
 
   static fromJson(json: JsonObject): Mater {

@@ -270,6 +270,8 @@ export class OtherOutDetailPageState extends ScreenState<OtherOutDetailView> {
   actionEdit(record: OtherRecord): void {
     if (!this.list || !this.shownRecords().includes(record)) return;
     const editMater = this.list.toMater(record);
+    // The record stays in the list of the date it was read from, whatever date the screen picks.
+    editMater.recordBizDate = this._recordsDate;
     this.update({ editMater, editKey: this.view.value.editKey + 1 });
   }
 

@@ -208,6 +208,7 @@ export class OtherOutPageState extends ScreenState<OtherOutPageView> {
    */
   actionTapCard(mater: Mater): void {
     mater.sid = undefined;
+    mater.recordBizDate = undefined;
     mater.actualQty = 0;
     mater.actualWeight = 0;
     mater.baseStatus = PickStatus.toPick;

@@ -677,10 +677,78 @@ describe('a booking whose answer was lost', () => {
     script.lineOnServer = () => Promise.resolve(held({ actualQty: 1, actualWeight: 2, baseStatus: '2' }));
     await state.actionPostSum();
     expect(line).toMatchObject({ actualQty: 1, actualWeight: 2, baseStatus: '2' });
+    // The tap that brought the line back booked nothing, and says so.
+    expect(shown.at(-1)).toBe('error:已按服务器数据刷新，本次点击未操作，请核对后再试');
     script.sum = () => Promise.resolve(BOOKED);
     script.calls.length = 0;
     await state.actionPostSum();
     expect(script.calls[0]).toBe('sum L1');
+  });
+});
+
+describe("until the server's book is back after a lost answer", () => {
+  const UNKNOWN: Booking = { outcome: 'unknown' };
+
+  it('the loading dialog stays over the screen while the line is looked up', async () => {
+    await openScreen();
+    const lookUp = deferred<MaterItem | undefined>();
+    script.save = () => Promise.resolve(UNKNOWN);
+    script.lineOnServer = () => lookUp.promise;
+    const saving = state.actionSubmitButton();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(script.calls).toEqual(['save L1', 'lineOnServer L1']);
+    expect(openers.loadings).toEqual([{ text: '提交中', open: true }]);
+    lookUp.resolve(undefined);
+    await saving;
+    expect(openers.loadings).toEqual([{ text: '提交中', open: false }]);
+  });
+
+  it.each<[string, () => void | Promise<void>, () => unknown]>([
+    ['计件', () => state.actionToggleCheckBox(0), () => state.line.isPackages],
+    ['a choice box', () => state.actionOpenChoice(1, 0), () => openers.wheels.length],
+    ['the tares', () => state.actionOpenChoice(0, 1), () => openers.tareDialog],
+    ['the production date', () => state.actionPickProductionDate(), () => openers.pickerStarts.length],
+    ['下一个', () => state.actionNext(), () => state.line.id],
+  ])('a tap on %s changes nothing and only looks the line up again', async (_what, tap, seen) => {
+    await openScreen({
+      lines: [{ actualWeight: 2, baseStatus: '2' }, {}],
+      rules: {
+        choiceRows: [
+          ['皮重选择', '皮重选择'],
+          [
+            {
+              label: '选择',
+              chosen: () => undefined,
+              open: (ctx) =>
+                ctx.wheel({ title: '请选择', entries: ['甲'], start: 0, onPick: () => undefined }),
+            },
+          ],
+        ],
+      },
+    });
+    script.sum = () => Promise.resolve(UNKNOWN);
+    await state.actionPostSum();
+    const before = seen();
+    script.calls.length = 0;
+    await tap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(script.calls).toEqual(['lineOnServer L1']);
+    expect(seen()).toEqual(before);
+  });
+
+  it('a submission the server shows booked holds the date sent with it, not one picked since', async () => {
+    const { line } = await openScreen({ lines: [{ actualWeight: 2, baseStatus: '2' }] });
+    const sent = state.productionDateText();
+    script.save = () => Promise.resolve(UNKNOWN);
+    await state.actionSubmitButton();
+    openers.pickedDate = new Date(2020, 0, 1);
+    script.lineOnServer = () =>
+      Promise.resolve(materOutBill([{ actualWeight: 2, baseStatus: '3' }]).details[0]);
+    await state.actionPickProductionDate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(openers.pickerStarts).toEqual([]);
+    expect(line).toMatchObject({ baseStatus: '3', entityBizDate: sent });
+    expect(shown.at(-1)).toBe('error:已按服务器数据刷新，本次点击未操作，请核对后再试');
   });
 });
 
@@ -1472,6 +1540,38 @@ describe('a screen without a bill', () => {
     expect(shown).toEqual(['error:累加结果未知，请核对称重记录', 'error:称重记录未知，请到打秤列表核对']);
     expect(closed).toEqual([mater]);
     expect(mater).toMatchObject({ sid: undefined, actualWeight: 0 });
+  });
+
+  it('a booking that may open the record: the opening first, then the record it finds is taken as booked', async () => {
+    const sent: string[] = [];
+    await openMater();
+    const opened = materOutBill([{ id: 'E7', actualQty: 0, actualWeight: 2, baseStatus: '2' }]).details[0];
+    (materState.member.services as { recordOpening?: unknown }).recordOpening = () => {
+      sent.push('opening');
+      return Promise.resolve({
+        names: (data: unknown) => typeof data === 'string',
+        find: (booking: string) => {
+          sent.push(`find ${booking}`);
+          return Promise.resolve(opened);
+        },
+      });
+    };
+    script.sum = () => {
+      sent.push('sum');
+      return Promise.resolve({ outcome: 'unknown' });
+    };
+    await materState.actionPostSum();
+    expect(sent).toEqual(['opening', 'sum', 'find sum']);
+    expect(mater).toMatchObject({ sid: 'E7', actualWeight: 2, baseStatus: '2' });
+    expect(closed).toEqual([]);
+    // Once it has its record, a booking opens none.
+    vi.advanceTimersByTime(2000);
+    script.sum = () => {
+      sent.push('sum');
+      return Promise.resolve(BOOKED);
+    };
+    await materState.actionPostSum();
+    expect(sent).toEqual(['opening', 'sum', 'find sum', 'sum']);
   });
 
   it('a lost accumulation of a known record takes the record as the server holds it', async () => {

@@ -9,6 +9,7 @@ import type { BillHeader } from '../../../model/bills';
 import { PickStatus } from '../../../model/base/pickStatus';
 import { tareChoiceText, tareCountWeight, type TareCount } from '../../../model/base/tare';
 import { ScalesService } from '../../../model/base/userSelect';
+import type { Booking } from '../../../model/base/serviceResult';
 import type { BillWeightRecord, WeightRecord } from '../../../model/base/weightRecord';
 import { netText, netWeight, pieceWeight, SCALE_KINDS, type ScaleKind } from '../../../model/weights';
 import { platform } from '../../../platform';
@@ -31,6 +32,7 @@ import {
   type LineRequest,
   type MoveVia,
   type Refusal,
+  type ServerLine,
   type TitleStyle,
   type WeighingArgs,
   type WeighingContext,
@@ -53,6 +55,7 @@ export const UNSUBMIT_UNKNOWN_TEXT = '反提交结果未知，请核对物料状
 export const WEIGH_AGAIN_UNKNOWN_TEXT = '重新打秤结果未知，请核对称重记录';
 export const DELETE_UNKNOWN_TEXT = '删除结果未知，请核对称重记录';
 export const LINE_LOST_TEXT = '称重记录未知，请到打秤列表核对';
+export const RELOADED_TEXT = '已按服务器数据刷新，本次点击未操作，请核对后再试';
 export const RAIL_MISSING_TEXT = '力固称重设备不存在！';
 export const JUMP_LOADING_TEXT = '跳转中';
 
@@ -106,6 +109,38 @@ export interface WeighingOpeners {
     title: string,
   ): void;
 }
+
+/** One booking request and what follows it (`ScalesDetailsState._book`). */
+interface BookingRun<L> {
+  line: L;
+  /** The blocking loading dialog's text while it runs; false: none (a question stays open instead). */
+  loading: string | undefined | false;
+  send(): Promise<Booking>;
+  /** Said when no answer came. */
+  unknownText: string;
+  /** A booking that may open the line's record: which one, and what it sent. */
+  opens?: { booking: 'sum' | 'save'; sent: WeighingArgs };
+  /** Said when an accepted answer that named no record turns out to have opened one. */
+  doneText?: string;
+  /** The steps of a booking its answer confirmed. */
+  done(data: unknown): Promise<void> | void;
+  /** The steps once the server's book is back after a lost answer; `booked` when it shows the booking. */
+  resume(booked: boolean): Promise<void> | void;
+}
+
+/** A line looked up after a lost answer: as the server holds it, or the record the booking opened. */
+type LookedUp = ServerLine | { opened: ServerLine } | 'none' | 'lost' | undefined;
+
+/** A line whose booking's outcome is still to be seen on the server. */
+interface Unsure<L> {
+  line: L;
+  look(): Promise<LookedUp>;
+  resume(booked: boolean): Promise<void> | void;
+}
+
+type BookingOutcome =
+  | { kind: 'done'; data: unknown }
+  | { kind: 'looked'; found: 'booked' | 'unbooked' | 'unsure' | 'lost'; accepted: boolean };
 
 /** The current line as the left panel and the buttons show it. */
 export interface LineView {
@@ -238,8 +273,8 @@ export class ScalesDetailsState<
   private _setUpLine: LineOf<B>;
   /** The line a move of the screen's own left, until the host shows the line moved to. */
   private _movedFrom: LineOf<B> | undefined;
-  /** A line whose last booking got no answer and could not be reloaded since. */
-  private _unsure: LineOf<B> | undefined;
+  /** A line whose last booking got no answer and could not be looked up since, with that booking's rest. */
+  private _unsure: Unsure<LineOf<B>> | undefined;
 
   constructor(
     readonly member: WeighingMember<B, X, H>,
@@ -415,7 +450,7 @@ export class ScalesDetailsState<
 
   /** A tap on the weighed quantity (a member's correction by hand). */
   actionTapQuantity(): void {
-    if (this._tapIgnored()) return;
+    if (this._tapIgnored() || this._heldByUnsure()) return;
     this.member.onTapQuantity?.(this.context);
   }
 
@@ -427,7 +462,7 @@ export class ScalesDetailsState<
   }
 
   actionToggleCheckBox(index: number): void {
-    if (this._tapIgnored()) return;
+    if (this._tapIgnored() || this._heldByUnsure()) return;
     const box = this.member.checkBoxes[index];
     if (box === '计件') this._togglePiece();
     else if (box === '缺货') {
@@ -541,7 +576,7 @@ export class ScalesDetailsState<
     if (this.operation.isBusy || this._tapIgnored()) return;
     const line = this.line;
     const member = this.member;
-    if (this._unsure === line) return this._checkUnsure(line);
+    if (this._unsure?.line === line) return this._checkUnsure();
     if (line.baseStatus === PickStatus.ended) return AppUtils.toastError(ENDED_TEXT);
     if (member.outOfStock.guardSum && line.isZero) return AppUtils.showTopErrorMsg(OUT_OF_STOCK_SUM_TEXT);
     if (this._refused(member.sumGuards)) return;
@@ -554,21 +589,30 @@ export class ScalesDetailsState<
     if (this._refused(member.sumGuardsAfterStamp)) return;
     const ctx = this.context;
     const args = this._args(line);
-    await this.operation.run(async () => {
-      const booking = await this._underLoading(member.sumLoadingText, () => member.services.sum(ctx, args));
-      if (booking.outcome === 'refused') return AppUtils.toastError(booking.text);
-      if (booking.outcome === 'unknown') {
-        AppUtils.toastError(SUM_UNKNOWN_TEXT);
-        if (await this._reloadLine(ctx, line)) this._quantityUsed();
-        return;
-      }
-      line.addWeighing(args.quantity, args.weight);
-      this._quantityUsed();
-      member.afterSum?.(ctx, { quantity: args.quantity, weight: args.weight }, booking.data);
-      this.refresh();
-      if (member.reloadBillRecordsAfter) void this._getRecordData();
-      AppUtils.toast('累加成功');
-    });
+    await this.operation.run(() =>
+      this._book(ctx, {
+        line,
+        loading: member.sumLoadingText,
+        send: () => member.services.sum(ctx, args),
+        unknownText: SUM_UNKNOWN_TEXT,
+        opens: { booking: 'sum', sent: args },
+        doneText: '累加成功',
+        done: (data) => {
+          line.addWeighing(args.quantity, args.weight);
+          this._quantityUsed();
+          member.afterSum?.(ctx, args, data, 'answer');
+          this.refresh();
+          if (member.reloadBillRecordsAfter) void this._getRecordData();
+          AppUtils.toast('累加成功');
+        },
+        resume: (booked) => {
+          if (!booked) return;
+          this._quantityUsed();
+          member.afterSum?.(ctx, args, undefined, 'server');
+          this.refresh();
+        },
+      }),
+    );
   }
 
   /** A booked weighing took the typed quantity: back to "0" ("1" for "002"), the keypad's too. */
@@ -600,51 +644,68 @@ export class ScalesDetailsState<
     if (this.operation.isBusy) return;
     const line = this.line;
     const member = this.member;
-    if (this._unsure === line) return this._checkUnsure(line);
+    if (this._unsure?.line === line) return this._checkUnsure();
     if (this._refused(member.saveGuardsBeforeUnsubmit)) return;
     if (line.baseStatus === PickStatus.picked) return this._askUnsubmit(line);
     if (this._refused(member.saveGuards)) return;
     const ctx = this.context;
     const args = { ...this._args(line), weight: this._saveWeight(line) };
     if (member.saveQuantity === 'accumulated') args.quantity = line.actualQty;
-    await this.operation.run(async () => {
-      const booking = await this._underLoading('提交中', () => member.services.save(ctx, args));
-      if (booking.outcome === 'refused') return AppUtils.toastError(booking.text);
-      if (booking.outcome === 'unknown') {
-        AppUtils.toastError(SAVE_UNKNOWN_TEXT);
-        // Submitted after all: what follows a submission follows it now.
-        if (!(await this._reloadLine(ctx, line)) || line.baseStatus !== PickStatus.picked) return;
-      } else AppUtils.toast('提交成功');
-      if (member.productionDate.writeOnSave) line.entityBizDate = this.productionDateText();
+    // What follows a submission, with what was sent: the server booked the date of the tap.
+    const submitted = async () => {
+      if (member.productionDate.writeOnSave) line.entityBizDate = args.productionDate;
       line.baseStatus = PickStatus.picked;
       this.refresh();
       await member.afterSave?.(ctx);
       this.refresh();
-    });
+    };
+    await this.operation.run(() =>
+      this._book(ctx, {
+        line,
+        loading: '提交中',
+        send: () => member.services.save(ctx, args),
+        unknownText: SAVE_UNKNOWN_TEXT,
+        opens: { booking: 'save', sent: args },
+        done: async () => {
+          AppUtils.toast('提交成功');
+          await submitted();
+        },
+        resume: async (booked) => {
+          if (booked && line.baseStatus === PickStatus.picked) await submitted();
+        },
+      }),
+    );
   }
 
   private _askUnsubmit(line: LineOf<B>): void {
     const ctx = this.context;
+    const unsubmitted = () => {
+      line.baseStatus = PickStatus.picking;
+      line.isZero = false;
+      this._keypadOn();
+      this.member.afterUnsubmit?.(ctx);
+      this.refresh();
+    };
     void this._openers.confirmWhileRunning(
       { title: '温馨提示', message: '确定要进行反提交？' },
       this.operation,
       async () => {
         if (this.member.unsubmitGuard && this._show(this.member.unsubmitGuard(ctx))) return false;
         const closes = await this.operation.run(async () => {
-          const booking = await this.member.services.unSubmit(ctx);
-          if (booking.outcome === 'refused') {
-            AppUtils.toastError(booking.text);
-            return true;
-          }
-          if (booking.outcome === 'unknown') {
-            AppUtils.toastError(UNSUBMIT_UNKNOWN_TEXT);
-            if (!(await this._reloadLine(ctx, line)) || line.baseStatus !== PickStatus.picking) return true;
-          } else AppUtils.toast('反提交成功');
-          line.baseStatus = PickStatus.picking;
-          line.isZero = false;
-          this._keypadOn();
-          this.member.afterUnsubmit?.(ctx);
-          this.refresh();
+          await this._book(ctx, {
+            line,
+            // The question stays open while it runs.
+            loading: false,
+            send: () => this.member.services.unSubmit(ctx),
+            unknownText: UNSUBMIT_UNKNOWN_TEXT,
+            done: () => {
+              AppUtils.toast('反提交成功');
+              unsubmitted();
+            },
+            resume: (booked) => {
+              if (booked && line.baseStatus === PickStatus.picking) unsubmitted();
+            },
+          });
           return true;
         });
         return closes ?? false;
@@ -657,23 +718,32 @@ export class ScalesDetailsState<
   async actionWeighAgain(): Promise<void> {
     if (this._tapIgnored()) return;
     const line = this.line;
-    if (this._unsure === line) return this._checkUnsure(line);
+    if (this._unsure?.line === line) return this._checkUnsure();
     if (line.baseStatus === PickStatus.ended) return AppUtils.toastError(ENDED_TEXT);
     const ctx = this.context;
     if (!(await this._openers.confirm({ title: '温馨提示', message: '确定要重新打秤？' }))) return;
-    await this.operation.run(async () => {
-      const booking = await this._underLoading('重新打秤提交中', () => this.member.services.weighAgain(ctx));
-      if (booking.outcome === 'refused') return AppUtils.toastError(booking.text);
-      if (booking.outcome === 'unknown') {
-        AppUtils.toastError(WEIGH_AGAIN_UNKNOWN_TEXT);
-        if (!(await this._reloadLine(ctx, line))) return;
-      } else AppUtils.toast('重新打秤成功');
+    const weighedAgain = () => {
       line.clearWeighings();
       this._keypadOn();
       this.member.afterWeighAgain?.(ctx);
       this.refresh();
-      if (booking.outcome === 'done' && this.member.reloadBillRecordsAfter) void this._getRecordData();
-    });
+    };
+    await this.operation.run(() =>
+      this._book(ctx, {
+        line,
+        loading: '重新打秤提交中',
+        send: () => this.member.services.weighAgain(ctx),
+        unknownText: WEIGH_AGAIN_UNKNOWN_TEXT,
+        done: () => {
+          AppUtils.toast('重新打秤成功');
+          weighedAgain();
+          if (this.member.reloadBillRecordsAfter) void this._getRecordData();
+        },
+        resume: (booked) => {
+          if (booked) weighedAgain();
+        },
+      }),
+    );
   }
 
   /** A tap on a row of the drawer: asks, then deletes that weighing of the line it was loaded for. */
@@ -681,58 +751,129 @@ export class ScalesDetailsState<
     const loaded = this._lineRecords;
     if (!loaded?.records.includes(record)) return;
     const line = loaded.line;
-    if (this._unsure === line) return this._checkUnsure(line);
+    if (this._unsure?.line === line) return this._checkUnsure();
     if (!(await this._openers.confirm({ title: '提示', message: '确定要删除该记录？' }))) return;
     const ctx = { ...this.context, line };
-    await this.operation.run(async () => {
-      const booking = await this._underLoading(undefined, () =>
-        this.member.services.deleteWeighing(ctx, record),
-      );
-      if (booking.outcome === 'refused') return AppUtils.toastError(booking.text);
-      if (booking.outcome === 'unknown') {
-        AppUtils.toastError(DELETE_UNKNOWN_TEXT);
-        if (await this._reloadLine(ctx, line)) this.member.afterDelete?.(ctx, record);
-        return;
-      }
-      const ended = line.baseStatus === PickStatus.ended;
-      line.removeWeighing(record.actualQty, record.actualWeight);
-      // An ended line stays ended, whatever its totals now are.
-      if (ended) line.baseStatus = PickStatus.ended;
-      if (this._lineRecords?.line === line) {
-        this._lineRecords = { line, records: this._lineRecords.records.filter((r) => r !== record) };
-      }
-      this.member.afterDelete?.(ctx, record);
-      this.refresh();
-      if (this.member.reloadBillRecordsAfter) void this._getRecordData();
-      AppUtils.toast('删除成功');
-    });
+    await this.operation.run(() =>
+      this._book(ctx, {
+        line,
+        loading: undefined,
+        send: () => this.member.services.deleteWeighing(ctx, record),
+        unknownText: DELETE_UNKNOWN_TEXT,
+        done: () => {
+          const ended = line.baseStatus === PickStatus.ended;
+          line.removeWeighing(record.actualQty, record.actualWeight);
+          // An ended line stays ended, whatever its totals now are.
+          if (ended) line.baseStatus = PickStatus.ended;
+          if (this._lineRecords?.line === line) {
+            this._lineRecords = { line, records: this._lineRecords.records.filter((r) => r !== record) };
+          }
+          this.member.afterDelete?.(ctx, record, 'answer');
+          this.refresh();
+          if (this.member.reloadBillRecordsAfter) void this._getRecordData();
+          AppUtils.toast('删除成功');
+        },
+        resume: (booked) => {
+          if (booked) this.member.afterDelete?.(ctx, record, 'server');
+        },
+      }),
+    );
   }
 
-  // Unknown outcomes -------------------------------------------------------------------------------
+  // Bookings and their unknown outcomes ----------------------------------------------------------
 
   /**
-   * After a booking that got no answer: the line as the server now holds it (status, amounts, the
-   * return bill, the id it goes on under), the bill's weighings and the drawer's reloaded. Answers
-   * whether the server's line shows the booking (anything of it changed); a line that cannot be had
-   * stays unsure, and its next booking tap tries again instead of booking.
+   * Sends a booking under its loading dialog and follows its answer: a refusal shows its text, a
+   * confirmation runs `done`. Without an answer (or, for a booking that opens the line's record, with an
+   * accepted one that names no record) the outcome is unknown: the screen says so and, still under the
+   * dialog, looks the line up as the server holds it, then runs `resume` with whether the server shows
+   * the booking. A line that cannot be looked up stays unsure, and every later tap on it only looks again.
    */
-  private async _reloadLine(ctx: WeighingContext<B, X, H>, line: LineOf<B>): Promise<boolean> {
-    const server = await this.member.services.lineOnServer({ ...ctx, line });
+  private async _book(ctx: WeighingContext<B, X, H>, run: BookingRun<LineOf<B>>): Promise<void> {
+    const line = run.line;
+    const services = this.member.services;
+    const outcome = await this._underLoading(run.loading, async (): Promise<BookingOutcome | undefined> => {
+      // A booking that may open the line's record reads the day's records first, so that the record it
+      // opens can be told apart afterwards; without them it is not sent.
+      const opening =
+        run.opens && services.recordOpening && isBlank(line.id)
+          ? ((await services.recordOpening({ ...ctx, line })) ?? 'unreadable')
+          : undefined;
+      if (opening === 'unreadable') {
+        if (this.isOpen) AppUtils.showTopErrorMsg(LOAD_FAILED_TEXT);
+        return undefined;
+      }
+      const booking = await run.send();
+      if (booking.outcome === 'refused') {
+        AppUtils.toastError(booking.text);
+        return undefined;
+      }
+      // An accepted accumulation that opens the line's record names it; any other accepted booking is done.
+      const mustName = opening !== undefined && run.opens?.booking === 'sum';
+      if (booking.outcome === 'done' && (!mustName || opening.names(booking.data)))
+        return { kind: 'done', data: booking.data };
+      const accepted = booking.outcome === 'done';
+      if (!accepted) AppUtils.toastError(run.unknownText);
+      const look: Unsure<LineOf<B>>['look'] =
+        opening && run.opens
+          ? async () => {
+              const found = await opening.find(run.opens!.booking, run.opens!.sent);
+              return found === 'none' || found === 'lost' || found === undefined ? found : { opened: found };
+            }
+          : () => services.lineOnServer({ ...ctx, line });
+      return { kind: 'looked', found: await this._lookUp({ line, look, resume: run.resume }), accepted };
+    });
+    if (!outcome) return;
+    if (outcome.kind === 'done') return run.done(outcome.data);
+    if (outcome.found !== 'booked' && outcome.found !== 'unbooked') return;
+    const booked = outcome.found === 'booked';
+    await run.resume(booked);
+    if (!outcome.accepted) return;
+    // The server accepted a booking whose answer named no record: its record was found, or none was made.
+    if (booked && run.doneText) AppUtils.toast(run.doneText);
+    else if (!booked) AppUtils.toastError(run.unknownText);
+  }
+
+  /**
+   * Looks the line up as the server holds it after a booking got no answer, and takes over what the
+   * server holds (status, amounts, the return bill, the id it goes on under); the bill's weighings and
+   * the drawer's are reloaded. Answers whether the server shows the booking; a line that cannot be had
+   * now stays unsure ("获取数据异常"); one with nothing to find it by is lost: the screen says so and
+   * goes back, as another booking could only make it twice.
+   */
+  private async _lookUp(unsure: Unsure<LineOf<B>>): Promise<'booked' | 'unbooked' | 'unsure' | 'lost'> {
+    const line = unsure.line;
+    const server = await unsure.look();
     if (server === 'lost') {
-      // Nothing to find it by: another booking could only make it twice.
+      if (this._unsure?.line === line) this._unsure = undefined;
       if (this.isOpen) {
         AppUtils.toastError(LINE_LOST_TEXT);
         this.actionBack();
       }
-      return false;
+      return 'lost';
     }
-    if (!server) {
-      this._unsure = line;
+    if (server === undefined) {
+      this._unsure = unsure;
       if (this.isOpen) AppUtils.showTopErrorMsg(LOAD_FAILED_TEXT);
-      return false;
+      return 'unsure';
     }
-    if (this._unsure === line) this._unsure = undefined;
-    const booked =
+    if (this._unsure?.line === line) this._unsure = undefined;
+    if (server === 'none') return 'unbooked';
+    // A record the booking opened is booked whatever its values; a known line by what changed.
+    let booked: boolean;
+    if ('opened' in server) {
+      this._takeServerLine(line, server.opened);
+      booked = true;
+    } else booked = this._takeServerLine(line, server);
+    this.refresh();
+    void this._getRecordData();
+    if (this._drawerOpen && this._lineRecords?.line === line) void this.actionReloadLineRecords();
+    return booked ? 'booked' : 'unbooked';
+  }
+
+  /** Takes over the line as the server holds it; answers whether anything of it changed. */
+  private _takeServerLine(line: LineOf<B>, server: ServerLine): boolean {
+    const changed =
       server.baseStatus !== line.baseStatus ||
       server.actualQty !== line.actualQty ||
       server.actualWeight !== line.actualWeight;
@@ -742,16 +883,30 @@ export class ScalesDetailsState<
     line.actualWeight = server.actualWeight;
     if (isBlank(line.actualParentId) && !isBlank(server.actualParentId))
       line.actualParentId = server.actualParentId;
-    this.refresh();
-    void this._getRecordData();
-    if (this._drawerOpen && this._lineRecords?.line === line) void this.actionReloadLineRecords();
-    return booked;
+    return changed;
   }
 
-  /** A booking tap on a line whose last booking is still unknown: only the reload, tried again. */
-  private async _checkUnsure(line: LineOf<B>): Promise<void> {
-    const ctx = { ...this.context, line };
-    await this.operation.run(() => this._reloadLine(ctx, line));
+  /**
+   * A tap on a line whose last booking is still unknown books and changes nothing: it only looks the
+   * line up again, under the loading dialog; once the server's book is back, what the lost booking
+   * would have done follows if the server shows it, and the tap says that it only reloaded.
+   */
+  private async _checkUnsure(): Promise<void> {
+    const unsure = this._unsure;
+    if (!unsure || this.operation.isBusy) return;
+    await this.operation.run(async () => {
+      const found = await this._underLoading(undefined, () => this._lookUp(unsure));
+      if (found !== 'booked' && found !== 'unbooked') return;
+      await unsure.resume(found === 'booked');
+      AppUtils.toastError(RELOADED_TEXT);
+    });
+  }
+
+  /** While the current line's last booking is unknown, a tap on anything that changes it only looks again. */
+  private _heldByUnsure(): boolean {
+    if (this._unsure?.line !== this.line) return false;
+    void this._checkUnsure();
+    return true;
   }
 
   // Moves and back -------------------------------------------------------------------------------
@@ -765,7 +920,7 @@ export class ScalesDetailsState<
   }
 
   private _move(via: 'previous' | 'next'): void {
-    if (this._tapIgnored()) return;
+    if (this._tapIgnored() || this._heldByUnsure()) return;
     const name = this.member.viewName;
     const word = via === 'next' ? '下一个' : '上一个';
     console.log(`[${name}]点击${word}物料`);
@@ -788,7 +943,7 @@ export class ScalesDetailsState<
    * the screen for a moment. A row that names no line still to pick (drawn before a change) does nothing.
    */
   actionJump(row: number): void {
-    if (this._tapIgnored()) return;
+    if (this._tapIgnored() || this._heldByUnsure()) return;
     const seat = this._seat;
     const to = seat.bill.getNextNoPickedItemList(seat.itemIndex)[row] as LineOf<B> | undefined;
     const onJump = seat.onJump;
@@ -834,6 +989,7 @@ export class ScalesDetailsState<
   // Production date, tares, print ------------------------------------------------------------------
 
   async actionPickProductionDate(): Promise<void> {
+    if (this._heldByUnsure()) return;
     await this.picking.run(async () => {
       const chosen = await this._openers.pickDate({
         initialDate: this.member.productionDate.pickerStart(this._selectProduceDate, this._createdAt),
@@ -849,7 +1005,7 @@ export class ScalesDetailsState<
   /** A tap on a choice box of the left area: the tares' dialog, or what the member's box opens. */
   actionOpenChoice(row: number, column: number): void {
     const box = this.member.choiceRows[row]?.[column];
-    if (box === undefined) return;
+    if (box === undefined || this._heldByUnsure()) return;
     if (box === '皮重选择') return this.actionChooseTares();
     const ctx = this.context;
     if (box.inert?.(ctx)) return;
@@ -857,6 +1013,7 @@ export class ScalesDetailsState<
   }
 
   actionChooseTares(): void {
+    if (this._heldByUnsure()) return;
     this._openers.chooseTares(
       this._tareCounts,
       this._tareIds,
@@ -994,7 +1151,9 @@ export class ScalesDetailsState<
     this._openers.keypad()?.setIsAllDisable(false);
   }
 
-  private async _underLoading<T>(text: string | undefined, run: () => Promise<T>): Promise<T> {
+  /** Runs under the blocking loading dialog with its text (false: no dialog). */
+  private async _underLoading<T>(text: string | undefined | false, run: () => Promise<T>): Promise<T> {
+    if (text === false) return run();
     const close = this._openers.loading(text);
     try {
       return await run();

@@ -29,6 +29,7 @@ interface Business {
   calls: string[];
   sent: (WeighingArgs & { sid: string | undefined; extra: unknown })[];
   sum: () => Promise<Booking>;
+  save: () => Promise<Booking>;
   records: () => Promise<OtherIn[] | undefined>;
 }
 
@@ -56,7 +57,10 @@ function fakeBillLessMember() {
           business.sent.push({ ...args, sid: ctx.line.mater.sid, extra: operateTypeMap(ctx.line) });
           return business.sum();
         },
-        postSave: () => Promise.resolve(BOOKED),
+        postSave: () => {
+          business.calls.push('save');
+          return business.save();
+        },
         unSubmit: () => Promise.resolve(BOOKED),
         getList: (bizDate) => {
           business.calls.push(`list ${bizDate}`);
@@ -64,6 +68,8 @@ function fakeBillLessMember() {
         },
       },
       (ctx, args) => [ctx, args],
+      // The fake business's one choice: the records of warehouse WH1 are of the choices made.
+      () => (record) => record.inWarehouseId === 'WH1',
     ),
   });
 }
@@ -107,7 +113,13 @@ beforeEach(async () => {
   resetLastPopTimes();
   openers = new FakeOpeners();
   shown = watchFeedback();
-  business = { calls: [], sent: [], sum: () => Promise.resolve(BOOKED), records: () => Promise.resolve([]) };
+  business = {
+    calls: [],
+    sent: [],
+    sum: () => Promise.resolve(BOOKED),
+    save: () => Promise.resolve(BOOKED),
+    records: () => Promise.resolve([]),
+  };
 });
 
 afterEach(() => {
@@ -206,14 +218,154 @@ describe('the record of a material', () => {
   });
 });
 
-describe('a lost answer', () => {
-  it('of the first accumulation: no id to find the record by, so the screen says so and goes back', async () => {
+/** A loss-in record of the list; by default one the fake business's choices and the 1000 g reading made. */
+const record = (fields: ConstructorParameters<typeof OtherIn>[0]) =>
+  new OtherIn({
+    materialId: 'M1',
+    inWarehouseId: 'WH1',
+    actualQty: 0,
+    actualWeight: 2,
+    baseStatus: '2',
+    ...fields,
+  });
+
+/** The list answers in turn: before the booking, after it, and so on; the last one stays. */
+function listsInTurn(...lists: (OtherIn[] | undefined)[]): void {
+  business.records = () => Promise.resolve(lists.length > 1 ? lists.shift() : lists[0]);
+}
+
+describe('a lost answer to the accumulation that opens the record', () => {
+  beforeEach(() => vi.setSystemTime(new Date(2024, 4, 1, 10, 0)));
+
+  it('finds the record it opened: not in the list read before, of this material and choices, as sent', async () => {
     await open();
+    chooseTwoTares();
+    listsInTurn(
+      [record({ entityId: 'E1', actualWeight: 9 })],
+      [
+        record({ entityId: 'E1', actualWeight: 9 }),
+        record({ entityId: 'E7', actualWeight: 1.3, tareWeight: 0.7 }),
+      ],
+    );
     business.sum = () => Promise.resolve({ outcome: 'unknown' });
-    await state.actionPostSum();
-    expect(business.calls).toEqual(['sum']);
+    await accumulate();
+    expect(business.calls).toEqual(['list 2024-05-01', 'sum', 'list 2024-05-01']);
+    expect(shown).toEqual(['error:累加结果未知，请核对称重记录']);
+    // The server's book as if the answer had come: its id, amounts and tare, once.
+    expect(mater).toMatchObject({ sid: 'E7', actualWeight: 1.3, tareWeight: 0.7, baseStatus: '2' });
+    expect(closed).toEqual([]);
+    business.sum = () => Promise.resolve(BOOKED);
+    await accumulate();
+    expect(business.sent.map((s) => s.sid)).toEqual([undefined, 'E7']);
+  });
+
+  it.each<[string, OtherIn]>([
+    ['another material', record({ entityId: 'E7', materialId: 'M2' })],
+    ['other choices', record({ entityId: 'E7', inWarehouseId: 'WH2' })],
+    ['another weight', record({ entityId: 'E7', actualWeight: 2.5 })],
+    ['a record that was there before', record({ entityId: 'E1' })],
+  ])(
+    'takes no record of %s: the material has none, stays on the screen, and the next 累加 opens one',
+    async (_what, after) => {
+      await open();
+      listsInTurn([record({ entityId: 'E1' })], [record({ entityId: 'E1' }), after]);
+      business.sum = () => Promise.resolve({ outcome: 'unknown' });
+      state.actionQuantityChanged('2');
+      await accumulate();
+      expect(mater).toMatchObject({ sid: undefined, actualWeight: 0, baseStatus: '1' });
+      expect(state.view.value.quantityText).toBe('2');
+      expect(closed).toEqual([]);
+      business.sum = () => Promise.resolve({ outcome: 'done', data: 'E8' });
+      await accumulate();
+      expect(business.sent.map((s) => s.sid)).toEqual([undefined, undefined]);
+      expect(mater.sid).toBe('E8');
+    },
+  );
+
+  it('two records that could be it: the screen takes neither, says so and goes back', async () => {
+    await open();
+    listsInTurn([], [record({ entityId: 'E7' }), record({ entityId: 'E8' })]);
+    business.sum = () => Promise.resolve({ outcome: 'unknown' });
+    await accumulate();
     expect(shown).toEqual(['error:累加结果未知，请核对称重记录', 'error:称重记录未知，请到打秤列表核对']);
+    expect(mater.sid).toBeUndefined();
     expect(closed).toEqual([mater]);
+  });
+
+  it('an accepted answer that names no record is followed the same way', async () => {
+    await open();
+    listsInTurn([], [record({ entityId: 'E7' })]);
+    business.sum = () => Promise.resolve({ outcome: 'done', data: undefined });
+    await accumulate();
+    expect(business.calls).toEqual(['list 2024-05-01', 'sum', 'list 2024-05-01']);
+    expect(mater).toMatchObject({ sid: 'E7', actualWeight: 2 });
+    expect(shown).toEqual(['toast:累加成功']);
+    listsInTurn([], []);
+    mater.sid = undefined;
+    await accumulate();
+    expect(shown).toEqual(['toast:累加成功', 'error:累加结果未知，请核对称重记录']);
+    expect(mater.sid).toBeUndefined();
+  });
+
+  it('without the list before it, nothing is sent', async () => {
+    await open();
+    business.records = () => Promise.resolve(undefined);
+    await accumulate();
+    expect(business.calls).toEqual(['list 2024-05-01']);
+    expect(shown).toEqual(['banner:获取数据异常']);
+  });
+
+  it('a list that cannot be read afterwards: every later tap only looks again, with the list of before', async () => {
+    await open();
+    listsInTurn([record({ entityId: 'E1' })], undefined);
+    business.sum = () => Promise.resolve({ outcome: 'unknown' });
+    await accumulate();
+    expect(shown).toEqual(['error:累加结果未知，请核对称重记录', 'banner:获取数据异常']);
+    business.calls.length = 0;
+    await state.actionSubmitButton();
+    expect(business.calls).toEqual(['list 2024-05-01']);
+    listsInTurn([record({ entityId: 'E1' }), record({ entityId: 'E7' })]);
+    await state.actionPostSum();
+    expect(business.calls).toEqual(['list 2024-05-01', 'list 2024-05-01']);
+    expect(mater).toMatchObject({ sid: 'E7', actualWeight: 2, baseStatus: '2' });
+    expect(shown.at(-1)).toBe('error:已按服务器数据刷新，本次点击未操作，请核对后再试');
+  });
+
+  it("a submission that opens a record is looked for among the list's submitted ones", async () => {
+    await open();
+    listsInTurn([], [record({ entityId: 'E7', actualWeight: 0, baseStatus: '3' })]);
+    business.save = () => Promise.resolve({ outcome: 'unknown' });
+    await state.actionSubmitButton();
+    expect(business.calls).toEqual(['list 2024-05-01', 'save', 'list 2024-05-01']);
+    expect(shown).toEqual(['error:提交结果未知，请核对物料状态']);
+    expect(mater).toMatchObject({ baseStatus: '3', sid: undefined });
+  });
+});
+
+describe('a lost answer', () => {
+  it('of a record opened on another day: looked up in the list of that day, not of the date shown', async () => {
+    vi.setSystemTime(new Date(2024, 4, 1, 10, 0));
+    await open({ sid: 'E1', recordBizDate: '2024-04-30' });
+    business.sum = () => Promise.resolve({ outcome: 'unknown' });
+    business.records = () => Promise.resolve([record({ entityId: 'E1', actualWeight: 8.6 })]);
+    await accumulate();
+    expect(business.calls).toEqual(['sum', 'list 2024-04-30']);
+    expect(mater.actualWeight).toBe(8.6);
+  });
+
+  it('of a record this screen opened: looked up in the list of the day it was opened, whatever is picked since', async () => {
+    vi.setSystemTime(new Date(2024, 4, 1, 10, 0));
+    await open();
+    business.sum = () => Promise.resolve({ outcome: 'done', data: 'E7' });
+    await accumulate();
+    openers.pickedDate = new Date(2024, 3, 28);
+    await state.actionPickProductionDate();
+    business.sum = () => Promise.resolve({ outcome: 'unknown' });
+    business.calls.length = 0;
+    business.records = () => Promise.resolve([record({ entityId: 'E7', actualWeight: 4 })]);
+    await accumulate();
+    expect(business.calls).toEqual(['sum', 'list 2024-05-01']);
+    expect(mater.actualWeight).toBe(4);
   });
 
   it('of a named record: found by its id in the list of its date, tare and all', async () => {

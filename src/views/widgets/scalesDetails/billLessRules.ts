@@ -14,11 +14,14 @@ import { realText } from '../../../model/base/jsonFields';
 import { addDecimal } from '../../../utils/numbers';
 import { parseLocalDateTime, toBusinessDate } from '../../../utils/dates';
 import { materSeat, type MaterHolder, type MaterLine } from './materLine';
+import { PickStatus } from '../../../model/base/pickStatus';
 import type {
   Amounts,
+  BookedFrom,
   ChoiceBox,
   MaterHost,
   ProductionDateRule,
+  RecordOpening,
   Refusal,
   ServerLine,
   WeighingArgs,
@@ -49,13 +52,23 @@ export function operateTypeMap(line: MaterLine): ExtraKeys {
   return { isPackages: line.isPackages ? 1 : 0, isZero: 0, isProduce: 0 };
 }
 
+/** The record id an accepted accumulation's answer names (its `data`, as text), if any. */
+function recordIdOf(data: unknown): string | undefined {
+  if (typeof data === 'number') return String(data);
+  return typeof data === 'string' && data.trim() !== '' ? data : undefined;
+}
+
 /**
  * The first accumulation the server accepts opens the record: a material without its id takes the
- * answer's `data`, as text, as `sid`; one that has an id keeps it whatever the answer says.
+ * answer's `data`, as text, as `sid`, and the record is in the list of the business date it was sent
+ * with; one that has an id keeps it whatever the answer says.
  */
-export function takeRecordId(mater: Mater, data: unknown): void {
+export function takeRecordId(mater: Mater, data: unknown, bizDate: string): void {
   if (mater.sid?.trim()) return;
-  if (typeof data === 'string' || typeof data === 'number') mater.sid = String(data);
+  const sid = recordIdOf(data);
+  if (sid === undefined) return;
+  mater.sid = sid;
+  mater.recordBizDate = bizDate;
 }
 
 /** 累加 adds the chosen tares to the material's tare total. */
@@ -68,9 +81,18 @@ export function lessTare(mater: Mater, tareWeight: number | undefined): void {
   mater.tareWeight = lessNotBelowZero(mater.tareWeight ?? 0, tareWeight);
 }
 
-/** After an accepted accumulation: the record's id for a material without one, and the tare total. */
-export function billLessAfterSum<X>(ctx: MaterContext<X>, data: unknown): void {
-  takeRecordId(ctx.line.mater, data);
+/**
+ * After an accepted accumulation: the record's id for a material without one, and the tare total (the
+ * server's book, read after a lost answer, already holds both).
+ */
+export function billLessAfterSum<X>(
+  ctx: MaterContext<X>,
+  sent: WeighingArgs,
+  data: unknown,
+  from: BookedFrom,
+): void {
+  if (from === 'server') return;
+  takeRecordId(ctx.line.mater, data, sent.productionDate);
   addTare(ctx.line.mater, ctx.tareWeight);
 }
 
@@ -114,9 +136,11 @@ export function billLessRules<X>(): Partial<WeighingRules<MaterHolder, X, MaterH
     reloadBillRecordsAfter: false,
     billRecordsPull: false,
     drawer: { width, columns, shares, headerAlign },
-    afterSum: (ctx, _sent, data) => billLessAfterSum(ctx, data),
+    afterSum: billLessAfterSum,
     afterWeighAgain: ({ line }) => void (line.mater.tareWeight = 0),
-    afterDelete: ({ line }, record) => lessTare(line.mater, record.tareWeight),
+    afterDelete: ({ line }, record, from) => {
+      if (from === 'answer') lessTare(line.mater, record.tareWeight);
+    },
   };
 }
 
@@ -166,24 +190,92 @@ export function typeChoiceBox<X, T extends NamedType>(choice: {
  * A business's calls for its bill-less records; the accumulation and the submission take the
  * arguments of one call.
  */
-export interface BillLessRecordService<A extends unknown[]> {
+export interface BillLessRecordService<
+  A extends unknown[],
+  R extends OtherIn | OtherOut = OtherIn | OtherOut,
+> {
   postSum(...args: A): Promise<Booking>;
   postSave(...args: A): Promise<Booking>;
   unSubmit(sid: string | undefined): Promise<Booking>;
   /** The records of a business date. */
-  getList(bizDate: string): Promise<readonly (OtherIn | OtherOut)[] | undefined>;
+  getList(bizDate: string): Promise<readonly R[] | undefined>;
+}
+
+/** A record of the list as the screen takes it over: its status and amounts, and its tare total into the material. */
+function takeRecord(mater: Mater, record: OtherIn | OtherOut, id: string): ServerLine {
+  mater.tareWeight = record.tareWeight;
+  return {
+    id,
+    baseStatus: record.baseStatus ?? '',
+    actualQty: record.actualQty ?? 0,
+    actualWeight: record.actualWeight ?? 0,
+  };
+}
+
+/** Two amounts of one decimal are the same amount (what was sent against what the list holds). */
+const sameAmount = (a: number | undefined, b: number) => Math.abs((a ?? 0) - b) < 1e-6;
+
+/**
+ * Whether a record of the list holds the choices a booking sent (warehouse, types, customer): the
+ * business's own test, made from the screen at the tap.
+ */
+export type SameChoices<X, R> = (ctx: MaterContext<X>) => (record: R) => boolean;
+
+/**
+ * Finds the record a booking of a material without one opened: the day's records read before it; a
+ * record not among them, of this material and these choices (an accumulation's: of the weighing sent,
+ * a submission's: submitted) is the one, and only when exactly one is. Another terminal's record of the
+ * same material is either older than the first read or differs in what it holds.
+ */
+async function recordOpening<X, A extends unknown[], R extends OtherIn | OtherOut>(
+  business: BillLessRecordService<A, R>,
+  ctx: MaterContext<X>,
+  sameChoices: SameChoices<X, R>,
+): Promise<RecordOpening | undefined> {
+  const bizDate = ctx.productionDateText();
+  const before = await business.getList(bizDate);
+  if (!before) return undefined;
+  const known = new Set(before.map((r) => r.entityId));
+  const mater = ctx.line.mater;
+  const chosen = sameChoices(ctx);
+  return {
+    names: (data) => recordIdOf(data) !== undefined,
+    find: async (booking, sent) => {
+      const records = await business.getList(bizDate);
+      if (!records) return undefined;
+      const opened = records.filter(
+        (r) =>
+          r.entityId?.trim() &&
+          !known.has(r.entityId) &&
+          r.materialId === mater.materialId &&
+          chosen(r) &&
+          (booking === 'sum'
+            ? sameAmount(r.actualQty, sent.quantity) && sameAmount(r.actualWeight, sent.weight)
+            : r.baseStatus === PickStatus.picked),
+      );
+      if (opened.length === 0) return 'none';
+      if (opened.length > 1) return 'lost';
+      const record = opened[0];
+      // A submission's answer names no record even when it opens one: the screen goes on without it.
+      if (booking === 'save') return { ...takeRecord(mater, record, ''), id: mater.sid };
+      mater.recordBizDate = bizDate;
+      return takeRecord(mater, record, record.entityId!);
+    },
+  };
 }
 
 /**
- * The services of a bill-less screen from its business's calls and the arguments the screen gives its
- * accumulation and submission: the record's weighings by its id (none before it has one), no bill
- * weighings, weighing again and deletions as every record has them, and the record as the server holds
- * it found by its id in the list of its date (its tare taken over too); a record without an id cannot
- * be found.
+ * The services of a bill-less screen from its business's calls, the arguments the screen gives its
+ * accumulation and submission, and the business's test of a record's choices: the record's weighings by
+ * its id (none before it has one), no bill weighings, weighing again and deletions as every record has
+ * them, and the record as the server holds it, found by its id in the list of the date it was opened
+ * under (its tare taken over too). A booking that may open the record finds it afterwards when no
+ * answer names it (`recordOpening`).
  */
-export function billLessServices<X, A extends unknown[]>(
-  business: BillLessRecordService<A>,
+export function billLessServices<X, A extends unknown[], R extends OtherIn | OtherOut>(
+  business: BillLessRecordService<A, R>,
   call: (ctx: MaterContext<X>, args: WeighingArgs) => Readonly<A>,
+  sameChoices: SameChoices<X, R>,
 ): WeighingServices<MaterHolder, X, MaterHost> {
   return {
     sum: (ctx, args) => business.postSum(...call(ctx, args)),
@@ -194,19 +286,14 @@ export function billLessServices<X, A extends unknown[]>(
     lineRecords: (line) => (line.id?.trim() ? WeightRecordService.getWeightRecordList(line.id) : 'skip'),
     billRecords: () => 'skip',
     lineOnServer: async (ctx): Promise<ServerLine | 'lost' | undefined> => {
-      const sid = ctx.line.id;
+      const mater = ctx.line.mater;
+      const sid = mater.sid;
       if (!sid?.trim()) return 'lost';
-      const records = await business.getList(ctx.productionDateText());
+      const records = await business.getList(mater.recordBizDate ?? ctx.productionDateText());
       const record = records?.find((r) => r.entityId === sid);
-      if (!record) return undefined;
-      ctx.line.mater.tareWeight = record.tareWeight;
-      return {
-        id: sid,
-        baseStatus: record.baseStatus ?? '',
-        actualQty: record.actualQty ?? 0,
-        actualWeight: record.actualWeight ?? 0,
-      };
+      return record && takeRecord(mater, record, sid);
     },
+    recordOpening: (ctx) => recordOpening(business, ctx, sameChoices),
   };
 }
 

@@ -195,11 +195,18 @@ export interface WeighingServices<
   /** Deletes one weighing of the drawer. */
   deleteWeighing(ctx: WeighingContext<B, X, H>, record: WeightRecord): Promise<Booking>;
   /**
-   * The line as the server holds it now, from the list its host was loaded from (status, amounts, the
-   * return bill); none when it cannot be had now, 'lost' when there is nothing to find it by (a record
-   * whose first accumulation got no answer has no id yet): the screen then says so and goes back.
+   * The line as the server holds it now, from the list that holds it (status, amounts, the return bill);
+   * none when it cannot be had now, 'lost' when there is nothing to find it by: the screen then says so
+   * and goes back.
    */
   lineOnServer(ctx: WeighingContext<B, X, H>): Promise<ServerLine | 'lost' | undefined>;
+  /**
+   * Before a booking of a line that has no record on the server yet (a material weighed without a bill
+   * before its first accumulation): what finds the record that booking opens when no answer names it;
+   * nothing when that cannot be known now (the list of records cannot be read), and the booking is not
+   * sent. Absent where every line has its record (a bill's lines).
+   */
+  recordOpening?(ctx: WeighingContext<B, X, H>): Promise<RecordOpening | undefined>;
   /** The weighings of the line for the drawer; 'skip' asks nothing and keeps the list. */
   lineRecords(line: LineOf<B>, ctx: WeighingContext<B, X, H>): Promise<WeightRecord[] | undefined> | 'skip';
   /** The weighings of the whole bill for the left area; 'skip' asks nothing and keeps the list. */
@@ -208,6 +215,28 @@ export interface WeighingServices<
     ctx: WeighingContext<B, X, H>,
   ): Promise<BillWeightRecord[] | undefined> | 'skip';
 }
+
+/**
+ * What finds the record a booking opened (`WeighingServices.recordOpening`): the records of the day as
+ * they were before the booking, so that afterwards a record of this material and these choices that was
+ * not among them is the one it opened, never another terminal's.
+ */
+export interface RecordOpening {
+  /** An accepted accumulation's answer names the record it opened. */
+  names(data: unknown): boolean;
+  /**
+   * The record the booking opened, as the server holds it (its id the line's id from then on); 'none'
+   * when the list shows none (nothing was opened), 'lost' when more than one could be it, nothing when
+   * the list cannot be read now.
+   */
+  find(booking: 'sum' | 'save', sent: WeighingArgs): Promise<ServerLine | 'none' | 'lost' | undefined>;
+}
+
+/**
+ * Where the line's values after a booking come from: the booking's own answer, or the server's book
+ * read after an answer was lost (which already holds what the booking changed there, such as a tare total).
+ */
+export type BookedFrom = 'answer' | 'server';
 
 /** The production date of the screen: where it starts, the text it sends, and whether a save writes it. */
 export interface ProductionDateRule<
@@ -445,12 +474,15 @@ export interface WeighingMember<
   /** The quantity a save sends: the typed one, or the line's accumulated one. */
   saveQuantity: 'typed' | 'accumulated';
 
-  /** After a confirmed request, once the base changed the line. */
-  afterSum?(ctx: WeighingContext<B, X, H>, sent: { quantity: number; weight: number }, data: unknown): void;
+  /**
+   * After a booking the server made, once the base changed the line: confirmed by its answer, or seen in
+   * the server's book after its answer was lost (`from`); `data` is what an answer named.
+   */
+  afterSum?(ctx: WeighingContext<B, X, H>, sent: WeighingArgs, data: unknown, from: BookedFrom): void;
   afterSave?(ctx: WeighingContext<B, X, H>): Promise<void> | void;
   afterUnsubmit?(ctx: WeighingContext<B, X, H>): void;
   afterWeighAgain?(ctx: WeighingContext<B, X, H>): void;
-  afterDelete?(ctx: WeighingContext<B, X, H>, record: WeightRecord): void;
+  afterDelete?(ctx: WeighingContext<B, X, H>, record: WeightRecord, from: BookedFrom): void;
   /** The bill's weighings are reloaded after 累加, 重新打秤 and a deletion. */
   reloadBillRecordsAfter: boolean;
   /** The bill's weighings in the left area can be pulled down to reload. */

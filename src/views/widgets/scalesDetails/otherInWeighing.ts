@@ -1,7 +1,7 @@
 import { OtherOutTypeService, type OtherOutType } from '../../../model/base/easTypes';
 import { BizMainTypeEnum, UserSelectOtherOutTypeService } from '../../../model/base/userSelect';
 import { WarehouseService } from '../../../model/base/warehouse';
-import { OtherInService } from '../../../model/otherBiz';
+import { OtherInService, type OtherIn } from '../../../model/otherBiz';
 import {
   billLessRules,
   billLessServices,
@@ -47,6 +47,13 @@ function lossInCall(ctx: Ctx, a: WeighingArgs) {
   ] as const;
 }
 
+/** A loss-in record holds the warehouse and the loss type chosen now. */
+function sameLossInChoices({ extra }: Ctx): (record: OtherIn) => boolean {
+  const warehouseId = extra.warehouse?.warehouseId;
+  const typeId = extra.lossType?.easId;
+  return (record) => record.inWarehouseId === warehouseId && record.otherInTypeId === typeId;
+}
+
 /**
  * Loss-in (报损入库): a loss material weighed into a loss-in record, into a warehouse of the types "006"
  * and "008" kept for the process and named for 5 s at opening, with a loss type (the record's, else the
@@ -60,7 +67,7 @@ export const otherInWeighing = weighingMember<MaterHolder, LossInChoices, MaterH
   title: { text: '报损入库', style: 'plain' },
   ...billLessRules<LossInChoices>(),
   amounts: materAmounts('plain'),
-  services: billLessServices(OtherInService, lossInCall),
+  services: billLessServices(OtherInService, lossInCall, sameLossInChoices),
   createExtra: () => withProcessWarehouse(LOSS_IN_WAREHOUSE, { lossType: undefined }),
   onOpen: ({ line, extra }) => {
     const mater = line.mater;

@@ -8,7 +8,7 @@ import {
   UserSelectOtherBizTypeService,
 } from '../../../model/base/userSelect';
 import { WarehouseService } from '../../../model/base/warehouse';
-import { OtherOutService } from '../../../model/otherBiz';
+import { OtherOutService, type OtherOut } from '../../../model/otherBiz';
 import { AppUtils } from '../../../utils/appUtils';
 import { parseDouble } from '../../../utils/numbers';
 import {
@@ -65,6 +65,17 @@ const bizTypeChosen =
 const customerChosen: OtherOutGuard = ({ extra }) => (extra.customer ? undefined : { text: '请选择客户' });
 const recordOpened: OtherOutGuard = ({ line }) =>
   line.id?.trim() ? undefined : { text: '请先累加后再提交' };
+
+/** An other-out record holds the warehouse, the business type and the customer chosen now. */
+function sameOtherOutChoices({ extra }: Ctx): (record: OtherOut) => boolean {
+  const warehouseId = extra.warehouse?.warehouseId;
+  const bizTypeId = extra.bizType?.easId;
+  const customerId = extra.customer?.easId;
+  return (record) =>
+    record.outWarehouseId === warehouseId &&
+    record.otherOutBizTypeId === bizTypeId &&
+    record.customerId === customerId;
+}
 
 /** The accumulation's and the submission's arguments, in the services' order. */
 function otherOutCall(ctx: Ctx, a: WeighingArgs) {
@@ -173,7 +184,7 @@ export function otherOutWeighing(mode: OtherOutMode, customerOpeners: CustomerCh
     viewName: 'OtherOutItemDetailsView',
     title: { text: mode === 'out' ? '其他出库' : '打印散件', style: 'plain' },
     ...billLessRules<OtherOutChoices>(),
-    services: billLessServices(OtherOutService, otherOutCall),
+    services: billLessServices(OtherOutService, otherOutCall, sameOtherOutChoices),
     createExtra: () =>
       withProcessWarehouse<Omit<OtherOutChoices, 'warehouse'>>(OTHER_OUT_WAREHOUSE, {
         bizType: undefined,
@@ -208,8 +219,10 @@ export function otherOutWeighing(mode: OtherOutMode, customerOpeners: CustomerCh
       bizTypeChosen('请选择报损事务类型'),
       customerChosen,
     ],
-    afterSum: (ctx, _sent, data) => {
-      billLessAfterSum(ctx, data);
+    // The customer goes into the material whenever the server booked the weighing, also when only its
+    // book, read after a lost answer, shows it.
+    afterSum: (ctx, sent, data, from) => {
+      billLessAfterSum(ctx, sent, data, from);
       ctx.line.mater.customerId = ctx.extra.customer?.easId;
     },
     afterSave: ({ line, extra }) => {

@@ -228,6 +228,41 @@ describe('the record of other-out', () => {
     expect(state.extra.customer?.easId).toBe('CU001');
   });
 
+  it('a first 累加 cut off after the server booked it: the record is found, and the next 累加 goes to it', async () => {
+    const mater = await open(OUT, material());
+    choose({ warehouse: 'WH101', bizType: 'BT002', customer: 'CU006' });
+    const records = async () =>
+      (await OtherOutService.getList(today))!.filter(
+        (r) => r.materialId === 'M1004' && r.customerId === 'CU006',
+      );
+    const before = (await records()).length;
+    sim.setFault('/eapi/biz/otherout/sum', { kind: 'cutBody', times: 1 });
+    await tapSum();
+    const booked = await records();
+    expect(booked).toHaveLength(before + 1);
+    expect(mater).toMatchObject({
+      sid: booked.at(-1)!.entityId,
+      actualWeight: 5,
+      baseStatus: '2',
+      customerId: 'CU006',
+    });
+    expect(closed).toEqual([]);
+    await tapSum();
+    expect(await records()).toHaveLength(before + 1);
+    expect((await records()).at(-1)).toMatchObject({ entityId: mater.sid, actualWeight: 10 });
+  });
+
+  it('a later 累加 cut off after booking writes the chosen customer into the material, as a success does', async () => {
+    const mater = await open(OUT, material());
+    choose({ warehouse: 'WH101', bizType: 'BT002', customer: 'CU006' });
+    await tapSum();
+    choose({ customer: 'CU007' });
+    sim.setFault('/eapi/biz/otherout/sum', { kind: 'cutBody', times: 1 });
+    await tapSum();
+    expect(shown).toContain('error:累加结果未知，请核对称重记录');
+    expect(mater).toMatchObject({ actualWeight: 10, customerId: 'CU007' });
+  });
+
   it("a refused lookup shows the server's text and leaves no customer", async () => {
     await open(OUT, material({ sid: 'E1', customerId: 'CU404' }));
     await until(() => shown.length > 0);
