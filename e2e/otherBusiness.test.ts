@@ -263,6 +263,31 @@ describe('other-out weighing', () => {
     expect(await cardNames(page)).toEqual(['猪前腿肉', '冻猪前腿肉']);
   });
 
+  it('a first 累加 whose answer is cut off after the server booked it goes on with that record: one record', async () => {
+    const { page } = await materialScreen('其他出库');
+    await openMaterial(page, '猪后腿肉');
+    await chooseOnWheel(page, '仓库选择', '请选择默认仓库', '鲜品库');
+    await chooseOnWheel(page, '事务类型选择', '请选择事务类型', '样品出库');
+    await chooseCustomer(page, 'zj', '张家烤肉店');
+    await setScaleLoad(page, 4000);
+    await expect.poll(() => netShown(page)).toBe('8.0斤');
+    await page.waitForTimeout(700);
+    stack.sim.setFault('/eapi/biz/otherout/sum', { kind: 'cutBody', times: 1 });
+    await accumulate(page);
+    await shows(page, '累加结果未知，请核对称重记录');
+    // The screen stays on the material and shows what the server booked.
+    await expect.poll(() => amountShown(page, '已过秤重量')).toBe('8.0斤');
+    await page.waitForTimeout(2000);
+    await accumulateNet(page, '8.0斤');
+    const records = stack.sim.model.books.otherRecords.filter(
+      (r) => r.business === 'otherout' && r.materialName === '猪后腿肉' && r.customerId === 'CU006',
+    );
+    expect(records.map((r) => r.actualWeight)).toEqual([16]);
+    const sums = bodiesOf(stack.sim, '/otherout/sum') as { id: string | null }[];
+    expect(sums.map((b) => b.id)).toEqual([null, records[0].entityId]);
+    expect(await amountShown(page, '已过秤重量')).toBe('16.0斤');
+  });
+
   it('loss-in offers its materials and warehouses only, and sends the entrusted mark', async () => {
     const { page } = await materialScreen('报损入库');
     await openMaterial(page, '猪碎肉');
