@@ -133,7 +133,7 @@ export function WeightRecordDrawer<B extends LineHolder<WeighedLine>, X, H>({
               </span>
             ))}
           </div>
-          {records.length === 0 && spec.emptyList !== 'rows' ? (
+          {records.length === 0 && spec.emptyList !== 'rows' && !loading ? (
             <EmptyContent />
           ) : (
             <PullToRefresh
