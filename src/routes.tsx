@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './navigation/routeNames';
+import { BILL_SCREENS } from './views/billScreens';
 
 /** Loads the module of a route's screen and answers the screen. */
 export type ScreenLoader = () => Promise<ComponentType>;
@@ -15,24 +16,15 @@ export const ROUTES: Record<RouteName, ScreenLoader> = {
   '/manage': () => import('./views/app/manage/ManagePage').then((m) => m.ManagePage),
   '/zqScalesCalibration': () =>
     import('./views/app/calibration/ZqScalesCalibrationPage').then((m) => m.ZqScalesCalibrationPage),
-  '/moveIn': () => import('./views/movein/MoveInPage').then((m) => m.MoveInPage),
   '/moveInMenus': () => import('./views/movein/moveInMenus').then((m) => m.MoveInMenus),
   '/processingMenus': () => import('./views/processing/processingMenus').then((m) => m.ProcessingMenus),
-  '/materOut': () => import('./views/processing/MaterOutPage').then((m) => m.MaterOutPage),
-  '/materReturn': () => import('./views/processing/MaterReturnPage').then((m) => m.MaterReturnPage),
-  '/produceIn': () => import('./views/produceIn/ProduceInPage').then((m) => m.ProduceInPage),
-  '/produceReturn': () => import('./views/produceIn/ProduceReturnPage').then((m) => m.ProduceReturnPage),
   '/produceMenus': () => import('./views/produceIn/produceMenus').then((m) => m.ProduceMenus),
   '/pickOutMenus': () => import('./views/pickOut/pickOutMenus').then((m) => m.PickOutMenus),
   '/tranOutMenus': () => import('./views/pickOut/tranOutMenus').then((m) => m.TranOutMenus),
   '/selectWarehouse': () =>
     import('./views/pickOut/saleOutWarehouse/SaleOutWarehouse').then((m) => m.SaleOutWarehouse),
   '/otherMenus': () => import('./views/pickOut/otherOutMenu').then((m) => m.OtherOutMenu),
-  '/tranOutNormal': () => import('./views/pickOut/TranOutNormalPage').then((m) => m.TranOutNormalPage),
-  '/tranOutCold': () => import('./views/pickOut/TranOutColdPage').then((m) => m.TranOutColdPage),
-  '/tranOutPrepare': () => import('./views/pickOut/TranOutPreparePage').then((m) => m.TranOutPreparePage),
-  '/tranOutToFrozen': () => import('./views/pickOut/TranOutToFrozenPage').then((m) => m.TranOutToFrozenPage),
-  '/tranOutToFresh': () => import('./views/pickOut/TranOutToFreshPage').then((m) => m.TranOutToFreshPage),
+  ...BILL_SCREENS,
 };
 
 /** A route's screen as far as its module has loaded: the screen, the failure, or nothing yet. */
