@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { findChromium } from './chromium';
+import { fontsEnv } from './fonts';
 
 const bin = mkdtempSync(join(tmpdir(), 'doravora-path-'));
 const fakeChromium = join(bin, 'chromium');
@@ -34,7 +35,7 @@ describe('the browser for browser tests and benchmarks', () => {
       executablePath: found.executablePath,
       headless: true,
       chromiumSandbox: false,
-      env: { ...process.env, ...found.env },
+      env: { ...process.env, ...(await fontsEnv()) },
     });
     try {
       const page = await browser.newPage();

@@ -1,17 +1,10 @@
-import {
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import puppeteer, { type PuppeteerBrowser } from 'puppeteer-core';
+import { filledOnce } from './filledOnce';
+import { fontsEnv } from './fonts';
 
 /** The registry package that ships the terminals' engine, a Chromium 69, as one brotli file. */
 const PACKAGE = 'chrome-aws-lambda';
@@ -19,39 +12,38 @@ const PACKAGE = 'chrome-aws-lambda';
 /** A machine that runs several suites at once starts a browser slowly. */
 const LAUNCH_TIMEOUT_MS = 120000;
 
-/**
- * The Chromium 69 of the package, unpacked once into a folder of the temporary folder named by the
- * package's version and reused. It is written into a fresh folder and moved into place whole, so two
- * runs at once never see a half-written browser.
- */
-export function chromium69Path(): string {
+/** The Chromium 69 of the package, unpacked once into a folder named by the package's version and reused. */
+export async function chromium69Path(): Promise<string> {
   const manifest = createRequire(import.meta.url).resolve(`${PACKAGE}/package.json`);
   const root = join(manifest, '..');
   const { version } = JSON.parse(readFileSync(manifest, 'utf8')) as { version: string };
-  const home = join(tmpdir(), `doravora-chromium69-${version}`);
-  const executable = join(home, 'chromium');
-  if (existsSync(executable)) return executable;
-
-  const packed = readdirSync(join(root, 'bin')).find((name) => name.endsWith('.br'));
-  if (!packed) throw new Error(`${PACKAGE} ${version} ships no packed Chromium in bin/`);
-  const staging = mkdtempSync(join(tmpdir(), 'doravora-chromium69-unpack-'));
-  writeFileSync(join(staging, 'chromium'), brotliDecompressSync(readFileSync(join(root, 'bin', packed))), {
-    mode: 0o755,
-  });
-  try {
-    renameSync(staging, home);
-  } catch {
-    // Another run put its copy in place first; use that one.
-    rmSync(staging, { recursive: true, force: true });
-  }
-  return executable;
+  const home = await filledOnce(
+    `doravora-chromium69-${version}`,
+    (dir) => existsSync(join(dir, 'chromium')),
+    (staging) => {
+      const packed = readdirSync(join(root, 'bin')).find((name) => name.endsWith('.br'));
+      if (!packed) throw new Error(`${PACKAGE} ${version} ships no packed Chromium in bin/`);
+      writeFileSync(
+        join(staging, 'chromium'),
+        brotliDecompressSync(readFileSync(join(root, 'bin', packed))),
+        {
+          mode: 0o755,
+        },
+      );
+    },
+  );
+  return join(home, 'chromium');
 }
 
-/** Chromium 69, headless, driven by puppeteer-core (playwright speaks to no engine this old). */
-export function launchChromium69(): Promise<PuppeteerBrowser> {
+/**
+ * Chromium 69, headless, driven by puppeteer-core (playwright speaks to no engine this old), drawing
+ * with the packaged font alone (`./fonts.ts`) as today's Chromium does.
+ */
+export async function launchChromium69(): Promise<PuppeteerBrowser> {
   const isRoot = process.getuid?.() === 0;
   return puppeteer.launch({
-    executablePath: chromium69Path(),
+    executablePath: await chromium69Path(),
+    env: { ...process.env, ...(await fontsEnv()) },
     headless: true,
     pipe: true,
     timeout: LAUNCH_TIMEOUT_MS,

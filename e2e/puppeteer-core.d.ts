@@ -24,6 +24,7 @@ declare module 'puppeteer-core' {
 
   export interface PuppeteerBrowser {
     version(): Promise<string>;
+    newPage(): Promise<PuppeteerPage>;
     createIncognitoBrowserContext(): Promise<PuppeteerContext>;
     close(): Promise<void>;
   }
@@ -33,7 +34,13 @@ declare module 'puppeteer-core' {
     close(): Promise<void>;
   }
 
+  export interface PuppeteerCDPSession {
+    send(method: string, params?: object): Promise<unknown>;
+  }
+
   export interface PuppeteerPage {
+    setContent(html: string): Promise<void>;
+    target(): { createCDPSession(): Promise<PuppeteerCDPSession> };
     setViewport(viewport: PuppeteerViewport): Promise<void>;
     setDefaultNavigationTimeout(timeoutMs: number): void;
     evaluateOnNewDocument<A>(fn: (arg: A) => unknown, arg: A): Promise<void>;
