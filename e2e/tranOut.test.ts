@@ -11,6 +11,7 @@ import {
   boxText,
   choiceBox,
   chooseOnWheel,
+  letSettle,
   lineShown,
   openLine,
   openWeighings,
@@ -170,6 +171,8 @@ describe('weighing a production transfer', () => {
 
     // A production date after the business date is refused; the business date itself passes.
     await pickProductionDate(page, tomorrow, dayjs(today));
+    // The screen set up the line moved to a moment after it showed it, and ignores a tap meanwhile.
+    await letSettle(page);
     await submitButton(page).click();
     await showsText(page, '生产日期不能大于业务日期');
     expect(bodiesOf(stack.sim, '/tranout-hot/save')).toHaveLength(1);
@@ -275,6 +278,8 @@ describe('weighing a finishing preparation', () => {
     await openLine(page, '猪前腿肉');
     await accumulateNet(page, '20.0斤');
     await pickProductionDate(page, tomorrow, dayjs(today));
+    // The screen set up the line moved to a moment after it showed it, and ignores a tap meanwhile.
+    await letSettle(page);
     await submitButton(page).click();
     await showsText(page, '生产日期不能大于业务日期');
     expect(bodiesOf(stack.sim, '/tranout-prepare/save')).toEqual([]);
