@@ -37,9 +37,10 @@ export async function chromium69Path(): Promise<string> {
 
 /**
  * Chromium 69, headless, driven by puppeteer-core (playwright speaks to no engine this old), drawing
- * with the packaged font alone (`./fonts.ts`) as today's Chromium does.
+ * with the packaged font alone (`./fonts.ts`) as today's Chromium does; `extraArgs` are added to its
+ * command line.
  */
-export async function launchChromium69(): Promise<PuppeteerBrowser> {
+export async function launchChromium69(extraArgs: readonly string[] = []): Promise<PuppeteerBrowser> {
   const isRoot = process.getuid?.() === 0;
   return puppeteer.launch({
     executablePath: await chromium69Path(),
@@ -61,6 +62,7 @@ export async function launchChromium69(): Promise<PuppeteerBrowser> {
       '--disable-component-update',
       '--disable-sync',
       '--lang=zh-CN',
+      ...extraArgs,
     ],
   });
 }

@@ -36,6 +36,7 @@ declare module 'puppeteer-core' {
 
   export interface PuppeteerCDPSession {
     send(method: string, params?: object): Promise<unknown>;
+    detach(): Promise<void>;
   }
 
   export interface PuppeteerPage {
@@ -44,7 +45,11 @@ declare module 'puppeteer-core' {
     setViewport(viewport: PuppeteerViewport): Promise<void>;
     setDefaultNavigationTimeout(timeoutMs: number): void;
     evaluateOnNewDocument<A>(fn: (arg: A) => unknown, arg: A): Promise<void>;
+    /** A script's source, run before the page's own. */
+    evaluateOnNewDocument(source: string): Promise<void>;
     evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+    /** An expression's value, a promise's awaited. */
+    evaluate<R>(expression: string): Promise<R>;
     goto(
       url: string,
       options?: { timeout?: number; waitUntil?: 'load' | 'domcontentloaded' },

@@ -1,5 +1,6 @@
 // `npm run bench`: figures, not pass/fail. Each figure of the browser is the median of `--runs` runs
-// (3 by default) in this one invocation, every run's figure beside it, with the machine's load average.
+// (3 by default) in this one invocation, every run's figure beside it, with the machine's load average,
+// in today's Chromium and in the terminals' Chromium 69 (`--engines=chromium,chromium69` for one of them).
 // - frame-parsing throughput of the scale drivers beside the 9600-baud line's own limit;
 // - the production bundle's JavaScript, gzipped;
 // - the first screen at 6x CPU throttling (a low-end terminal) beside a fair reference and a bare React page;
@@ -19,11 +20,12 @@ import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/chromium';
 import { startSimServer } from '../sim/server';
 import { benchDeliveryBill } from './benchDeliveryBill';
+import { ENGINES, launchBenchBrowser, type EngineName } from './benchEngines';
 import { benchFrames } from './benchFrames';
 import { benchLists } from './benchLists';
 import { benchStartup, buildYardsticks } from './benchStartup';
 import { startTestTerminal } from './benchTerminal';
-import { benchWeighing } from './benchWeighing';
+import { benchWeighing, placeBareWeightPage } from './benchWeighing';
 
 const OUT_DIR = '.tmp/bench-dist';
 // Apart per run, so two benches at once never serve each other's half-written build.
@@ -37,8 +39,12 @@ const { values } = parseArgs({
     'stream-seconds': { type: 'string', default: '120' },
     soak: { type: 'boolean', default: false },
     'soak-minutes': { type: 'string', default: '30' },
+    engines: { type: 'string', default: ENGINES.join(',') },
   },
 });
+const engines = values.engines
+  .split(',')
+  .filter((name): name is EngineName => (ENGINES as readonly string[]).includes(name));
 const runs = Number(values.runs);
 const only = new Set(values.only.split(','));
 const wanted = (part: (typeof PARTS)[number]) => only.has(part);
@@ -83,12 +89,24 @@ if (wanted('bundle') || wanted('startup') || wanted('delivery')) {
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
-  const browser = await launchChromium();
   try {
-    if (wanted('startup')) await benchStartup(browser, url, OUT_DIR, { runs, loads: 7 });
-    if (wanted('delivery')) await benchDeliveryBill(browser);
+    for (const engine of wanted('startup') ? engines : []) {
+      const browser = await launchBenchBrowser(engine);
+      try {
+        await benchStartup(browser, url, OUT_DIR, { runs, loads: 7 });
+      } finally {
+        await browser.close();
+      }
+    }
+    if (wanted('delivery')) {
+      const browser = await launchChromium();
+      try {
+        await benchDeliveryBill(browser);
+      } finally {
+        await browser.close();
+      }
+    }
   } finally {
-    await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await sim.close();
   }
@@ -98,17 +116,23 @@ if (wanted('bundle') || wanted('startup') || wanted('delivery')) {
 
 if (wanted('lists') || wanted('weighing')) {
   const terminal = await startTestTerminal(TEST_OUT_DIR, 'large');
-  const browser = await launchChromium(['--js-flags=--expose-gc']);
+  placeBareWeightPage(TEST_OUT_DIR);
   try {
-    if (wanted('lists')) await benchLists(browser, terminal, runs);
-    if (wanted('weighing'))
-      await benchWeighing(browser, terminal, {
-        runs,
-        streamSeconds: Number(values['stream-seconds']),
-        soakMinutes,
-      });
+    for (const engine of engines) {
+      const browser = await launchBenchBrowser(engine, ['--js-flags=--expose-gc']);
+      try {
+        if (wanted('lists')) await benchLists(browser, terminal, runs);
+        if (wanted('weighing'))
+          await benchWeighing(browser, terminal, {
+            runs,
+            streamSeconds: Number(values['stream-seconds']),
+            soakMinutes,
+          });
+      } finally {
+        await browser.close();
+      }
+    }
   } finally {
-    await browser.close();
     await terminal.close();
   }
 }

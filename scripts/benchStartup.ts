@@ -15,9 +15,9 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { BROWSER_TARGET } from '../vite.config';
+import { ENGINE_TITLES, pageCall, throttle, type BenchBrowser } from './benchEngines';
 import { loadAverage, median, overRuns } from './figures';
 
 const THROTTLING = 6;
@@ -79,13 +79,14 @@ function recordStartup([selector, report]: [string, string]) {
     if (fcp !== undefined && usable !== undefined)
       console.debug(report + JSON.stringify({ fcp, usable, scripts, elements }));
   };
+  // Observed from before the page's first paint, so no buffered entries are needed (nor in Chromium 69).
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name !== 'first-contentful-paint') continue;
       fcp = entry.startTime;
       done();
     }
-  }).observe({ type: 'paint', buffered: true });
+  }).observe({ entryTypes: ['paint'] });
   const observer = new MutationObserver(() => {
     if (!document.querySelector(selector)) return;
     observer.disconnect();
@@ -105,19 +106,17 @@ function recordStartup([selector, report]: [string, string]) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function load(browser: Browser, root: string, subject: Subject): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+async function load(browser: BenchBrowser, root: string, subject: Subject): Promise<Load> {
+  const page = await browser.newPage({
+    touch: false,
+    before: [pageCall(recordStartup, [subject.formSelector, REPORT] as [string, string])],
+  });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-    // The functions handed to the page are compiled by tsx, which may name them through a helper.
-    await page.addInitScript('globalThis.__name = (f) => f;');
-    await page.addInitScript(recordStartup, [subject.formSelector, REPORT] as [string, string]);
+    await throttle(page, THROTTLING);
     const reported = new Promise<{ usable: number; fcp: number; scripts: string[]; elements: number }>(
       (resolve) =>
-        page.on('console', (message) => {
-          if (message.text().startsWith(REPORT)) resolve(JSON.parse(message.text().slice(REPORT.length)));
+        page.onConsole((text) => {
+          if (text.startsWith(REPORT)) resolve(JSON.parse(text.slice(REPORT.length)));
         }),
     );
     await page.goto(subject.url);
@@ -128,13 +127,13 @@ async function load(browser: Browser, root: string, subject: Subject): Promise<L
       jsGzipBytes += gzipSync(readFileSync(join(root, path)), { level: 9 }).length;
     return { usableMs: usable, fcpMs: fcp, jsGzipBytes, chunks: new Set(scripts).size, elements };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** `root` is the folder the static server serves at `serverUrl`; the yardsticks lie in its `bare/` and `reference/`. */
 export async function benchStartup(
-  browser: Browser,
+  browser: BenchBrowser,
   serverUrl: string,
   root: string,
   { runs, loads }: { runs: number; loads: number },
@@ -169,7 +168,8 @@ export async function benchStartup(
   const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
   const times = (v: number) => `${v.toFixed(2)}x`;
   console.log(
-    `first screen beside a fair reference and a bare React page (${THROTTLING}x CPU throttling, ${runs} runs of ` +
+    `first screen beside a fair reference and a bare React page, ${ENGINE_TITLES[browser.engine]} ` +
+      `(${THROTTLING}x CPU throttling, ${runs} runs of ` +
       `${loads} loads each, in turn; ${before} before, ${loadAverage()} after):`,
   );
   const rows: [string, (l: Load) => number, (v: number) => string][] = [

@@ -1,9 +1,11 @@
 // What the benches that drive the terminal share: a test-mode build (the simulated terminal) served
-// beside a simulator, and a touch-screen page on it.
+// beside a simulator, and a touch-screen page on it in either engine.
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
+import { installInPage } from '../e2e/inPage';
+import { field, logIn, openTileOf, see } from '../e2e/operatorSteps';
 import { startSimServer, type SeedDay, type SimServer } from '../sim/server';
+import { pageCall, type BenchBrowser, type BenchPage } from './benchEngines';
 
 export interface TestTerminal {
   appUrl: string;
@@ -46,38 +48,33 @@ export async function startTestTerminal(
   };
 }
 
-/** A touch screen of the terminal's size, as on the terminal: taps, and no mouse pointer whose hover the page keeps up to date. */
-export function newTouchContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', hasTouch: true });
-}
-
-/** Opens the application, pointed at the simulator, and waits for the login form. */
-export async function startTerminal(page: Page, terminal: TestTerminal): Promise<void> {
-  // The functions handed to the page are compiled by tsx, which may name them through a helper.
-  await page.addInitScript('globalThis.__name = (f) => f;');
-  await page.addInitScript(
-    (server) => sessionStorage.setItem('doravora.simServer', server),
-    JSON.stringify({ apiBaseUrl: terminal.sim.baseUrl, logUploadUrl: terminal.sim.logUploadUrl }),
-  );
+/**
+ * A fresh touch-screen page on the application, pointed at the simulator, with the lookups of the
+ * operator steps; `before` runs before the application's scripts. Resolves once the login form is there.
+ */
+export async function openTerminal(
+  browser: BenchBrowser,
+  terminal: TestTerminal,
+  before: readonly string[] = [],
+): Promise<BenchPage> {
+  const server = JSON.stringify({
+    apiBaseUrl: terminal.sim.baseUrl,
+    logUploadUrl: terminal.sim.logUploadUrl,
+  });
+  const page = await browser.newPage({
+    before: [
+      pageCall(installInPage),
+      pageCall((text: string) => sessionStorage.setItem('doravora.simServer', text), server),
+      ...before,
+    ],
+  });
   await page.goto(terminal.appUrl);
-  await page.getByPlaceholder('请输入账号').waitFor();
+  await see(page, field('请输入账号'), 120_000);
+  return page;
 }
 
 /** From the login form to the home screen, as the admin. */
-export async function loginAsAdmin(page: Page): Promise<void> {
-  await page.getByPlaceholder('请输入账号').fill('admin');
-  await page.getByPlaceholder('请输入密码').fill('123456');
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.getByRole('button', { name: '退出登录' }).waitFor();
-}
+export const loginAsAdmin = (page: BenchPage) => logIn(page, 'admin');
 
 /** A tile of the screen in front, by its text. */
-export async function tapTile(page: Page, title: string): Promise<void> {
-  await page.getByRole('main').getByRole('button', { name: title, exact: true }).tap();
-}
-
-export async function throttle(page: Page, rate: number): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return cdp;
-}
+export const tapTile = openTileOf;

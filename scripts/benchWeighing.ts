@@ -10,22 +10,20 @@
 //   text was in the page gives that frame's tick, the task after it runs once its work is done), painted
 //   at that display frame's end; the time from the frame's last byte to then (median, p95, p99), the
 //   share painted by the end of the first display frame that began after the reading came, the long
-//   tasks (over 50 ms) of the stream;
+//   tasks (over 50 ms) of the stream; at 6x each run also streams into a bare page that shows only the
+//   live weight in the same box and font (`scripts/bareWeight/`), the reference the screen is beside;
 // - the JS heap after a full GC, the simulated terminal's record of plugin calls cleared (it keeps up to
 //   10,000 calls of its own): after 1,000 and 100,000 readings, and with `soakMinutes`, over a stream at
 //   the board's rate of that length.
-import type { Browser, Page } from 'playwright-core';
-import {
-  loginAsAdmin,
-  newTouchContext,
-  startTerminal,
-  tapTile,
-  throttle,
-  type TestTerminal,
-} from './benchTerminal';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { byRole, css, see, tap, within } from '../e2e/operatorSteps';
+import { ENGINE_TITLES, pageCall, throttle, type BenchBrowser, type BenchPage } from './benchEngines';
+import { loginAsAdmin, openTerminal, tapTile, type TestTerminal } from './benchTerminal';
 import {
   loadAverage,
   overRuns,
+  ratio,
   streamFigures,
   type Reading,
   type Stream,
@@ -137,37 +135,51 @@ function pageHelpers() {
 }
 
 /** Logged in as the admin, on the weighing screen of bill A's first line, the board answering nothing. */
-async function openWeighingScreen(browser: Browser, terminal: TestTerminal): Promise<Page> {
-  const context = await newTouchContext(browser);
-  const page = await context.newPage();
-  await page.addInitScript(displayClock);
-  await startTerminal(page, terminal);
+async function openWeighingScreen(browser: BenchBrowser, terminal: TestTerminal): Promise<BenchPage> {
+  const page = await openTerminal(browser, terminal, [pageCall(displayClock)]);
   await loginAsAdmin(page);
   await tapTile(page, '原料领料');
   await tapTile(page, '领料出库');
-  await page.getByRole('region', { name: '单据' }).getByRole('row').filter({ hasText: '领料计划A' }).tap();
-  await page.locator('.mater-item-card').first().tap();
-  await page.getByRole('region', { name: '称重' }).waitFor();
+  await tap(page, within(byRole('region', '单据'), byRole('row', undefined, { hasText: '领料计划A' })));
+  await tap(page, css('.mater-item-card'));
+  await see(page, byRole('region', '称重'));
   // Only the frames the bench plays reach the screen.
-  await page.evaluate(() =>
-    (window as unknown as BenchWindow).__doravoraTerminal.setDeviceFault('zqBoard', 'silent'),
+  await page.evaluate(
+    () => (window as unknown as BenchWindow).__doravoraTerminal.setDeviceFault('zqBoard', 'silent'),
+    undefined,
   );
-  await page.evaluate(pageHelpers);
+  await page.evaluate(pageHelpers, undefined);
   return page;
 }
 
-async function stream(page: Page, rate: number, seconds: number): Promise<StreamFigures> {
-  const cdp = await throttle(page, rate);
+const BARE_PATH = 'bare-weight/';
+
+/** Puts the bare live-weight page into the folder the terminal's server serves. */
+export function placeBareWeightPage(servedDir: string): void {
+  mkdirSync(join(servedDir, BARE_PATH), { recursive: true });
+  copyFileSync(join('scripts', 'bareWeight', 'index.html'), join(servedDir, BARE_PATH, 'index.html'));
+}
+
+/** The bare page that shows only the live weight, on the same display clock. */
+async function openBarePage(browser: BenchBrowser, terminal: TestTerminal): Promise<BenchPage> {
+  const page = await browser.newPage({ before: [pageCall(displayClock)] });
+  await page.goto(terminal.appUrl + BARE_PATH);
+  await page.evaluate(pageHelpers, undefined);
+  return page;
+}
+
+async function stream(page: BenchPage, rate: number, seconds: number): Promise<StreamFigures> {
+  await throttle(page, rate);
   const result = await page.evaluate(
     ([ms, interval]) => (window as unknown as BenchWindow).benchStream(ms, interval, '.live-weight-net'),
     [seconds * 1000, BOARD_INTERVAL_MS] as const,
   );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
+  await throttle(page, 1);
   return streamFigures(result);
 }
 
-const heap = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).benchHeap());
+const heap = (page: BenchPage) =>
+  page.evaluate(() => (window as unknown as BenchWindow).benchHeap(), undefined);
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 export interface WeighingOptions {
@@ -177,27 +189,37 @@ export interface WeighingOptions {
   soakMinutes?: number;
 }
 
+/** The terminal's page must have been given the bare page (`placeBareWeightPage`). */
 export async function benchWeighing(
-  browser: Browser,
+  browser: BenchBrowser,
   terminal: TestTerminal,
   options: WeighingOptions,
 ): Promise<void> {
   const before = loadAverage();
   const figures: Record<number, StreamFigures[]> = { 6: [], 1: [] };
+  const bare: StreamFigures[] = [];
   for (let run = 0; run < options.runs; run++) {
     const page = await openWeighingScreen(browser, terminal);
     try {
-      for (const rate of [6, 1]) figures[rate].push(await stream(page, rate, options.streamSeconds));
+      figures[6].push(await stream(page, 6, options.streamSeconds));
+      const barePage = await openBarePage(browser, terminal);
+      try {
+        bare.push(await stream(barePage, 6, options.streamSeconds));
+      } finally {
+        await barePage.close();
+      }
+      figures[1].push(await stream(page, 1, options.streamSeconds));
     } finally {
-      await page.context().close();
+      await page.close();
     }
   }
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const share = (value: number) => `${value.toFixed(1)} %`;
   const longest = (value: number) => (value === 0 ? 'none' : `${value.toFixed(0)} ms`);
   console.log(
-    `live weight on a 60 Hz display clock, weighing screen, ${options.streamSeconds} s streams at the board's rate ` +
-      `(one reading every ${BOARD_INTERVAL_MS.toFixed(1)} ms), ${options.runs} runs; ${before} before, ${loadAverage()} after:`,
+    `live weight on a 60 Hz display clock, weighing screen, ${ENGINE_TITLES[browser.engine]}, ` +
+      `${options.streamSeconds} s streams at the board's rate (one reading every ` +
+      `${BOARD_INTERVAL_MS.toFixed(1)} ms), ${options.runs} runs; ${before} before, ${loadAverage()} after:`,
   );
   // `--runs=0 --soak`: the heap alone.
   for (const rate of options.runs > 0 ? [6, 1] : []) {
@@ -208,6 +230,21 @@ export async function benchWeighing(
         `${of((f) => f.medianMs, ms)}, p95 ${of((f) => f.p95Ms, ms)}, p99 ${of((f) => f.p99Ms, ms)}; ` +
         `painted by the end of the first display frame after it came: ${of((f) => f.onTime, share)}; ` +
         `long tasks ${of((f) => f.longTasks, String)}, longest ${of((f) => f.longestTaskMs, longest)}`,
+    );
+    if (rate !== 6) continue;
+    const onTime = (f: StreamFigures) => f.onTime;
+    console.log(
+      `    bare page (the live weight alone), 6x: painted by the end of the first display frame ` +
+        `${overRuns(bare.map(onTime), share)}, median ${overRuns(
+          bare.map((f) => f.medianMs),
+          ms,
+        )}; screen − bare ${overRuns(
+          figures[6].map((f, run) => f.onTime - bare[run].onTime),
+          (v) => `${v.toFixed(1)} points`,
+        )}, screen / bare ${overRuns(
+          figures[6].map((f, run) => f.onTime / Math.max(0.1, bare[run].onTime)),
+          ratio,
+        )}`,
     );
   }
 
@@ -237,6 +274,6 @@ export async function benchWeighing(
       );
     }
   } finally {
-    await page.context().close();
+    await page.close();
   }
 }

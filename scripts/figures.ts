@@ -17,6 +17,9 @@ export function overRuns(values: readonly number[], format: (value: number) => s
   return `median ${format(median(values))} (${values.map(format).join(', ')})`;
 }
 
+/** A figure beside its floor or reference: "1.23x". */
+export const ratio = (value: number) => `${value.toFixed(2)}x`;
+
 export const DISPLAY_FRAME_MS = 1000 / 60;
 
 export interface Reading {
