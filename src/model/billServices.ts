@@ -14,6 +14,7 @@ import {
   TranOutPrepare,
   TranOutToFresh,
   TranOutToFrozen,
+  listLabel,
   type Bill,
   type BillClass,
   type BillField,
@@ -85,8 +86,9 @@ function billOperations<F extends BillField>(record: BillClass<F>, segment: stri
   return {
     /** The bills of a business date ("yyyy-MM-dd"); nothing without an answer, its data, or a readable list. */
     async getList(bizDate: string): Promise<Bill<F>[] | undefined> {
-      const answer = await DioToken.get(bizUrl(segment + '/list'), { bizDate });
-      return readDataList(`${name}-getList`, answer, record.fromJson);
+      // The bills' lines are read when a bill is opened, their JSON too.
+      const answer = await DioToken.get(bizUrl(segment + '/list'), { bizDate }, { deferArraysOf: 'details' });
+      return readDataList(listLabel(record.shape), answer, record.fromJson);
     },
 
     /** Accumulates one weighing into the line. */

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordReadError } from './base/jsonFields';
+import { MaterItem } from './base/materItem';
 import {
   MaterOut,
   MaterReturn,
@@ -159,7 +160,10 @@ describe('the ten bill records', () => {
     '%s reads from its JSON back into the same bill',
     (_name, record) => {
       const bill = billOf(record, ['1', '3'], '2');
-      expect(record.fromJson(JSON.parse(JSON.stringify(bill.toJson())))).toEqual(bill);
+      const read = record.fromJson(JSON.parse(JSON.stringify(bill.toJson())));
+      // Lines are read when first asked for; once read the two are the same.
+      expect(read.details).toEqual(bill.details);
+      expect(read).toEqual(bill);
     },
   );
 
@@ -175,11 +179,38 @@ describe('the ten bill records', () => {
   it.each([
     ['a number as id', { id: 7 }],
     ['a text as details', { details: 'x' }],
-    ['a detail that is no object', { details: [1] }],
-    ['a line with a wrongly typed member', { details: [{ id: 'L1', actualQty: '2' }] }],
     ['a flag as text', { isTrust: 'true' }],
   ])('%s fails the reading', (_name, json) => {
     expect(() => MaterOut.fromJson(json)).toThrow(RecordReadError);
+  });
+
+  it.each([
+    ['a detail that is no object', [{ id: 'L1' }, 1], '"details[1]" should be an object, got number'],
+    [
+      'a line with a wrongly typed member',
+      [{ id: 'L1', actualQty: '2' }],
+      '"actualQty" should be a number, got string',
+    ],
+  ])('%s fails its lines when they are first read, logged as the list', (_name, details, reason) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const bill = MaterOut.fromJson({ id: 'B1', showTitle: '计划', details });
+    expect(bill.showTitle).toBe('计划');
+    expect(log).not.toHaveBeenCalled();
+    expect(bill.readLines()).toBe(false);
+    expect(log.mock.calls).toEqual([[`[MaterOutService-getList]数据解析失败:${reason}`]]);
+    expect(() => bill.details).toThrow(RecordReadError);
+    log.mockRestore();
+  });
+
+  it('reads the lines once, and lines set later replace the unread ones', () => {
+    const bill = MaterOut.fromJson({ id: 'B1', details: [{ id: 'L1' }] });
+    expect(bill.readLines()).toBe(true);
+    expect(bill.details).toBe(bill.details);
+    expect(bill.details.map((l) => l.id)).toEqual(['L1']);
+    const unread = MaterOut.fromJson({ id: 'B2', details: [{ id: 5 }] });
+    unread.details = [new MaterItem({ id: 'L9' })];
+    expect(unread.readLines()).toBe(true);
+    expect(unread.details.map((l) => l.id)).toEqual(['L9']);
   });
 });
 

@@ -1,9 +1,11 @@
 import type { JsonObject } from '../utils/json';
 import { recordText } from '../utils/json';
-import { optBool, optText, readArray } from './base/jsonFields';
+import { DeferredJson } from '../utils/deferredJson';
+import { asArray, optBool, optText, readArray, RecordReadError } from './base/jsonFields';
 import { LineNavigation } from './base/lineNavigation';
 import { MaterItem } from './base/materItem';
 import { isPickedStatus, pickStatusColor, statusByLines } from './base/pickStatus';
+import { readLogged } from './base/serviceResult';
 
 /** The text columns that bill lists and weighing screens show; each business has some of them. */
 export type BillColumn =
@@ -50,8 +52,31 @@ export type BillFields<F extends BillField = BillField> = {
 export interface BillClass<F extends BillField = BillField> {
   new (fields?: BillFields<F>): Bill<F>;
   readonly shape: BillShape<F>;
-  /** A bill of a list answer; a member of the wrong JSON kind, or a line that cannot be read, fails it. */
+  /**
+   * A bill of a list answer; a member of the wrong JSON kind, or `details` that is no list, fails it.
+   * Its lines are read when first asked for (`readLines`), not here.
+   */
   fromJson(json: JsonObject): Bill<F>;
+}
+
+/** The label under which a business's list and the lines of its bills are logged when they cannot be read. */
+export const listLabel = (shape: BillShape): string => `${shape.name}Service-getList`;
+
+/** The lines of an answer's bill, kept as the answer gave them until they are first asked for. */
+class UnreadLines {
+  constructor(private readonly _json: readonly unknown[] | DeferredJson) {}
+
+  /** The lines' JSON; a deferred text that is no JSON is a reading error. */
+  json(): readonly unknown[] {
+    if (!(this._json instanceof DeferredJson)) return this._json;
+    let value: unknown;
+    try {
+      value = this._json.parse();
+    } catch (error) {
+      throw new RecordReadError(`"details" should be JSON: ${(error as Error).message}`);
+    }
+    return asArray(value, 'details');
+  }
 }
 
 /** Any business's record class, for code that serves every business alike (the bill-list family). */
@@ -69,20 +94,51 @@ export abstract class BillHeader extends LineNavigation {
   bizDate?: string;
   /** Unlike a line's, absent when the answer has none. */
   baseStatus?: string;
-  details: MaterItem[];
+  private _details: MaterItem[] = [];
+  /**
+   * The lines of the answer until they are first asked for: a busy day's list holds thousands, and only
+   * an opened bill's are needed.
+   */
+  private _unread: UnreadLines | undefined;
 
   protected constructor(
     private readonly shape: BillShape,
     fields: Record<string, unknown>,
   ) {
     super();
-    this.details = [];
     const self = this as unknown as Record<string, unknown>;
     for (const field of shape.fields) {
-      if (field === 'details') this.details = (fields.details as MaterItem[] | undefined) ?? [];
-      else if (field === 'isTrust') self.isTrust = fields.isTrust ?? false;
+      if (field === 'details') {
+        if (fields.details instanceof UnreadLines) this._unread = fields.details;
+        else this._details = (fields.details as MaterItem[] | undefined) ?? [];
+      } else if (field === 'isTrust') self.isTrust = fields.isTrust ?? false;
       else self[field] = fields[field];
     }
+  }
+
+  /**
+   * The lines, read from the answer the first time they are asked for; a line that cannot be read
+   * throws its `RecordReadError` (and the lines stay unread). `readLines` asks without throwing.
+   */
+  get details(): MaterItem[] {
+    if (this._unread !== undefined) {
+      this._details = readArray(this._unread.json(), 'details', MaterItem.fromJson);
+      this._unread = undefined;
+    }
+    return this._details;
+  }
+
+  set details(lines: MaterItem[]) {
+    this._details = lines;
+    this._unread = undefined;
+  }
+
+  /**
+   * Reads the lines if they are not read yet: false when one cannot be read, which is logged as the
+   * business's list that cannot be read ("[MaterOutService-getList]数据解析失败:…"), and nothing changes.
+   */
+  readLines(): boolean {
+    return readLogged(listLabel(this.shape), () => this.details) !== undefined;
   }
 
   protected navigationLines(): readonly MaterItem[] {
@@ -162,7 +218,9 @@ function billRecord<const F extends BillField>(
         if (field === 'details') {
           const lines = json.details;
           fields.details =
-            lines === undefined || lines === null ? [] : readArray(lines, 'details', MaterItem.fromJson);
+            lines === undefined || lines === null
+              ? []
+              : new UnreadLines(lines instanceof DeferredJson ? lines : asArray(lines, 'details'));
         } else if (field === 'isTrust') fields.isTrust = optBool(json, 'isTrust');
         else fields[field] = optText(json, field);
       }

@@ -421,15 +421,61 @@ describe('lists', () => {
     ['code 500', { kind: 'code', code: 500, error: '查询失败' }, undefined],
     ['data that is no list', { kind: 'data', data: { id: 'B1' } }, undefined],
     ['a bill whose id is a number', { kind: 'data', data: [{ id: 'B1' }, { id: 2 }] }, undefined],
-    ['a line that is no object', { kind: 'data', data: [{ id: 'B1', details: ['L1'] }] }, undefined],
-    [
-      'a line with a text quantity',
-      { kind: 'data', data: [{ id: 'B1', details: [{ actualQty: '1' }] }] },
-      undefined,
-    ],
+    ['lines that are no list', { kind: 'data', data: [{ id: 'B1', details: 'L1' }] }, undefined],
   ] as [string, Fault, unknown][])('a bill list answer with %s gives %j', async (_name, fault, expected) => {
     sim.setFault('/eapi/biz/matreq/list', fault);
     expect(await MaterOutService.getList(today)).toEqual(expected);
+  });
+
+  it.each([
+    ['a line that is no object', ['L1'], '"details[0]" should be an object, got string'],
+    ['a line with a text quantity', [{ actualQty: '1' }], '"actualQty" should be a number, got string'],
+  ])(
+    'a bill list answer with %s gives its bills; that bill refuses its lines when opened, logged as the list',
+    async (_name, details, reason) => {
+      sim.setFault('/eapi/biz/matreq/list', {
+        kind: 'data',
+        data: [
+          { id: 'B1', details },
+          { id: 'B2', details: [{ id: 'L2' }] },
+        ],
+      });
+      const log = vi.spyOn(console, 'log');
+      const bills = (await MaterOutService.getList(today))!;
+      expect(bills.map((bill) => bill.id)).toEqual(['B1', 'B2']);
+      expect(bills[1].readLines()).toBe(true);
+      expect(bills[0].readLines()).toBe(false);
+      expect(log).toHaveBeenCalledWith(`[MaterOutService-getList]数据解析失败:${reason}`);
+      log.mockRestore();
+    },
+  );
+
+  it('a bill list answer whose lines of one bill are no JSON gives its bills; that bill refuses its lines', async () => {
+    sim.setFault('/eapi/biz/matreq/list', {
+      kind: 'nonJson',
+      body: '{"code":200,"data":[{"id":"B1","details":[{"id":"L1",}]},{"id":"B2","details":[{"id":"L2"}]}]}',
+    });
+    const log = vi.spyOn(console, 'log');
+    const bills = (await MaterOutService.getList(today))!;
+    expect(bills.map((bill) => bill.id)).toEqual(['B1', 'B2']);
+    expect(bills[1].details.map((line) => line.id)).toEqual(['L2']);
+    expect(bills[0].readLines()).toBe(false);
+    expect(
+      log.mock.calls
+        .flat()
+        .some((line) =>
+          String(line).startsWith('[MaterOutService-getList]数据解析失败:"details" should be JSON'),
+        ),
+    ).toBe(true);
+    log.mockRestore();
+  });
+
+  it('a bill list answer that is no JSON outside the lines gives nothing', async () => {
+    sim.setFault('/eapi/biz/matreq/list', {
+      kind: 'nonJson',
+      body: '{"code":200,"data":[{"id":"B1","details":[{"id":"L1"}]},]}',
+    });
+    expect(await MaterOutService.getList(today)).toBeUndefined();
   });
 
   it('the weighings of a line and of bills are read whatever the code, and fail whole on a bad member', async () => {

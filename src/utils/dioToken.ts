@@ -2,7 +2,7 @@ import { appState, HEARTBEAT_COUNTDOWN_MS } from '../globals';
 import { AppUtils } from './appUtils';
 import { LoginEvents, LoginUser } from './loginUser';
 import { clipLogText } from '../platform/logLine';
-import { HttpClient, HttpFailure, type HttpResponse, type QueryParameters } from './http';
+import { decodeBody, HttpClient, HttpFailure, type HttpResponse, type QueryParameters } from './http';
 import { isJsonObject, textOf, type JsonObject } from './json';
 
 /** The business server's answer to every operation. */
@@ -59,8 +59,15 @@ function transportFailure(label: string, error: unknown): void {
 
 /** The client of every business-server operation that needs a logged-in operator. */
 export const DioToken = {
-  /** Answers the envelope when its `code` is 200; nothing otherwise. */
-  async get(url: string, query: QueryParameters = {}): Promise<ResponseEnvelope | undefined> {
+  /**
+   * Answers the envelope when its `code` is 200; nothing otherwise. With `deferArraysOf`, the arrays of
+   * that member are kept as their text, read when first asked for (`DeferredJson`).
+   */
+  async get(
+    url: string,
+    query: QueryParameters = {},
+    { deferArraysOf }: { deferArraysOf?: string } = {},
+  ): Promise<ResponseEnvelope | undefined> {
     postponeHeartbeat();
     const client = new HttpClient({ connectTimeoutMs: 25000, receiveTimeoutMs: 25000 });
     const label = `DioToken-get:${url}`;
@@ -68,7 +75,7 @@ export const DioToken = {
     try {
       const response = await client.get(url, query, authorization());
       logAnswer(label, response);
-      body = response.data;
+      body = deferArraysOf === undefined ? response.data : decodeBody(response.text, deferArraysOf);
     } catch (error) {
       transportFailure(label, error);
       return undefined;

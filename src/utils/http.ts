@@ -6,6 +6,7 @@
  *   bounds the wait for the headers of a request that has a body when it is shorter than connect.
  * Neither ky nor axios tells a connect time-out from a receive time-out, hence this wrapper.
  */
+import { parseDeferring } from './deferredJson';
 
 export type HttpFailureKind =
   'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'other';
@@ -40,7 +41,7 @@ export interface HttpResponse {
   /** The body as text. */
   text: string;
   /** The body decoded as JSON when it is valid JSON, else the text itself ("" for an empty body). */
-  data: unknown;
+  readonly data: unknown;
   /** The body as it came (joined when first read). */
   readonly bytes: Uint8Array;
   /** The body's length in bytes. */
@@ -67,10 +68,14 @@ export function withQuery(url: string, query?: QueryParameters): string {
   return url + (url.includes('?') ? '&' : '?') + text;
 }
 
-export function decodeBody(text: string): unknown {
+/**
+ * The body as JSON when it is valid JSON, else the text itself ("" for an empty body); with
+ * `deferArraysOf`, that member's arrays are kept as their text (`parseDeferring`).
+ */
+export function decodeBody(text: string, deferArraysOf?: string): unknown {
   if (text === '') return '';
   try {
-    return JSON.parse(text) as unknown;
+    return deferArraysOf === undefined ? (JSON.parse(text) as unknown) : parseDeferring(text, deferArraysOf);
   } catch {
     return text;
   }
@@ -173,10 +178,14 @@ export class HttpClient {
       throw new HttpFailure('response', `HTTP ${response.status} for ${url}`, response.status, text);
     }
     let bytes: Uint8Array | undefined;
+    let data: { value: unknown } | undefined;
     return {
       status: response.status,
       text,
-      data: decodeBody(text),
+      // Decoded when first read: a caller may read the text another way.
+      get data() {
+        return (data ??= { value: decodeBody(text) }).value;
+      },
       get bytes() {
         return (bytes ??= concat(chunks));
       },

@@ -60,11 +60,16 @@ export function asRecordObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
+/** A JSON array, its members unread; anything else is a reading error. */
+export function asArray(value: unknown, what: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw wrongKind(what, 'an array', value);
+  return value;
+}
+
 /** Reads every member of a JSON array with the record's reader; anything but an array is a reading error. */
 export function readArray<T>(value: unknown, what: string, fromJson: (json: JsonObject) => T): T[] {
-  if (!Array.isArray(value)) throw wrongKind(what, 'an array', value);
   // The member's name is made only for the error: a busy day's list has thousands of members.
-  return value.map((item, index) =>
+  return asArray(value, what).map((item, index) =>
     fromJson(isJsonObject(item) ? item : asRecordObject(item, `${what}[${index}]`)),
   );
 }

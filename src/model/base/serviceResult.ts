@@ -62,9 +62,15 @@ export function readDataList<T>(
   answer: ResponseEnvelope | undefined,
   fromJson: (json: JsonObject) => T,
 ): T[] | undefined {
-  if (answer?.data === undefined || answer.data === null) return undefined;
+  const data = answer?.data;
+  if (data === undefined || data === null) return undefined;
+  return readLogged(label, () => readArray(data, 'data', fromJson));
+}
+
+/** What `read` reads; nothing when a record cannot be read, which is logged as "[label]数据解析失败:…". */
+export function readLogged<T>(label: string, read: () => T): T | undefined {
   try {
-    return readArray(answer.data, 'data', fromJson);
+    return read();
   } catch (error) {
     if (!(error instanceof RecordReadError)) throw error;
     console.log(`[${label}]数据解析失败:${error.message}`);

@@ -238,6 +238,23 @@ describe('loading', () => {
     expect(view(state).itemSearchText).toBe('x');
   });
 
+  it('a bill with a line that cannot be read says "数据获取失败" when opened, and the chosen bill stays', async () => {
+    const unreadable = MaterOut.fromJson({
+      id: 'X',
+      showTitle: '计划X',
+      details: [{ id: 'L1', actualQty: '2' }],
+    });
+    const state = await listWith([bill('A'), unreadable]);
+    state.actionSelectBill(view(state).billList[0]);
+    state.actionItemSearch('x');
+    expect(state.shownBills().map((b) => b.showTitle)).toEqual(['计划A', '计划X']);
+    state.actionSelectBill(unreadable);
+    expect(bannerTexts()).toEqual(['数据获取失败']);
+    expect(view(state).selectBill?.id).toBe('A');
+    expect(view(state).itemSearchText).toBe('x');
+    expect(view(state).billList).toHaveLength(2);
+  });
+
   it.each([
     ['after the newer one', [1, 0]],
     ['before the newer one', [0, 1]],

@@ -197,9 +197,16 @@ export class BillListState<B extends BillHeader> extends ScreenState<BillListVie
     this.update({ itemSearchInput: input, itemSearchText: text });
   }
 
-  /** A tap on a bill row: another bill becomes the chosen one with an empty material search. */
+  /**
+   * A tap on a bill row: another bill becomes the chosen one with an empty material search. Its lines
+   * are read now; a bill with a line that cannot be read says "数据获取失败" and the chosen bill stays.
+   */
   actionSelectBill(bill: B): void {
     if (bill.id === this.view.value.selectBill?.id) return;
+    if (!bill.readLines()) {
+      AppUtils.showTopErrorMsg(LOAD_FAILED);
+      return;
+    }
     this.update({ selectBill: bill, itemSearchInput: '', itemSearchText: '' });
   }
 

@@ -72,7 +72,8 @@ function billLineServices<B extends BillHeader, X, H extends WeighingHost<B>>(
 ): Omit<WeighingServices<B, X, H>, 'sum' | 'save'> {
   return lineRecordServices(service, async ({ host, bill, line }) => {
     const bills = await service.getList(host.bizDateText);
-    return bills?.find((b) => b.id === bill.id)?.details.find((l) => l.id === line.id);
+    const held = bills?.find((b) => b.id === bill.id);
+    return held?.readLines() ? held.details.find((l) => l.id === line.id) : undefined;
   });
 }
 
