@@ -1,11 +1,10 @@
 import type { JsonObject } from '../utils/json';
 import { recordText } from '../utils/json';
-import { DeferredJson } from '../utils/deferredJson';
-import { asArray, optBool, optText, readArray, RecordReadError } from './base/jsonFields';
+import { optBool, optText } from './base/jsonFields';
+import { LineStore } from './base/lineStore';
 import { LineNavigation } from './base/lineNavigation';
 import { MaterItem } from './base/materItem';
 import { isPickedStatus, pickStatusColor, statusByLines } from './base/pickStatus';
-import { readLogged } from './base/serviceResult';
 
 /** The text columns that bill lists and weighing screens show; each business has some of them. */
 export type BillColumn =
@@ -62,23 +61,6 @@ export interface BillClass<F extends BillField = BillField> {
 /** The label under which a business's list and the lines of its bills are logged when they cannot be read. */
 export const listLabel = (shape: BillShape): string => `${shape.name}Service-getList`;
 
-/** The lines of an answer's bill, kept as the answer gave them until they are first asked for. */
-class UnreadLines {
-  constructor(private readonly _json: readonly unknown[] | DeferredJson) {}
-
-  /** The lines' JSON; a deferred text that is no JSON is a reading error. */
-  json(): readonly unknown[] {
-    if (!(this._json instanceof DeferredJson)) return this._json;
-    let value: unknown;
-    try {
-      value = this._json.parse();
-    } catch (error) {
-      throw new RecordReadError(`"details" should be JSON: ${(error as Error).message}`);
-    }
-    return asArray(value, 'details');
-  }
-}
-
 /** Any business's record class, for code that serves every business alike (the bill-list family). */
 export interface AnyBillClass {
   readonly shape: BillShape;
@@ -94,26 +76,24 @@ export abstract class BillHeader extends LineNavigation {
   bizDate?: string;
   /** Unlike a line's, absent when the answer has none. */
   baseStatus?: string;
-  private _details: MaterItem[] = [];
-  /**
-   * The lines of the answer until they are first asked for: a busy day's list holds thousands, and only
-   * an opened bill's are needed.
-   */
-  private _unread: UnreadLines | undefined;
+  /** Read when first asked for: a busy day's list holds thousands of lines, and only an opened bill's are needed. */
+  private readonly _details: LineStore;
 
   protected constructor(
     private readonly shape: BillShape,
     fields: Record<string, unknown>,
   ) {
     super();
+    let lines = LineStore.of('details', listLabel(shape));
     const self = this as unknown as Record<string, unknown>;
     for (const field of shape.fields) {
       if (field === 'details') {
-        if (fields.details instanceof UnreadLines) this._unread = fields.details;
-        else this._details = (fields.details as MaterItem[] | undefined) ?? [];
+        if (fields.details instanceof LineStore) lines = fields.details;
+        else lines = LineStore.of('details', listLabel(shape), fields.details as MaterItem[] | undefined);
       } else if (field === 'isTrust') self.isTrust = fields.isTrust ?? false;
       else self[field] = fields[field];
     }
+    this._details = lines;
   }
 
   /**
@@ -121,16 +101,11 @@ export abstract class BillHeader extends LineNavigation {
    * throws its `RecordReadError` (and the lines stay unread). `readLines` asks without throwing.
    */
   get details(): MaterItem[] {
-    if (this._unread !== undefined) {
-      this._details = readArray(this._unread.json(), 'details', MaterItem.fromJson);
-      this._unread = undefined;
-    }
-    return this._details;
+    return this._details.lines;
   }
 
   set details(lines: MaterItem[]) {
-    this._details = lines;
-    this._unread = undefined;
+    this._details.lines = lines;
   }
 
   /**
@@ -138,7 +113,7 @@ export abstract class BillHeader extends LineNavigation {
    * business's list that cannot be read ("[MaterOutService-getList]数据解析失败:…"), and nothing changes.
    */
   readLines(): boolean {
-    return readLogged(listLabel(this.shape), () => this.details) !== undefined;
+    return this._details.read();
   }
 
   protected navigationLines(): readonly MaterItem[] {
@@ -217,10 +192,7 @@ function billRecord<const F extends BillField>(
       for (const field of shape.fields) {
         if (field === 'details') {
           const lines = json.details;
-          fields.details =
-            lines === undefined || lines === null
-              ? []
-              : new UnreadLines(lines instanceof DeferredJson ? lines : asArray(lines, 'details'));
+          fields.details = LineStore.fromJson('details', listLabel(shape), lines);
         } else if (field === 'isTrust') fields.isTrust = optBool(json, 'isTrust');
         else fields[field] = optText(json, field);
       }

@@ -88,9 +88,20 @@ describe('sale-out market', () => {
     ['a text printNum', { printNum: '2' }],
     ['a decimal index', { index: 0.5 }],
     ['an object as lines', { materialDetail: {} }],
-    ['a line of the wrong kind', { materialDetail: [{ isZero: 1 }] }],
   ])('%s fails the reading', (_name, json) => {
     expect(() => SaleMarket.fromJson({ ...MARKET, ...json })).toThrow(RecordReadError);
+  });
+
+  it('a line of the wrong kind fails its lines when they are first read, logged as the route list', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const market = SaleMarket.fromJson({ ...MARKET, materialDetail: [{ isZero: 1 }] });
+    expect(market.marketName).toBe(MARKET.marketName);
+    expect(market.readLines()).toBe(false);
+    expect(log.mock.calls).toEqual([
+      ['[SaleOutService-getList]数据解析失败:"isZero" should be a boolean, got number'],
+    ]);
+    expect(() => market.materialDetail).toThrow(RecordReadError);
+    log.mockRestore();
   });
 
   it('a copy for a page holds the given lines themselves, without type, seq or dispatch mark', () => {

@@ -4,6 +4,7 @@ import type { JsonObject } from '../utils/json';
 import { recordText } from '../utils/json';
 import { pinyinInitials } from '../utils/pinyin';
 import { optBool, optInt, optText, readArray } from './base/jsonFields';
+import { LineStore } from './base/lineStore';
 import { LineNavigation } from './base/lineNavigation';
 import { MaterItem } from './base/materItem';
 import { statusByLines } from './base/pickStatus';
@@ -37,8 +38,12 @@ export type SaleMarketFields = Partial<
     | 'getPreviousNoPickedItemIndex'
     | 'getNextNoPickedItemList'
     | 'getNextNoPickedMaterItem'
+    | 'readLines'
   >
 >;
+
+/** The label under which the route list, and a market's lines read later, are logged when they cannot be read. */
+export const SALE_OUT_LIST_LABEL = 'SaleOutService-getList';
 
 /** One market of a delivery route with its sale bill and material lines. */
 export class SaleMarket extends LineNavigation {
@@ -71,7 +76,8 @@ export class SaleMarket extends LineNavigation {
   isDelivery: boolean;
   /** The line the market detail shows as current. */
   index?: number;
-  materialDetail: MaterItem[];
+  /** Read when first asked for (`readLines`): a busy day's routes hold thousands of lines. */
+  private _lines: LineStore;
 
   constructor(fields: SaleMarketFields = {}) {
     super();
@@ -98,12 +104,32 @@ export class SaleMarket extends LineNavigation {
     this.isSelectPrint = fields.isSelectPrint ?? false;
     this.isDelivery = fields.isDelivery ?? false;
     this.index = fields.index;
-    this.materialDetail = fields.materialDetail ?? [];
+    this._lines = LineStore.of('materialDetail', SALE_OUT_LIST_LABEL, fields.materialDetail);
+  }
+
+  /**
+   * The lines, read from the answer the first time they are asked for; a line that cannot be read
+   * throws its `RecordReadError` (and the lines stay unread). `readLines` asks without throwing.
+   */
+  get materialDetail(): MaterItem[] {
+    return this._lines.lines;
+  }
+
+  set materialDetail(lines: MaterItem[]) {
+    this._lines.lines = lines;
+  }
+
+  /**
+   * Reads the lines if they are not read yet: false when one cannot be read, which is logged as the
+   * route list that cannot be read ("[SaleOutService-getList]数据解析失败:…"), and nothing changes.
+   */
+  readLines(): boolean {
+    return this._lines.read();
   }
 
   static fromJson(json: JsonObject): SaleMarket {
     const lines = json.materialDetail;
-    return new SaleMarket({
+    const market = new SaleMarket({
       billId: optText(json, 'billId'),
       marketId: optText(json, 'marketId'),
       marketNum: optText(json, 'marketNum'),
@@ -126,9 +152,9 @@ export class SaleMarket extends LineNavigation {
       isSelectPrint: optBool(json, 'isSelectPrint'),
       isDelivery: optBool(json, 'isDelivery'),
       index: optInt(json, 'index'),
-      materialDetail:
-        lines === undefined || lines === null ? [] : readArray(lines, 'materialDetail', MaterItem.fromJson),
     });
+    market._lines = LineStore.fromJson('materialDetail', SALE_OUT_LIST_LABEL, lines);
+    return market;
   }
 
   protected navigationLines(): readonly MaterItem[] {

@@ -12,7 +12,7 @@ import {
 } from './base/serviceResult';
 import type { Warehouse } from './base/warehouse';
 import { bizUrl, unSubmitEntity } from './billServices';
-import { SaleOut, type SaleMarket } from './saleOut';
+import { SALE_OUT_LIST_LABEL, SaleOut, type SaleMarket } from './saleOut';
 
 /** A delivery number whose registration got no answer, and which the server does not hold. */
 export const DELIVERY_NUM_UNKNOWN_TEXT = '送货单号登记结果未知，请核对送货单号';
@@ -21,8 +21,13 @@ export const DELIVERY_NUM_UNKNOWN_TEXT = '送货单号登记结果未知，请�
 export const SaleOutService = {
   /** The routes of a business date for a sale type ("006", "005" or "008"), with their markets and lines. */
   async getList(bizDate: string, materialType: string): Promise<SaleOut[] | undefined> {
-    const answer = await DioToken.get(bizUrl('saleout/list'), { bizDate, materialType });
-    return readDataList('SaleOutService-getList', answer, SaleOut.fromJson);
+    // The markets' lines are read when a market is opened, their JSON too.
+    const answer = await DioToken.get(
+      bizUrl('saleout/list'),
+      { bizDate, materialType },
+      { deferArraysOf: 'materialDetail' },
+    );
+    return readDataList(SALE_OUT_LIST_LABEL, answer, SaleOut.fromJson);
   },
 
   /** One market as the server holds it now, found by its bill among the routes of the date and type. */
@@ -32,7 +37,8 @@ export const SaleOutService = {
     billId: string | undefined,
   ): Promise<SaleMarket | undefined> {
     const routes = await SaleOutService.getList(bizDate, materialType);
-    return routes?.flatMap((route) => route.details).find((market) => market.billId === billId);
+    const market = routes?.flatMap((route) => route.details).find((m) => m.billId === billId);
+    return market?.readLines() ? market : undefined;
   },
 
   /**

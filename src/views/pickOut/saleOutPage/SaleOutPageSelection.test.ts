@@ -273,6 +273,30 @@ describe('printing delivery bills from the market list', () => {
     expect(toast).toHaveBeenLastCalledWith('送货单图片生成失败，未打印：M1', { type: 'error', time: 3 });
   });
 
+  it('a marked market with a line that cannot be read prints nothing and counts nothing', async () => {
+    const unreadable = () => {
+      const list = routes();
+      list[1].details[0] = SaleMarket.fromJson({
+        billId: 'N1',
+        marketName: 'N1',
+        baseStatus: '3',
+        deliveryNum: 'QN1',
+        materialDetail: [{ actualQty: '1' }],
+      });
+      return list;
+    };
+    const state = await openList(unreadable);
+    state.actionPrintPart();
+    await state.actionTapMarket(state.view.value.saleMarketList.find((m) => m.billId === 'N1')!);
+    await state.actionTapMarket(state.view.value.saleMarketList[0]);
+    await state.actionConfirmPrint();
+    expect(await pressConfirm()).toBe(false);
+    expect(requests.updatePrintNum).not.toHaveBeenCalled();
+    expect(state.view.value.printSaleOutList).toEqual([]);
+    expect(state.view.value.saleMarketList.map((m) => m.printNum)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(marked(state, 'isSelectPrint')).toEqual(['M1', 'N1']);
+  });
+
   it.each([
     ['status "1" or "2"', 'M4', 'vu完成后才能打印送货单'],
     ['no delivery number', 'M1', '单据暂无送货单号，请反提交后再重新提交'],

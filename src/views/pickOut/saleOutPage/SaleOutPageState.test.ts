@@ -114,6 +114,37 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A market of the answer whose one line cannot be read. */
+const unreadableMarket = (name: string) =>
+  SaleMarket.fromJson({
+    billId: 'B-' + name,
+    marketName: name,
+    baseStatus: '1',
+    materialDetail: [{ actualQty: '2' }],
+  });
+
+describe('markets whose lines cannot be read', () => {
+  it('such a market shows in the list, and a tap says "数据获取失败" and opens nothing', async () => {
+    const state = await listWith([
+      route('R1', [market('城东农贸市场', { qty: [1] }), unreadableMarket('坏市场')]),
+    ]);
+    expect(names(state)).toEqual(['城东农贸市场', '坏市场']);
+    await state.actionTapMarket(state.shownMarkets()[1]);
+    expect(opened).toEqual([]);
+    expect(feedback.banners.value.map((b) => b.text)).toEqual(['数据获取失败']);
+    await state.actionTapMarket(state.shownMarkets()[0]);
+    expect(opened.map((args) => args.saleMarket.marketName)).toEqual(['城东农贸市场']);
+  });
+
+  it("fine processing, which counts every market's pieces, refuses such a list whole and keeps the one it had", async () => {
+    const state = await listWith(sampleRoutes(), '008');
+    state.actionRefresh();
+    await loads.last.answer([route('R9', [unreadableMarket('坏市场')])]);
+    expect(feedback.banners.value.map((b) => b.text)).toEqual(['数据获取失败']);
+    expect(state.view.value.saleOutList.map((r) => r.id)).toEqual(['R1', 'R2', 'R3']);
+  });
+});
+
 describe('loading', () => {
   it.each([
     ['20:59', new Date(2024, 2, 1, 20, 59), '2024-03-01'],

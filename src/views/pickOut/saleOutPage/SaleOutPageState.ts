@@ -256,6 +256,11 @@ export class SaleOutPageState extends ScreenState<SaleOutPageView> {
       this._refusedOrRedrawn(toggleDispatchMark(market));
       return;
     }
+    // Its lines are read now: a market with a line that cannot be read says so and does not open.
+    if (!market.readLines()) {
+      AppUtils.showTopErrorMsg(LOAD_FAILED);
+      return;
+    }
     await this._openers.openMarket({
       bizDateText: this.bizDateText(),
       materialType: this.materialType,
@@ -407,6 +412,11 @@ export class SaleOutPageState extends ScreenState<SaleOutPageView> {
       AppUtils.toastError(NOTHING_TO_PRINT);
       return false;
     }
+    // The bills print the markets' lines, read now: one that cannot be read prints nothing and counts nothing.
+    if (!routes.every((route) => route.details.every((market) => market.readLines()))) {
+      AppUtils.showTopErrorMsg(LOAD_FAILED);
+      return false;
+    }
     const failure = await this._requests.updatePrintNum(raisePrintCounts(routes));
     if (failure !== undefined) AppUtils.toastError(failure);
     if (!this.isOpen) return true;
@@ -461,6 +471,11 @@ export class SaleOutPageState extends ScreenState<SaleOutPageView> {
       return;
     }
     const markets = list.flatMap((route) => route.details);
+    // Fine processing counts every market's pieces in the list, so its lines are read with it.
+    if (this.materialType === FINE_PROCESSING && !markets.every((market) => market.readLines())) {
+      AppUtils.showTopErrorMsg(LOAD_FAILED);
+      return;
+    }
     this.update({
       selectSaleOut: undefined,
       searchInput: '',
