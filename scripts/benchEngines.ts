@@ -41,6 +41,12 @@ export interface BenchPage extends EnginePage {
   cdp(method: string, params?: object): Promise<unknown>;
   /** Lines the page wrote on its console, as they come. */
   onConsole(handler: (text: string) => void): void;
+  /**
+   * Stops the driver's own record of the page's network traffic, for which the engine keeps (and
+   * decodes) a copy of every answer, as no terminal does; true where the driver allows it (puppeteer's
+   * page does without it once loaded; playwright's cannot).
+   */
+  stopNetworkRecord(): Promise<boolean>;
   /** Closes the page and its context (its storage goes with it). */
   close(): Promise<void>;
 }
@@ -60,6 +66,13 @@ export interface BenchBrowser {
 }
 
 const VIEWPORT = { width: 1280, height: 800 };
+
+/** puppeteer-core 1.7 records the network on the page's own session, which it keeps unexported. */
+function withNetworkSession(page: PuppeteerPage) {
+  return Object.assign(page, {
+    networkSession: () => (page as unknown as { _client: PuppeteerCDPSession })._client,
+  });
+}
 
 function benchPage(
   engine: EngineName,
@@ -111,6 +124,7 @@ async function playwrightPage(browser: Browser, options: BenchPageOptions): Prom
       screenshot: async (path) => void (await page.screenshot({ path })),
       close: () => context.close(),
       onConsole: () => undefined,
+      stopNetworkRecord: () => Promise.resolve(false),
     },
     (onConsole, onError) => {
       page.on('console', (message) => onConsole(message.text()));
@@ -122,7 +136,7 @@ async function playwrightPage(browser: Browser, options: BenchPageOptions): Prom
 async function puppeteerPage(browser: PuppeteerBrowser, options: BenchPageOptions): Promise<BenchPage> {
   const touch = options.touch ?? true;
   const context: PuppeteerContext = await browser.createIncognitoBrowserContext();
-  const page: PuppeteerPage = await context.newPage();
+  const page = withNetworkSession(await context.newPage());
   await page.setViewport({ ...VIEWPORT, hasTouch: touch });
   for (const script of options.before ?? []) await page.evaluateOnNewDocument(script);
   let session: PuppeteerCDPSession | undefined;
@@ -140,6 +154,10 @@ async function puppeteerPage(browser: PuppeteerBrowser, options: BenchPageOption
       screenshot: async (path) => void (await page.screenshot({ path })),
       close: () => context.close(),
       onConsole: () => undefined,
+      stopNetworkRecord: async () => {
+        await page.networkSession().send('Network.disable');
+        return true;
+      },
     },
     (onConsole, onError) => {
       page.on('console', (message) => onConsole(message.text()));

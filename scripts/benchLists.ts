@@ -177,8 +177,12 @@ async function openPage(browser: BenchBrowser, terminal: TestTerminal): Promise<
   const page = await openTerminal(browser, terminal);
   await page.evaluate(listHelpers, DISPLAY_FRAME_MS);
   await loginAsAdmin(page);
+  networkRecordStopped = await page.stopNetworkRecord();
   return page;
 }
+
+/** Whether the runs' pages did without the driver's record of the network. */
+let networkRecordStopped = false;
 
 const tile = (title: string) => key(title, { within: byRole('main') });
 
@@ -236,7 +240,8 @@ export async function benchLists(browser: BenchBrowser, terminal: TestTerminal, 
   const longestText = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
   console.log(
     `lists of a busy day, ${ENGINE_TITLES[browser.engine]} (${THROTTLING}x CPU throttling, ${runs} runs; ` +
-      `${before} before, ${loadAverage()} after):`,
+      `${before} before, ${loadAverage()} after; the driver's record of the network ` +
+      `${networkRecordStopped ? 'stopped, as on a terminal' : 'kept, as playwright must'}):`,
   );
   const scrolling = (list: string, pick: (run: ListRun) => Frames) => {
     const frames = results.map(pick);
