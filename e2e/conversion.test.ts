@@ -11,6 +11,7 @@ import {
   accumulateNet,
   bodiesOf,
   confirmQuestion,
+  letSettle,
   lineShown,
   netShown,
   openLine,
@@ -183,6 +184,8 @@ describe('fresh-to-frozen labels', () => {
 
     await plugUsbDevice(page, 'gprinter', false);
     stack.sim.clearRequests();
+    // A tap on 打印 this soon after the last would be the second tap of a double tap.
+    await letSettle(page);
     await printKey(page).click();
     await shows(page, 'Qelmar打印设备未连接');
     expect(lookups()).toEqual([]);

@@ -19,6 +19,7 @@ import {
   bodiesOf,
   closeWeighings,
   confirmQuestion,
+  letSettle,
   lineShown,
   openLine,
   openWeighings,
@@ -191,6 +192,8 @@ describe('labels from the weighing screen', () => {
       // The newest weighing of the drawer: its own weight, with the line's unit.
       const rows = await openWeighings(page);
       expect(rows[0].slice(0, 3)).toEqual(['2', '2.0', '8.3斤']);
+      // A print key tapped this soon after the last would be the second tap of a double tap.
+      await letSettle(page);
       await page
         .getByRole('dialog', { name: '称重记录' })
         .getByRole('button', { name: '打印' })
@@ -232,6 +235,7 @@ describe('labels from the weighing screen', () => {
       await shows(page, text);
       expect(lookups()).toEqual([]);
       await plugUsbDevice(page, printer, true);
+      await letSettle(page);
       await page.getByRole('button', { name: '打印', exact: true }).click();
       await expect.poll(() => printedLabels(page)).toHaveLength(1);
     },

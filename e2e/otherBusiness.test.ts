@@ -150,6 +150,8 @@ describe('piece labels', () => {
     await cards(page).filter({ hasText: '冻猪蹄' }).click();
     await page.getByText('请输入 冻猪蹄 的打印数量').waitFor();
     await count.fill('');
+    // A tap on 打印 this soon after the last would be the second tap of a double tap.
+    await letSettle(page);
     await page.getByRole('button', { name: '打印', exact: true }).click();
     await expect.poll(async () => (await printedLabels(page)).length).toBe(4);
     expect((await printedLabels(page))[3]).toMatchObject({
@@ -338,6 +340,7 @@ describe('loose-weight labels (打印散件)', () => {
       args: { name: '猪肝', weight: '12.50斤', qrcode: `物料:1.01.008;名称:猪肝;日期:${today};重量:12.50;` },
     });
     await plugUsbDevice(page, 'gprinter', false);
+    await letSettle(page);
     await key.click();
     await shows(page, 'Qelmar打印设备未连接');
     await plugUsbDevice(page, 'gprinter', true);
@@ -346,6 +349,40 @@ describe('loose-weight labels (打印散件)', () => {
     await key.click();
     await shows(page, '传感秤无读数，请稍候再试');
     expect((await printedLabels(page)).filter((l) => l.method === 'actionTqSamplePrint')).toHaveLength(1);
+  });
+});
+
+describe('loose-weight labels, tapped twice', () => {
+  it('a double tap on 打印标签 prints one label and a later tap another; unplugged, the printer is named first', async () => {
+    const { page } = await materialScreen('打印散件', { usbDevices: ['gprinter'] });
+    await openMaterial(page, '猪肝');
+    const key = page.getByRole('button', { name: '打印标签' });
+    const lookups = () => stack.sim.requests.filter((r) => r.path.endsWith('/otherout/selectByMaterialId'));
+    const weightLabels = async () =>
+      (await printedLabels(page)).filter((l) => l.method === 'actionTqSamplePrint');
+    await setScaleLoad(page, 6250);
+    await expect.poll(() => netShown(page)).toBe('12.5斤');
+    await page.waitForTimeout(700);
+    // Two taps 300 ms apart, the first label out before the second.
+    await key.click();
+    await expect.poll(async () => (await weightLabels()).length).toBe(1);
+    await page.waitForTimeout(300);
+    await key.click();
+    await page.waitForTimeout(700);
+    expect([lookups().length, (await weightLabels()).length]).toEqual([1, 1]);
+    await key.click();
+    await expect.poll(async () => (await weightLabels()).length).toBe(2);
+    expect(lookups()).toHaveLength(2);
+
+    // On an empty scale with the printer unplugged, the printer is what it names.
+    await plugUsbDevice(page, 'gprinter', false);
+    await setScaleLoad(page, 0);
+    await expect.poll(() => netShown(page)).toBe('0.0斤');
+    await page.waitForTimeout(700);
+    await key.click();
+    await shows(page, 'Qelmar打印设备未连接');
+    expect(await page.getByText('过秤重量为0，不能进行打印标签').count()).toBe(0);
+    expect(lookups()).toHaveLength(2);
   });
 });
 

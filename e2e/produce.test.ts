@@ -11,8 +11,9 @@ import {
   chooseScale,
   chooseTares,
   confirmQuestion,
-  openLine,
+  letSettle,
   netShown,
+  openLine,
   openWeighings,
   pickProductionDate,
   shows,
@@ -91,6 +92,8 @@ describe('production receipt on a zedoravo terminal', () => {
     await page.getByRole('button', { name: '打印', exact: true }).click();
     await openWeighings(page);
     const drawer = page.getByRole('dialog', { name: '称重记录' });
+    // A print key tapped this soon after the last would be the second tap of a double tap.
+    await letSettle(page);
     await drawer.getByRole('button', { name: '打印' }).click();
     await expect.poll(async () => (await printedLabels(page)).length).toBe(2);
     const weighing = stack.sim.model.books.weighings.filter((w) => w.entityId === line).at(-1)!;
@@ -120,6 +123,7 @@ describe('production receipt on a zedoravo terminal', () => {
 
     // Unplugged: the reprint opens "连接异常" and its help; the port was closed, nothing reported.
     await plugUsbDevice(page, 'shprinter', false);
+    await letSettle(page);
     await drawer.getByRole('button', { name: '打印' }).click();
     const failed = page.getByRole('dialog', { name: '连接异常' });
     await failed.getByText('zu打印设备连接失败').waitFor();
@@ -130,6 +134,7 @@ describe('production receipt on a zedoravo terminal', () => {
     await help.waitFor({ state: 'detached' });
     await page.mouse.click(100, 400);
     await drawer.waitFor({ state: 'detached' });
+    await letSettle(page);
     await page.getByRole('button', { name: '打印', exact: true }).click();
     await shows(page, 'zu打印设备未连接');
     expect(await printedLabels(page)).toHaveLength(3);
@@ -178,6 +183,7 @@ describe('production receipt on a zorven terminal', () => {
       args: { weight: '7.3斤', produceDate: today, qrcode: `TQL|${line}|1.01.006|${today}` },
     });
     await plugUsbDevice(page, 'gprinter', false);
+    await letSettle(page);
     await page.getByRole('button', { name: '打印', exact: true }).click();
     await shows(page, 'Qelmar打印设备未连接');
   });

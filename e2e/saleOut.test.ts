@@ -6,6 +6,7 @@ import { newTerminal, suiteStack, waitForRequest } from './helpers';
 import { loginAs, openTile } from './operator';
 import { controlsTooSmall } from './reach';
 import { newDeviceTerminal, plugUsbDevice, printedLabels } from './terminal';
+import { letSettle } from './weighing';
 
 const stack = suiteStack();
 const { today } = seedBusinessDates();
@@ -183,6 +184,8 @@ describe('sale-out market detail', () => {
     await expect
       .poll(async () => (await printedLabels(page)).map((c) => c.method))
       .toContain('closePrinterPort');
+    // A tap on 打印标签 this soon after the last would be the second tap of a double tap.
+    await letSettle(page);
     await print.click();
     await page.getByText('Qelmar打印设备未连接').waitFor();
     expect((await printedLabels(page)).filter((c) => c.method === 'actionSaleOutMarketPrint')).toHaveLength(

@@ -171,7 +171,8 @@ describe('weighing a production transfer', () => {
 
     // A production date after the business date is refused; the business date itself passes.
     await pickProductionDate(page, tomorrow, dayjs(today));
-    // The screen set up the line moved to a moment after it showed it, and ignores a tap meanwhile.
+    // The screen set up the line moved to a moment after it showed it, and ignores a tap meanwhile;
+    // 提交 also lies near where the picker's 确定 was, which settles as the picker closes.
     await letSettle(page);
     await submitButton(page).click();
     await showsText(page, '生产日期不能大于业务日期');
@@ -249,6 +250,8 @@ describe('weighing a stock transfer', () => {
     expect(await lefts(drawer.locator('.record-drawer-row').first().getByRole('cell'))).toEqual(head);
     const rows = drawer.locator('.record-drawer-row');
     const count = await rows.count();
+    // A print key tapped this soon after the last would be the second tap of a double tap.
+    await letSettle(page);
     await rows.first().getByRole('button', { name: '打印' }).click();
     await expect.poll(async () => (await printedLabels(page)).length).toBe(2);
     expect(await page.getByRole('dialog', { name: '提示' }).count()).toBe(0);
@@ -264,6 +267,7 @@ describe('weighing a stock transfer', () => {
     // Unplugged, the printer is missing and nothing is asked for.
     await plugUsbDevice(page, 'gprinter', false);
     stack.sim.clearRequests();
+    await letSettle(page);
     await page.getByRole('button', { name: '打印', exact: true }).click();
     await showsText(page, 'Qelmar打印设备未连接');
     expect(stack.sim.requests.filter((r) => r.path.includes('selectMaterial'))).toEqual([]);

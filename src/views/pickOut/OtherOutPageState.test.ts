@@ -6,6 +6,7 @@ import { bindTestTerminal } from '../../testing/backend';
 import { HeldAnswers } from '../../testing/heldAnswers';
 import { LabelQrService, labelLookupUrl, type LabelLookup } from '../../model/labelQrService';
 import { feedback } from '../../utils/feedbackStore';
+import { PRINT_DOUBLE_TAP_MS } from '../widgets/scalesDetails/labelPrinting';
 import {
   countBoxTitle,
   materialsOfMode,
@@ -244,6 +245,10 @@ describe('piece labels', () => {
   });
 
   const card = (name: string) => state.showMaterList().find((m) => m.materialName === name)!;
+  /** Lets the printer's answers, which come after the labels were handed over, arrive. */
+  const printerAnswered = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
 
   it.each([
     [
@@ -376,30 +381,75 @@ describe('piece labels', () => {
   });
 
   it.each([
-    ['zorven', [SECOND], 'Qelmar打印设备未连接'],
-    ['zedoravo', [FIRST], 'zu打印设备未连接'],
-  ])('on %s without its printer each label says so and nothing is asked', async (kit, plugged, text) => {
-    await printScreen(kit, plugged);
+    ['zorven', '2', [SECOND], 'Qelmar打印设备未连接，已打印0张，共2张'],
+    ['zedoravo', '2', [FIRST], 'zu打印设备未连接，已打印0张，共2张'],
+    ['zorven', '1', [SECOND], 'Qelmar打印设备未连接'],
+  ])(
+    'on %s without its printer, a count of %s says so once and asks nothing',
+    async (kit, count, plugged, text) => {
+      await printScreen(kit, plugged);
+      state.actionTapCard(card('猪肉馅'));
+      state.actionCountChanged(count);
+      await state.actionPrintLabels();
+      await printerAnswered();
+      expect(lookups.sent).toEqual([]);
+      expect(feedback.toast.value?.text).toBe(text);
+    },
+  );
+
+  it('a lookup without a text, and a print the printer refuses: the batch says how many came out', async () => {
+    await printScreen('zorven', [FIRST]);
     state.actionTapCard(card('猪肉馅'));
-    state.actionCountChanged('2');
-    await state.actionPrintLabels();
-    expect(lookups.sent).toEqual([]);
-    expect(feedback.toast.value?.text).toBe(text);
+    state.actionCountChanged('3');
+    const done = state.actionPrintLabels();
+    await lookups.answer(undefined);
+    await lookups.answer('QR1');
+    printAnswer = 'paper out';
+    await lookups.answer('QR2');
+    await done;
+    await printerAnswered();
+    expect(prints()).toHaveLength(2);
+    expect(feedback.toast.value?.text).toBe('打印失败，已打印1张，共3张');
   });
 
-  it('a lookup without a text, and a print the printer refuses, say "打印失败"', async () => {
+  it('the printer pulled out within a batch of 20 stops it: 2 of 20 came out, and it says so', async () => {
+    await printScreen('zorven', [FIRST]);
+    let sent = 0;
+    test.channels.setMethodHandler('gprinter', (method) => {
+      // Unplugged, the screen closes the printer's port.
+      if (method === 'closePrinterPort') return 'printed';
+      sent += 1;
+      if (sent <= 2) return 'printed';
+      test.usb.detach(FIRST);
+      return 'printer not found';
+    });
+    state.actionTapCard(card('猪肉馅'));
+    state.actionCountChanged('20');
+    const done = state.actionPrintLabels();
+    for (let i = 0; i < 3; i++) await lookups.answer('QR' + i);
+    await done;
+    await printerAnswered();
+    expect([lookups.sent.length, sent]).toEqual([3, 3]);
+    expect(feedback.toast.value?.text).toBe('Qelmar打印设备未连接，已打印2张，共20张');
+  });
+
+  it('a double tap on 打印 prints the count once, also after the labels are out; a later tap prints again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     await printScreen('zorven', [FIRST]);
     state.actionTapCard(card('猪肉馅'));
     state.actionCountChanged('2');
-    printAnswer = 'paper out';
     const done = state.actionPrintLabels();
-    await lookups.answer(undefined);
-    expect(feedback.toast.value?.text).toBe('打印失败');
-    feedback.cancelToast();
-    await lookups.answer('QR');
+    for (let i = 0; i < 2; i++) await lookups.answer('QR' + i);
     await done;
-    expect(prints()).toHaveLength(1);
-    expect(feedback.toast.value?.text).toBe('打印失败');
+    vi.advanceTimersByTime(300);
+    await state.actionPrintLabels();
+    expect([lookups.sent.length, prints().length, loadingShown.length]).toEqual([2, 2, 1]);
+    vi.advanceTimersByTime(PRINT_DOUBLE_TAP_MS);
+    const again = state.actionPrintLabels();
+    for (let i = 0; i < 2; i++) await lookups.answer('QR' + i);
+    await again;
+    expect([lookups.sent.length, prints().length, loadingShown.length]).toEqual([4, 4, 2]);
+    vi.useRealTimers();
   });
 
   it('the label date picker reaches from 2003-01-01 to 30 days ahead; no 21:00 rule', async () => {

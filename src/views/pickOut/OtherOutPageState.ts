@@ -133,8 +133,6 @@ export interface OtherOutPageOpeners {
  */
 export class OtherOutPageState extends ScreenState<OtherOutPageView> {
   readonly labels: LabelPrinting;
-  /** The piece labels of one 打印: while they are made, 打印 is inert. */
-  readonly printing = new Pending();
   /** The loads under the overlay: an answer counts only while its load is the latest. */
   private readonly _loads = new LatestLoad();
 
@@ -156,6 +154,11 @@ export class OtherOutPageState extends ScreenState<OtherOutPageView> {
       selectProduceDate: new Date(),
     });
     this.labels = new LabelPrinting(materialScreenPresence(mode), () => this._showPrinters());
+  }
+
+  /** The piece labels of one 打印: while they are made, 打印 is inert. */
+  get printing(): Pending {
+    return this.labels.pending;
   }
 
   get title(): string {
@@ -245,18 +248,22 @@ export class OtherOutPageState extends ScreenState<OtherOutPageView> {
 
   /**
    * 打印 of the count box: "打印执行中" for a moment, and the count's labels of the material shown, one
-   * after the other; 打印 is inert until the last is done. The box stays, to print the same again.
+   * after the other; 打印 is inert until the last is handed over, and the second tap of a double tap
+   * prints nothing. A batch cut short says how many of how many came out. The box stays, to print the
+   * same again.
    */
   async actionPrintLabels(): Promise<void> {
     const mater = this.view.value.selectMater;
-    if (!mater || this.printing.isBusy) return;
+    if (!mater) return;
     const count = printQuantity(this.view.value.countText);
     const date = this.view.value.selectProduceDate;
-    console.log(`[OtherOutPage]打印标签:${mater.materialName ?? ''} x ${count}`);
-    const close = this.own(this._openers.loading(PRINTING_TEXT));
-    this.startTimer(PRINTING_LOADING_MS, () => close.cancel());
-    await this.printing.run(async () => {
-      for (let i = 0; i < count && this.isOpen; i++) await this.labels.printOne(pieceLabel(mater, date));
+    await this.labels.printCopies(count, () => pieceLabel(mater, date), {
+      taken: () => {
+        console.log(`[OtherOutPage]打印标签:${mater.materialName ?? ''} x ${count}`);
+        const close = this.own(this._openers.loading(PRINTING_TEXT));
+        this.startTimer(PRINTING_LOADING_MS, () => close.cancel());
+      },
+      goOn: () => this.isOpen,
     });
   }
 

@@ -14,6 +14,7 @@ import {
 import { bindTestTerminal } from '../../../testing/backend';
 import type { ResponseEnvelope } from '../../../utils/dioToken';
 import { feedback, TOAST_COLORS } from '../../../utils/feedbackStore';
+import { PRINT_DOUBLE_TAP_MS } from '../../widgets/scalesDetails/labelPrinting';
 import type { BillWeightRecordArgs } from '../../billWeightRecord/BillWeightRecordPageState';
 import {
   SaleOutMarketDetailPageState,
@@ -689,12 +690,16 @@ describe('the label printers', () => {
     expect(toast()?.text).toBe('打印失败');
   });
 
-  it('a double tap on 打印标签 prints one label', async () => {
+  it('a double tap on 打印标签 prints one label, also once the first is out; a later tap prints again', async () => {
     const state = await detailOfKit('zorven', ['gprinter']);
     const first = state.actionPrintLabel();
     await state.actionPrintLabel();
     await first;
     expect(labels()).toHaveLength(1);
+    vi.advanceTimersByTime(300);
+    await state.actionPrintLabel();
+    expect(labels()).toHaveLength(1);
+    vi.advanceTimersByTime(PRINT_DOUBLE_TAP_MS);
     await state.actionPrintLabel();
     expect(labels()).toHaveLength(2);
   });

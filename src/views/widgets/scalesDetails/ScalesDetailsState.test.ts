@@ -31,7 +31,14 @@ import type {
 } from './member';
 import { productionDateNotAfterBusinessDate, REFERENCE_PRODUCTION_DATE, weighingMember } from './memberRules';
 import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
-import { FakeOpeners, listHost, materOutBill, watchFeedback, weighing } from './scalesDetailsTesting';
+import {
+  FakeOpeners,
+  laterPrintTap,
+  listHost,
+  materOutBill,
+  watchFeedback,
+  weighing,
+} from './scalesDetailsTesting';
 
 const refused = (text: string): Booking => ({ outcome: 'refused', text });
 
@@ -1369,12 +1376,25 @@ describe('labels', () => {
     script.lineRecords = () => Promise.resolve([shownRecord]);
     await state.actionOpenDrawer();
     await state.actionPrintRecordLabel(shownRecord);
+    await laterPrintTap();
     await state.actionPrintRecordLabel(weighing({ id: 'R9' }));
     await state.actionPrint();
     expect(printed).toEqual(['record R1 of L1', 'line L1']);
     state.actionNext();
+    await laterPrintTap();
     await state.actionPrintRecordLabel(shownRecord);
     expect(printed).toHaveLength(2);
+  });
+
+  it('a double tap on the print key prints one label; a deliberate later tap prints again', async () => {
+    await openScreen({ rules: labelRules });
+    await state.actionPrint();
+    await vi.advanceTimersByTimeAsync(300);
+    await state.actionPrint();
+    expect(printed).toEqual(['line L1']);
+    await laterPrintTap();
+    await state.actionPrint();
+    expect(printed).toEqual(['line L1', 'line L1']);
   });
 
   it("the screen's USB events reach the printer watch, until it closes", async () => {
@@ -1383,6 +1403,7 @@ describe('labels', () => {
     await state.actionPrint();
     expect(shown).toEqual(['error:Qelmar打印设备未连接']);
     devices.attachUsbDevice('gprinter');
+    await laterPrintTap();
     await state.actionPrint();
     expect(printed).toEqual(['line L1']);
     state.close();

@@ -1045,7 +1045,6 @@ export class ScalesDetailsState<
     const lineLabel = this.member.labels?.line;
     if (lineLabel && this.labels) {
       const labels = this.labels;
-      if (this.printing.isBusy || this._refused(this.member.labels?.lineGuards ?? [])) return;
       const ctx = this.context;
       await this.printing.run(() => labels.print(lineLabel(ctx)));
       return;

@@ -12,7 +12,7 @@ import {
   SimLabelPrinter,
 } from '../../../platform/sim/devices/labelPrinters';
 import { bindTestTerminal, suiteBackend } from '../../../testing/backend';
-import { LabelPrinting, weightLabelCalls, type LabelJob } from './labelPrinting';
+import { LabelPrinting, PRINT_DOUBLE_TAP_MS, weightLabelCalls, type LabelJob } from './labelPrinting';
 
 const sim = suiteBackend();
 const { today } = seedBusinessDates();
@@ -22,6 +22,8 @@ let test: TestPlatform;
 let printers: { gprinter: SimLabelPrinter; shprinter: SimLabelPrinter };
 
 beforeEach(async () => {
+  // The clock of the double-tap rule; the requests run on real timers.
+  vi.useFakeTimers({ toFake: ['Date'] });
   test = bindTestTerminal() as TestPlatform;
   expect(await UserService.postLogin('admin', '123456')).toBeUndefined();
   sim.clearRequests();
@@ -36,8 +38,14 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/** The operator's next tap, a deliberate one: past the time in which it would be a double tap's second. */
+function laterTap(): void {
+  vi.advanceTimersByTime(PRINT_DOUBLE_TAP_MS);
+}
 
 const returnLine = () =>
   sim.model.books.bills.find((b) => b.business === 'matreturn' && b.bizDate === today)!.details[1];
@@ -163,6 +171,7 @@ describe('a label on the kit of the terminal', () => {
     await printing.print(lineLabel());
     expect(toast()).toBe('zu打印设备未连接');
     printing.handleUsbEvent({ type: 'attached', device: SIM_SHPRINTER_DEVICE });
+    laterTap();
     await printing.print(lineLabel());
     expect(labels()).toHaveLength(1);
   });
@@ -215,7 +224,7 @@ describe('what says "打印失败" and prints nothing', () => {
   });
 });
 
-describe('one label per tap', () => {
+describe('one label per tap, one per double tap', () => {
   it('a second tap while the first label is under way prints nothing more', async () => {
     const printing = await screen('zorven', ['gprinter']);
     const first = printing.print(lineLabel());
@@ -223,8 +232,102 @@ describe('one label per tap', () => {
     await printing.print(lineLabel());
     await first;
     expect([lookups().length, labels().length]).toEqual([1, 1]);
+    laterTap();
     await printing.print(lineLabel());
     expect(labels()).toHaveLength(2);
+  });
+
+  // The first label is handed over within a few ms; the second tap comes after that.
+  it.each([
+    [100, 1],
+    [350, 1],
+    [PRINT_DOUBLE_TAP_MS - 1, 1],
+    [PRINT_DOUBLE_TAP_MS, 2],
+    [2000, 2],
+  ])('a second tap %i ms after the first: %i label(s) in all', async (apartMs, printed) => {
+    const printing = await screen('zorven', ['gprinter']);
+    await printing.print(lineLabel());
+    vi.advanceTimersByTime(apartMs);
+    await printing.print(lineLabel());
+    expect([lookups().length, labels().length]).toEqual([printed, printed]);
+    expect(toast()).toBeUndefined();
+  });
+
+  it('the rule holds for every print key of the screen: a drawer row just after the line label prints none', async () => {
+    const printing = await screen('zorven', ['gprinter']);
+    await printing.print(lineLabel());
+    await printing.print({ calls: (qr) => weightLabelCalls('五花肉', '8.3斤', qr, today) });
+    expect(labels()).toHaveLength(1);
+  });
+});
+
+describe('a count of labels', () => {
+  const batch = (printing: LabelPrinting, count: number) => printing.printCopies(count, () => lineLabel());
+
+  it('prints that many, one after the other, and says nothing', async () => {
+    const printing = await screen('zorven', ['gprinter']);
+    await batch(printing, 3);
+    await printerAnswered();
+    expect([lookups().length, labels().length, toast()]).toEqual([3, 3, undefined]);
+  });
+
+  it('a printer unplugged within the batch stops it, and it says how many of how many came out', async () => {
+    const printing = await screen('zorven', ['gprinter']);
+    let attached = true;
+    const printer = new SimLabelPrinter('gprinter', () => attached);
+    test.channels.setMethodHandler('gprinter', (method, args) => {
+      // The third label is sent as the printer is pulled out; the screen hears of it after.
+      if (printer.calls.length === 2) attached = false;
+      const answer = printer.handler(method, args);
+      if (!attached) printing.handleUsbEvent({ type: 'detached', device: SIM_GPRINTER_DEVICE });
+      return answer;
+    });
+    await batch(printing, 20);
+    await printerAnswered();
+    expect(printer.calls.map((c) => c.printed)).toEqual([true, true, false]);
+    expect(lookups()).toHaveLength(3);
+    expect(toast()).toBe('Qelmar打印设备未连接，已打印2张，共20张');
+  });
+
+  it.each([
+    ['no printer, a batch', 'zorven', [], 3, 'Qelmar打印设备未连接，已打印0张，共3张'],
+    ['no printer, one label', 'zedoravo', [], 1, 'zu打印设备未连接'],
+  ] as const)('%s: says so once, asks nothing', async (_what, kit, plugged, count, text) => {
+    const printing = await screen(kit, [...plugged]);
+    await batch(printing, count);
+    await printerAnswered();
+    expect([lookups().length, labels().length, toast()]).toEqual([0, 0, text]);
+  });
+
+  it('a failed lookup does not stop the others; the batch then says how many came out', async () => {
+    const printing = await screen('zorven', ['gprinter']);
+    sim.setFault('/eapi/biz/' + LOOKUP_PATH, { kind: 'status', status: 502, times: 1 });
+    await batch(printing, 3);
+    await printerAnswered();
+    expect([lookups().length, labels().length, toast()]).toEqual([3, 2, '打印失败，已打印2张，共3张']);
+  });
+
+  it('a second tap of a double tap starts no second batch; a later one does', async () => {
+    const printing = await screen('zorven', ['gprinter']);
+    const taken: string[] = [];
+    const options = { taken: () => taken.push('taken') };
+    await printing.printCopies(2, () => lineLabel(), options);
+    vi.advanceTimersByTime(200);
+    await printing.printCopies(2, () => lineLabel(), options);
+    expect([labels().length, taken]).toEqual([2, ['taken']]);
+    laterTap();
+    await printing.printCopies(2, () => lineLabel(), options);
+    expect([labels().length, taken]).toEqual([4, ['taken', 'taken']]);
+  });
+
+  it('stops when the screen goes, and then says nothing', async () => {
+    const printing = await screen('zorven', ['gprinter']);
+    let open = true;
+    const done = printing.printCopies(3, () => lineLabel(), { goOn: () => open });
+    open = false;
+    await done;
+    await printerAnswered();
+    expect([labels().length, toast()]).toEqual([1, undefined]);
   });
 });
 
@@ -235,6 +338,7 @@ describe('the key waits for the lookup and the hand-over, not for the printer', 
     test.channels.setMethodHandler('gprinter', () => new Promise((resolve) => (answer = resolve)));
     await printing.print(lineLabel());
     expect(printing.pending.isBusy).toBe(false);
+    laterTap();
     await printing.print(lineLabel());
     expect(lookups()).toHaveLength(2);
     expect(toast()).toBeUndefined();

@@ -12,6 +12,7 @@ import { LabelQrService, type LabelLookup } from '../../../model/labelQrService'
 import type { UsbAttachEvent } from '../../../platform/usb/types';
 import { AppUtils } from '../../../utils/appUtils';
 import { Pending } from '../../../utils/pending';
+import { SETTLE_MS } from '../../../utils/tapSettling';
 
 export const NO_KIT_TEXT = '请联系管理员维护电子秤类型';
 export const NO_KIT_TOAST_SECONDS = 3;
@@ -44,6 +45,17 @@ export function printerConnectionDialog(kit: DeviceKit): void {
   );
 }
 
+/**
+ * A tap on a print key this soon after the last one it took is the second tap of a double tap: it
+ * prints nothing, however soon the first label was handed over. A later tap prints again.
+ */
+export const PRINT_DOUBLE_TAP_MS = SETTLE_MS;
+
+/** What a batch that did not print all its labels says after its reason: how many of how many came out. */
+export function batchShortText(reason: string, printed: number, count: number): string {
+  return `${reason}，已打印${printed}张，共${count}张`;
+}
+
 /** One label's print call on each kit's printer; each answers whether the label came out. */
 export type KitPrintCalls = Readonly<Record<DeviceKit, () => Promise<boolean | undefined>>>;
 
@@ -62,7 +74,20 @@ export interface LabelJob {
   calls(qr: string): KitPrintCalls | undefined;
   /** Shown in place of the error toast when the kit's printer is missing. */
   printerMissing?(kit: DeviceKit): void;
+  /**
+   * Checked once the kit's printer is found attached, before the lookup: a text refuses the label (an
+   * error toast), and nothing is asked or printed.
+   */
+  refusal?(): string | undefined;
 }
+
+/** How far one label got: no kit to print on, no printer, refused, no label to make, or handed over. */
+type HandOver =
+  | { kind: 'noKit' }
+  | { kind: 'missing'; kit: DeviceKit }
+  | { kind: 'refused'; text: string }
+  | { kind: 'failed' }
+  | { kind: 'handed'; printed: Promise<boolean> };
 
 /**
  * The material weight label of the weighing screens: name, weight text, QR text and production date,
@@ -84,19 +109,26 @@ export function weightLabelCalls(
  * Label printing of one screen: the device kit read once when the screen opens ("请联系管理员维护电子秤类型"
  * for 3 s when none is stored; print keys then do nothing), the presence of the kit's printer (checked
  * at opening, then followed through the USB events the screen hands over), and per label: the kit's
- * printer attached ("Qelmar打印设备未连接" / "zu打印设备未连接" else, nothing asked), the QR text looked
- * up on the server, the kit's print call, "打印失败" when the lookup gives nothing or the printer does not
- * print. One label at a time: a tap while a label is looked up and handed to the printer prints nothing
- * more; the printer's answer is awaited apart, however long it takes, so a printer that never answers
- * locks no key, and a failure it answers later still says "打印失败".
+ * printer attached ("Qelmar打印设备未连接" / "zu打印设备未连接" else, nothing asked), the label's own
+ * check, the QR text looked up on the server, the kit's print call, "打印失败" when the lookup gives
+ * nothing or the printer does not print.
+ *
+ * One label per tap: a tap while a label is looked up and handed to the printer prints nothing more, nor
+ * does a tap within `PRINT_DOUBLE_TAP_MS` of the last one taken (the second tap of a double tap, which
+ * would put a second label of the same weighing on other goods); the key's meaning does not change on a
+ * print, so nothing else settles it. The printer's answer is awaited apart, however long it takes, so
+ * a printer that never answers locks no key, and a failure it answers later still says "打印失败".
  *
  * A screen makes one, calls `open()` when it opens, `handleUsbEvent` from its USB subscription and
- * `close()` when it closes; its keys call `print` with their label, its view reads `pending`.
+ * `close()` when it closes; its keys call `print` with their label (`printCopies` for a count of them),
+ * its view reads `pending`. Time is `Date.now()`, which a test fakes with its timers.
  */
 export class LabelPrinting {
   readonly pending = new Pending();
   private _kit = '';
   private _presence: LabelPrinterPresence | undefined;
+  /** When the last tap that printed began. */
+  private _lastTapMs = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly _variant: PresenceVariant = MATERIAL_LABEL_PRESENCE,
@@ -140,45 +172,102 @@ export class LabelPrinting {
     this._presence?.close();
   }
 
-  /** A tap on a print key: this label, unless one is under way; resolves once it is handed over. */
+  /**
+   * A tap on a print key: this label, unless one is under way or the tap is the second of a double tap;
+   * resolves once it is handed over.
+   */
   async print(job: LabelJob): Promise<void> {
-    await this.pending.run(() => this.printOne(job));
+    if (!this._takesTap()) return;
+    await this.pending.run(async () => {
+      const step = await this._handOver(job);
+      if (step.kind === 'missing') {
+        if (job.printerMissing) job.printerMissing(step.kit);
+        else AppUtils.toastError(PRINTER_MISSING_TEXT[step.kit]);
+      } else if (step.kind === 'refused') AppUtils.toastError(step.text);
+      else if (step.kind === 'failed') AppUtils.toastError(PRINT_FAILED_TEXT);
+      else if (step.kind === 'handed')
+        void step.printed.then((printed) => {
+          if (!printed) AppUtils.toastError(PRINT_FAILED_TEXT);
+        });
+    });
   }
 
   /**
-   * The steps of one label up to its hand-over to the printer, without the one-at-a-time guard (a
-   * screen that prints several per tap).
+   * A tap on a key that prints `count` labels, made one after the other by `jobOf` while `goOn` says so
+   * (the screen is open); the key is inert until the last is handed over. A missing printer, or the
+   * label's refusal, stops the batch. Once the printer has answered every label handed over, a batch
+   * short of its count says why and how many of how many came out ("Qelmar打印设备未连接，已打印10张，
+   * 共20张"; a single label only why), so that the operator prints the rest and no label twice.
+   * `taken` runs once the tap is taken, before the first label.
    */
-  async printOne(job: LabelJob): Promise<void> {
-    const slot = kitPrinterSlot(this._kit);
-    if (!slot || !this._presence) return;
-    const kit = this._kit as DeviceKit;
-    if (!this._presence.isAttached(slot)) {
-      if (job.printerMissing) job.printerMissing(kit);
-      else AppUtils.toastError(PRINTER_MISSING_TEXT[kit]);
-      return;
+  async printCopies(
+    count: number,
+    jobOf: () => LabelJob,
+    options: { taken?(): void; goOn?(): boolean } = {},
+  ): Promise<void> {
+    if (!this._takesTap()) return;
+    const goOn = options.goOn ?? (() => true);
+    options.taken?.();
+    await this.pending.run(async () => {
+      const answers: Promise<boolean>[] = [];
+      let stoppedBy: string | undefined;
+      for (let i = 0; i < count && goOn() && stoppedBy === undefined; i++) {
+        const step = await this._handOver(jobOf());
+        if (step.kind === 'noKit') return;
+        if (step.kind === 'missing') stoppedBy = PRINTER_MISSING_TEXT[step.kit];
+        else if (step.kind === 'refused') stoppedBy = step.text;
+        else if (step.kind === 'handed') answers.push(step.printed);
+      }
+      void Promise.all(answers).then((printed) => {
+        const out = printed.filter(Boolean).length;
+        if (out === count || !goOn()) return;
+        const reason = stoppedBy ?? PRINT_FAILED_TEXT;
+        AppUtils.toastError(count === 1 ? reason : batchShortText(reason, out, count));
+      });
+    });
+  }
+
+  /** Takes a tap on a print key, unless a label is under way or it is the second tap of a double tap. */
+  private _takesTap(): boolean {
+    if (this.pending.isBusy) {
+      console.log('[LabelPrinting]标签打印中，忽略本次点击');
+      return false;
     }
+    const now = Date.now();
+    if (now - this._lastTapMs < PRINT_DOUBLE_TAP_MS) {
+      console.log('[LabelPrinting]双击只打印一张标签，忽略本次点击');
+      return false;
+    }
+    this._lastTapMs = now;
+    return true;
+  }
+
+  /** The steps of one label up to its hand-over to the printer, whose answer is awaited apart. */
+  private async _handOver(job: LabelJob): Promise<HandOver> {
+    const slot = kitPrinterSlot(this._kit);
+    if (!slot || !this._presence) return { kind: 'noKit' };
+    const kit = this._kit as DeviceKit;
+    if (!this._presence.isAttached(slot)) return { kind: 'missing', kit };
+    const refusal = job.refusal?.();
+    if (refusal !== undefined) return { kind: 'refused', text: refusal };
     let qr = '';
     if (job.lookup) {
       const found = await LabelQrService.getQrText(job.lookup);
-      if (found === undefined) return AppUtils.toastError(PRINT_FAILED_TEXT);
+      if (found === undefined) return { kind: 'failed' };
       qr = found;
     }
     const calls = job.calls(qr);
-    if (!calls) return AppUtils.toastError(PRINT_FAILED_TEXT);
-    // Handed over now; the answer is awaited apart.
-    void answered(calls[kit]);
+    if (!calls) return { kind: 'failed' };
+    return { kind: 'handed', printed: printedBy(calls[kit]) };
   }
 }
 
-/** A print call started now; "打印失败" once it answers anything but a label that came out. */
-async function answered(call: () => Promise<boolean | undefined>): Promise<void> {
-  let printed: boolean | undefined;
+/** A print call started now: whether the printer answered that the label came out. */
+async function printedBy(call: () => Promise<boolean | undefined>): Promise<boolean> {
   try {
-    printed = await call();
+    return (await call()) === true;
   } catch (error) {
     console.log(`[LabelPrinting]打印失败:${String(error)}`);
-    printed = false;
+    return false;
   }
-  if (printed !== true) AppUtils.toastError(PRINT_FAILED_TEXT);
 }

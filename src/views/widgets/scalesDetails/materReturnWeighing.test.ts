@@ -12,7 +12,7 @@ import { quietConsole, terminalWithScales } from '../../../testing/scaleTerminal
 import type { BillWeighingHost } from './member';
 import { materReturnWeighing } from './materReturnWeighing';
 import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
-import { FakeOpeners, watchFeedback } from './scalesDetailsTesting';
+import { FakeOpeners, laterPrintTap, watchFeedback } from './scalesDetailsTesting';
 
 const sim = suiteBackend();
 const { today } = seedBusinessDates();
@@ -282,6 +282,7 @@ describe('labels', () => {
     await state.actionPrint();
     expect(sent('matreturn/selectMaterialByEntityId')[0]).toMatch(/^id=L%201%2Fx&/);
     devices.detachUsbDevice('gprinter');
+    await laterPrintTap();
     await state.actionPrint();
     expect(shown).toEqual(['error:打印失败', 'error:Qelmar打印设备未连接']);
     expect(devices.printedLabels()).toEqual([]);

@@ -2,6 +2,7 @@ import type { Mater } from '../../../model/base/mater';
 import { weightLabelCalls, type LabelJob } from './labelPrinting';
 
 export const ZERO_WEIGHT_LABEL_TEXT = '过秤重量为0，不能进行打印标签';
+export const NEGATIVE_WEIGHT_LABEL_TEXT = '过秤重量小于0，不能进行打印标签';
 
 /**
  * The weight a loose material's label prints: what the label text holds after its first "重量:" up to

@@ -314,8 +314,6 @@ export interface LabelSpec<B extends LineHolder<WeighedLine> = BillHeader, X = u
   line?(ctx: WeighingContext<B, X, H>): LabelJob;
   /** The print key's text when it prints the line's label; "打印" by default. */
   lineKeyText?: string;
-  /** Checked before the line's label is made; the first refusal shows and nothing is printed. */
-  lineGuards?: readonly Guard<B, X, H>[];
   /** The label of one weighing: the drawer's "打印" cell of its row prints it. */
   record?(ctx: WeighingContext<B, X, H>, record: WeightRecord): LabelJob;
 }

@@ -24,7 +24,7 @@ import {
   type MaterContext,
 } from './billLessRules';
 import type { MaterHolder } from './materLine';
-import { materWeightLabel, ZERO_WEIGHT_LABEL_TEXT } from './materWeightLabel';
+import { materWeightLabel, NEGATIVE_WEIGHT_LABEL_TEXT, ZERO_WEIGHT_LABEL_TEXT } from './materWeightLabel';
 import type { Guard, MaterHost, WeighingArgs, WeighingMember, WeighingRules } from './member';
 import { weighingMember } from './memberRules';
 import { warehouseChoiceBox, type WarehouseChosen } from './warehouseChoice';
@@ -116,12 +116,17 @@ function openCustomer(ctx: Ctx): void {
   });
 }
 
-/** The weight label of 打印散件 needs a reading that can be booked, and a net weight above 0. */
-const weightToLabel: OtherOutGuard = (ctx) => {
+/**
+ * What refuses the weight label of 打印散件 once its printer is found: a reading that cannot be booked,
+ * a net weight of 0, or one below 0.
+ */
+function weightRefusal(ctx: Ctx): string | undefined {
   const unbookable = ctx.readingRefusal();
-  if (unbookable) return unbookable;
-  return (parseDouble(ctx.netWeightText()) ?? 0) > 0 ? undefined : { text: ZERO_WEIGHT_LABEL_TEXT };
-};
+  if (unbookable) return unbookable.text;
+  const net = parseDouble(ctx.netWeightText()) ?? 0;
+  if (net < 0) return NEGATIVE_WEIGHT_LABEL_TEXT;
+  return net === 0 ? ZERO_WEIGHT_LABEL_TEXT : undefined;
+}
 
 /** What other-out weighs: the record of "out", or only the weight label of "printWeight". */
 export type OtherOutMode = 'out' | 'printWeight';
@@ -162,10 +167,11 @@ const MODES: Record<OtherOutMode, Partial<WeighingRules<MaterHolder, OtherOutCho
     choiceRows: [['皮重选择']],
     labels: {
       presence: OTHER_OUT_PRESENCE,
-      line: ({ line, productionDateText, netWeightText }) =>
-        materWeightLabel(line.mater, productionDateText(), netWeightText()),
+      line: (ctx) => ({
+        ...materWeightLabel(ctx.line.mater, ctx.productionDateText(), ctx.netWeightText()),
+        refusal: () => weightRefusal(ctx),
+      }),
       lineKeyText: '打印标签',
-      lineGuards: [weightToLabel],
     },
   },
 };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig, AppConfigService } from '../../../api/appConfig';
 import { seedBusinessDates } from '../../../../sim/seed';
 import type { CustomerChoiceOpeners } from '../../../components/CustomerChoiceState';
 import { Customer } from '../../../model/base/customer';
@@ -15,6 +16,7 @@ import { HeldAnswers } from '../../../testing/heldAnswers';
 import type { MaterHolder } from './materLine';
 import type { MaterHost, WeighingMember } from './member';
 import { LOSS_IN_WAREHOUSE, otherInWeighing } from './otherInWeighing';
+import { PRINT_DOUBLE_TAP_MS } from './labelPrinting';
 import { OTHER_OUT_WAREHOUSE, otherOutWeighing } from './otherOutWeighing';
 import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners, printingTerminal, watchFeedback } from './scalesDetailsTesting';
@@ -326,7 +328,7 @@ describe('打印散件', () => {
 
   it.each([
     ['a net of 0', 0, undefined, '过秤重量为0，不能进行打印标签'],
-    ['a net below 0', 500, 'tare', '过秤重量为0，不能进行打印标签'],
+    ['a net below 0', 500, 'tare', '过秤重量小于0，不能进行打印标签'],
     ['a silent scale', 2500, 'silent', '传感秤无读数，请稍候再试'],
   ] as const)('%s is refused and asks nothing', async (_name, grams, fault, text) => {
     await open(PRINT_WEIGHT, material(), grams);
@@ -353,6 +355,20 @@ describe('打印散件', () => {
     expect(labels()).toEqual([]);
   });
 
+  it.each([
+    ['the printer unplugged, on an empty scale: the printer', 'zorven', 0, 'error:Qelmar打印设备未连接'],
+    ['the printer unplugged, on a load: the printer', 'zorven', 6250, 'error:Qelmar打印设备未连接'],
+    ['a blank kit, on an empty scale: nothing', '', 0, undefined],
+  ] as const)('the printer is looked at before the weight. %s', async (_what, kit, grams, text) => {
+    await AppConfigService.setAppConfig(new AppConfig(9, undefined, undefined, kit));
+    devices.detachUsbDevice('gprinter');
+    await open(PRINT_WEIGHT, material(), grams);
+    shown.length = 0;
+    await state.actionPrint();
+    expect(shown).toEqual(text === undefined ? [] : [text]);
+    expect(sim.requests).toEqual([]);
+  });
+
   it('one label per tap: a tap while one is made prints nothing more', async () => {
     await open(PRINT_WEIGHT, material(), 6250);
     const first = state.actionPrint();
@@ -360,6 +376,18 @@ describe('打印散件', () => {
     await first;
     await until(() => labels().length === 1);
     expect(sim.requests.filter((r) => r.path.includes('selectByMaterialId'))).toHaveLength(1);
+  });
+
+  it('one label per double tap: the second tap, after the first label came out, prints none; a later tap does', async () => {
+    await open(PRINT_WEIGHT, material(), 6250);
+    await state.actionPrint();
+    await until(() => labels().length === 1);
+    vi.advanceTimersByTime(300);
+    await state.actionPrint();
+    vi.advanceTimersByTime(PRINT_DOUBLE_TAP_MS);
+    await state.actionPrint();
+    await until(() => labels().length === 2);
+    expect(sim.requests.filter((r) => r.path.includes('selectByMaterialId'))).toHaveLength(2);
   });
 
   it('has no counts, choices, keypad or key row but 打印标签', () => {

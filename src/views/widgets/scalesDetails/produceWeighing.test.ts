@@ -15,7 +15,14 @@ import type { WeighingMember } from './member';
 import { produceInWeighing } from './produceInWeighing';
 import { produceReturnWeighing } from './produceReturnWeighing';
 import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
-import { billOfLines, FakeOpeners, openedOnLine, seededBillOf, watchFeedback } from './scalesDetailsTesting';
+import {
+  billOfLines,
+  FakeOpeners,
+  laterPrintTap,
+  openedOnLine,
+  seededBillOf,
+  watchFeedback,
+} from './scalesDetailsTesting';
 
 const sim = suiteBackend();
 const { today } = seedBusinessDates();
@@ -270,6 +277,7 @@ describe('production receipt labels', () => {
     await state.actionPrint();
     expect(shown).toEqual(['error:打印失败']);
     devices.setDeviceFault('gprinter', 'normal');
+    await laterPrintTap();
     await Promise.all([state.actionPrint(), state.actionPrint()]);
     expect(sent('manrec/selectMaterialByEntityId')).toHaveLength(2);
     expect(printed()).toHaveLength(2);
@@ -290,6 +298,7 @@ describe('production receipt labels', () => {
     devices.detachUsbDevice('gprinter');
     sim.clearRequests();
     await state.actionPrint();
+    await laterPrintTap();
     await state.actionPrintRecordLabel(record);
     expect(shown).toEqual(['error:Qelmar打印设备未连接']);
     expect(dialogs).toEqual([

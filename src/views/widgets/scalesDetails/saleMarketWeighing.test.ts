@@ -33,7 +33,7 @@ import {
   type SaleOpeners,
 } from './saleMarketWeighing';
 import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
-import { FakeOpeners, printingTerminal, watchFeedback } from './scalesDetailsTesting';
+import { FakeOpeners, laterPrintTap, printingTerminal, watchFeedback } from './scalesDetailsTesting';
 
 const sim = suiteBackend();
 const { today } = seedBusinessDates();
@@ -894,6 +894,7 @@ describe('the drawer', () => {
     ]);
     expect(devices.printedLabels().map((c) => c.printed)).toEqual([true]);
     devices.setDeviceFault('gprinter', 'garbage');
+    await laterPrintTap();
     await state.actionPrintRecordLabel(record);
     await vi.advanceTimersByTimeAsync(0);
     expect(shown).toEqual(['error:打印失败']);

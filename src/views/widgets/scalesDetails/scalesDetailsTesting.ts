@@ -11,6 +11,7 @@ import type { SimServer } from '../../../../sim/server';
 import type { WeightRecord } from '../../../model/base/weightRecord';
 import type { Pending } from '../../../utils/pending';
 import type { BillWeighingHost, KeypadHandle, WeighingHost, WeighingMember } from './member';
+import { PRINT_DOUBLE_TAP_MS } from './labelPrinting';
 import { ScalesDetailsState, type WeighingOpeners } from './ScalesDetailsState';
 
 /** A material issue bill of the given lines (ids "L1", "L2" … unless given), all of bill "B1". */
@@ -172,6 +173,11 @@ export function watchFeedback(): string[] {
     shown.push(`banner:${text}`);
   });
   return shown;
+}
+
+/** The operator's next tap on a print key, under fake timers: past the second tap of a double tap. */
+export function laterPrintTap(): Promise<unknown> {
+  return vi.advanceTimersByTimeAsync(PRINT_DOUBLE_TAP_MS);
 }
 
 /** A weighing of the drawer. */

@@ -35,6 +35,7 @@ import { resetLastPopTimes, ScalesDetailsState } from './ScalesDetailsState';
 import {
   billOfLines,
   FakeOpeners,
+  laterPrintTap,
   openedOnLine,
   printingTerminal,
   seededBillOf,
@@ -1021,6 +1022,7 @@ describe('labels', () => {
       await state.actionPrint();
       await state.actionOpenDrawer();
       const [newest] = state.view.value.weightRecords;
+      await laterPrintTap();
       await state.actionPrintRecordLabel(newest);
       const labelId = sim.model.books.weighings.find((w) => w.id === newest.id)!.labelId;
       expect(sent('manrec/selectMaterialByEntityId')).toEqual([
@@ -1078,6 +1080,7 @@ describe('labels', () => {
     expect(devices.printedLabels()).toHaveLength(1);
     devices.detachUsbDevice('gprinter');
     sim.clearRequests();
+    await laterPrintTap();
     await state.actionPrint();
     expect(shown).toEqual(['error:Qelmar打印设备未连接']);
     expect(sim.requests).toEqual([]);
