@@ -176,6 +176,10 @@ const lastLineOfMarket: Step = async (page) => {
   await enterBoxCount(page, '2');
 };
 
+/** How far apart the terminal takes two dispatches, and when this round last dispatched. */
+const DISPATCH_INTERVAL_MS = 10_000;
+let lastDispatchMs = 0;
+
 /**
  * Sale-out's end of picking: back from the market to its list, the dispatch of the route's picked
  * markets (全部发车, then 确认发车), the market shown ended afterwards.
@@ -195,7 +199,11 @@ const dispatch =
     await page.getByRole('button', { name: `确认发车(${picked.length})` }).click();
     const question = page.getByRole('dialog', { name: '温馨提示' });
     await question.getByText('确定要发车？发车后的市场就无法继续vu了哦！').waitFor();
+    // The terminal refuses a second dispatch within 10 s of the last; a quick round waits that out.
+    const wait = lastDispatchMs + DISPATCH_INTERVAL_MS - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait + 200);
     await question.getByRole('button', { name: '确定' }).click();
+    lastDispatchMs = Date.now();
     await shows(page, `发车成功，共${picked.length}个市场`);
     expectPostedOnce(sim, '/eapi/biz/saleout/pushEas', { billIds: picked.map((m) => m.billId).join(',') });
     await page.getByRole('table', { name: '线路' }).getByRole('row').filter({ hasText: route }).click();

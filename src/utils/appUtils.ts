@@ -47,8 +47,12 @@ export interface LoadingHandle {
 
 /** The small operations through which screens talk to the operator and the device. */
 export const AppUtils = {
-  /** An empty (or blank) text shows nothing: an empty toast would only hold back the next one. */
-  toast(text: string, options: { time?: number; type?: string } = {}): void {
+  /**
+   * An empty (or blank) text shows nothing: an empty toast would only hold back the next one. A `note`
+   * is what a screen tells unasked, left up to be read (the warehouse it opened with): it never holds
+   * back the answer to the operator's next tap.
+   */
+  toast(text: string, options: { time?: number; type?: string; note?: boolean } = {}): void {
     if (text.trim() === '') {
       console.log(`[AppUtils] 提示文字为空，不显示 (${options.type ?? ''})`);
       return;
@@ -56,7 +60,7 @@ export const AppUtils = {
     const type = options.type ?? '';
     const background =
       type === 'error' ? TOAST_COLORS.error : type === 'warn' ? TOAST_COLORS.warn : TOAST_COLORS.neutral;
-    feedback.showToast(text, background, options.time ?? 1, type === 'error');
+    feedback.showToast(text, background, options.time ?? 1, type === 'error', options.note ?? false);
   },
 
   toastError(text: string): void {
@@ -65,6 +69,14 @@ export const AppUtils = {
 
   async cancelToast(): Promise<boolean> {
     return feedback.cancelToast();
+  },
+
+  /**
+   * The toasts and banners of a screen, from its opening: when the screen closes (`close()` of the
+   * answer, which the screen owns), its notes and confirmations end and its success banners go.
+   */
+  screenMessages(): { close(): void } {
+    return feedback.screenMessages();
   },
 
   showTopErrorMsg(text: string): void {

@@ -13,6 +13,17 @@ export interface ToastState {
   timeSeconds: number;
   /** An error toast: it shows at once over any other kind. */
   error: boolean;
+  /**
+   * A note: what a screen tells unasked and leaves up to be read (the warehouse it chose, a missing
+   * device kit, a line's remark). It never holds back another toast.
+   */
+  note: boolean;
+}
+
+/** Which toast goes first: an error or refusal, then any other answer (a confirmation), then a note. */
+function rank(toast: ToastState): number {
+  if (toast.note) return 2;
+  return toast.error ? 0 : 1;
 }
 
 export interface BannerState {
@@ -35,9 +46,27 @@ export interface OverlayState {
 }
 
 let nextId = 1;
-/** Toasts waiting for the one on screen, errors first; the oldest goes when too many wait. */
+/**
+ * Toasts waiting for the one on screen, in their turn: errors first, then other answers, then notes,
+ * each kind oldest first; the oldest of the last kind goes when too many wait.
+ */
 const pendingToasts: ToastState[] = [];
 const MAX_PENDING_TOASTS = 3;
+
+/** Puts a toast in its turn: behind those of its kind, or (a toast put back) ahead of them. */
+function waitInTurn(toast: ToastState, place: 'behind' | 'ahead'): void {
+  const at = pendingToasts.findIndex((waiting) =>
+    place === 'behind' ? rank(waiting) > rank(toast) : rank(waiting) >= rank(toast),
+  );
+  pendingToasts.splice(at < 0 ? pendingToasts.length : at, 0, toast);
+  if (pendingToasts.length > MAX_PENDING_TOASTS) {
+    const last = Math.max(...pendingToasts.map(rank));
+    pendingToasts.splice(
+      pendingToasts.findIndex((waiting) => rank(waiting) === last),
+      1,
+    );
+  }
+}
 /** When the toast on screen came up. */
 let toastShownAtMs = 0;
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -68,38 +97,66 @@ export const feedback = {
 
   /**
    * Shows a toast; one that arrives while another shows waits its turn, as the terminal's toasts do,
-   * so a later note cannot wipe out an earlier one ("登录状态失效" followed by "应用已是最新"). An error
-   * does not wait behind another kind: it shows at once, and the toast it covered comes back after it
-   * for the time it had left (a refusal behind a 5-second note looked like no answer).
+   * so a later note cannot wipe out an earlier one ("登录状态失效" followed by "应用已是最新"). A toast
+   * does not wait behind one of a later kind: an error shows at once over any other, and a booking's
+   * confirmation or refusal at once over a note (a "累加成功" behind a 5-second "当前选择的仓库为…"
+   * looked like no answer, and was tapped again); the toast it covered comes back after it for the time
+   * it had left.
    */
-  showToast(text: string, background: string, timeSeconds: number, error = false): void {
-    const toast = { id: nextId++, text, background, timeSeconds, error };
+  showToast(text: string, background: string, timeSeconds: number, error = false, note = false): void {
+    const toast = { id: nextId++, text, background, timeSeconds, error, note };
     const shown = this.toast.value;
     if (!shown) return this._showNow(toast);
-    if (error && !shown.error) {
+    if (rank(toast) < rank(shown)) {
       const leftSeconds = shown.timeSeconds - (Date.now() - toastShownAtMs) / 1000;
-      if (leftSeconds > 0) pendingToasts.unshift({ ...shown, timeSeconds: leftSeconds });
+      if (leftSeconds > 0) waitInTurn({ ...shown, timeSeconds: leftSeconds }, 'ahead');
       this._showNow(toast);
-    } else if (error) {
-      pendingToasts.splice(pendingToasts.filter((waiting) => waiting.error).length, 0, toast);
-    } else {
-      pendingToasts.push(toast);
-    }
-    if (pendingToasts.length > MAX_PENDING_TOASTS) {
-      const oldestNote = pendingToasts.findIndex((waiting) => !waiting.error);
-      pendingToasts.splice(oldestNote >= 0 ? oldestNote : 0, 1);
-    }
+    } else waitInTurn(toast, 'behind');
   },
 
   _showNow(toast: ToastState): void {
     toastShownAtMs = Date.now();
     this.toast.set(toast);
     later('toast', toast.timeSeconds * 1000, () => {
-      if (this.toast.value?.id !== toast.id) return;
-      const next = pendingToasts.shift();
-      if (next) this._showNow(next);
-      else this.toast.set(undefined);
+      if (this.toast.value?.id === toast.id) this._showNext();
     });
+  },
+
+  _showNext(): void {
+    const next = pendingToasts.shift();
+    if (next) this._showNow(next);
+    else {
+      cancelLater('toast');
+      this.toast.set(undefined);
+    }
+  },
+
+  /**
+   * The messages of a screen, from now until it closes (`close()` of the answer): then its notes and
+   * confirmations end, on screen or waiting, and its success banners go. Its errors stay their time:
+   * one may say why the screen closed ("称重记录未知，请到打秤列表核对"). What was shown before the
+   * screen opened is not its own and stays.
+   */
+  screenMessages(): { close(): void } {
+    const from = nextId;
+    let closed = false;
+    const ends = (message: { id: number }, error: boolean, note: boolean) =>
+      message.id >= from && (note || !error);
+    return {
+      close: () => {
+        if (closed) return;
+        closed = true;
+        for (let i = pendingToasts.length - 1; i >= 0; i--) {
+          const waiting = pendingToasts[i];
+          if (ends(waiting, waiting.error, waiting.note)) pendingToasts.splice(i, 1);
+        }
+        const shown = this.toast.value;
+        if (shown && ends(shown, shown.error, shown.note)) this._showNext();
+        for (const banner of this.banners.value) {
+          if (ends(banner, banner.kind === 'error', false)) this._removeBanner(banner.id);
+        }
+      },
+    };
   },
 
   /** Removes the toast on screen and those waiting. */
@@ -113,9 +170,12 @@ export const feedback = {
   showBanner(text: string, kind: BannerState['kind']): void {
     const id = nextId++;
     this.banners.update((list) => [...list, { id, text, kind }]);
-    later(`banner-${id}`, BANNER_DISPLAY_MS, () =>
-      this.banners.update((list) => list.filter((b) => b.id !== id)),
-    );
+    later(`banner-${id}`, BANNER_DISPLAY_MS, () => this._removeBanner(id));
+  },
+
+  _removeBanner(id: number): void {
+    cancelLater(`banner-${id}`);
+    this.banners.update((list) => list.filter((b) => b.id !== id));
   },
 
   showOverlay(kind: OverlayState['kind'], message: string, background: string): void {

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUtils } from '../../utils/appUtils';
-import { feedback, OVERLAY_GREEN, OVERLAY_RED, TOAST_COLORS } from '../../utils/feedbackStore';
+import {
+  BANNER_DISPLAY_MS,
+  feedback,
+  OVERLAY_GREEN,
+  OVERLAY_RED,
+  TOAST_COLORS,
+} from '../../utils/feedbackStore';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -91,6 +97,120 @@ describe('toast queue', () => {
     void AppUtils.cancelToast();
     vi.advanceTimersByTime(5000);
     expect(feedback.toast.value).toBeUndefined();
+  });
+});
+
+describe('notes', () => {
+  const note = (text: string, time = 5) => AppUtils.toast(text, { time, note: true });
+  /** The toast on screen at each second from now. */
+  const seconds = (n: number) => {
+    const seen: string[] = [];
+    for (let i = 0; i < n; i++) {
+      seen.push(feedback.toast.value?.text ?? '-');
+      vi.advanceTimersByTime(1000);
+    }
+    return seen;
+  };
+
+  it.each([
+    ['a confirmation', '累加成功', () => AppUtils.toast('累加成功')],
+    [
+      'a refusal',
+      '距离上一次累加间隔时间小于2秒',
+      () => AppUtils.toastError('距离上一次累加间隔时间小于2秒'),
+    ],
+  ])(
+    '%s shows at once over a note, which comes back after it for the time it had left',
+    (_what, text, answer) => {
+      note('当前选择的仓库为冻品库');
+      vi.advanceTimersByTime(1000);
+      answer();
+      expect(seconds(6)).toEqual([
+        text,
+        '当前选择的仓库为冻品库',
+        '当前选择的仓库为冻品库',
+        '当前选择的仓库为冻品库',
+        '当前选择的仓库为冻品库',
+        '-',
+      ]);
+    },
+  );
+
+  it('an error note (no device kit) yields to a confirmation too', () => {
+    AppUtils.toast('请联系管理员维护电子秤类型', { time: 3, type: 'error', note: true });
+    AppUtils.toast('提交成功');
+    expect(seconds(5)).toEqual([
+      '提交成功',
+      '请联系管理员维护电子秤类型',
+      '请联系管理员维护电子秤类型',
+      '请联系管理员维护电子秤类型',
+      '-',
+    ]);
+  });
+
+  it('a confirmation waiting behind another goes ahead of a note waiting; a note waits behind anything', () => {
+    AppUtils.toast('删除成功');
+    note('当前选择的仓库为鲜品库', 2);
+    AppUtils.toast('累加成功');
+    note('备注：少放冰', 1);
+    expect(seconds(6)).toEqual([
+      '删除成功',
+      '累加成功',
+      '当前选择的仓库为鲜品库',
+      '当前选择的仓库为鲜品库',
+      '备注：少放冰',
+      '-',
+    ]);
+  });
+});
+
+describe("a screen's messages", () => {
+  it('its note ends when it closes, also one an error covered; its error stays its time', () => {
+    const screen = AppUtils.screenMessages();
+    AppUtils.toast('当前选择的仓库为精加工成品库', { time: 5, note: true });
+    AppUtils.toastError('计划仓库不存在电子秤的基础资料中，请重新选择');
+    screen.close();
+    expect(feedback.toast.value?.text).toBe('计划仓库不存在电子秤的基础资料中，请重新选择');
+    vi.advanceTimersByTime(1000);
+    expect(feedback.toast.value).toBeUndefined();
+  });
+
+  it('its note or confirmation on screen ends at once, and the next waiting shows', () => {
+    AppUtils.toastError('登录状态失效');
+    const screen = AppUtils.screenMessages();
+    AppUtils.toast('累加成功');
+    vi.advanceTimersByTime(1000);
+    expect(feedback.toast.value?.text).toBe('累加成功');
+    AppUtils.toast('当前选择的仓库为冻品库', { time: 5, note: true });
+    screen.close();
+    expect(feedback.toast.value).toBeUndefined();
+    vi.advanceTimersByTime(10000);
+    expect(feedback.toast.value).toBeUndefined();
+  });
+
+  it('what was said before it opened stays; its success banner goes, its error banner stays', () => {
+    AppUtils.toast('应用已是最新', { time: 2 });
+    AppUtils.showTopSuccessMsg('解锁成功');
+    const screen = AppUtils.screenMessages();
+    AppUtils.toast('累加成功');
+    AppUtils.showTopSuccessMsg('刷新成功');
+    AppUtils.showTopErrorMsg('获取数据异常');
+    screen.close();
+    expect(feedback.toast.value?.text).toBe('应用已是最新');
+    expect(feedback.banners.value.map((b) => b.text)).toEqual(['解锁成功', '获取数据异常']);
+    vi.advanceTimersByTime(2000);
+    expect(feedback.toast.value).toBeUndefined();
+    vi.advanceTimersByTime(BANNER_DISPLAY_MS);
+    expect(feedback.banners.value).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a message after it closed is not its own', () => {
+    const screen = AppUtils.screenMessages();
+    screen.close();
+    AppUtils.toast('结束vu完成');
+    screen.close();
+    expect(feedback.toast.value?.text).toBe('结束vu完成');
   });
 });
 

@@ -171,6 +171,8 @@ export class OtherOutPageState extends ScreenState<OtherOutPageView> {
   }
 
   protected onOpen(): void {
+    // What the screen says ends with it (its note of a missing device kit, a batch's count).
+    this.own(AppUtils.screenMessages());
     void this._getData();
     runPrefetches([TARE_PREFETCH, WAREHOUSE_PREFETCH]);
     try {

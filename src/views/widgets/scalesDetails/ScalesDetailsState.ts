@@ -373,6 +373,8 @@ export class ScalesDetailsState<
   }
 
   protected onOpen(): void {
+    // What the screen says ends with it: its notes do not come back over the next screen.
+    this.own(AppUtils.screenMessages());
     const line = this.line;
     line.isPackages = this.member.pieceMode(line);
     this._quantityText = this._resetQuantityText(line);

@@ -152,7 +152,7 @@ export class LabelPrinting {
   open(): void {
     if (this._variant.kit === 'read') {
       const config = AppConfigService.appConfig;
-      if (!config) AppUtils.toast(NO_KIT_TEXT, { time: NO_KIT_TOAST_SECONDS, type: 'error' });
+      if (!config) AppUtils.toast(NO_KIT_TEXT, { time: NO_KIT_TOAST_SECONDS, type: 'error', note: true });
       this._kit = config?.type ?? '';
     } else this._kit = '';
     this._presence = new LabelPrinterPresence(this._kit, this._variant, this._onChange);

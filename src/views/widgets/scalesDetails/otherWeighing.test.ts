@@ -13,6 +13,7 @@ import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import { platform } from '../../../platform';
 import { suiteBackend, until } from '../../../testing/backend';
 import { HeldAnswers } from '../../../testing/heldAnswers';
+import { feedback } from '../../../utils/feedbackStore';
 import type { MaterHolder } from './materLine';
 import type { MaterHost, WeighingMember } from './member';
 import { LOSS_IN_WAREHOUSE, otherInWeighing } from './otherInWeighing';
@@ -181,6 +182,31 @@ describe('the record of loss-in', () => {
     state.close();
     await open(LOSS_IN, material());
     expect(state.extra.warehouse).toBeUndefined();
+  });
+
+  it("累加成功 and 提交成功 show at once over the warehouse's note; closed, the screen's note does not come back", async () => {
+    // The toasts as the operator sees them, one at a time.
+    vi.mocked(feedback.showToast).mockRestore();
+    feedback.reset();
+    const toast = () => feedback.toast.value?.text;
+    await open(LOSS_IN, material({ materialId: 'M5001', otherInTypeId: 'LT003', inWarehouseId: 'WH111' }));
+    expect(toast()).toBe('当前选择的仓库为精加工成品库');
+    await state.actionPostSum();
+    await until(() => !state.operation.isBusy);
+    expect(toast()).toBe('累加成功');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(toast()).toBe('当前选择的仓库为精加工成品库');
+    await state.actionSubmitButton();
+    await until(() => !state.operation.isBusy);
+    expect(toast()).toBe('提交成功');
+
+    // Back, and another record whose warehouse is not cached: only what that screen says.
+    state.close();
+    expect(toast()).toBeUndefined();
+    await open(LOSS_IN, material({ sid: 'E2', inWarehouseId: 'WH199' }));
+    expect(toast()).toBe('计划仓库不存在电子秤的基础资料中，请重新选择');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toast()).toBeUndefined();
   });
 
   it('the warehouse wheel offers the types 006 and 008 only; other-out offers every warehouse', async () => {

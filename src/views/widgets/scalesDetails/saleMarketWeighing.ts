@@ -435,7 +435,7 @@ export function saleMarketWeighing(openers: SaleOpeners): WeighingMember<SaleMar
       else openers.giftDetail.show(line.giftDescription);
     },
     onTapNote: ({ line }) => {
-      if (notBlank(line.note)) AppUtils.toast(line.note, { time: NOTE_TOAST_SECONDS });
+      if (notBlank(line.note)) AppUtils.toast(line.note, { time: NOTE_TOAST_SECONDS, note: true });
     },
     onTapQuantity: (ctx) => {
       if (ctx.host.materialType !== ROUGH_CUTTING || !notBlank(ctx.line.assistUnitId)) return;

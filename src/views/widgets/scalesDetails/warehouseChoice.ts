@@ -10,7 +10,10 @@ const WAREHOUSE_TOAST_SECONDS = 5;
 
 /** The toast that names the warehouse a screen opened with. */
 export function announceWarehouse(warehouse: Warehouse): void {
-  AppUtils.toast(`当前选择的仓库为${warehouse.warehouseName ?? ''}`, { time: WAREHOUSE_TOAST_SECONDS });
+  AppUtils.toast(`当前选择的仓库为${warehouse.warehouseName ?? ''}`, {
+    time: WAREHOUSE_TOAST_SECONDS,
+    note: true,
+  });
 }
 
 /** A member's state that holds the warehouse chosen. */
