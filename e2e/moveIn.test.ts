@@ -8,9 +8,11 @@ import {
   accumulateNet,
   bodiesOf,
   boxText,
+  choiceBox,
   chooseOnWheel,
   chooseTares,
   confirmQuestion,
+  letSettle,
   lineShown,
   openLine,
   openWeighings,
@@ -188,14 +190,37 @@ describe('move-in weighing', () => {
     await expect.poll(async () => (await rowTexts(page))[4]).toMatch(/vu中$/);
     expect(stack.sim.requests).toEqual([]);
 
-    // A line of 冻品库 opens with it named; another pick still sends null, and the line keeps its own.
+    // A line of 冻品库 opens with it named for 5 s; the tile keeps it (a tap says so and offers no
+    // wheel), and null is sent: the server keeps the line's own. 提交成功 does not wait for the note.
     await openLine(page, '五花肉');
     await shows(page, '当前选择的仓库为冻品库');
     expect(await boxText(page, '仓库选择')).toBe('仓库选择 冻品库');
-    await chooseOnWheel(page, '仓库选择', '请选择默认仓库', '鲜品库');
+    await letSettle(page);
+    await choiceBox(page, '仓库选择').click();
+    await shows(page, '该物料的计划仓库为冻品库，不能更改');
+    expect(await page.getByRole('dialog', { name: '请选择默认仓库' }).count()).toBe(0);
+    // The note comes back for the rest of its 5 s once the refusal is gone.
+    await page.getByText('当前选择的仓库为冻品库', { exact: true }).waitFor();
+    await submitButton(page).click();
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('toast').innerText()).toBe('提交成功');
+    expect(savesSent().at(-1)).toMatchObject({ id: `${billId(5)}-03`, inWarehouseId: null });
+    expect(await boxText(page, '仓库选择')).toBe('仓库选择 冻品库');
+
+    // The next line's warehouse is not among the terminal's: the tile says so, 提交 asks for no pick.
+    await letSettle(page);
+    await page.getByRole('button', { name: '下一个' }).click();
+    await expect.poll(() => lineShown(page).innerText()).toBe('猪里脊');
+    expect(await boxText(page, '仓库选择')).toBe('仓库选择 计划仓库');
+    await letSettle(page);
     await submitButton(page).click();
     await shows(page, '提交成功');
-    expect(savesSent().at(-1)).toMatchObject({ id: `${billId(5)}-03`, inWarehouseId: null });
+    expect(savesSent().at(-1)).toMatchObject({ id: `${billId(5)}-04`, inWarehouseId: null });
+    const booked = stack.sim.model.books.bills.find((b) => b.id === billId(5))!.details;
+    expect(booked.slice(2, 4).map((l) => [l.baseStatus, l.inWarehouseId])).toEqual([
+      ['3', 'WH102'],
+      ['3', 'WH199'],
+    ]);
     await goBack(page);
     await openLine(page, '五花肉');
     expect(await boxText(page, '仓库选择')).toBe('仓库选择 冻品库');

@@ -85,15 +85,18 @@ export const WarehouseService = {
     return firstById(WarehouseService.getWarehouseListCache(), id, (w) => w.warehouseId);
   },
 
-  /** The planned warehouse of a line; a failed search is reported and shown. */
-  getSelectWarehouseHouse(id: string | undefined): Warehouse | undefined {
+  /**
+   * The planned warehouse of a line; a failed search is reported, and shown unless `askToChoose` is
+   * false (a line that keeps its own warehouse whatever is chosen: there is nothing to choose again).
+   */
+  getSelectWarehouseHouse(id: string | undefined, { askToChoose = true } = {}): Warehouse | undefined {
     if (!id) return undefined;
     const list = WarehouseService.getWarehouseListCache();
     if (list.length === 0) return undefined;
     const found = firstById(list, id, (w) => w.warehouseId);
     if (!found) {
       platform().crash.report('仓库查询不存在', `warehouseId: ${id} 不在 ${list.length} 个仓库中`);
-      AppUtils.toastError('计划仓库不存在电子秤的基础资料中，请重新选择');
+      if (askToChoose) AppUtils.toastError('计划仓库不存在电子秤的基础资料中，请重新选择');
     }
     return found;
   },

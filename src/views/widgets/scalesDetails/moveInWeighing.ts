@@ -3,12 +3,20 @@ import type { MoveIn } from '../../../model/bills';
 import type { MaterItem } from '../../../model/base/materItem';
 import { BizMainTypeEnum } from '../../../model/base/userSelect';
 import { WarehouseService, type Warehouse } from '../../../model/base/warehouse';
-import type { Guard } from './member';
+import { AppUtils } from '../../../utils/appUtils';
+import type { ChoiceBox, Guard } from './member';
 import { MOVE_IN_AND_CONVERSION_RULES, weighingMember } from './memberRules';
 import { ownSaveWeighingServices } from './memberServices';
 import { announceWarehouse, warehouseChoiceBox, type WarehouseChosen } from './warehouseChoice';
 
 export const NO_WAREHOUSE_TEXT = '仓库不能为空';
+/** The tile of a line whose own warehouse the terminal's warehouses lack. */
+export const PLANNED_WAREHOUSE_TEXT = '计划仓库';
+
+/** A tap on the tile of a line with a warehouse of its own, named when the terminal knows it. */
+export function keepsOwnWarehouseText(name: string | undefined): string {
+  return name ? `该物料的计划仓库为${name}，不能更改` : '该物料已有计划仓库，不能更改';
+}
 
 const isBlank = (text: string | undefined) => text === undefined || text.trim() === '';
 
@@ -20,13 +28,42 @@ export function warehouseSent(line: MaterItem, chosen: Warehouse | undefined): s
   return isBlank(line.inWarehouseId) ? chosen?.warehouseId : undefined;
 }
 
-const WAREHOUSE_CHOSEN: Guard<MoveIn, WarehouseChosen> = ({ extra }) =>
-  extra.warehouse ? undefined : { text: NO_WAREHOUSE_TEXT };
+/** A line without a warehouse of its own needs one chosen; a line with one keeps it. */
+const WAREHOUSE_CHOSEN: Guard<MoveIn, WarehouseChosen> = ({ line, extra }) =>
+  !isBlank(line.inWarehouseId) || extra.warehouse ? undefined : { text: NO_WAREHOUSE_TEXT };
+
+const PICKED_WAREHOUSE = warehouseChoiceBox<MoveIn, WarehouseChosen>(
+  () => WarehouseService.getWarehouseListCache(),
+  BizMainTypeEnum.moveIn,
+);
+
+/** The name of a line's own warehouse as the terminal knows it; none when it lacks it, or the line has none. */
+function ownWarehouseName(line: MaterItem): string | undefined {
+  return WarehouseService.getWarehouseById(line.inWarehouseId)?.warehouseName?.trim() || undefined;
+}
 
 /**
- * Move-in (调拨入库, the "movein" business): the operator chooses the receiving warehouse, which opens
- * as the line's own and is sent with a submission of a line without one; after the submission the line
- * holds the warehouse the server booked.
+ * "仓库选择" shows the warehouse a submission books: the line's own, which the server keeps whatever is
+ * sent ("计划仓库" when the terminal lacks it; a tap says the line keeps it and opens no wheel), else the
+ * one chosen for the lines without one.
+ */
+const WAREHOUSE_BOX: ChoiceBox<MoveIn, WarehouseChosen> = {
+  ...PICKED_WAREHOUSE,
+  chosen: (ctx) =>
+    isBlank(ctx.line.inWarehouseId)
+      ? PICKED_WAREHOUSE.chosen(ctx)
+      : (ownWarehouseName(ctx.line) ?? PLANNED_WAREHOUSE_TEXT),
+  open: (ctx) => {
+    if (isBlank(ctx.line.inWarehouseId)) return PICKED_WAREHOUSE.open(ctx);
+    AppUtils.toastError(keepsOwnWarehouseText(ownWarehouseName(ctx.line)));
+  },
+};
+
+/**
+ * Move-in (调拨入库, the "movein" business): the operator chooses the receiving warehouse for the lines
+ * without one of their own, sent with their submission; a line with its own is booked there and the
+ * tile shows it. The choice opens as the first line's own; after a submission the line holds the
+ * warehouse the server booked.
  */
 export const moveInWeighing = weighingMember<MoveIn, WarehouseChosen>({
   id: 'moveIn',
@@ -49,20 +86,13 @@ export const moveInWeighing = weighingMember<MoveIn, WarehouseChosen>({
     if (sent !== undefined) line.inWarehouseId = sent;
   },
   ...MOVE_IN_AND_CONVERSION_RULES,
-  choiceRows: [
-    [
-      warehouseChoiceBox<MoveIn, WarehouseChosen>(
-        () => WarehouseService.getWarehouseListCache(),
-        BizMainTypeEnum.moveIn,
-      ),
-      '皮重选择',
-    ],
-  ],
+  choiceRows: [[WAREHOUSE_BOX, '皮重选择']],
   saveGuards: [WAREHOUSE_CHOSEN],
   createExtra: () => ({ warehouse: undefined }),
   onOpen: ({ line, extra }) => {
     if (isBlank(line.inWarehouseId)) return;
-    extra.warehouse = WarehouseService.getSelectWarehouseHouse(line.inWarehouseId);
+    // A line the terminal's warehouses lack is reported; it keeps its own, so nothing is to be chosen.
+    extra.warehouse = WarehouseService.getSelectWarehouseHouse(line.inWarehouseId, { askToChoose: false });
     if (extra.warehouse) announceWarehouse(extra.warehouse);
   },
 });

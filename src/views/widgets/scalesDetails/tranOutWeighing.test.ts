@@ -364,39 +364,72 @@ describe('the receiving warehouse of a move-in', () => {
     line: number;
     emptyCache?: boolean;
     toasts: string[];
+    /** What the tile shows at opening, and after a tap on it (and 鲜品库 picked where a wheel opened). */
     tile: string;
-    /** The warehouse sent after 鲜品库 was picked on the wheel, or the refusal. */
+    tapped: { shown: string[]; tile: string };
+    /** The warehouse sent with the submission, or its refusal. */
     sent: string | null | 'refused';
+    /** The line's warehouse afterwards, as the server booked it. */
     after: string | undefined;
   }
   const FRESH = 'WH101';
+  const picked = { shown: [], tile: '鲜品库' };
   it.each<Row>([
-    { what: 'none', line: 1, toasts: [], tile: '未选择', sent: FRESH, after: FRESH },
-    { what: 'an empty one counts as none', line: 2, toasts: [], tile: '未选择', sent: FRESH, after: FRESH },
     {
-      what: 'a cached one, named for 5 s; the line keeps its own, null sent',
+      what: 'none: the pick',
+      line: 1,
+      toasts: [],
+      tile: '未选择',
+      tapped: picked,
+      sent: FRESH,
+      after: FRESH,
+    },
+    {
+      what: 'an empty one counts as none',
+      line: 2,
+      toasts: [],
+      tile: '未选择',
+      tapped: picked,
+      sent: FRESH,
+      after: FRESH,
+    },
+    {
+      what: 'a cached one, named for 5 s: the line keeps it, a tap says so, null is sent',
       line: 3,
       toasts: ['toast:当前选择的仓库为冻品库'],
       tile: '冻品库',
+      tapped: { shown: ['error:该物料的计划仓库为冻品库，不能更改'], tile: '冻品库' },
       sent: null,
       after: 'WH102',
     },
     {
-      what: 'one not cached, said so by the lookup',
+      what: 'one not cached: reported, no pick asked for, null is sent',
       line: 4,
-      toasts: ['error:计划仓库不存在电子秤的基础资料中，请重新选择'],
-      tile: '未选择',
+      toasts: [],
+      tile: '计划仓库',
+      tapped: { shown: ['error:该物料已有计划仓库，不能更改'], tile: '计划仓库' },
       sent: null,
       after: 'WH199',
     },
     {
-      what: 'an empty cache: nothing said, and nothing to pick',
+      what: 'an empty cache, a line of its own: nothing said, null is sent',
       line: 3,
       emptyCache: true,
       toasts: [],
-      tile: '未选择',
-      sent: 'refused',
+      tile: '计划仓库',
+      tapped: { shown: ['error:该物料已有计划仓库，不能更改'], tile: '计划仓库' },
+      sent: null,
       after: 'WH102',
+    },
+    {
+      what: 'an empty cache, a line without: nothing to pick, refused',
+      line: 1,
+      emptyCache: true,
+      toasts: [],
+      tile: '未选择',
+      tapped: { shown: [], tile: '未选择' },
+      sent: 'refused',
+      after: undefined,
     },
   ])('$what', async (row) => {
     if (row.emptyCache) await WarehouseService.setWarehouseListCache([]);
@@ -405,22 +438,24 @@ describe('the receiving warehouse of a move-in', () => {
     const reportsBefore = crashes.reports.length;
     const line = await open(MOVE_IN, seededBill(MOVE_IN, 5), row.line - 1);
     expect(shown).toEqual(row.toasts);
-    expect(toastTimes.mock.calls.map((call) => call[2])).toEqual(
-      row.toasts.map((t) => (t.startsWith('toast:') ? 5 : 1)),
-    );
+    // The warehouse named is a note of 5 s, which no answer waits behind.
+    expect(toastTimes.mock.calls.map((call) => [call[2], call[4]])).toEqual(row.toasts.map(() => [5, true]));
     expect(crashes.reports.slice(reportsBefore).map((r) => r.message)).toEqual(
       row.line === 4 ? ['仓库查询不存在'] : [],
     );
     expect(boxes()).toEqual([`仓库选择:${row.tile}`, '皮重选择:未选择']);
 
+    shown.length = 0;
     state.actionOpenChoice(0, 0);
-    openers.wheels[0].pick(0);
+    openers.wheels[0]?.pick(0);
+    expect([shown, boxes()[0]]).toEqual([row.tapped.shown, `仓库选择:${row.tapped.tile}`]);
     if (line.isPackages) state.actionToggleCheckBox(0);
     shown.length = 0;
+    const status = line.baseStatus;
     await state.actionPostSave();
     const bodies = sent('movein/save') as unknown as Record<string, unknown>[];
     if (row.sent === 'refused') {
-      expect([bodies, shown, line.baseStatus]).toEqual([[], ['error:仓库不能为空'], '1']);
+      expect([bodies, shown, line.baseStatus]).toEqual([[], ['error:仓库不能为空'], status]);
     } else {
       expect(bodies.map((b) => Object.keys(b))).toEqual([
         [
@@ -437,10 +472,11 @@ describe('the receiving warehouse of a move-in', () => {
       ]);
       expect([bodies[0].inWarehouseId, shown, line.baseStatus]).toEqual([row.sent, ['toast:提交成功'], '3']);
     }
-    expect(line.inWarehouseId).toBe(row.after);
-    // The server booked what the line now holds.
+    expect(line.inWarehouseId ?? undefined).toBe(row.after);
+    // The server booked what the line now holds, and the tile names it still.
     const booked = sim.model.books.bills.flatMap((b) => b.details).find((l) => l.id === line.id)!;
     expect(booked.inWarehouseId ?? undefined).toBe(row.after);
+    expect(boxes()[0]).toBe(`仓库选择:${row.tapped.tile}`);
   });
 
   it('a submission whose answer was lost, booked after all: the line holds the warehouse sent', async () => {
@@ -456,7 +492,10 @@ describe('the receiving warehouse of a move-in', () => {
 
   it('the wheel lists the cache in its order, opens on the chosen warehouse, and remembers a pick', async () => {
     const names = WarehouseService.getWarehouseListCache().map((w) => w.warehouseName);
+    // Opened on a line of 冻品库, then on a line without a warehouse of its own.
     await open(MOVE_IN, seededBill(MOVE_IN, 5), 2);
+    state.setHost({ ...state.host, itemIndex: 0 });
+    expect(boxes()[0]).toBe('仓库选择:冻品库');
     state.actionOpenChoice(0, 0);
     expect(openers.wheels[0]).toMatchObject({ title: '请选择默认仓库', entries: names, start: 1 });
     openers.wheels[0].pick(3);
@@ -472,20 +511,22 @@ describe('the receiving warehouse of a move-in', () => {
     expect(boxes()[0]).toBe('仓库选择:冻品库');
   });
 
-  it('nothing chosen: the wheel opens on its first entry; 下一个 keeps the warehouse and names it not', async () => {
+  it("nothing chosen: the wheel opens on its first entry; 下一个 shows a line's own warehouse, and the pick again without one", async () => {
     await open(MOVE_IN, seededBill(MOVE_IN, 5), 0);
     state.actionOpenChoice(0, 0);
     expect(openers.wheels[0].start).toBe(0);
-    openers.wheels[0].pick(1);
+    openers.wheels[0].pick(0);
     shown.length = 0;
     state.setHost({ ...state.host, itemIndex: 2 });
     expect([boxes()[0], shown]).toEqual(['仓库选择:冻品库', []]);
+    state.setHost({ ...state.host, itemIndex: 1 });
+    expect([boxes()[0], shown]).toEqual(['仓库选择:鲜品库', []]);
   });
 
   it('a submitted line is taken back with no warehouse chosen; 累加 goes without one', async () => {
     await WarehouseService.setWarehouseListCache([]);
     await open(MOVE_IN, seededBill(MOVE_IN, 1), 2);
-    expect([boxes()[0], state.line.baseStatus]).toEqual(['仓库选择:未选择', '3']);
+    expect([boxes()[0], state.line.baseStatus]).toEqual(['仓库选择:计划仓库', '3']);
     await state.actionPostSave();
     expect([openers.questions, shown]).toEqual([['温馨提示/确定要进行反提交？'], []]);
     await openers.tapConfirm();
