@@ -5,7 +5,7 @@ import { SocketError } from '../platform/connectivity/types';
 import { SETTINGS } from '../settings';
 import { nowText } from './dates';
 import type { HttpFailureKind } from './http';
-import { feedback, OVERLAY_GREEN, OVERLAY_RED, TOAST_COLORS } from './feedbackStore';
+import { feedback, OVERLAY_GREEN, OVERLAY_RED, TOAST_COLORS, type ScreenMessages } from './feedbackStore';
 import { parseDouble } from './numbers';
 
 /** The names of the dialogs that the application element builds from an argument (its dialog table). */
@@ -75,7 +75,7 @@ export const AppUtils = {
    * The toasts and banners of a screen, from its opening: when the screen closes (`close()` of the
    * answer, which the screen owns), its notes and confirmations end and its success banners go.
    */
-  screenMessages(): { close(): void } {
+  screenMessages(): ScreenMessages {
     return feedback.screenMessages();
   },
 

@@ -26,6 +26,14 @@ function rank(toast: ToastState): number {
   return toast.error ? 0 : 1;
 }
 
+/** The messages a screen owns (`feedback.screenMessages`). */
+export interface ScreenMessages {
+  /** The screen closed: its notes and confirmations end, and its success banners. */
+  close(): void;
+  /** What its notes told of is gone: they end, on screen or waiting. */
+  endNotes(): void;
+}
+
 export interface BannerState {
   id: number;
   text: string;
@@ -135,27 +143,29 @@ export const feedback = {
    * The messages of a screen, from now until it closes (`close()` of the answer): then its notes and
    * confirmations end, on screen or waiting, and its success banners go. Its errors stay their time:
    * one may say why the screen closed ("称重记录未知，请到打秤列表核对"). What was shown before the
-   * screen opened is not its own and stays.
+   * screen opened is not its own and stays. `endNotes()` ends its notes alone, when what they told of
+   * is no longer on screen (another line).
    */
-  screenMessages(): { close(): void } {
+  screenMessages(): ScreenMessages {
     const from = nextId;
     let closed = false;
-    const ends = (message: { id: number }, error: boolean, note: boolean) =>
-      message.id >= from && (note || !error);
+    const end = (ends: (toast: ToastState) => boolean) => {
+      for (let i = pendingToasts.length - 1; i >= 0; i--) {
+        if (ends(pendingToasts[i])) pendingToasts.splice(i, 1);
+      }
+      const shown = this.toast.value;
+      if (shown && ends(shown)) this._showNext();
+    };
+    const own = (message: { id: number }) => !closed && message.id >= from;
     return {
       close: () => {
-        if (closed) return;
-        closed = true;
-        for (let i = pendingToasts.length - 1; i >= 0; i--) {
-          const waiting = pendingToasts[i];
-          if (ends(waiting, waiting.error, waiting.note)) pendingToasts.splice(i, 1);
-        }
-        const shown = this.toast.value;
-        if (shown && ends(shown, shown.error, shown.note)) this._showNext();
+        end((toast) => own(toast) && (toast.note || !toast.error));
         for (const banner of this.banners.value) {
-          if (ends(banner, banner.kind === 'error', false)) this._removeBanner(banner.id);
+          if (own(banner) && banner.kind === 'success') this._removeBanner(banner.id);
         }
+        closed = true;
       },
+      endNotes: () => end((toast) => own(toast) && toast.note),
     };
   },
 

@@ -205,6 +205,19 @@ describe("a screen's messages", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('its notes alone end when what they told of is gone; its confirmations stay', () => {
+    const screen = AppUtils.screenMessages();
+    AppUtils.toast('当前选择的仓库为冻品库', { time: 5, note: true });
+    AppUtils.toast('累加成功');
+    expect(feedback.toast.value?.text).toBe('累加成功');
+    screen.endNotes();
+    vi.advanceTimersByTime(1000);
+    expect(feedback.toast.value).toBeUndefined();
+    AppUtils.toast('备注：少放冰', { time: 3, note: true });
+    screen.endNotes();
+    expect(feedback.toast.value).toBeUndefined();
+  });
+
   it('a message after it closed is not its own', () => {
     const screen = AppUtils.screenMessages();
     screen.close();

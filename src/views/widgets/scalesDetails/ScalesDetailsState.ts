@@ -15,6 +15,7 @@ import { netText, netWeight, pieceWeight, SCALE_KINDS, type ScaleKind } from '..
 import { platform } from '../../../platform';
 import type { UsbAttachEvent } from '../../../platform/usb/types';
 import { AppUtils } from '../../../utils/appUtils';
+import type { ScreenMessages } from '../../../utils/feedbackStore';
 import { listText } from '../../../utils/json';
 import { parseDouble } from '../../../utils/numbers';
 import { Pending } from '../../../utils/pending';
@@ -273,6 +274,8 @@ export class ScalesDetailsState<
   private _setUpLine: LineOf<B>;
   /** The line a move of the screen's own left, until the host shows the line moved to. */
   private _movedFrom: LineOf<B> | undefined;
+  /** The screen's toasts and banners, from its opening. */
+  private _messages: ScreenMessages | undefined;
   /** A line whose last booking got no answer and could not be looked up since, with that booking's rest. */
   private _unsure: Unsure<LineOf<B>> | undefined;
 
@@ -374,7 +377,8 @@ export class ScalesDetailsState<
 
   protected onOpen(): void {
     // What the screen says ends with it: its notes do not come back over the next screen.
-    this.own(AppUtils.screenMessages());
+    this._messages = AppUtils.screenMessages();
+    this.own(this._messages);
     const line = this.line;
     line.isPackages = this.member.pieceMode(line);
     this._quantityText = this._resetQuantityText(line);
@@ -974,8 +978,9 @@ export class ScalesDetailsState<
     this.member.beforeMove?.(ctx, from, to, via);
     const date = this.member.productionDate.onMove?.(from, to, via, ctx);
     if (date) this._selectProduceDate = date;
-    // The drawer's weighings belong to the line left.
+    // The drawer's weighings belong to the line left, and so do the notes (the warehouse it opened with).
     this._lineRecords = undefined;
+    this._messages?.endNotes();
   }
 
   /** The top bar's "返回": the bill's status from its lines, then back to the list. */

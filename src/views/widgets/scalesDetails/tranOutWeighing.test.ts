@@ -479,6 +479,17 @@ describe('the receiving warehouse of a move-in', () => {
     expect(boxes()[0]).toBe(`仓库选择:${row.tapped.tile}`);
   });
 
+  it('the note naming the warehouse of the line opened ends when the screen moves to another line', async () => {
+    vi.mocked(feedback.showToast).mockRestore();
+    feedback.reset();
+    await open(MOVE_IN, seededBill(MOVE_IN, 5), 2);
+    expect(feedback.toast.value?.text).toBe('当前选择的仓库为冻品库');
+    // 下一个, as the bill list shows it: the same screen on the next line.
+    state.setHost({ ...state.host, itemIndex: 3 });
+    expect(feedback.toast.value).toBeUndefined();
+    expect(boxes()[0]).toBe('仓库选择:计划仓库');
+  });
+
   it('a submission whose answer was lost, booked after all: the line holds the warehouse sent', async () => {
     const line = await open(MOVE_IN, seededBill(MOVE_IN, 5), 1);
     state.actionOpenChoice(0, 0);
