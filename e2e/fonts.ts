@@ -65,7 +65,14 @@ export function fontsConfigFile(): Promise<string> {
   prepared ??= (async () => {
     const require = createRequire(import.meta.url);
     const fonts = FONTS.map(({ pkg, file }) => {
-      const manifest = require.resolve(`${pkg}/package.json`);
+      let manifest: string;
+      try {
+        manifest = require.resolve(`${pkg}/package.json`);
+      } catch {
+        throw new Error(
+          `the browser tests draw with the fonts of ${pkg}, which is not installed: run npm ci`,
+        );
+      }
       const { version } = JSON.parse(readFileSync(manifest, 'utf8')) as { version: string };
       return { path: join(dirname(manifest), file), version };
     });
