@@ -14,7 +14,7 @@ const FONTS = [
   { pkg: 'dejavu-fonts-ttf', file: 'ttf/DejaVuSans.ttf' },
 ];
 /** The family the screens' texts are drawn in, which the application's font stack names. */
-export const TEST_FONT_FAMILY = 'Noto Sans SC';
+const TEST_FONT_FAMILY = 'Noto Sans SC';
 
 const CONF = 'fonts.conf';
 
@@ -58,8 +58,8 @@ let prepared: Promise<string> | undefined;
 
 /**
  * The font settings file for both engines: the packaged fonts copied once into a folder of the
- * temporary folder named by the packages' versions (the older engine's font library writes a file into
- * every font folder it reads, which so stays out of node_modules), with the settings beside it.
+ * temporary folder named by the packages' versions, with the settings beside it. (Chromium 69's font
+ * library writes a file into every font folder it reads; this keeps those writes out of node_modules.)
  */
 export function fontsConfigFile(): Promise<string> {
   prepared ??= (async () => {
@@ -90,7 +90,7 @@ export function fontsConfigFile(): Promise<string> {
   return prepared;
 }
 
-/** The environment a browser draws with the packaged font in, over the process's own. */
+/** What a browser's environment needs, over the process's own, to draw with the packaged fonts. */
 export async function fontsEnv(): Promise<Record<string, string>> {
   return { FONTCONFIG_FILE: await fontsConfigFile() };
 }
