@@ -37,7 +37,7 @@ export async function chromium69Path(): Promise<string> {
 
 /**
  * Chromium 69, headless, driven by puppeteer-core (playwright speaks to no engine this old), drawing
- * with the packaged font alone (`./fonts.ts`) as today's Chromium does; `extraArgs` are added to its
+ * with the packaged fonts alone (`./fonts.ts`) as today's Chromium does; `extraArgs` are added to its
  * command line.
  */
 export async function launchChromium69(extraArgs: readonly string[] = []): Promise<PuppeteerBrowser> {
