@@ -77,7 +77,8 @@ export async function openWeighings(page: Page): Promise<string[][]> {
   await page.getByRole('button', { name: '称重记录' }).click();
   const drawer = page.getByRole('dialog', { name: '称重记录' });
   await drawer.waitFor();
-  await page.waitForFunction(() => !document.querySelector('.record-drawer-loading'));
+  // The drawer tells that its weighings are loading, also while it shows no rows yet.
+  await page.waitForFunction(() => !document.querySelector('.record-drawer[aria-busy="true"]'));
   const rows = drawer.locator('.record-drawer-row');
   const texts: string[][] = [];
   for (let i = 0; i < (await rows.count()); i++)

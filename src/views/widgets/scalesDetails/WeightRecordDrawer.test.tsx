@@ -154,16 +154,17 @@ describe("the drawer's rows", () => {
 });
 
 describe('an empty drawer', () => {
-  it('shows the spinner while its weighings load, and the empty picture once none came', async () => {
+  it('shows the empty picture, also while its weighings load, and tells that it is loading', async () => {
     const state = drawerState();
     let loaded!: () => void;
     void state.recordsLoad.run(() => new Promise<void>((resolve) => (loaded = resolve)));
     const { rerender } = render(<WeightRecordDrawer state={state} spec={NARROW_NET_DRAWER} records={[]} />);
-    expect(screen.getByText('别着急,真正的美好,总是姗姗来迟.')).toBeTruthy();
+    const drawer = screen.getByRole('dialog', { name: '称重记录' });
+    expect(drawer.getAttribute('aria-busy')).toBe('true');
+    expect(within(drawer).getByText('暂无数据')).toBeTruthy();
     loaded();
     await Promise.resolve();
     rerender(<WeightRecordDrawer state={state} spec={NARROW_NET_DRAWER} records={[]} />);
-    expect(await screen.findByText('暂无数据')).toBeTruthy();
-    expect(screen.queryByText('别着急,真正的美好,总是姗姗来迟.')).toBeNull();
+    expect(drawer.getAttribute('aria-busy')).toBe('false');
   });
 });

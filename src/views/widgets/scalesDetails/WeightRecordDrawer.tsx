@@ -121,6 +121,7 @@ export function WeightRecordDrawer<B extends LineHolder<WeighedLine>, X, H>({
         className="record-drawer"
         role="dialog"
         aria-label="称重记录"
+        aria-busy={loading}
         style={{ width: `${spec.width * 100}%` }}
         onClick={(event) => event.stopPropagation()}
       >
@@ -133,7 +134,7 @@ export function WeightRecordDrawer<B extends LineHolder<WeighedLine>, X, H>({
               </span>
             ))}
           </div>
-          {records.length === 0 && spec.emptyList !== 'rows' && !loading ? (
+          {records.length === 0 && spec.emptyList !== 'rows' ? (
             <EmptyContent />
           ) : (
             <PullToRefresh
