@@ -3,6 +3,17 @@ import type { Terminal } from './helpers';
 
 export const PASSWORD = '123456';
 
+/**
+ * After what lies under the finger changed (a screen, a mode, a line, a key's meaning, a dialog), the
+ * terminal takes no tap where the last one landed for half a second, so the second tap of a double tap
+ * never acts on what took the first one's place. An operator looks before the next tap; so does a test.
+ */
+export const SETTLE_MS = 500;
+
+export async function letSettle(page: Page): Promise<void> {
+  await page.waitForTimeout(SETTLE_MS);
+}
+
 /** The login screen's fields and button. */
 export function loginForm(page: Page) {
   return {
@@ -24,6 +35,7 @@ export async function submitLogin(terminal: Terminal, account: string, password 
 export async function loginAs(terminal: Terminal, account: string, password = PASSWORD): Promise<void> {
   await submitLogin(terminal, account, password);
   await homeScreen(terminal.page).waitFor();
+  await letSettle(terminal.page);
 }
 
 /** The home screen is the one whose top bar offers "退出登录". */
@@ -43,12 +55,18 @@ export async function tilesShown(page: Page): Promise<string[]> {
 
 /** Opens a tile of the screen in front by its text. */
 export async function openTile(page: Page, title: string): Promise<void> {
-  await page.getByRole('main').getByRole('button', { name: title, exact: true }).click();
+  const tile = page.getByRole('main').getByRole('button', { name: title, exact: true });
+  await tile.waitFor();
+  await letSettle(page);
+  await tile.click();
 }
 
 /** "返回" of the screen in front. */
 export async function goBack(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '返回', exact: true }).click();
+  const back = page.getByRole('button', { name: '返回', exact: true });
+  await back.waitFor();
+  await letSettle(page);
+  await back.click();
 }
 
 /** Logs out through the confirmation and waits for the login screen. */
@@ -92,6 +110,8 @@ export function billRows(page: Page) {
 
 /** Chooses the bill whose row shows the text; its lines show on the right. */
 export async function openBill(page: Page, text: string): Promise<void> {
+  await billRows(page).filter({ hasText: text }).waitFor();
+  await letSettle(page);
   await billRows(page).filter({ hasText: text }).click();
   await page.getByRole('button', { name: '结束vu' }).waitFor();
 }

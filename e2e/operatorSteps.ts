@@ -3,7 +3,7 @@
 import type { SimScale, SimTerminalControl } from '../src/platform/sim/terminal';
 import type { EnginePage } from './engines';
 import type { InPage, Pattern, Role, Target } from './inPage';
-import { PASSWORD } from './operator';
+import { PASSWORD, SETTLE_MS } from './operator';
 
 /** A busy machine draws slowly; a step that waits longer than this has failed. */
 export const STEP_TIMEOUT_MS = 30000;
@@ -99,6 +99,9 @@ export async function gone(page: EnginePage, target: Target, timeoutMs = STEP_TI
   );
 }
 
+/** Waits as an operator looks at a screen that has just changed before tapping it again. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+
 /** Taps the target once it is on screen, has stopped moving and nothing covers it. */
 export async function tap(page: EnginePage, target: Target): Promise<void> {
   const point = await until(
@@ -134,11 +137,15 @@ export async function logIn(page: EnginePage, account: string, password = PASSWO
   await fill(page, field('请输入密码'), password);
   await tap(page, key('登录'));
   await see(page, key('退出登录'));
+  await settle();
 }
 
 /** Opens a tile of the screen in front by its text. */
 export async function openTileOf(page: EnginePage, title: string): Promise<void> {
-  await tap(page, key(title, { within: byRole('main') }));
+  const tile = key(title, { within: byRole('main') });
+  await see(page, tile);
+  await settle();
+  await tap(page, tile);
 }
 
 /** From the home screen, a business's bill list through its menu: `menu` tile, then `list` tile. */
@@ -150,7 +157,10 @@ export async function openBillListOf(page: EnginePage, menu: string, list: strin
 
 /** Chooses the bill whose row shows the text; its lines show on the right. */
 export async function chooseBill(page: EnginePage, rowText: string): Promise<void> {
-  await tap(page, byRole('row', undefined, { hasText: rowText }));
+  const row = byRole('row', undefined, { hasText: rowText });
+  await see(page, row);
+  await settle();
+  await tap(page, row);
   await see(page, key('结束vu'));
 }
 
@@ -175,6 +185,8 @@ export async function openMarket(
   await openTileOf(page, '销售出库');
   await openTileOf(page, saleType);
   if (route) await chooseRouteOf(page, route);
+  await see(page, key(market));
+  await settle();
   await tap(page, key(market));
   await see(page, heading(market));
 }

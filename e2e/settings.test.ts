@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newTerminal, suiteStack, type Terminal } from './helpers';
-import { homeScreen, loginAs, loginScreen } from './operator';
+import { homeScreen, letSettle, loginAs, loginScreen } from './operator';
 
 const stack = suiteStack();
 let terminal: Terminal | undefined;
@@ -56,6 +56,8 @@ describe('settings screen', () => {
 
     // Back home, log out, log in as someone else: their own default; then the first operator's again.
     await page.getByRole('button', { name: '返回' }).click();
+    await homeScreen(page).waitFor();
+    await letSettle(page);
     await homeScreen(page).click();
     await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
     await loginScreen(page).waitFor();

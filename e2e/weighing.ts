@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { RecordedRequest } from '../sim/requests';
 import type { SimServer } from '../sim/server';
+import { letSettle } from './operator';
+
+export { letSettle };
 
 /** Taps the card of a line of the chosen bill: the weighing screen of that line opens. */
 export async function openLine(page: Page, materialName: string): Promise<void> {
@@ -100,14 +103,6 @@ export async function chooseScale(page: Page, kind: 0 | 1 | 2): Promise<void> {
     if (src.includes(pictures[kind])) return;
     await picture.click();
   }
-}
-
-/**
- * Waits out the settling time: after the line shown or a key's meaning changed, or a dialog closed, the
- * screen takes no tap for half a second (so an operator's quick next tap is the one after it).
- */
-export async function letSettle(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
 }
 
 /** Waits until a toast or banner with the text shows. */

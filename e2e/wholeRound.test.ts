@@ -87,6 +87,7 @@ type Step = (page: Page, sim: SimServer) => Promise<void>;
 /** Chooses the fourth bill of the list (every line picked), and opens its line 筒骨, taking it back. */
 const pickedBillLine: Step = async (page) => {
   await expect.poll(() => billRows(page).count()).toBeGreaterThan(3);
+  await letSettle(page);
   await billRows(page).nth(3).click();
   await page.getByRole('button', { name: '结束vu' }).waitFor();
   await openLine(page, '筒骨');

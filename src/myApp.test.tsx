@@ -108,6 +108,7 @@ describe('taps after a dialog closed', () => {
     field.focus();
     let answer: Promise<boolean> | undefined;
     act(() => void (answer = showConfirmDialog({ message: '确定要一键vu？' })));
+    fireEvent.pointerDown(screen.getByRole('button', { name: '确定' }));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await answer;
     const row = screen.getByRole('button', { name: '下一行' });

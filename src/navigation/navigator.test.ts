@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator';
 
 function names(nav: AppNavigator): string[] {
@@ -104,17 +104,48 @@ describe('AppNavigator', () => {
   });
 });
 
-describe('the settling time of the dialogs', () => {
+describe('the settling time after what is shown changed', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each<[string, (nav: AppNavigator, dialog: number) => void, boolean]>([
     ['a dialog removed by its handle', (nav, dialog) => nav.remove(dialog), true],
     ['a dialog closed from the top', (nav) => nav.pop(), true],
-    ['a dialog that stays while a page is pushed above it', (nav) => void nav.pushNamed('/manage'), false],
+    ['a page pushed above the dialog', (nav) => void nav.pushNamed('/manage'), true],
+    ['a second dialog opened', (nav) => void nav.showDialog(() => null), true],
+    ['the page beneath the dialog replaced', (nav) => nav.replaceNamed(nav.entries[1].id, '/home'), true],
+    ['a page hidden beneath another removed', (nav) => nav.remove(nav.entries[0].id), false],
+    ['a screen changing in place', (nav) => nav.changedInPlace(), true],
     ['the navigation set up anew', (nav) => nav.setInitial(() => null), false],
   ])('%s: settling %s', (_what, change, settling) => {
     const nav = fresh();
+    void nav.pushNamed('/setting');
     const dialog = nav.openDialog(() => null);
+    vi.advanceTimersByTime(500);
     expect(nav.settling.isSettling).toBe(false);
     change(nav, dialog);
     expect(nav.settling.isSettling).toBe(settling);
+  });
+
+  it.each<[string, (nav: AppNavigator) => void]>([
+    ['a page pushed', (nav) => void nav.pushNamed('/materOut')],
+    ['a page popped', (nav) => nav.pop()],
+    ['a dialog opened', (nav) => void nav.showDialog(() => null)],
+  ])('%s: the second tap of a double tap is ignored, a tap elsewhere acts', (_what, change) => {
+    const nav = fresh();
+    void nav.pushNamed('/home');
+    void nav.pushNamed('/processingMenus');
+    vi.advanceTimersByTime(500);
+    nav.settling.tapStarts({ x: 640, y: 400 });
+    nav.settling.tapEnds({ x: 640, y: 400 });
+    change(nav);
+    vi.advanceTimersByTime(300);
+    expect(nav.settling.tapStarts({ x: 645, y: 398 })).toBe(true);
+    nav.settling.tapEnds({ x: 645, y: 398 });
+    expect(nav.settling.tapStarts({ x: 100, y: 700 })).toBe(false);
   });
 });

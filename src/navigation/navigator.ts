@@ -26,8 +26,10 @@ interface Pending {
 export class AppNavigator {
   readonly stack = new Store<readonly RouteEntry[]>([]);
   /**
-   * Begun whenever a dialog leaves the stack: the application element ignores taps meanwhile, so the
-   * second tap of a double tap on a dialog's key never reaches what lay under the dialog.
+   * Begun whenever what lies under the finger changes: a page pushed, popped or replaced, a dialog
+   * opened or closed (here), or a screen changing in place (`changedInPlace`). The application element
+   * ignores the second tap of a double tap meanwhile, so it never lands on the screen, line or key
+   * that took the first one's place.
    */
   readonly settling = new TapSettling();
   private _nextId = 1;
@@ -148,6 +150,14 @@ export class AppNavigator {
     return this.entries.length > 1;
   }
 
+  /**
+   * What lies under the finger changed without the stack changing: a screen's mode, the line it shows
+   * or the meaning of a key. Taps settle as they do after a route or a dialog.
+   */
+  changedInPlace(): void {
+    this.settling.begin();
+  }
+
   /** Removes the topmost entry when there is one above the first; answers whether it did. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
@@ -172,9 +182,11 @@ export class AppNavigator {
   }
 
   private _setStack(next: readonly RouteEntry[]): void {
-    const closed = this.entries.some((e) => e.kind === 'dialog' && !next.includes(e));
+    const shownBefore = shownEntries(this.entries);
     this.stack.set(next);
-    if (closed) this.settling.begin();
+    const shown = shownEntries(next);
+    if (shown.length !== shownBefore.length || shown.some((entry, i) => entry !== shownBefore[i]))
+      this.settling.begin();
   }
 
   private _push<T>(entry: RouteEntry): Promise<T | undefined> {
@@ -214,6 +226,13 @@ export class AppNavigator {
   private _settleAll(): void {
     for (const [id] of this._pending) this._settle(id, undefined);
   }
+}
+
+/** What is on screen: the topmost page and the dialogs above it. */
+function shownEntries(entries: readonly RouteEntry[]): readonly RouteEntry[] {
+  let at = entries.length - 1;
+  while (at > 0 && entries[at].kind !== 'page') at--;
+  return entries.slice(Math.max(at, 0));
 }
 
 /** The process-wide navigator key. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey } from '../navigation/navigator';
 import { Store } from './store';
 import { ScreenState } from './screenState';
 
@@ -109,5 +110,34 @@ describe('the screen-state base', () => {
     expect(state.view.value.ticks).toBe(2);
     state.close();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a mode that changes what lies under the finger', () => {
+  /** A list whose cards turn into choices in its pick mode. */
+  class PickingState extends ScreenState<{ pickMode: boolean; search: string }> {
+    protected override readonly modeFields = ['pickMode'] as const;
+    constructor() {
+      super({ pickMode: false, search: '' });
+    }
+    set(change: Partial<{ pickMode: boolean; search: string }>): void {
+      this.update(change);
+    }
+  }
+
+  it.each<[string, Partial<{ pickMode: boolean; search: string }>, boolean]>([
+    ['the mode switched on', { pickMode: true }, true],
+    ['the mode set to what it was', { pickMode: false }, false],
+    ['another field changed', { search: '猪' }, false],
+  ])('%s: a second tap where the first landed is ignored %s', (_what, change, ignored) => {
+    navigatorKey.setInitial(() => null);
+    const state = new PickingState();
+    state.open();
+    const key = { x: 1100, y: 60 };
+    navigatorKey.settling.tapStarts(key);
+    navigatorKey.settling.tapEnds(key);
+    state.set(change);
+    vi.advanceTimersByTime(300);
+    expect(navigatorKey.settling.tapStarts(key)).toBe(ignored);
   });
 });

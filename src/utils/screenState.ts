@@ -1,3 +1,4 @@
+import { navigatorKey } from '../navigation/navigator';
 import type { Subscription } from '../platform/subscription';
 import { Store } from './store';
 
@@ -34,6 +35,13 @@ function releaser(resource: Owned): () => void {
  */
 export abstract class ScreenState<V extends object> {
   readonly view: Store<V>;
+  /**
+   * The view's fields that change what lies under the operator's finger in place: a mode of the
+   * screen, a box opening over its content, a key whose meaning follows the field. A change of one
+   * lets taps settle, as a route or a dialog changing does, so the second tap of a double tap never
+   * acts on what took the first one's place.
+   */
+  protected readonly modeFields: readonly (keyof V)[] = [];
   private readonly _owned = new Set<() => void>();
   private _phase: 'new' | 'open' | 'closed' = 'new';
 
@@ -87,7 +95,10 @@ export abstract class ScreenState<V extends object> {
   /** Changes the named fields of the view and keeps the rest; does nothing once the screen closed. */
   protected update(change: Partial<V>): void {
     if (this._phase === 'closed') return;
-    this.view.set(Object.assign({}, this.view.value, change));
+    const before = this.view.value;
+    this.view.set(Object.assign({}, before, change));
+    if (this.modeFields.some((field) => field in change && !Object.is(change[field], before[field])))
+      navigatorKey.changedInPlace();
   }
 
   /**

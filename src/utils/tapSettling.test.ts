@@ -5,6 +5,15 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 
+/** A settling time of 500 ms begun after a tap that reported no place. */
+function afterATap(): TapSettling {
+  const settling = new TapSettling(500);
+  settling.tapStarts();
+  settling.tapEnds();
+  settling.begin();
+  return settling;
+}
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -37,8 +46,7 @@ describe('the settling time after a change', () => {
     ['a tap that begins while settling is ignored, however late it ends', 400, 300, true, true],
     ['a tap that begins after the settling time acts', 600, 100, false, false],
   ])('%s', (_what, startsAfter, lasts, startIgnored, endIgnored) => {
-    const settling = new TapSettling(500);
-    settling.begin();
+    const settling = afterATap();
     vi.advanceTimersByTime(startsAfter);
     expect(settling.tapStarts()).toBe(startIgnored);
     vi.advanceTimersByTime(lasts);
@@ -46,8 +54,7 @@ describe('the settling time after a change', () => {
   });
 
   it('the next tap is judged on its own: an ignored tap leaves nothing behind', () => {
-    const settling = new TapSettling(500);
-    settling.begin();
+    const settling = afterATap();
     settling.tapStarts();
     vi.advanceTimersByTime(600);
     settling.tapEnds();
@@ -58,8 +65,7 @@ describe('the settling time after a change', () => {
 
 describe('ending at once', () => {
   it('reset ends the settling time and forgets an ignored tap', () => {
-    const settling = new TapSettling();
-    settling.begin();
+    const settling = afterATap();
     settling.tapStarts();
     settling.reset();
     expect(settling.isSettling).toBe(false);
@@ -105,9 +111,9 @@ describe('where the taps land', () => {
     expect(settling.tapStarts({ x: 600, y: 500 })).toBe(false);
   });
 
-  it('a change with no tap before it ignores every tap', () => {
+  it('a change with no tap before it ignores none: no tap now can be the second of a double tap', () => {
     const settling = new TapSettling();
     settling.begin();
-    expect(settling.tapStarts({ x: 1, y: 1 })).toBe(true);
+    expect(settling.tapStarts({ x: 1, y: 1 })).toBe(false);
   });
 });

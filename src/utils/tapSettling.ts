@@ -24,15 +24,16 @@ export interface TapPoint {
  * the events between (`isTapIgnored`) and reports its end (`tapEnds`): a tap that began while settling
  * is ignored whole, however late it ends, when it lands where the tap before the change did (the
  * second tap of a double tap); a tap elsewhere is a tap of its own, acts, and ends the settling time.
- * Taps reported without a place are all ignored while settling. Time is `Date.now()`, which a test fakes with its timers.
+ * Taps reported without a place are all ignored while settling, unless no tap came before the change.
+ * Time is `Date.now()`, which a test fakes with its timers.
  */
 export class TapSettling {
   private _until = Number.NEGATIVE_INFINITY;
   private _tapIgnored = false;
-  /** Where the last tap that acted began. */
-  private _lastTap: TapPoint | undefined;
+  /** Where the last tap that acted began: null for a tap without a place, undefined before any tap. */
+  private _lastTap: TapPoint | null | undefined;
   /** Where the tap before the change began: only taps near it are ignored. */
-  private _place: TapPoint | undefined;
+  private _place: TapPoint | null | undefined;
 
   constructor(
     private readonly _ms = SETTLE_MS,
@@ -64,7 +65,7 @@ export class TapSettling {
     if (this._tapIgnored) return true;
     // A tap of its own: what follows it is no second tap of the one before the change.
     this._until = Number.NEGATIVE_INFINITY;
-    this._lastTap = at;
+    this._lastTap = at ?? null;
     return false;
   }
 
@@ -83,6 +84,8 @@ export class TapSettling {
   private _ignores(at: TapPoint | undefined): boolean {
     if (!this.isSettling) return false;
     const place = this._place;
+    // No tap came before the change, so no tap now can be the second of a double tap.
+    if (place === undefined) return false;
     if (!at || !place) return true;
     return Math.hypot(at.x - place.x, at.y - place.y) <= this._radiusPx;
   }

@@ -75,6 +75,8 @@ describe('the bill weighing history', () => {
 
   it('"返回" closes it and leaves the opener as it was', async () => {
     await openPage(async () => []);
+    // The page was pushed a moment ago: a tap is taken once what it shows has settled.
+    navigatorKey.settling.reset();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(navigatorKey.entries.map((e) => e.name)).toEqual(['/']);
   });

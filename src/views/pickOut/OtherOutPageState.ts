@@ -132,6 +132,8 @@ export interface OtherOutPageOpeners {
  * back. While the screen is open it watches the kit's label printers.
  */
 export class OtherOutPageState extends ScreenState<OtherOutPageView> {
+  /** The chosen material opens its weighing view over the grid, or the count box above it. */
+  protected override readonly modeFields = ['selectMater'] as const;
   readonly labels: LabelPrinting;
   /** The loads under the overlay: an answer counts only while its load is the latest. */
   private readonly _loads = new LatestLoad();

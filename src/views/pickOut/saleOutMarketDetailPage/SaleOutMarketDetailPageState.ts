@@ -136,6 +136,8 @@ const hasPieceWeight = (line: MaterItem) => line.standardWeight !== undefined &&
  * and, when the operator leaves, the market's status worked out from its lines.
  */
 export class SaleOutMarketDetailPageState extends ScreenState<MarketDetailView> {
+  /** 全部vu and the summary turn the cards into choices and their keys into 取消vu and the like. */
+  protected override readonly modeFields = ['isPickMode', 'isSumMode'] as const;
   /** One-key picking's request. */
   readonly picking = new Pending();
   /** The out-of-stock submission's request. */

@@ -123,6 +123,8 @@ export function marketTypeChips(markets: readonly SaleMarket[]): SaleMarketType[
  * nothing: the market's lines and status were changed in place.
  */
 export class SaleOutPageState extends ScreenState<SaleOutPageView> {
+  /** The dispatch and print modes turn the market cards into choices and 全部发车 into 取消发车. */
+  protected override readonly modeFields = ['showSelectDelivery', 'showSelectPrint'] as const;
   /** The loads under the overlay: an answer counts only while its load is the latest. */
   private readonly _loads = new LatestLoad();
   /** The request of dispatch's "确定"; while it runs that key is inert. */

@@ -39,6 +39,8 @@ import {
   watchFeedback,
   weighing,
 } from './scalesDetailsTesting';
+import { fingerTap } from '../../../testing/fingerTaps';
+import { navigatorKey } from '../../../navigation/navigator';
 
 const refused = (text: string): Booking => ({ outcome: 'refused', text });
 
@@ -533,10 +535,16 @@ describe('提交 and 反提交', () => {
 });
 
 describe('a tap acts on what was on screen when it began', () => {
+  /** Where the keys lie that the tests tap by finger. */
+  const SUBMIT_KEY = { x: 1190, y: 730 };
+  const SUM_KEY = { x: 1190, y: 640 };
+  const NEXT_KEY = { x: 1190, y: 120 };
+
   it('提交 stays inert until the steps after the save have run; then 反提交 takes no tap for a moment', async () => {
     const after = deferred<void>();
     const { line } = await openScreen({ rules: { afterSave: () => after.promise } });
-    const first = state.actionSubmitButton();
+    await vi.advanceTimersByTimeAsync(500);
+    const first = fingerTap(SUBMIT_KEY, () => state.actionSubmitButton());
     await vi.advanceTimersByTimeAsync(0);
     expect(line.baseStatus).toBe('3');
     // The member's steps after the save are still running: the key is inert, no question opens.
@@ -546,40 +554,69 @@ describe('a tap acts on what was on screen when it began', () => {
     await first;
     expect(state.operation.isBusy).toBe(false);
     await vi.advanceTimersByTimeAsync(120);
-    await state.actionSubmitButton();
+    expect(await fingerTap(SUBMIT_KEY, () => state.actionSubmitButton())).toBe(false);
     expect(openers.questions).toEqual([]);
     expect(script.calls).toEqual(['save L1']);
     await vi.advanceTimersByTimeAsync(380);
-    await state.actionSubmitButton();
+    await fingerTap(SUBMIT_KEY, () => state.actionSubmitButton());
     expect(openers.questions).toEqual(['温馨提示/确定要进行反提交？']);
   });
 
-  it.each<[string, () => Promise<void> | void, string]>([
-    ['累加', () => state.actionPostSum(), 'sum L2'],
-    ['提交', () => state.actionSubmitButton(), 'save L2'],
-  ])('after the line at the index changed, %s takes no tap for half a second', async (_key, tap, sent) => {
-    const { bill } = await openScreen({ lines: [{ baseStatus: '3' }, {}] });
-    bill.details.reverse();
-    state.refresh();
-    await vi.advanceTimersByTimeAsync(499);
-    await tap();
+  it.each<[string, typeof SUM_KEY, () => Promise<void> | void, string]>([
+    ['累加', SUM_KEY, () => state.actionPostSum(), 'sum L2'],
+    ['提交', SUBMIT_KEY, () => state.actionSubmitButton(), 'save L2'],
+  ])(
+    'after the line at the index changed under a tap, %s takes no second tap for half a second',
+    async (_key, at, tap, sent) => {
+      const { bill } = await openScreen({ lines: [{ baseStatus: '3' }, {}] });
+      await vi.advanceTimersByTimeAsync(500);
+      // The first tap of a double tap lands on the ended line's key, which refuses it.
+      await fingerTap(at, () => undefined);
+      bill.details.reverse();
+      state.refresh();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(await fingerTap(at, tap)).toBe(false);
+      expect(script.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await fingerTap(at, tap);
+      expect(script.calls[0]).toBe(sent);
+    },
+  );
+
+  it('the second tap on the card that opened the screen, and on 返回 that closed it, does nothing', async () => {
+    const card = { x: 1190, y: 640 };
+    await fingerTap(card, () => undefined);
+    // The screen opens in place of the list, its 累加 where the card was.
+    const opened = openScreen();
+    expect(await fingerTap(card, () => state.actionPostSum())).toBe(false);
+    await opened;
+    await fingerTap(SUM_KEY, () => undefined);
+    await vi.advanceTimersByTimeAsync(500);
+    const back = { x: 60, y: 40 };
+    await fingerTap(back, () => state.close());
+    expect(navigatorKey.settling.tapStarts(back)).toBe(true);
     expect(script.calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    await tap();
-    expect(script.calls[0]).toBe(sent);
   });
 
-  it('a double tap on 下一个 moves one line; the keys of the line left take no tap meanwhile', async () => {
-    const { list } = await openScreen({ lines: [{}, {}, {}] });
-    state.actionNext();
-    state.actionNext();
-    await state.actionWeighAgain();
-    state.actionToggleCheckBox(1);
-    expect(list.moves).toEqual([1]);
-    expect(openers.questions).toEqual([]);
-    expect(state.line.isZero).toBe(false);
+  it.each<[string, () => void | Promise<void>]>([
+    ['the drawer opening', () => state.actionOpenDrawer()],
+    ['a typed quantity', () => state.actionQuantityChanged('3')],
+  ])('%s: taps settle %s', async (what, change) => {
+    await openScreen();
     await vi.advanceTimersByTimeAsync(500);
-    state.actionNext();
+    await change();
+    expect(navigatorKey.settling.isSettling).toBe(what === 'the drawer opening');
+  });
+
+  it('a double tap on 下一个 moves one line; a later tap moves again', async () => {
+    const { list } = await openScreen({ lines: [{}, {}, {}] });
+    await vi.advanceTimersByTimeAsync(500);
+    await fingerTap(NEXT_KEY, () => state.actionNext());
+    await vi.advanceTimersByTimeAsync(250);
+    expect(await fingerTap(NEXT_KEY, () => state.actionNext())).toBe(false);
+    expect(list.moves).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(500);
+    await fingerTap(NEXT_KEY, () => state.actionNext());
     expect(list.moves).toEqual([1, 2]);
   });
 });

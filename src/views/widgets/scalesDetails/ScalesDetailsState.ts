@@ -14,13 +14,13 @@ import type { BillWeightRecord, WeightRecord } from '../../../model/base/weightR
 import { netText, netWeight, pieceWeight, SCALE_KINDS, type ScaleKind } from '../../../model/weights';
 import { platform } from '../../../platform';
 import type { UsbAttachEvent } from '../../../platform/usb/types';
+import { navigatorKey } from '../../../navigation/navigator';
 import { AppUtils } from '../../../utils/appUtils';
 import type { ScreenMessages } from '../../../utils/feedbackStore';
 import { listText } from '../../../utils/json';
 import { parseDouble } from '../../../utils/numbers';
 import { Pending } from '../../../utils/pending';
 import { ScreenState } from '../../../utils/screenState';
-import { TapSettling } from '../../../utils/tapSettling';
 import { LabelPrinting } from './labelPrinting';
 import {
   NOTHING_CHOSEN,
@@ -244,11 +244,6 @@ export class ScalesDetailsState<
   readonly printing = new Pending();
   /** The production-date picker is open. */
   readonly picking = new Pending();
-  /**
-   * Begun whenever the line shown or the submit key's meaning changes: the action keys ignore taps for
-   * a moment, so a tap acts on the line and the key that were on screen when it began.
-   */
-  readonly settling = new TapSettling();
   readonly connection: ScaleConnection;
   /** The label printing of a member that prints labels. */
   readonly labels: LabelPrinting | undefined;
@@ -404,22 +399,31 @@ export class ScalesDetailsState<
     }
     this.member.onOpen?.(this.context);
     this.refresh();
+    // The screen took the place of its host's content: the tap that opened it must not act on it.
+    navigatorKey.changedInPlace();
   }
 
   protected onClose(): void {
     this.member.onClose?.(this.context);
+    navigatorKey.changedInPlace();
   }
 
   /**
    * Redraws the screen from the line and the state. A line the host put at the index by itself (a
-   * re-sort) is set up as a move to it would; another line, or 提交 turned 反提交, settles first.
+   * re-sort) is set up as a move to it would; another line, 提交 turned 反提交 or the drawer opening or
+   * closing lets taps settle.
    */
   refresh(): void {
     const line = this.line;
     this._followHost(line);
     const next = this._snapshot();
-    if (line !== this._shownLine || next.line.submitIsUnsubmit !== this.view.value.line.submitIsUnsubmit)
-      this.settling.begin();
+    const shown = this.view.value;
+    if (
+      line !== this._shownLine ||
+      next.line.submitIsUnsubmit !== shown.line.submitIsUnsubmit ||
+      next.drawerOpen !== shown.drawerOpen
+    )
+      navigatorKey.changedInPlace();
     this._shownLine = line;
     this.update(next);
   }
@@ -437,13 +441,6 @@ export class ScalesDetailsState<
     if (this.member.outOfStock.keypadFollows) this._openers.keypad()?.setIsAllDisable(line.isZero);
   }
 
-  /** A tap on an action key while the screen settles does nothing. */
-  private _tapIgnored(): boolean {
-    if (!this.settling.isSettling) return false;
-    console.log(`[${this.member.viewName}]画面刚有变化，忽略本次点击`);
-    return true;
-  }
-
   // Taps of the member's own left-panel parts -----------------------------------------------------
 
   actionTapGift(): void {
@@ -456,7 +453,7 @@ export class ScalesDetailsState<
 
   /** A tap on the weighed quantity (a member's correction by hand). */
   actionTapQuantity(): void {
-    if (this._tapIgnored() || this._heldByUnsure()) return;
+    if (this._heldByUnsure()) return;
     this.member.onTapQuantity?.(this.context);
   }
 
@@ -468,7 +465,7 @@ export class ScalesDetailsState<
   }
 
   actionToggleCheckBox(index: number): void {
-    if (this._tapIgnored() || this._heldByUnsure()) return;
+    if (this._heldByUnsure()) return;
     const box = this.member.checkBoxes[index];
     if (box === '计件') this._togglePiece();
     else if (box === '缺货') {
@@ -579,7 +576,7 @@ export class ScalesDetailsState<
 
   /** The keypad's "累加". */
   async actionPostSum(): Promise<void> {
-    if (this.operation.isBusy || this._tapIgnored()) return;
+    if (this.operation.isBusy) return;
     const line = this.line;
     const member = this.member;
     if (this._unsure?.line === line) return this._checkUnsure();
@@ -632,7 +629,6 @@ export class ScalesDetailsState<
 
   /** The submit button: "提交", or "反提交" for a submitted line. */
   async actionSubmitButton(): Promise<void> {
-    if (this._tapIgnored()) return;
     if (this.line.baseStatus === PickStatus.ended) return AppUtils.toastError(ENDED_TEXT);
     return this._postSave();
   }
@@ -642,7 +638,6 @@ export class ScalesDetailsState<
    * member's steps, such as a delivery number, a re-sort and a box count).
    */
   async actionPostSave(): Promise<void> {
-    if (this._tapIgnored()) return;
     return this._postSave();
   }
 
@@ -722,7 +717,6 @@ export class ScalesDetailsState<
   // 重新打秤 and the deletion of one weighing -------------------------------------------------------
 
   async actionWeighAgain(): Promise<void> {
-    if (this._tapIgnored()) return;
     const line = this.line;
     if (this._unsure?.line === line) return this._checkUnsure();
     if (line.baseStatus === PickStatus.ended) return AppUtils.toastError(ENDED_TEXT);
@@ -926,7 +920,7 @@ export class ScalesDetailsState<
   }
 
   private _move(via: 'previous' | 'next'): void {
-    if (this._tapIgnored() || this._heldByUnsure()) return;
+    if (this._heldByUnsure()) return;
     const name = this.member.viewName;
     const word = via === 'next' ? '下一个' : '上一个';
     console.log(`[${name}]点击${word}物料`);
@@ -949,7 +943,7 @@ export class ScalesDetailsState<
    * the screen for a moment. A row that names no line still to pick (drawn before a change) does nothing.
    */
   actionJump(row: number): void {
-    if (this._tapIgnored() || this._heldByUnsure()) return;
+    if (this._heldByUnsure()) return;
     const seat = this._seat;
     const to = seat.bill.getNextNoPickedItemList(seat.itemIndex)[row] as LineOf<B> | undefined;
     const onJump = seat.onJump;
@@ -1048,7 +1042,6 @@ export class ScalesDetailsState<
   }
 
   async actionPrint(): Promise<void> {
-    if (this._tapIgnored()) return;
     const lineLabel = this.member.labels?.line;
     if (lineLabel && this.labels) {
       const labels = this.labels;
