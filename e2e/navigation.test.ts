@@ -1,5 +1,6 @@
-// Double taps by a finger on a touch screen, in today's Chromium and in the terminals' Chromium 69:
-// the second tap of a double tap never acts on the screen, line or key that took the first one's place.
+// Double taps and the ways home, by a finger on a touch screen, in today's Chromium and in the
+// terminals' Chromium 69: the second tap of a double tap never acts on the screen, line or key that
+// took the first one's place, and going home leaves nothing behind.
 import { describe, expect, it } from 'vitest';
 import { suiteEngines, type EngineName, type EnginePage } from './engines';
 import {
@@ -13,6 +14,7 @@ import {
   key,
   logIn,
   openBillListOf,
+  openTileOf,
   see,
   setLoad,
   tap,
@@ -82,6 +84,10 @@ async function onBillA(engine: EngineName): Promise<EnginePage> {
   return page;
 }
 
+/** The pages the navigator keeps mounted, the hidden ones too. */
+const routesKept = (page: EnginePage) =>
+  page.evaluate(() => document.querySelectorAll('section.route').length, null);
+
 describe('a double tap acts once, on what was on screen when it began', () => {
   it.each(ENGINES)(
     '%s: on a line card it opens the weighing screen and does nothing on it',
@@ -133,4 +139,47 @@ describe('a double tap acts once, on what was on screen when it began', () => {
     expect(await count(page, dialog())).toBe(0);
     expect(await count(page, text('确定要退出该账号？'))).toBe(0);
   });
+});
+
+describe('every key that goes home returns to the one home screen', () => {
+  /** From the home screen through a menu and back by the key, three times over. */
+  const WAYS: [string, (page: EnginePage) => Promise<void>][] = [
+    [
+      '首页 of a bill list',
+      async (page) => {
+        await openBillListOf(page, '原料领料', '领料出库');
+        await tap(page, key('首页'));
+      },
+    ],
+    [
+      '返回 of the other-business menu',
+      async (page) => {
+        await openTileOf(page, '其他业务');
+        await see(page, key('其他出库', { within: byRole('main') }));
+        await tap(page, key('返回'));
+      },
+    ],
+    [
+      '返回 of the sale-type choice',
+      async (page) => {
+        await openTileOf(page, '销售出库');
+        await see(page, key('初分割', { within: byRole('main') }));
+        await tap(page, key('返回'));
+      },
+    ],
+  ];
+
+  it.each(WAYS)(
+    "%s, in today's Chromium: the home shown again is the only route kept",
+    async (_way, goOutAndHome) => {
+      const page = await engines.openTerminal('chromium');
+      await logIn(page, 'admin');
+      for (let round = 0; round < 3; round++) {
+        await goOutAndHome(page);
+        await see(page, key('退出登录'));
+        await pause(600);
+        expect(await routesKept(page)).toBe(1);
+      }
+    },
+  );
 });

@@ -14,6 +14,7 @@ import {
   type NewTopNavigatorBarProps,
 } from './NewTopNavigatorBarState';
 import { PrintUtil } from '../utils/printUtil';
+import { OTHER_OUT_MENU } from '../views/pickOut/otherOutMenu';
 
 let platform: TestPlatform;
 const showPrintDialog = vi.fn(() => Promise.resolve());
@@ -50,14 +51,29 @@ describe('home button', () => {
     expect(names()).toEqual(['/home']);
   });
 
-  it('above a home screen pushed as "/home", keeps it and puts a new one above', () => {
+  it('above a home screen pushed as "/home", shows that very home again with its argument', () => {
     navigatorKey.pushReplacementNamed('/home', { version: 'checkUpdateVersion' });
-    void navigatorKey.pushNamed('/otherMenus');
-    void navigatorKey.pushNamed('/home');
+    const home = navigatorKey.top;
     void navigatorKey.pushNamed('/moveInMenus');
+    void navigatorKey.pushNamed('/moveIn');
     bar().actionHome();
-    expect(names()).toEqual(['/home', '/otherMenus', '/home', '/home']);
-    expect(navigatorKey.top?.args).toBeUndefined();
+    expect(names()).toEqual(['/home']);
+    expect(navigatorKey.top).toBe(home);
+    expect(navigatorKey.top?.args).toEqual({ version: 'checkUpdateVersion' });
+  });
+});
+
+describe('the keys that go home', () => {
+  it.each<[string, () => void]>([
+    ['首页 of the top bar', () => bar().actionHome()],
+    ['返回 of the other-business menu', () => OTHER_OUT_MENU.onReturn?.()],
+  ])('%s: a hundred rounds leave one home, none stacked beneath it', (_key, goHome) => {
+    navigatorKey.pushReplacementNamed('/home');
+    for (let round = 0; round < 100; round++) {
+      void navigatorKey.pushNamed('/otherMenus');
+      goHome();
+    }
+    expect(names()).toEqual(['/home']);
   });
 });
 

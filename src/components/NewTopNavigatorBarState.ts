@@ -110,9 +110,12 @@ export class NewTopNavigatorBarState extends ScreenState<TopBarDateView> {
     };
   }
 
-  /** "首页": a new home screen above the nearest "/home" route, or as the only route. */
+  /**
+   * "首页": back to the nearest home screen, every route above it removed (a home of its own in place of
+   * every route when there is none), so going home never stacks one home over another.
+   */
   actionHome(): void {
-    navigatorKey.pushNamedAndRemoveUntil('/home', (entry) => entry.name === '/home');
+    navigatorKey.returnTo('/home');
   }
 
   /** "返回" runs `onReturn`, else closes the screen when there is one to go back to; "退出登录" logs out. */

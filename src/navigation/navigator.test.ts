@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator';
+import type { RouteName } from './routeNames';
 
 function names(nav: AppNavigator): string[] {
   return nav.entries.map((e) => e.name);
@@ -104,6 +105,51 @@ describe('AppNavigator', () => {
   });
 });
 
+describe('returning to a route', () => {
+  it.each<[string, string[], string[]]>([
+    [
+      'the nearest home is shown again and everything above it removed',
+      ['/home', '/processingMenus', '/materOut'],
+      ['/', '/home'],
+    ],
+    [
+      'a home beneath another is left alone: only what lies above the nearest goes',
+      ['/home', '/otherMenus', '/home', '/materOut'],
+      ['/', '/home', '/otherMenus', '/home'],
+    ],
+    ['no home on the stack: one home replaces every route', ['/processingMenus', '/materOut'], ['/home']],
+    ['the home on top stays as it is', ['/home'], ['/', '/home']],
+  ])('%s', (_what, pushed, after) => {
+    const nav = fresh();
+    for (const name of pushed) void nav.pushNamed(name as RouteName);
+    nav.returnTo('/home');
+    expect(names(nav)).toEqual(after);
+  });
+
+  it('the home shown again is the very entry it was, and the removed routes are answered', async () => {
+    const nav = fresh();
+    void nav.pushNamed('/home');
+    const home = nav.top;
+    const menu = nav.pushNamed('/processingMenus');
+    const dialog = nav.showDialog(() => null);
+    nav.returnTo('/home');
+    expect(nav.top).toBe(home);
+    await expect(menu).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it('thirty rounds out and home again leave one home on the stack', () => {
+    const nav = fresh();
+    void nav.pushNamed('/home');
+    for (let round = 0; round < 30; round++) {
+      void nav.pushNamed('/processingMenus');
+      void nav.pushNamed('/materOut');
+      nav.returnTo('/home');
+    }
+    expect(names(nav)).toEqual(['/', '/home']);
+  });
+});
+
 describe('the settling time after what is shown changed', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -134,6 +180,7 @@ describe('the settling time after what is shown changed', () => {
   it.each<[string, (nav: AppNavigator) => void]>([
     ['a page pushed', (nav) => void nav.pushNamed('/materOut')],
     ['a page popped', (nav) => nav.pop()],
+    ['home shown again', (nav) => nav.returnTo('/home')],
     ['a dialog opened', (nav) => void nav.showDialog(() => null)],
   ])('%s: the second tap of a double tap is ignored, a tap elsewhere acts', (_what, change) => {
     const nav = fresh();

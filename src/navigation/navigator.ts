@@ -151,6 +151,24 @@ export class AppNavigator {
   }
 
   /**
+   * Shows the nearest entry named `name` again, removing every entry above it; when none is so named,
+   * a new route of that name replaces every entry. The stack then never holds two of it.
+   */
+  returnTo(name: RouteName): void {
+    this._checkName(name);
+    const entries = this.entries;
+    const at = entries.map((e) => e.name).lastIndexOf(name);
+    if (at < 0) {
+      this.pushNamedAndRemoveUntil(name, () => false);
+      return;
+    }
+    const removed = entries.slice(at + 1);
+    if (removed.length === 0) return;
+    this._setStack(entries.slice(0, at + 1));
+    for (const entry of removed.reverse()) this._settle(entry.id, undefined);
+  }
+
+  /**
    * What lies under the finger changed without the stack changing: a screen's mode, the line it shows
    * or the meaning of a key. Taps settle as they do after a route or a dialog.
    */

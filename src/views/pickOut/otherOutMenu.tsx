@@ -9,8 +9,8 @@ export const OTHER_OUT_MENU: MenuDefinition = {
     { title: '打印散件', image: 'nolink_big.png', otherOutMode: 'printWeight', tall: true },
     { title: '打印标件', image: 'nolink_big.png', otherOutMode: 'print', tall: true },
   ],
-  // "返回" puts a new home screen above the menu; the menu stays beneath it.
-  onReturn: () => void navigatorKey.pushNamed('/home'),
+  // "返回" goes home as 首页 does: the menu is removed, not left beneath a second home.
+  onReturn: () => navigatorKey.returnTo('/home'),
 };
 
 export function OtherOutMenu() {

@@ -13,7 +13,7 @@ export function openSaleOutPage(materialType: string): void {
 
 /**
  * "/selectWarehouse": the choice of the sale type, three cards in the order 初分割, 冻品, 精加工. It keeps
- * nothing; its "返回" opens the home screen on top of it.
+ * nothing; its "返回" goes home as 首页 does.
  */
 export function SaleOutWarehouse() {
   return (
@@ -21,7 +21,7 @@ export function SaleOutWarehouse() {
       <NewTopNavigatorBar
         title="销售出库"
         isReturnPage
-        onReturn={() => void navigatorKey.pushNamed('/home')}
+        onReturn={() => navigatorKey.returnTo('/home')}
         isShowSetting
         isShowHome
       />
