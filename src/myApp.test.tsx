@@ -119,3 +119,33 @@ describe('taps after a dialog closed', () => {
     expect(taps()).toBe(0);
   });
 });
+
+describe('what a change of the navigator renders', () => {
+  it('a dialog opening and closing, a page pushed or popped, renders none of the pages beneath', () => {
+    const renders = { first: 0, second: 0 };
+    function First() {
+      renders.first += 1;
+      return <p>第一页</p>;
+    }
+    function Second() {
+      renders.second += 1;
+      return <p>第二页</p>;
+    }
+    navigatorKey.setInitial(() => <First />);
+    render(<MyApp />);
+    act(() => void navigatorKey.pushPage('second', () => <Second />));
+    const before = { ...renders };
+    for (let round = 0; round < 10; round++) {
+      let loading = 0;
+      act(() => void (loading = navigatorKey.openDialog(() => <p>提交中</p>)));
+      act(() => void navigatorKey.remove(loading));
+    }
+    expect(renders).toEqual(before);
+    act(() => void navigatorKey.pushPage('third', () => <p>第三页</p>));
+    expect(renders).toEqual(before);
+    // Shown again, the page is as it was: nothing renders anew.
+    act(() => void navigatorKey.pop());
+    expect(renders).toEqual(before);
+    expect(pageShown()).toBe('second');
+  });
+});

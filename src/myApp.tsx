@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { createRoot, type RootOptions } from 'react-dom/client';
 import { DragOverlayHost } from './components/DragOverlay';
 import { FeedbackHost } from './components/feedback/FeedbackHost';
@@ -63,6 +63,46 @@ export function mountMyApp(container: HTMLElement, options: RootOptions): void {
   createRoot(container, options).render(<MyApp />);
 }
 
+/** What a page shows; it renders again only once its screen's module has come. */
+const PageContent = memo(function PageContent({ entry }: { entry: RouteEntry; loaded: boolean }) {
+  return <RouteContext.Provider value={entry}>{renderEntry(entry)}</RouteContext.Provider>;
+});
+
+/**
+ * A page of the stack. Pages below the top stay mounted (their state lives on) but are hidden; hiding
+ * or showing one changes its section alone, and a change above it (a dialog, a page pushed) leaves
+ * it as it is, so a navigator change renders what changed and nothing beneath it.
+ */
+const PageEntry = memo(function PageEntry({
+  entry,
+  hidden,
+  loaded,
+}: {
+  entry: RouteEntry;
+  hidden: boolean;
+  loaded: boolean;
+}) {
+  return (
+    <section className="route" hidden={hidden} data-route={entry.name}>
+      <PageContent entry={entry} loaded={loaded} />
+    </section>
+  );
+});
+
+/** A dialog of the stack over its barrier; it renders once, and then only from its own state. */
+const DialogEntry = memo(function DialogEntry({ entry }: { entry: RouteEntry }) {
+  return (
+    <div
+      className="dialog-barrier"
+      onClick={(event) => {
+        if (event.target === event.currentTarget && entry.barrierDismissible) navigatorKey.remove(entry.id);
+      }}
+    >
+      <RouteContext.Provider value={entry}>{renderEntry(entry)}</RouteContext.Provider>
+    </div>
+  );
+});
+
 function NavigatorView() {
   const entries = useStore(navigatorKey.stack);
   const [, screenLoaded] = useState(0);
@@ -81,28 +121,18 @@ function NavigatorView() {
   const topPageIndex = entries.reduce((at, e, i) => (e.kind === 'page' ? i : at), -1);
   return (
     <>
-      {entries.map((entry, index) => {
-        if (entry.kind === 'page') {
-          // Pages below the top stay mounted (their state lives on) but are hidden.
-          return (
-            <section key={entry.id} className="route" hidden={index !== topPageIndex} data-route={entry.name}>
-              <RouteContext.Provider value={entry}>{renderEntry(entry)}</RouteContext.Provider>
-            </section>
-          );
-        }
-        return (
-          <div
+      {entries.map((entry, index) =>
+        entry.kind === 'page' ? (
+          <PageEntry
             key={entry.id}
-            className="dialog-barrier"
-            onClick={(event) => {
-              if (event.target === event.currentTarget && entry.barrierDismissible)
-                navigatorKey.remove(entry.id);
-            }}
-          >
-            <RouteContext.Provider value={entry}>{renderEntry(entry)}</RouteContext.Provider>
-          </div>
-        );
-      })}
+            entry={entry}
+            hidden={index !== topPageIndex}
+            loaded={!isLoading(entry)}
+          />
+        ) : (
+          <DialogEntry key={entry.id} entry={entry} />
+        ),
+      )}
     </>
   );
 }
