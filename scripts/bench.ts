@@ -8,9 +8,11 @@
 // - the lists of a plant's busy day (the simulator's large seed) at 6x: tap to rows painted, scrolling,
 //   opening a bill of 30 lines;
 // - the live weight of the weighing screen on a 60 Hz display clock, 2-minute streams at the board's
-//   rate at 6x and unthrottled, and the heap; `--soak` adds a 30-minute stream for the heap.
-// `--only=frames,bundle,startup,delivery,lists,weighing` runs some of them; `--stream-seconds=N` shortens
-// the streams, `--soak-minutes=M` the soak; `--runs=0 --soak` runs the soak alone.
+//   rate at 6x and unthrottled, and the heap; `--soak` adds a 30-minute stream for the heap;
+// - a compressed shift on one page by taps through six businesses (`--shift-minutes=M`, 3 by default,
+//   figures every `--shift-slot-minutes`): bookings, answer times, heap, DOM nodes, listeners, log.
+// `--only=frames,bundle,startup,delivery,lists,weighing,shift` runs some of them; `--stream-seconds=N`
+// shortens the streams, `--soak-minutes=M` the soak; `--runs=0 --soak` runs the soak alone.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -23,6 +25,7 @@ import { benchDeliveryBill } from './benchDeliveryBill';
 import { ENGINES, launchBenchBrowser, type EngineName } from './benchEngines';
 import { benchFrames } from './benchFrames';
 import { benchLists } from './benchLists';
+import { benchShift } from './benchShift';
 import { benchStartup, buildYardsticks } from './benchStartup';
 import { startTestTerminal } from './benchTerminal';
 import { benchWeighing, placeBareWeightPage } from './benchWeighing';
@@ -30,7 +33,7 @@ import { benchWeighing, placeBareWeightPage } from './benchWeighing';
 const OUT_DIR = '.tmp/bench-dist';
 // Apart per run, so two benches at once never serve each other's half-written build.
 const TEST_OUT_DIR = `.tmp/bench-test-dist-${process.pid}`;
-const PARTS = ['frames', 'bundle', 'startup', 'delivery', 'lists', 'weighing'] as const;
+const PARTS = ['frames', 'bundle', 'startup', 'delivery', 'lists', 'weighing', 'shift'] as const;
 
 const { values } = parseArgs({
   options: {
@@ -40,6 +43,8 @@ const { values } = parseArgs({
     soak: { type: 'boolean', default: false },
     'soak-minutes': { type: 'string', default: '30' },
     engines: { type: 'string', default: ENGINES.join(',') },
+    'shift-minutes': { type: 'string', default: '3' },
+    'shift-slot-minutes': { type: 'string' },
   },
 });
 const engines = values.engines
@@ -114,11 +119,11 @@ if (wanted('bundle') || wanted('startup') || wanted('delivery')) {
   delete process.env.DORAVORA_LOG_UPLOAD_URL;
 }
 
-if (wanted('lists') || wanted('weighing')) {
+if (wanted('lists') || wanted('weighing') || wanted('shift')) {
   const terminal = await startTestTerminal(TEST_OUT_DIR, 'large');
   placeBareWeightPage(TEST_OUT_DIR);
   try {
-    for (const engine of engines) {
+    for (const engine of wanted('lists') || wanted('weighing') ? engines : []) {
       const browser = await launchBenchBrowser(engine, ['--js-flags=--expose-gc']);
       try {
         if (wanted('lists')) await benchLists(browser, terminal, runs);
@@ -128,6 +133,17 @@ if (wanted('lists') || wanted('weighing')) {
             streamSeconds: Number(values['stream-seconds']),
             soakMinutes,
           });
+      } finally {
+        await browser.close();
+      }
+    }
+    // The shift is measured in today's Chromium, unthrottled.
+    if (wanted('shift')) {
+      const minutes = Number(values['shift-minutes']);
+      const slotMinutes = Number(values['shift-slot-minutes'] ?? Math.max(1, Math.round(minutes / 9)));
+      const browser = await launchChromium(['--js-flags=--expose-gc']);
+      try {
+        await benchShift(browser, terminal, { minutes, slotMinutes });
       } finally {
         await browser.close();
       }

@@ -54,6 +54,13 @@ export class SimChannels extends ChannelsBase {
     return this._streams.get(channel)?.size ?? 0;
   }
 
+  /** The listeners of every event channel that has had one, by channel. */
+  listenerCounts(): Record<string, number> {
+    const counts: Record<string, number> = {};
+    for (const [channel, listeners] of this._streams) counts[channel] = listeners.size;
+    return counts;
+  }
+
   protected async _invoke(channel: string, method: string, args: ChannelArguments): Promise<unknown> {
     this.calls.push({ channel, method, args });
     if (this.calls.length > 2 * KEPT_CHANNEL_CALLS) this.calls.splice(0, KEPT_CHANNEL_CALLS);

@@ -40,6 +40,11 @@ export class SimConnectivity implements Connectivity {
     return this._listeners.add(listener);
   }
 
+  /** Listeners of connectivity changes still registered. */
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
   lookupHost(host: string): Promise<string[]> {
     if (this._connected && this._hostReachable) return Promise.resolve(['127.0.0.1']);
     return Promise.reject(new SocketError(`Failed host lookup: '${host}'`));

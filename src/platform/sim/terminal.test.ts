@@ -84,6 +84,31 @@ describe('the simulated terminal', () => {
   });
 });
 
+describe("the platform's listeners", () => {
+  it('are counted by what they follow while registered, and none are left once cancelled', () => {
+    const { platform, control } = createSimTerminal();
+    const before = control.platformListeners();
+    const usb = platform.usb.onAttachChange(() => undefined);
+    const online = platform.connectivity.onStatusChange(() => undefined);
+    const serial = platform.channels
+      .eventChannel('serial_port/event')
+      .receiveBroadcastStream(() => undefined);
+    expect(control.platformListeners()).toEqual({
+      ...before,
+      usbAttach: before.usbAttach + 1,
+      connectivity: before.connectivity + 1,
+      'serial_port/event': (before['serial_port/event'] ?? 0) + 1,
+    });
+    usb.cancel();
+    online.cancel();
+    serial.cancel();
+    expect(control.platformListeners()).toEqual({
+      ...before,
+      'serial_port/event': before['serial_port/event'] ?? 0,
+    });
+  });
+});
+
 describe('readSimTerminalOptions', () => {
   it.each([
     ['nothing stored', undefined, DEFAULT_SIM_TERMINAL_OPTIONS],

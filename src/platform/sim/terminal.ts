@@ -124,6 +124,11 @@ export interface SimTerminalControl {
   clearChannelCalls(): void;
   screenCalls(): ('landscape' | 'fullScreen')[];
   systemLog(): string[];
+  /**
+   * The platform's listeners still registered, by what they follow: USB attach and detach,
+   * connectivity, and each plugin event channel; a closed screen leaves none of its own behind.
+   */
+  platformListeners(): Record<string, number>;
   /** Delivery-bill images the network printer printed. */
   networkPrinterImages(): SimPrintedImage[];
   /** The bytes of one of the last images printed (by its `id`), to be looked at. */
@@ -284,6 +289,11 @@ export function createSimTerminal(given: Partial<SimTerminalOptions> = {}): {
     clearChannelCalls: () => void (channels.calls.length = 0),
     screenCalls: () => screen.calls.slice(),
     systemLog: () => log.lines(),
+    platformListeners: () => ({
+      usbAttach: usb.attachListenerCount,
+      connectivity: connectivity.listenerCount,
+      ...channels.listenerCounts(),
+    }),
     networkPrinterImages: () => networkPrinter.images(),
     networkPrinterPicture: (id) => networkPrinter.picture(id),
     deviceId: () => options.deviceId,
