@@ -1,6 +1,7 @@
 import type { ScaleConnection, ScaleSnapshot } from '../../../devices/scaleConnection';
 import { grossText, netText, shortestDecimal, type ScaleKind } from '../../../model/weights';
 import { useStore, useStoreText } from '../../../utils/store';
+import './liveWeight.css';
 
 /** The picture of each scale kind; a tap on it chooses the next kind. */
 export const SCALE_PICTURES: Record<ScaleKind, string> = {

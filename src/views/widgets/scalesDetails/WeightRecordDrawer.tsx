@@ -9,6 +9,7 @@ import type { WeightRecord } from '../../../model/base/weightRecord';
 import { parseLocalDateTime } from '../../../utils/dates';
 import type { DrawerColumn, DrawerSpec, LineHolder, WeighedLine } from './member';
 import type { ScalesDetailsState } from './ScalesDetailsState';
+import './weightRecordDrawer.css';
 
 /** A date text in another form; a text that is no date shows nothing in its cell. */
 function dateText(text: string | undefined, format: string): string {
