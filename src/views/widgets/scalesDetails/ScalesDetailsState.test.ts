@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BOARD_ANSWER_MS,
   boardWrites,
@@ -20,17 +20,7 @@ import { ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners, listHost, materOutBill, weighing } from './scalesDetailsTesting';
 import { fingerTap } from '../../../testing/fingerTaps';
 import { navigatorKey } from '../../../navigation/navigator';
-import {
-  baseTerminal,
-  deferred,
-  endScreen,
-  fakeMember,
-  openOn,
-  READ,
-  SETTLE_MS,
-  type Open,
-  type Script,
-} from './fakeWeighingTesting';
+import { baseScreenSuite, deferred, fakeMember, READ, SETTLE_MS, type Script } from './fakeWeighingTesting';
 
 let platform: TestPlatform;
 let devices: SimDevicesControl;
@@ -39,16 +29,11 @@ let shown: string[];
 let state: ScalesDetailsState<MaterOut>;
 let script: Script;
 
-beforeEach(async () => {
-  ({ platform, devices, openers, shown } = await baseTerminal());
+const { openScreen, view } = baseScreenSuite({
+  started: (terminal) => ({ platform, devices, openers, shown } = terminal),
+  opened: (screen) => ({ state, script } = screen),
+  current: () => ({ devices, openers, shown, state }),
 });
-
-afterEach(() => endScreen(state));
-
-/** Opens the screen on a bill and lets the scale settle. */
-const openScreen = (open: Open = {}) =>
-  openOn({ openers, devices, shown }, open, (opened) => ({ state, script } = opened));
-const view = () => state.view.value;
 
 describe('opening', () => {
   it.each<[string, MaterItemFields, boolean, string]>([

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Tare, TareCount } from '../../../model/base/tare';
 import type { MaterItem, MaterItemFields } from '../../../model/base/materItem';
 import { BOOKED, type Booking } from '../../../model/base/serviceResult';
@@ -168,4 +168,35 @@ export function chooseTwoTaresOn(state: ScalesDetailsState<MaterOut>, openers: F
   const tare = new Tare({ tareId: 'T1', tareName: '周转筐', tareWeight: 0.35 });
   openers.tareDialog!.onCounts([new TareCount(tare, 2)] as never[]);
   openers.tareDialog!.onIds(['T1', 'T1']);
+}
+
+/** The terminal and the screen of a test of the base, as its file keeps them. */
+interface BaseScreen {
+  devices: SimDevicesControl;
+  openers: FakeOpeners;
+  shown: string[];
+  state: ScalesDetailsState<MaterOut> | undefined;
+}
+
+/**
+ * The suite of a test file of the base: a fresh terminal before each test (`started`), the screen
+ * closed after it; `openScreen` opens the fake member's screen and hands it to the file (`opened`).
+ * The file keeps the values in its own variables, which its tests name and may replace; `current`
+ * reads them.
+ */
+export function baseScreenSuite(hooks: {
+  started(terminal: Awaited<ReturnType<typeof baseTerminal>>): void;
+  opened(screen: { state: ScalesDetailsState<MaterOut>; script: Script }): void;
+  current(): BaseScreen;
+}) {
+  beforeEach(async () => hooks.started(await baseTerminal()));
+  afterEach(() => endScreen(hooks.current().state));
+  const shownState = () => hooks.current().state!;
+  return {
+    /** Opens the screen on a bill and lets the scale settle. */
+    openScreen: (open: Open = {}) => openOn(hooks.current(), open, hooks.opened),
+    view: () => shownState().view.value,
+    /** Two containers of a 0.35 斤 tare, chosen through the tare dialog. */
+    chooseTwoTares: () => chooseTwoTaresOn(shownState(), hooks.current().openers),
+  };
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import type { MaterItemFields } from '../../../model/base/materItem';
 import type { MaterOut } from '../../../model/bills';
@@ -7,14 +7,7 @@ import type { WeighingRules } from './member';
 import { REFERENCE_PRODUCTION_DATE } from './memberRules';
 import { ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners, weighing } from './scalesDetailsTesting';
-import {
-  baseTerminal,
-  chooseTwoTaresOn,
-  endScreen,
-  openOn,
-  type Open,
-  type Script,
-} from './fakeWeighingTesting';
+import { baseScreenSuite, type Script } from './fakeWeighingTesting';
 
 let devices: SimDevicesControl;
 let openers: FakeOpeners;
@@ -22,18 +15,11 @@ let shown: string[];
 let state: ScalesDetailsState<MaterOut>;
 let script: Script;
 
-beforeEach(async () => {
-  ({ devices, openers, shown } = await baseTerminal());
+const { openScreen, view, chooseTwoTares } = baseScreenSuite({
+  started: (terminal) => ({ devices, openers, shown } = terminal),
+  opened: (screen) => ({ state, script } = screen),
+  current: () => ({ devices, openers, shown, state }),
 });
-
-afterEach(() => endScreen(state));
-
-/** Opens the screen on a bill and lets the scale settle. */
-const openScreen = (open: Open = {}) =>
-  openOn({ openers, devices, shown }, open, (opened) => ({ state, script } = opened));
-const view = () => state.view.value;
-/** Two containers of a 0.35 斤 tare, chosen through the tare dialog. */
-const chooseTwoTares = () => chooseTwoTaresOn(state, openers);
 
 describe('moving between lines', () => {
   const lines: MaterItemFields[] = [

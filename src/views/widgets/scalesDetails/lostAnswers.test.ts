@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import type { MaterItem, MaterItemFields } from '../../../model/base/materItem';
 import { BOOKED, type Booking } from '../../../model/base/serviceResult';
 import type { MaterOut } from '../../../model/bills';
 import { ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners, materOutBill, weighing } from './scalesDetailsTesting';
-import { baseTerminal, deferred, endScreen, openOn, type Open, type Script } from './fakeWeighingTesting';
+import { baseScreenSuite, deferred, type Script } from './fakeWeighingTesting';
 
 let devices: SimDevicesControl;
 let openers: FakeOpeners;
@@ -13,16 +13,11 @@ let shown: string[];
 let state: ScalesDetailsState<MaterOut>;
 let script: Script;
 
-beforeEach(async () => {
-  ({ devices, openers, shown } = await baseTerminal());
+const { openScreen, view } = baseScreenSuite({
+  started: (terminal) => ({ devices, openers, shown } = terminal),
+  opened: (screen) => ({ state, script } = screen),
+  current: () => ({ devices, openers, shown, state }),
 });
-
-afterEach(() => endScreen(state));
-
-/** Opens the screen on a bill and lets the scale settle. */
-const openScreen = (open: Open = {}) =>
-  openOn({ openers, devices, shown }, open, (opened) => ({ state, script } = opened));
-const view = () => state.view.value;
 
 describe('a booking whose answer was lost', () => {
   const UNKNOWN: Booking = { outcome: 'unknown' };

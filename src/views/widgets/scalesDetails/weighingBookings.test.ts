@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { terminalWithScales } from '../../../testing/scaleTerminal';
 import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import type { MaterItemFields } from '../../../model/base/materItem';
@@ -8,15 +8,11 @@ import { WATCHDOG_PERIOD_MS } from '../../../devices/scaleConnection';
 import { ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners, weighing } from './scalesDetailsTesting';
 import {
-  baseTerminal,
-  chooseTwoTaresOn,
+  baseScreenSuite,
   deferred,
-  endScreen,
   fakeMember,
-  openOn,
   refused,
   SETTLE_MS,
-  type Open,
   type Script,
 } from './fakeWeighingTesting';
 
@@ -26,18 +22,11 @@ let shown: string[];
 let state: ScalesDetailsState<MaterOut>;
 let script: Script;
 
-beforeEach(async () => {
-  ({ devices, openers, shown } = await baseTerminal());
+const { openScreen, view, chooseTwoTares } = baseScreenSuite({
+  started: (terminal) => ({ devices, openers, shown } = terminal),
+  opened: (screen) => ({ state, script } = screen),
+  current: () => ({ devices, openers, shown, state }),
 });
-
-afterEach(() => endScreen(state));
-
-/** Opens the screen on a bill and lets the scale settle. */
-const openScreen = (open: Open = {}) =>
-  openOn({ openers, devices, shown }, open, (opened) => ({ state, script } = opened));
-const view = () => state.view.value;
-/** Two containers of a 0.35 斤 tare, chosen through the tare dialog. */
-const chooseTwoTares = () => chooseTwoTaresOn(state, openers);
 
 describe('累加', () => {
   it('sends the net of a 1000 g reading less two 0.35 斤 tares: 1.3, with the quantity, date and tare ids', async () => {

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import type { MaterOut } from '../../../model/bills';
 import type { WeighingContext, WeighingRules } from './member';
 import { productionDateNotAfterBusinessDate, REFERENCE_PRODUCTION_DATE } from './memberRules';
 import { ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners } from './scalesDetailsTesting';
-import {
-  baseTerminal,
-  chooseTwoTaresOn,
-  endScreen,
-  openOn,
-  type Open,
-  type Script,
-} from './fakeWeighingTesting';
+import { baseScreenSuite, type Script } from './fakeWeighingTesting';
 
 let devices: SimDevicesControl;
 let openers: FakeOpeners;
@@ -20,18 +13,11 @@ let shown: string[];
 let state: ScalesDetailsState<MaterOut>;
 let script: Script;
 
-beforeEach(async () => {
-  ({ devices, openers, shown } = await baseTerminal());
+const { openScreen, view, chooseTwoTares } = baseScreenSuite({
+  started: (terminal) => ({ devices, openers, shown } = terminal),
+  opened: (screen) => ({ state, script } = screen),
+  current: () => ({ devices, openers, shown, state }),
 });
-
-afterEach(() => endScreen(state));
-
-/** Opens the screen on a bill and lets the scale settle. */
-const openScreen = (open: Open = {}) =>
-  openOn({ openers, devices, shown }, open, (opened) => ({ state, script } = opened));
-const view = () => state.view.value;
-/** Two containers of a 0.35 斤 tare, chosen through the tare dialog. */
-const chooseTwoTares = () => chooseTwoTaresOn(state, openers);
 
 describe('the production date', () => {
   it('a picked day changes what is sent from then on; the same day changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { terminalWithScales } from '../../../testing/scaleTerminal';
 import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import type { MaterOut } from '../../../model/bills';
@@ -7,7 +7,7 @@ import { AppConfig, AppConfigService } from '../../../api/appConfig';
 import type { WeighingRules } from './member';
 import { ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners, laterPrintTap, weighing } from './scalesDetailsTesting';
-import { baseTerminal, endScreen, openOn, type Open, type Script } from './fakeWeighingTesting';
+import { baseScreenSuite, type Script } from './fakeWeighingTesting';
 
 let devices: SimDevicesControl;
 let openers: FakeOpeners;
@@ -15,15 +15,11 @@ let shown: string[];
 let state: ScalesDetailsState<MaterOut>;
 let script: Script;
 
-beforeEach(async () => {
-  ({ devices, openers, shown } = await baseTerminal());
+const { openScreen } = baseScreenSuite({
+  started: (terminal) => ({ devices, openers, shown } = terminal),
+  opened: (screen) => ({ state, script } = screen),
+  current: () => ({ devices, openers, shown, state }),
 });
-
-afterEach(() => endScreen(state));
-
-/** Opens the screen on a bill and lets the scale settle. */
-const openScreen = (open: Open = {}) =>
-  openOn({ openers, devices, shown }, open, (opened) => ({ state, script } = opened));
 
 describe('labels', () => {
   let printed: string[];

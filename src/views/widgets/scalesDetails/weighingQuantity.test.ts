@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import type { MaterOut } from '../../../model/bills';
 import { ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners } from './scalesDetailsTesting';
-import { baseTerminal, endScreen, openOn, type Open } from './fakeWeighingTesting';
+import { baseScreenSuite } from './fakeWeighingTesting';
 
 let devices: SimDevicesControl;
 let openers: FakeOpeners;
 let shown: string[];
 let state: ScalesDetailsState<MaterOut>;
 
-beforeEach(async () => {
-  ({ devices, openers, shown } = await baseTerminal());
+const { openScreen, view } = baseScreenSuite({
+  started: (terminal) => ({ devices, openers, shown } = terminal),
+  opened: (screen) => ({ state } = screen),
+  current: () => ({ devices, openers, shown, state }),
 });
-
-afterEach(() => endScreen(state));
-
-/** Opens the screen on a bill and lets the scale settle. */
-const openScreen = (open: Open = {}) =>
-  openOn({ openers, devices, shown }, open, (opened) => ({ state } = opened));
-const view = () => state.view.value;
 
 describe('计件 and 缺货', () => {
   it('缺货 on: piece mode off, quantity 0, keypad 0 and off; off again: keypad on, "002" gives 1', async () => {

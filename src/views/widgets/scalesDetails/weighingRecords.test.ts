@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import type { MaterOut } from '../../../model/bills';
 import type { WeightRecord } from '../../../model/base/weightRecord';
 import { ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners, weighing } from './scalesDetailsTesting';
-import {
-  baseTerminal,
-  deferred,
-  endScreen,
-  openOn,
-  refused,
-  type Open,
-  type Script,
-} from './fakeWeighingTesting';
+import { baseScreenSuite, deferred, refused, type Script } from './fakeWeighingTesting';
 
 let devices: SimDevicesControl;
 let openers: FakeOpeners;
@@ -20,16 +12,11 @@ let shown: string[];
 let state: ScalesDetailsState<MaterOut>;
 let script: Script;
 
-beforeEach(async () => {
-  ({ devices, openers, shown } = await baseTerminal());
+const { openScreen, view } = baseScreenSuite({
+  started: (terminal) => ({ devices, openers, shown } = terminal),
+  opened: (screen) => ({ state, script } = screen),
+  current: () => ({ devices, openers, shown, state }),
 });
-
-afterEach(() => endScreen(state));
-
-/** Opens the screen on a bill and lets the scale settle. */
-const openScreen = (open: Open = {}) =>
-  openOn({ openers, devices, shown }, open, (opened) => ({ state, script } = opened));
-const view = () => state.view.value;
 
 describe('the drawer and deleting one weighing', () => {
   it('deleting 5.0 斤 from a line of 3.0 gives 0 and status 1; the row goes and the bill weighings reload', async () => {

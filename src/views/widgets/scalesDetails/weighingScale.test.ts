@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { terminalWithScales } from '../../../testing/scaleTerminal';
 import type { SimDevicesControl } from '../../../platform/sim/terminal';
 import type { MaterOut } from '../../../model/bills';
 import { ScalesService } from '../../../model/base/userSelect';
 import { ScalesDetailsState } from './ScalesDetailsState';
 import { FakeOpeners } from './scalesDetailsTesting';
-import { baseTerminal, endScreen, openOn, SETTLE_MS, type Open, type Script } from './fakeWeighingTesting';
+import { baseScreenSuite, SETTLE_MS, type Script } from './fakeWeighingTesting';
 
 let devices: SimDevicesControl;
 let openers: FakeOpeners;
@@ -13,16 +13,11 @@ let shown: string[];
 let state: ScalesDetailsState<MaterOut>;
 let script: Script;
 
-beforeEach(async () => {
-  ({ devices, openers, shown } = await baseTerminal());
+const { openScreen, view } = baseScreenSuite({
+  started: (terminal) => ({ devices, openers, shown } = terminal),
+  opened: (screen) => ({ state, script } = screen),
+  current: () => ({ devices, openers, shown, state }),
 });
-
-afterEach(() => endScreen(state));
-
-/** Opens the screen on a bill and lets the scale settle. */
-const openScreen = (open: Open = {}) =>
-  openOn({ openers, devices, shown }, open, (opened) => ({ state, script } = opened));
-const view = () => state.view.value;
 
 describe('the scale', () => {
   it("a reading changes the scale's snapshot only, never the screen's view, so only the live weight redraws", async () => {
