@@ -80,6 +80,8 @@ interface Business {
 class Shift {
   bookings = 0;
   unanswered = 0;
+  /** Visits of a business that stopped at a step which did not come (a key or a screen). */
+  failedVisits = 0;
   labels = 0;
   private _lastSumAt = 0;
   private _answers = 0;
@@ -188,6 +190,28 @@ class Shift {
     return this.page.getByRole('region', { name: '称重' }).getByRole('button', { name: /^(反)?提交$/ });
   }
 
+  /** A tap beside the drawer closes it. */
+  async closeDrawer(): Promise<void> {
+    await this.page.waitForTimeout(TAP_PACE_MS);
+    await this.page.mouse.click(100, 400);
+    await this.page.getByRole('dialog', { name: '称重记录' }).waitFor({ state: 'detached' });
+  }
+
+  /** After a step that failed: whatever is open closed, and home again. */
+  async recover(): Promise<void> {
+    const { page } = this;
+    for (let attempt = 0; attempt < 5; attempt++) {
+      if (await page.getByRole('button', { name: '退出登录' }).isVisible()) return;
+      if (await page.getByRole('dialog', { name: '称重记录' }).isVisible()) await this.closeDrawer();
+      const question = page.getByRole('dialog').getByRole('button', { name: '取消', exact: true });
+      if (await question.first().isVisible()) await this.tap(question.first());
+      const home = page.getByRole('button', { name: '首页', exact: true });
+      if (await home.isVisible()) await this.tap(home);
+      await page.waitForTimeout(1000);
+    }
+    await page.getByRole('button', { name: '退出登录' }).waitFor();
+  }
+
   async back(): Promise<void> {
     await this.tap(this.page.getByRole('button', { name: '返回', exact: true }));
     await this.page.getByRole('region', { name: '称重' }).waitFor({ state: 'detached' });
@@ -226,15 +250,19 @@ const printLabel = async (shift: Shift): Promise<void> => {
   shift.labels++;
 };
 
-/** Picks an entry of a choice box's wheel. */
-async function chooseOnWheel(shift: Shift, box: string, title: string, entry: string): Promise<void> {
-  const { page } = shift;
-  await shift.tap(page.getByRole('button', { name: new RegExp(`^${box}`) }));
-  const wheel = page.getByRole('dialog', { name: title });
+/** Confirms an entry on the wheel open under its title; the wheel glides to a tapped row first. */
+async function pickOnWheel(shift: Shift, title: string, entry: string): Promise<void> {
+  const wheel = shift.page.getByRole('dialog', { name: title });
   await shift.tap(wheel.getByRole('option', { name: entry, exact: true }));
-  await page.waitForTimeout(400);
+  await shift.page.waitForTimeout(400);
   await shift.tap(wheel.getByRole('button', { name: '确定' }));
   await wheel.waitFor({ state: 'detached' });
+}
+
+/** Picks an entry of a choice box's wheel. */
+async function chooseOnWheel(shift: Shift, box: string, title: string, entry: string): Promise<void> {
+  await shift.tap(shift.page.getByRole('button', { name: new RegExp(`^${box}`) }));
+  await pickOnWheel(shift, title, entry);
 }
 
 const BUSINESSES: Business[] = [
@@ -334,11 +362,7 @@ const BUSINESSES: Business[] = [
         const dialog = page.getByRole('dialog', { name: '客户选择' });
         await dialog.getByPlaceholder('请输入客户名称拼音首字母进行筛选').fill('zj');
         await shift.tap(dialog.getByRole('button', { name: '确认' }));
-        const wheel = page.getByRole('dialog', { name: '请选择客户' });
-        await shift.tap(wheel.getByRole('option', { name: '张家烤肉店', exact: true }));
-        await page.waitForTimeout(400);
-        await shift.tap(wheel.getByRole('button', { name: '确定' }));
-        await wheel.waitFor({ state: 'detached' });
+        await pickOnWheel(shift, '请选择客户', '张家烤肉店');
       }
     },
     takesBack: true,
@@ -369,13 +393,19 @@ async function weighLine(
     await shift.tap(page.getByRole('button', { name: '称重记录' }));
     const drawer = page.getByRole('dialog', { name: '称重记录' });
     const row = drawer.locator('.record-drawer-row').first();
-    await row.waitFor();
-    await shift.tap(row.getByRole('cell').first());
-    await shift.confirm('确定要删除该记录？');
-    if ((await shift.answerTime('删除成功')) !== undefined) shift.bookings++;
-    else await shift.notAnswered('删除成功');
-    await page.mouse.click(100, 400);
-    await drawer.waitFor({ state: 'detached' });
+    const listed = await row.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    if (listed) {
+      // A drawer with a column of its own for it has a delete picture; else a tap on the row deletes.
+      const picture = row.getByLabel('删除');
+      await shift.tap((await picture.count()) > 0 ? picture : row.getByRole('cell').first());
+      await shift.confirm('确定要删除该记录？');
+      if ((await shift.answerTime('删除成功')) !== undefined) shift.bookings++;
+      else await shift.notAnswered('删除成功');
+    } else await shift.notAnswered('称重记录 (the drawer lists no weighing)');
+    await shift.closeDrawer();
     await shift.typeQuantity('1');
     await shift.accumulate(sample.sumMs);
   }
@@ -499,10 +529,12 @@ export async function benchShift(
             await shift.back();
           }
         } catch (error) {
-          shift.unanswered++;
+          shift.failedVisits++;
           const shot = `${SCREENSHOTS}/failed-${round}-${business.name}.png`;
           await page.screenshot({ path: shot }).catch(() => undefined);
           console.log(`  ${business.name}: ${(error as Error).message.split('\n')[0]} (${shot})`);
+          await shift.recover();
+          continue;
         }
         await shift.home();
       }
@@ -526,7 +558,8 @@ export async function benchShift(
     const after = samples.filter((s) => s.bookings >= reference.bookings);
     const logFull = samples.filter((s) => s.logLines >= 5000);
     console.log(
-      `  ${round} rounds, ${shift.bookings} bookings answered, ${shift.unanswered} not, ${shift.labels} labels, ` +
+      `  ${round} rounds, ${shift.bookings} bookings answered, ${shift.unanswered} not, ` +
+        `${shift.failedVisits} visits stopped, ${shift.labels} labels, ` +
         `${errors.length} script errors${errors.length ? `: ${errors.slice(0, 3).join(' | ')}` : ''}`,
     );
     console.log(
