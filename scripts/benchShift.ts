@@ -456,6 +456,7 @@ async function measure(
 }
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ms = (value: number | undefined) => (value === undefined ? '–' : `${value.toFixed(0)} ms`);
 
 function printSample(label: string, s: ShiftSample): void {
@@ -555,20 +556,25 @@ export async function benchShift(
 
     const reference = firstRound!;
     const last = samples[samples.length - 1];
-    const after = samples.filter((s) => s.bookings >= reference.bookings);
-    const logFull = samples.filter((s) => s.logLines >= 5000);
+    const after = [reference, ...samples.filter((s) => s.bookings > reference.bookings)];
+    const logFull = after.filter((s) => s.logLines >= 5000);
+    const answered = samples.filter((s) => s.sumMs.length > 0 && s.saveMs.length > 0);
+    const per100 = (of: readonly ShiftSample[], figure: (s: ShiftSample) => number) =>
+      growthPer100Bookings(of, figure);
     console.log(
       `  ${round} rounds, ${shift.bookings} bookings answered, ${shift.unanswered} not, ` +
         `${shift.failedVisits} visits stopped, ${shift.labels} labels, ` +
         `${errors.length} script errors${errors.length ? `: ${errors.slice(0, 3).join(' | ')}` : ''}`,
     );
     console.log(
-      `  growth per 100 bookings after the first round: heap ${mib(growthPer100Bookings(after, (s) => s.heapBytes))}` +
-        `${logFull.length > 1 ? `, once the log was full ${mib(growthPer100Bookings(logFull, (s) => s.heapBytes))}` : ''}` +
-        `; DOM nodes ${growthPer100Bookings(after, (s) => s.nodes).toFixed(1)}` +
-        `; listeners ${growthPer100Bookings(after, (s) => s.listeners).toFixed(1)}` +
-        `; platform listeners ${growthPer100Bookings(after, (s) => s.platformListeners).toFixed(2)}` +
-        `; log ${growthPer100Bookings(after, (s) => s.logChars / 1024).toFixed(0)} KiB`,
+      `  growth per 100 bookings after the first round: heap ${kib(per100(after, (s) => s.heapBytes))}` +
+        `${logFull.length > 1 ? ` (once the log was full: ${kib(per100(logFull, (s) => s.heapBytes))})` : ''}` +
+        `; DOM nodes ${per100(after, (s) => s.nodes).toFixed(1)}` +
+        `; listeners ${per100(after, (s) => s.listeners).toFixed(1)}` +
+        `; platform listeners ${per100(after, (s) => s.platformListeners).toFixed(2)}` +
+        `; log ${kib(per100(after, (s) => s.logChars))}` +
+        `; 累加 ${per100(answered, (s) => medianMs(s.sumMs)!).toFixed(2)} ms` +
+        `; 提交 ${per100(answered, (s) => medianMs(s.saveMs)!).toFixed(2)} ms`,
     );
     const firstSlot = samples[1];
     console.log(
