@@ -8,15 +8,25 @@ import { launchChromium69 } from './chromium69';
 /** The application's own font stack, as its style sheet sets it for every screen. */
 const APP_FONTS = /:root\s*{[^}]*?font-family:\s*([^;]+);/.exec(readFileSync('src/styles.css', 'utf8'))![1];
 
-/** Texts as the screens show them: Chinese, figures with a unit, bold, outside the font stack, symbols. */
+/**
+ * Texts as the screens show them (Chinese, figures with a unit, the live weight's bold figures, bold,
+ * medium, outside the font stack, symbols), with the fonts a terminal draws them in: Roboto, its
+ * sans-serif, for Latin letters, digits and spaces, Noto Sans SC by fallback for Chinese.
+ */
 const SAMPLES = [
-  ['chinese', `font-family: ${APP_FONTS}`, '称重记录 累加 提交 重新打秤'],
-  ['figures', `font-family: ${APP_FONTS}`, '净重 12.35 kg 皮重 0.5'],
-  ['bold', `font-family: ${APP_FONTS}; font-weight: 700`, '数量 净重 合计 Bold'],
-  ['medium', `font-family: ${APP_FONTS}; font-weight: 500`, '物料名称 500'],
-  ['generic', 'font-family: sans-serif', '打印标签 Label'],
-  ['monospace', 'font-family: monospace', '日志 log 0123'],
-  ['symbols', `font-family: ${APP_FONTS}`, '▾✕☺'],
+  ['chinese', `font-family: ${APP_FONTS}`, '称重记录 累加 提交 重新打秤', ['Noto Sans SC', 'Roboto']],
+  ['figures', `font-family: ${APP_FONTS}`, '净重 12.35 kg 皮重 0.5', ['Noto Sans SC', 'Roboto']],
+  ['weight', `font-family: ${APP_FONTS}; font-weight: 700`, '12.35', ['Roboto']],
+  ['bold', `font-family: ${APP_FONTS}; font-weight: 700`, '数量 净重 合计 Bold', ['Noto Sans SC', 'Roboto']],
+  [
+    'medium',
+    `font-family: ${APP_FONTS}; font-weight: 500`,
+    '物料名称 500',
+    ['Noto Sans SC', 'Roboto Medium'],
+  ],
+  ['generic', 'font-family: sans-serif', '打印标签 Label', ['Noto Sans SC', 'Roboto']],
+  ['monospace', 'font-family: monospace', '日志 log 0123', ['Noto Sans SC', 'Roboto']],
+  ['symbols', `font-family: ${APP_FONTS}`, '▾✕☺', ['DejaVu Sans']],
 ] as const;
 
 const PAGE = `<!doctype html><meta charset="utf-8"><body style="margin:0;font-size:24px">${SAMPLES.map(
@@ -25,7 +35,7 @@ const PAGE = `<!doctype html><meta charset="utf-8"><body style="margin:0;font-si
 
 type Send = (method: string, params?: object) => Promise<unknown>;
 
-/** The font families the engine drew each sample with, as it reports them. */
+/** The font families the engine drew each sample with, as it reports them, in alphabetical order. */
 async function drawnWith(send: Send): Promise<Record<string, string[]>> {
   await send('DOM.enable');
   await send('CSS.enable');
@@ -38,7 +48,7 @@ async function drawnWith(send: Send): Promise<Record<string, string[]>> {
     const used = (await send('CSS.getPlatformFontsForNode', { nodeId })) as {
       fonts: { familyName: string }[];
     };
-    fonts[id] = used.fonts.map((font) => font.familyName);
+    fonts[id] = used.fonts.map((font) => font.familyName).sort();
   }
   return fonts;
 }
@@ -79,10 +89,10 @@ async function inChromium69() {
 }
 
 describe('the font both engines draw with', () => {
-  it("is the packaged Noto Sans SC for every text, in the application's font stack and outside it, and DejaVu Sans for the symbols it lacks", async () => {
-    const only = { ...Object.fromEntries(ids.map((id) => [id, ['Noto Sans SC']])), symbols: ['DejaVu Sans'] };
-    expect((await inTodaysChromium()).fonts).toEqual(only);
-    expect((await inChromium69()).fonts).toEqual(only);
+  it("is the packaged Roboto for Latin letters and digits and Noto Sans SC for Chinese, in the application's font stack and outside it, and DejaVu Sans for the symbols both lack", async () => {
+    const expected = Object.fromEntries(SAMPLES.map(([id, , , fonts]) => [id, [...fonts]]));
+    expect((await inTodaysChromium()).fonts).toEqual(expected);
+    expect((await inChromium69()).fonts).toEqual(expected);
   });
 
   it("lays every text in the screens' font out to the same width in both engines, within 0.05 px", async () => {

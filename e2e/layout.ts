@@ -89,16 +89,30 @@ export function ruleFaults(layout: Layout, givenSizes: readonly string[] = []): 
   return faults;
 }
 
-/** Where the keys and texts of one layout sit apart from the other's by more than `SAME_PLACE_PX`. */
+/**
+ * Whether a box shows no more than a sliver of `SAME_PLACE_PX` each way or less: all that is left of
+ * it at the edge of the window or of a scrolled list, which the other engine, placing it within
+ * `SAME_PLACE_PX` of there, may cut off whole.
+ */
+const isSliver = (box: Box) => box.width <= SAME_PLACE_PX || box.height <= SAME_PLACE_PX;
+
+/**
+ * Where the keys and texts of one layout sit apart from the other's by more than `SAME_PLACE_PX`, or
+ * show in one of them only (more than a sliver of them).
+ */
 export function placeFaults(seen: Layout, reference: Layout, engines: [string, string]): string[] {
   const faults: string[] = [];
   const compare = (kind: string, ours: Layout['texts'] | Layout['controls'], theirs: typeof ours) => {
     const byPath = new Map(theirs.map((item) => [item.path, item] as const));
+    const onlyIn = (item: (typeof ours)[number], engine: string) => {
+      if (!isSliver(item.box))
+        faults.push(`${kind} "${item.label}" at ${boxText(item.box)} only in ${engine}`);
+    };
     for (const item of ours) {
       const other = byPath.get(item.path);
       byPath.delete(item.path);
       if (!other) {
-        faults.push(`${kind} "${item.label}" at ${boxText(item.box)} only in ${engines[0]}`);
+        onlyIn(item, engines[0]);
         continue;
       }
       const off = Math.max(
@@ -112,8 +126,7 @@ export function placeFaults(seen: Layout, reference: Layout, engines: [string, s
           `${kind} "${item.label}" at ${boxText(item.box)} in ${engines[0]}, ${boxText(other.box)} in ${engines[1]}`,
         );
     }
-    for (const item of byPath.values())
-      faults.push(`${kind} "${item.label}" at ${boxText(item.box)} only in ${engines[1]}`);
+    for (const item of byPath.values()) onlyIn(item, engines[1]);
   };
   compare('key', seen.controls, reference.controls);
   compare('text', seen.texts, reference.texts);
