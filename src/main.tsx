@@ -1,6 +1,6 @@
 import { appState } from './globals';
 import { API } from './api/api';
-import { openWeightSerialPorts } from './devices/weightSerialPorts';
+import { AppConfigService } from './api/appConfig';
 import { AppParamsService } from './model/appParams';
 import { loadScreen } from './routes';
 import { bindPlatform, platform, type Platform } from './platform';
@@ -10,9 +10,8 @@ import { mountSimTerminalPanel } from './platform/sim/SimTerminalPanel';
 import { createSimTerminal, readSimTerminalOptions, type SimTerminalControl } from './platform/sim/terminal';
 import { SETTINGS } from './settings';
 import { AppUtils } from './utils/appUtils';
-import { nowText } from './utils/dates';
+import { nowText } from './utils/dateTexts';
 import { startHeartbeat } from './utils/heartbeat';
-import { startPrintQueue } from './utils/printUtil';
 // Marks a focus the keyboard moved, so that a tapped key draws no focus ring.
 import 'focus-visible';
 // The spacing classes come first, so that a screen's own margins take their place.
@@ -86,8 +85,12 @@ export async function main(): Promise<void> {
   // screen (home with a stored login, else login) is chosen.
   const application = protectedStore.open().then(() => import('./myApp'));
   const firstScreen = application.then((app) => app.chooseFirstScreen());
-  // Start the network printer's print-queue loop, for the life of the process; not waited for.
-  startPrintQueue();
+  // Start the network printer's print-queue loop, for the life of the process; not waited for. Its
+  // code comes beside the start-up's, which does not wait for it either.
+  import('./utils/printUtil').then(
+    ({ startPrintQueue }) => startPrintQueue(),
+    (error: unknown) => console.error(`[程序入口main] the print queue did not start: ${errorDetail(error)}`),
+  );
   // Gather the terminal parameters, write the day's log file and fetch the device configuration.
   const params = await AppParamsService.appParams();
   appState.appParams = params;
@@ -95,11 +98,17 @@ export async function main(): Promise<void> {
   console.log(`[${nowText()}][程序入口main appParams]：${params.toString()}`);
   // Lock the screen to landscape; not waited for.
   void AppUtils.settingAppHorizontalScreen();
-  // Open the serial weighing board of the configured kit; one that does not open or answer stays absent.
-  try {
-    await openWeightSerialPorts();
-  } catch (error) {
-    console.warn(`[程序入口main] opening the weighing board failed: ${errorDetail(error)}`);
+  // Open the serial weighing board of the configured kit, the stored configuration read once; one that
+  // does not open or answer stays absent. The boards' drivers load only where a kit names a board, not
+  // with the start-up's own code.
+  const config = AppConfigService.appConfig;
+  if (config?.deviceKit) {
+    try {
+      const { openWeightSerialPorts } = await import('./devices/weightSerialPorts');
+      await openWeightSerialPorts(config);
+    } catch (error) {
+      console.warn(`[程序入口main] opening the weighing board failed: ${errorDetail(error)}`);
+    }
   }
   // Waited for here, so that nothing waits between starting the heartbeat and the application element.
   const app = await application;

@@ -3,7 +3,7 @@ import { navigatorKey } from '../navigation/navigator';
 import { platform, type Subscription } from '../platform';
 import { SocketError } from '../platform/connectivity/types';
 import { SETTINGS } from '../settings';
-import { nowText } from './dates';
+import { nowText } from './dateTexts';
 import type { HttpFailureKind } from './http';
 import { feedback, OVERLAY_GREEN, OVERLAY_RED, TOAST_COLORS, type ScreenMessages } from './feedbackStore';
 import { parseDouble } from './numbers';

@@ -7,15 +7,7 @@ import dayjs from 'dayjs';
  */
 export const ROLL_OVER_HOUR = 21;
 
-/** Local date and time as the log lines show it. */
-export function nowText(): string {
-  return dayjs().format('YYYY-MM-DD HH:mm:ss.SSS');
-}
-
-/** Local calendar date as "yyyyMMdd". */
-export function compactDate(date: Date = new Date()): string {
-  return dayjs(date).format('YYYYMMDD');
-}
+export { compactDate, nowText } from './dateTexts';
 
 /** Local calendar date as "yyyy-MM-dd". */
 export function formatDate(date: Date): string {

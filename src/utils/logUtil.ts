@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { Tqface } from '../plugins/tqface';
 import { API } from '../api/api';
 import { SETTINGS } from '../settings';
-import { compactDate } from './dates';
+import { compactDate } from './dateTexts';
 import { HttpClient } from './http';
 import { isJsonObject } from './json';
 
