@@ -96,7 +96,7 @@ describe('what each mode lists', () => {
 
   it('a date picked loads that day; a failed load never leaves another day’s records shown', async () => {
     await opened('out');
-    const { yesterday } = seedBusinessDates();
+    const { today, yesterday } = seedBusinessDates();
     picked = new Date(`${yesterday}T00:00:00`);
     await state.actionPickDate();
     await until(() => state.bizDateText() === yesterday && feedback.overlay.value === undefined);
@@ -107,9 +107,9 @@ describe('what each mode lists', () => {
     await until(() => feedback.banners.value.length === 1);
     expect(feedback.banners.value[0].text).toBe('数据获取失败');
     expect(entities()).toHaveLength(simRecords('otherout', yesterday).length);
-    // Another day without an answer: nothing of yesterday stays under it.
-    picked = new Date();
-    picked.setHours(0, 0, 0, 0);
+    // Another day without an answer: nothing of yesterday stays under it. (The business date, not
+    // the calendar's: after 21:00 the calendar's date is yesterday's business date.)
+    picked = new Date(`${today}T00:00:00`);
     await state.actionPickDate();
     await until(() => feedback.banners.value.length === 2);
     expect(state.shownRecords()).toEqual([]);
