@@ -145,7 +145,9 @@ describe('fresh-to-frozen bill list', () => {
 });
 
 describe('fresh-to-frozen labels', () => {
-  const compactToday = today.replaceAll('-', '');
+  // A label is dated the day the screen opened, the calendar's (after 21:00 the business date is
+  // already the next day).
+  const compactToday = dayjs().format('YYYYMMDD');
   const LOOKUP = '/eapi/biz/tranout-tofrozen/selectMaterialById';
   const lookups = () => stack.sim.requests.filter((r) => r.path.endsWith(LOOKUP));
   const printKey = (page: Page) => page.getByRole('button', { name: '打印', exact: true });

@@ -177,10 +177,12 @@ describe('production receipt on a zorven terminal', () => {
     await page.getByRole('button', { name: '打印', exact: true }).click();
     await expect.poll(async () => (await printedLabels(page)).length).toBe(1);
     const line = `JGRK${compact}/05 A-03`;
+    // Dated the day the screen opened, the calendar's (after 21:00 the business date is the next day).
+    const labelDay = dayjs().format('YYYY-MM-DD');
     expect((await printedLabels(page))[0]).toMatchObject({
       method: 'actionTqSamplePrint',
       printed: true,
-      args: { weight: '7.3斤', produceDate: today, qrcode: `TQL|${line}|1.01.006|${today}` },
+      args: { weight: '7.3斤', produceDate: labelDay, qrcode: `TQL|${line}|1.01.006|${labelDay}` },
     });
     await plugUsbDevice(page, 'gprinter', false);
     await letSettle(page);

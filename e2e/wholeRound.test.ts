@@ -1,6 +1,7 @@
 // The whole system in one round: an operator on a terminal of each kit opens every home tile and every
 // business behind it, weighs one line of each from a load on the scale, accumulates and submits it, and
 // ends its picking by the business's own rule; the label businesses print one label each.
+import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SimScale, SimUsbKind } from '../src/platform/sim/terminal';
@@ -498,7 +499,8 @@ const BUSINESSES: Business[] = [
         page.getByRole('button', { name: '打印', exact: true }).click(),
       );
       expect(label).toMatchObject({ kit: kit.printer, printed: true });
-      expect(JSON.stringify(label.args)).toContain(`TQM|2.01.001|猪肉馅|${compactToday}`);
+      // Dated the calendar's day (after 21:00 the business date is already the next day).
+      expect(JSON.stringify(label.args)).toContain(`TQM|2.01.001|猪肉馅|${dayjs().format('YYYYMMDD')}`);
       await page.getByText('打印执行中').waitFor({ state: 'detached' });
     },
   },
