@@ -13,6 +13,7 @@
 // is counted and printed.
 import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { seedBusinessDates } from '../sim/seed';
 import type { TestTerminal } from './benchTerminal';
 import { loadAverage } from './figures';
 import { growthPer100Bookings, medianMs, percentOf, type ShiftSample } from './shiftFigures';
@@ -85,6 +86,8 @@ class Shift {
   labels = 0;
   private _lastSumAt = 0;
   private _answers = 0;
+  /** The business date the simulator's books were last seeded for. */
+  private _seededFor = '';
 
   constructor(
     readonly page: Page,
@@ -220,6 +223,15 @@ class Shift {
   async reseed(): Promise<void> {
     this._terminal.sim.model.seedBooks('normal');
     this._terminal.sim.clearRequests();
+    this._seededFor = seedBusinessDates().today;
+  }
+
+  /**
+   * Seeds the books afresh when the business date has turned since they were seeded (at 21:00 the
+   * lists show the next day, which the books did not hold yet).
+   */
+  async reseedOnNewDay(): Promise<void> {
+    if (seedBusinessDates().today !== this._seededFor) await this.reseed();
   }
 }
 
@@ -522,6 +534,7 @@ export async function benchShift(
     while (elapsed() < options.minutes) {
       await shift.reseed();
       for (const business of BUSINESSES) {
+        await shift.reseedOnNewDay();
         try {
           await business.enter(shift);
           for (let n = 0; n < business.lines; n++) {
