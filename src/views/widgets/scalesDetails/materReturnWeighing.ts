@@ -2,11 +2,10 @@ import { MATERIAL_LABEL_PRESENCE } from '../../../devices/labelPrinterPresence';
 import { MaterReturnService } from '../../../model/billServices';
 import { returnBillIds, type MaterReturn } from '../../../model/bills';
 import { BillWeightRecordService, WeightRecordService } from '../../../model/base/weightRecord';
+import { isBlank } from '../../../utils/texts';
 import { PRINTING_DRAWER_COLUMNS, weighingMember } from './memberRules';
 import { lineWeighingServices } from './memberServices';
 import { weightLabels } from './weightLabels';
-
-const isBlank = (text: string | undefined) => text === undefined || text.trim() === '';
 
 /**
  * Material return (领料退库): the server books a line's weighings to a return bill of its own, named by

@@ -4,6 +4,7 @@ import type { MaterItem } from '../../../model/base/materItem';
 import { BizMainTypeEnum } from '../../../model/base/userSelect';
 import { WarehouseService, type Warehouse } from '../../../model/base/warehouse';
 import { AppUtils } from '../../../utils/appUtils';
+import { isBlank } from '../../../utils/texts';
 import type { ChoiceBox, Guard } from './member';
 import { MOVE_IN_AND_CONVERSION_RULES, weighingMember } from './memberRules';
 import { ownSaveWeighingServices } from './memberServices';
@@ -17,8 +18,6 @@ export const PLANNED_WAREHOUSE_TEXT = '计划仓库';
 export function keepsOwnWarehouseText(name: string | undefined): string {
   return name ? `该物料的计划仓库为${name}，不能更改` : '该物料已有计划仓库，不能更改';
 }
-
-const isBlank = (text: string | undefined) => text === undefined || text.trim() === '';
 
 /**
  * The warehouse a submission names: the chosen one for a line without a warehouse of its own (an

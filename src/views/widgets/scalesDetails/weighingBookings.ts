@@ -3,6 +3,7 @@ import type { Booking } from '../../../model/base/serviceResult';
 import type { WeightRecord } from '../../../model/base/weightRecord';
 import { AppUtils } from '../../../utils/appUtils';
 import { Pending } from '../../../utils/pending';
+import { isBlank } from '../../../utils/texts';
 import type {
   LineHolder,
   LineOf,
@@ -38,8 +39,6 @@ const lastPopTimes = new Map<string, number>();
 export function resetLastPopTimes(): void {
   lastPopTimes.clear();
 }
-
-const isBlank = (text: string | undefined) => text === undefined || text.trim() === '';
 
 /** What the bookings need of their screen, looked up at each use. */
 export interface BookingScreen<B extends LineHolder<WeighedLine>, X, H> {
